@@ -1,0 +1,27 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readBrand } = require('./brands/readBrand');
+
+const brand = process.env.BRAND || 'demo';
+// Stops the build with a message naming the brand when its settings file is missing.
+const buildConfig: Record<string, string> = readBrand(brand);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: buildConfig.COMPANY_NAME || 'dulo',
+  slug: 'dulo',
+  scheme: 'dulo',
+  version: buildConfig.DISPLAY_VERSION_ANDROID || '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: `com.dulo.${brand}`, supportsTablet: false },
+  android: { package: `com.dulo.${brand.replace(/[^a-z0-9_]/gi, '_')}` },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ],
+  extra: { brand, buildConfig },
+});

@@ -1,0 +1,31 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { COMPANY_NAME, FLAGS, FLAG_NAMES, ORG_NAMESPACE } from './settings/EnvConfig';
+import { COLORS, FONT_SIZE, METRIC_SIZES } from './settings/theme';
+
+/** The brand's start screen until the app's navigation takes over. */
+export default function App() {
+  const flagsOn = FLAG_NAMES.filter((name) => FLAGS[name]);
+  return (
+    <ScrollView contentContainerStyle={styles.container}>
+      <View style={[styles.band, { backgroundColor: COLORS.primary }]}>
+        <Text style={styles.company} accessibilityRole="header">
+          {COMPANY_NAME}
+        </Text>
+        <Text style={styles.caption}>{ORG_NAMESPACE}</Text>
+      </View>
+      <Text style={styles.label}>Primary colour</Text>
+      <Text testID="primary-colour">{COLORS.primary}</Text>
+      <Text style={styles.label}>Flags on</Text>
+      <Text testID="flags-on">{flagsOn.join(', ') || 'none'}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { padding: METRIC_SIZES.regular },
+  band: { padding: METRIC_SIZES.regular, borderRadius: 8, marginBottom: METRIC_SIZES.regular },
+  company: { color: COLORS.white, fontSize: FONT_SIZE.large, fontWeight: 'bold' },
+  caption: { color: COLORS.white, fontSize: FONT_SIZE.small },
+  label: { marginTop: METRIC_SIZES.small, fontWeight: 'bold', color: COLORS.textPrimary },
+});

@@ -1,0 +1,176 @@
+import type { AuthService, AuthUser, IdTokenResult, PhoneConfirmation } from './index';
+
+const encode = (value: object) =>
+  globalThis.btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+
+/** Makes an unsigned JWT-shaped token carrying the user id and an expiry claim. */
+export function makeTestToken(uid: string, exp: number, iat = exp - 3600): string {
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ uid, user_id: uid, sub: uid, iat, exp })}.preview`;
+}
+
+export interface MemoryAuthOptions {
+  /** Phone numbers (with calling code) that sign in with a fixed code. */
+  testPhoneNumbers?: Record<string, string>;
+  /** How long an ID token lives, in seconds. */
+  tokenLifetime?: number;
+}
+
+/**
+ * In-memory account service: users sign in with the test phone numbers and codes, custom tokens
+ * or provider tokens; ID tokens carry an `exp` claim; listeners hear every sign-in and sign-out.
+ */
+export class MemoryAuth implements AuthService {
+  private user: AuthUser | null = null;
+  private listeners = new Set<(user: AuthUser | null) => void>();
+  private token: IdTokenResult | null = null;
+  readonly testPhoneNumbers: Record<string, string>;
+  tokenLifetime: number;
+  /** Every token request, in order: true when it was forced. */
+  readonly tokenRequests: boolean[] = [];
+  /** A failure for the next token request, as a network outage would give. */
+  failNextTokenRequest: Error | null = null;
+  /** Tokens the custom-token sign-in accepts, and the user each one signs in. */
+  readonly customTokens = new Map<string, AuthUser>();
+  private verificationCounter = 0;
+  private pendingVerifications = new Map<string, { phoneNumber: string; code: string }>();
+
+  constructor(options: MemoryAuthOptions = {}) {
+    this.testPhoneNumbers = { ...(options.testPhoneNumbers ?? {}) };
+    this.tokenLifetime = options.tokenLifetime ?? 3600;
+  }
+
+  currentUser() {
+    return this.user;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void) {
+    this.listeners.add(listener);
+    const current = this.user;
+    // Firebase calls a new listener with the current state once it is known.
+    Promise.resolve().then(() => {
+      if (this.listeners.has(listener)) listener(current === this.user ? current : this.user);
+    });
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private emit() {
+    this.listeners.forEach((listener) => listener(this.user));
+  }
+
+  /** Signs a user in directly, as a test or the preview would. */
+  signInAs(user: Partial<AuthUser> & { uid: string }): AuthUser {
+    this.user = { phoneNumber: null, email: null, displayName: null, ...user };
+    this.token = null;
+    this.emit();
+    return this.user;
+  }
+
+  private issueToken(): IdTokenResult {
+    if (!this.user)
+      throw Object.assign(new Error('No user signed in'), { code: 'auth/no-current-user' });
+    const now = Math.floor(Date.now() / 1000);
+    const exp = now + this.tokenLifetime;
+    this.token = {
+      token: makeTestToken(this.user.uid, exp, now),
+      expirationTime: new Date(exp * 1000).toISOString(),
+      claims: { exp, iat: now, user_id: this.user.uid },
+    };
+    return this.token;
+  }
+
+  async getIdTokenResult(forceRefresh = false) {
+    this.tokenRequests.push(forceRefresh);
+    if (this.failNextTokenRequest) {
+      const error = this.failNextTokenRequest;
+      this.failNextTokenRequest = null;
+      throw error;
+    }
+    const now = Math.floor(Date.now() / 1000);
+    if (!forceRefresh && this.token && this.token.claims.exp > now) return this.token;
+    return this.issueToken();
+  }
+
+  async getIdToken(forceRefresh = false) {
+    return (await this.getIdTokenResult(forceRefresh)).token;
+  }
+
+  /** The code the last phone sign-in to this number was sent (a test reads it as an SMS). */
+  sentCode(phoneNumber: string): string | undefined {
+    return [...this.pendingVerifications.values()]
+      .reverse()
+      .find((v) => v.phoneNumber === phoneNumber)?.code;
+  }
+
+  async signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation> {
+    if (!/^\+\d{6,15}$/.test(phoneNumber)) {
+      throw Object.assign(new Error('The format of the phone number provided is incorrect.'), {
+        code: 'auth/invalid-phone-number',
+      });
+    }
+    const code =
+      this.testPhoneNumbers[phoneNumber] ??
+      String(100000 + ((this.verificationCounter * 7919) % 900000));
+    const verificationId = `verification-${++this.verificationCounter}`;
+    this.pendingVerifications.set(verificationId, { phoneNumber, code });
+    return {
+      verificationId,
+      confirm: async (entered: string) => {
+        const pending = this.pendingVerifications.get(verificationId);
+        if (!pending || pending.code !== entered) {
+          throw Object.assign(new Error('The verification code is invalid.'), {
+            code: 'auth/invalid-verification-code',
+          });
+        }
+        this.pendingVerifications.delete(verificationId);
+        return this.signInAs({ uid: uidFor(phoneNumber), phoneNumber });
+      },
+    };
+  }
+
+  async signInWithCustomToken(token: string) {
+    const user = this.customTokens.get(token);
+    if (!user) {
+      throw Object.assign(new Error('The custom token format is incorrect.'), {
+        code: 'auth/invalid-custom-token',
+      });
+    }
+    return this.signInAs(user);
+  }
+
+  async signInWithGoogleIdToken(idToken: string) {
+    return this.signInAs({ uid: uidFor(`google:${idToken}`), email: `${idToken}@gmail.example` });
+  }
+
+  async signInWithApple(identityToken: string) {
+    return this.signInAs({ uid: uidFor(`apple:${identityToken}`), email: null });
+  }
+
+  async linkPhoneNumber(verificationId: string, code: string) {
+    const pending = this.pendingVerifications.get(verificationId);
+    if (!this.user)
+      throw Object.assign(new Error('No user signed in'), { code: 'auth/no-current-user' });
+    if (!pending || pending.code !== code) {
+      throw Object.assign(new Error('The verification code is invalid.'), {
+        code: 'auth/invalid-verification-code',
+      });
+    }
+    this.pendingVerifications.delete(verificationId);
+    this.user = { ...this.user, phoneNumber: pending.phoneNumber };
+    return this.user;
+  }
+
+  async signOut() {
+    this.user = null;
+    this.token = null;
+    this.emit();
+  }
+}
+
+/** A stable account id for a sign-in identity. */
+export function uidFor(identity: string): string {
+  let hash = 0;
+  for (const ch of identity) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return `uid${hash.toString(36).padStart(8, '0')}`;
+}

@@ -1,0 +1,30 @@
+import { authPort } from './auth';
+import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
+import { firestorePort } from './firestore';
+import { MemoryFirestore } from './firestore/memory';
+import { keyValuePort } from './keyValue';
+import { MemoryKeyValueStore } from './keyValue/memory';
+import { secureStorePort } from './secureStore';
+import { MemorySecureStore } from './secureStore/memory';
+
+export interface MemoryPorts {
+  keyValue: MemoryKeyValueStore;
+  secureStore: MemorySecureStore;
+  auth: MemoryAuth;
+  firestore: MemoryFirestore;
+}
+
+/** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
+export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): MemoryPorts {
+  const ports: MemoryPorts = {
+    keyValue: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
+    auth: new MemoryAuth(options.auth),
+    firestore: new MemoryFirestore(),
+  };
+  keyValuePort.install(ports.keyValue);
+  secureStorePort.install(ports.secureStore);
+  authPort.install(ports.auth);
+  firestorePort.install(ports.firestore);
+  return ports;
+}

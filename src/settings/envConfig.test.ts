@@ -1,0 +1,187 @@
+import { readEnvConfig, stringToBoolean, parseEnvValue, FLAG_NAMES } from './envConfigReader';
+
+describe('stringToBoolean', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    [' YES ', true],
+    ['FALSE', false],
+    ['0', false],
+    ['no', false],
+    ['1', true],
+    ['true', true],
+    ['2', true],
+    ['maybe', true],
+    ['   ', true],
+  ])('%j is %s', (input, expected) => {
+    expect(stringToBoolean(input)).toBe(expected);
+  });
+});
+
+describe('parseEnvValue', () => {
+  it('gives the text unchanged without parsing', () => {
+    expect(parseEnvValue("['IN']")).toBe("['IN']");
+  });
+
+  it('parses single-quoted JSON when asked', () => {
+    expect(parseEnvValue("['IN','NZ']", true)).toEqual(['IN', 'NZ']);
+  });
+
+  it('logs and keeps the text when it is not JSON', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(parseEnvValue('[IN, NZ', true)).toBe('[IN, NZ');
+    expect(log).toHaveBeenCalledWith('Error parsing env value:', expect.any(SyntaxError));
+    log.mockRestore();
+  });
+});
+
+describe('readEnvConfig', () => {
+  it('gives the documented defaults for an empty brand', () => {
+    const env = readEnvConfig({});
+    expect(env.appVersion).toEqual({ iOS: '1.0.0', Android: '1.0.0' });
+    expect(env.PAYMENT_TYPE).toBe('prepaid');
+    expect(env.START_CHARGING_TYPE).toBeNull();
+    expect(env.THEME).toBe('light');
+    expect(env.ORG_NAMESPACE).toBe('');
+    expect(env.extraParam).toEqual({ org: '' });
+    expect(env.COUNTRY_CODES).toEqual(['+1']);
+    expect(env.COUNTRIES).toEqual(['IN']);
+    expect(env.COUNTRY_SYMBOLS).toEqual(['₹']);
+    expect(env.PAYMENT_GATEWAYS).toEqual(['razorpay']);
+    expect(env.API_KEYS).toEqual(['none']);
+    expect(env.COMPANY_SLOGAN).toBe('');
+    expect(env.COMPANY_NAME).toBeUndefined();
+    expect(env.PAYOUT_GATEWAY).toBe('');
+    expect(env.APP_LANGUAGES).toEqual(['en']);
+    expect(env.LOGO_HEIGHT).toBe(150);
+    expect(env.CUSTOM_ASPECT_RATIO).toBeUndefined();
+    expect(env.getCurrentConfig()).toEqual({
+      countryCode: '+1',
+      country: 'IN',
+      currencySymbol: '₹',
+      paymentGateway: 'razorpay',
+      isMultiGateway: false,
+    });
+  });
+
+  it('has 25 flags, all off when absent except MONEY_VS_UNIT', () => {
+    const { FLAGS } = readEnvConfig({});
+    expect(FLAG_NAMES).toHaveLength(25);
+    expect(Object.entries(FLAGS).filter(([, on]) => on)).toEqual([['MONEY_VS_UNIT', true]]);
+    expect(readEnvConfig({ MONEY_VS_UNIT: 'no' }).FLAGS.MONEY_VS_UNIT).toBe(false);
+    expect(readEnvConfig({ BOOKING: ' Yes ' }).FLAGS.BOOKING).toBe(true);
+  });
+
+  it('leaves unknown settings and gateways as they stand', () => {
+    const env = readEnvConfig({
+      PAYMENT_TYPE: 'barter',
+      PAYMENT_GATEWAY: 'shells',
+      NOT_A_FLAG: 'true',
+    });
+    expect(env.PAYMENT_TYPE).toBe('barter');
+    expect(env.PAYMENT_GATEWAY).toBe('shells');
+    expect(env.isWithdrawAllowed).toBe(false);
+    expect(env.FLAGS).not.toHaveProperty('NOT_A_FLAG');
+  });
+
+  it.each([
+    [undefined, null],
+    ['true', 'full_charge'],
+    ['false', 'all'],
+  ])('POSTPAID_FULL_CHARGE %j gives %j', (value, expected) => {
+    expect(readEnvConfig({ POSTPAID_FULL_CHARGE: value }).START_CHARGING_TYPE).toBe(expected);
+  });
+
+  it.each([
+    [' ', 'razorpay', false, true],
+    ['"', 'razorpay', false, true],
+    ['stripe', 'stripe', false, true],
+    ['qxpay', 'qxpay', true, true],
+    ['iyzico', 'iyzico', false, false],
+  ])('single-country gateway %j gives %j', (setting, gateway, otherDetails, withdraw) => {
+    const env = readEnvConfig({ PAYMENT_GATEWAY: setting });
+    expect(env.PAYMENT_GATEWAY).toBe(gateway);
+    expect(env.PAYMENT_GATEWAYS).toEqual([gateway]);
+    expect(env.HAS_OTHER_DETAILS).toBe(otherDetails);
+    expect(env.isWithdrawAllowed).toBe(withdraw);
+  });
+
+  it('offers withdrawal for iyzico only through a hatio payout gateway', () => {
+    expect(
+      readEnvConfig({ PAYMENT_GATEWAY: 'iyzico', PAYOUT_GATEWAY: 'hatio' }).isWithdrawAllowed,
+    ).toBe(true);
+    expect(readEnvConfig({ PAYMENT_GATEWAY: 'iyzico' }).isWithdrawAllowed).toBe(false);
+  });
+
+  it('reads the parallel lists of a multi-country build written with single quotes', () => {
+    const env = readEnvConfig({
+      MULTIPLE_GATEWAY: 'true',
+      DEFAULT_COUNTRY_CODE: "['+91','+64']",
+      DEFAULT_COUNTRY: "['IN','NZ']",
+      COUNTRY_CURRENCY_SYMBOL: "['₹','$']",
+      PAYMENT_GATEWAY: "['razorpay','stripe']",
+      API_LIVE_KEY: "['rzp_key','pk_key']",
+    });
+    expect(env.COUNTRIES).toEqual(['IN', 'NZ']);
+    expect(env.DEFAULT_COUNTRY).toBe('IN');
+    expect(env.PAYMENT_GATEWAYS).toEqual(['razorpay', 'stripe']);
+    expect(env.getCurrentConfig()).toEqual({
+      countryCode: '+91',
+      country: 'IN',
+      currencySymbol: '₹',
+      paymentGateway: 'razorpay',
+      isMultiGateway: true,
+    });
+  });
+
+  it('keeps a multi-country list that is not JSON as its text, without crashing', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const env = readEnvConfig({ MULTIPLE_GATEWAY: 'yes', DEFAULT_COUNTRY: '[IN, NZ' });
+    expect(env.COUNTRIES).toBe('[IN, NZ');
+    expect(log).toHaveBeenCalledWith('Error parsing env value:', expect.anything());
+    log.mockRestore();
+  });
+
+  it.each([
+    ["['en','tr']", ['en', 'tr'], ['ch']],
+    ['en,tr', ['en', 'tr'], ['ch']],
+    [undefined, ['en'], ['tr', 'ch']],
+  ])('APP_LANGUAGES %j offers %j', (setting, offered, notOffered) => {
+    const env = readEnvConfig({ APP_LANGUAGES: setting });
+    offered.forEach((code) => expect(env.isLanguageOffered(code)).toBe(true));
+    notOffered.forEach((code) => expect(env.isLanguageOffered(code)).toBe(false));
+  });
+
+  it('separates the gateway address from the direct-call base', () => {
+    const env = readEnvConfig({
+      MV_API_URL: 'https://api.example',
+      BASE_URL: 'https://direct.example',
+    });
+    expect(env.BASE_URL).toBe('https://api.example/appWrapper');
+    expect(env.API_URL).toBe('https://direct.example');
+  });
+
+  it('reads logo numbers, with only an absent height falling back', () => {
+    expect(readEnvConfig({ height: 'tall' }).LOGO_HEIGHT).toBeNaN();
+    expect(readEnvConfig({ height: '90', CUSTOM_ASPECT_RATIO: '1.5' })).toMatchObject({
+      LOGO_HEIGHT: 90,
+      CUSTOM_ASPECT_RATIO: 1.5,
+    });
+  });
+
+  it('builds the drawer colours from their fallbacks', () => {
+    expect(readEnvConfig({ PRIMARY_COLOR: '#123456' }).CUSTOM_COLOR).toEqual({
+      map_item: null,
+      drawer: '#123456',
+      drawerButton: '#123456',
+      drawerButtonText: '#ffffff',
+    });
+    expect(
+      readEnvConfig({
+        PRIMARY_COLOR: '#123456',
+        SECONDARY_COLOR: '#abcdef',
+        DRAWER_BACKGROUND: '#000000',
+      }).CUSTOM_COLOR,
+    ).toMatchObject({ drawer: '#000000', drawerButton: '#abcdef' });
+  });
+});
