@@ -1,7 +1,27 @@
-// Runs before each test file: the demo brand's settings stand in for the built app's.
+// Runs before each test file: the demo brand's settings stand in for the built app's, with its
+// local addresses moved to a free port on which the test's own preview backend listens.
+const { execFileSync } = require('child_process');
 const { readBrand } = require('../brands/readBrand');
 
-const mockBuildConfig = readBrand('demo');
+const freePort = Number(
+  execFileSync(
+    process.execPath,
+    [
+      '-e',
+      "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+    ],
+    { encoding: 'utf8' },
+  ),
+);
+globalThis.__PREVIEW_TEST_PORT__ = freePort;
+
+const brand = readBrand('demo');
+const mockBuildConfig = Object.fromEntries(
+  Object.entries(brand).map(([key, value]) => [
+    key,
+    value.replace('http://127.0.0.1:8080', `http://127.0.0.1:${freePort}`),
+  ]),
+);
 
 jest.mock('expo-constants', () => {
   const constants = {

@@ -1,0 +1,72 @@
+// Runs the browser tests of the preview: serves the built web app with its backend on a free
+// port (building it first when dist/web is missing) and runs every e2e/*.e2e.mjs file in Chromium.
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT || 8080);
+
+if (!existsSync(path.join(root, 'dist/web/index.html')) || process.env.E2E_REBUILD) {
+  execSync('npm run preview:build', { cwd: root, stdio: 'inherit' });
+}
+
+// Its own process group, so that stopping it also stops tsx's child.
+const server = spawn(
+  process.execPath,
+  [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'preview/serve.ts'],
+  {
+    cwd: root,
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  },
+);
+const ready = new Promise((resolve, reject) => {
+  const timer = setTimeout(() => reject(new Error('preview did not start within 60 s')), 60000);
+  server.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    if (String(chunk).includes('Preview running at')) {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+  server.on('exit', (code) => reject(new Error(`preview exited with ${code}`)));
+});
+
+let failed = 0;
+let passed = 0;
+try {
+  await ready;
+  const { openBrowser } = await import('./browser.mjs');
+  const files = readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.mjs'));
+  for (const file of files) {
+    const { tests } = await import(`./${file}`);
+    for (const [name, run] of Object.entries(tests)) {
+      const browser = await openBrowser();
+      try {
+        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+        await run(page, `http://127.0.0.1:${port}`);
+        passed += 1;
+        console.log(`✓ ${file}: ${name}`);
+      } catch (error) {
+        failed += 1;
+        console.log(`✗ ${file}: ${name}\n  ${error?.stack ?? error}`);
+      } finally {
+        await browser.close();
+      }
+    }
+  }
+} catch (error) {
+  failed += 1;
+  console.log(String(error?.stack ?? error));
+} finally {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
