@@ -1,0 +1,10 @@
+import axios from 'axios';
+
+/**
+ * The client of the operator's gateway and API. It carries no shared Authorization header: the
+ * request wrapper puts the bearer token on each request, so concurrent requests never swap tokens.
+ */
+export const apiClient = axios.create();
+
+/** The client of every other host (geocoding, text messages, third-party pages): never a bearer. */
+export const plainClient = axios.create();
