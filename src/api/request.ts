@@ -1,0 +1,141 @@
+import type { AxiosResponse, GenericAbortSignal } from 'axios';
+
+import { auth } from '../platform/auth';
+import { secureStore } from '../platform/secureStore';
+import { BASE_URL, extraParam } from '../settings/EnvConfig';
+import { apiClient } from './http';
+
+/** The device key of the ID-token cache. */
+export const TOKEN_CACHE_KEY = 'cachedTokenData';
+
+export interface CachedTokenData {
+  token: string;
+  /** The token's `exp` claim, in whole Unix seconds. */
+  expireTime: number;
+}
+
+export type GatewayDomain = 'app' | 'platform' | 'pay' | 'api.cms';
+
+export interface RequestRecord {
+  url: string;
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  headers?: Record<string, string | undefined>;
+  data?: unknown;
+  /** Milliseconds; only the status triggers set one. */
+  timeout?: number;
+  signal?: GenericAbortSignal;
+}
+
+/** What a failed call rejects with when the server answered. */
+export interface FailureAnswer<T = { message?: string; error?: string; [field: string]: unknown }> {
+  status: number;
+  data: T;
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+async function readCache(): Promise<CachedTokenData | null> {
+  try {
+    const text = await secureStore().getItem(TOKEN_CACHE_KEY);
+    if (!text) return null;
+    const parsed = JSON.parse(text) as Partial<CachedTokenData>;
+    return typeof parsed?.token === 'string' && typeof parsed.expireTime === 'number'
+      ? (parsed as CachedTokenData)
+      : null;
+  } catch {
+    // An entry that cannot be read or parsed counts as absent.
+    return null;
+  }
+}
+
+/**
+ * The signed-in user's ID token, kept on the device until its expiry second passes.
+ * Rejects with no value when no token can be had.
+ */
+export async function getCachedToken(): Promise<string> {
+  const cached = await readCache();
+  if (cached && cached.expireTime > nowSeconds()) return cached.token;
+  try {
+    const result = await auth().getIdTokenResult(false);
+    const entry: CachedTokenData = { token: result.token, expireTime: Number(result.claims.exp) };
+    await secureStore().setItem(TOKEN_CACHE_KEY, JSON.stringify(entry));
+    return result.token;
+  } catch {
+    throw undefined;
+  }
+}
+
+const hasHeader = (headers: Record<string, unknown> | undefined, name: string) =>
+  Object.keys(headers ?? {}).some((key) => key.toLowerCase() === name.toLowerCase());
+
+/**
+ * Sends one request with the user's ID token as bearer (a request's own Authorization header
+ * wins). Resolves with the whole response for 2xx; rejects with the answer (status and body) for
+ * any other status, with the transport error when there was no answer, and with no value when no
+ * token could be had. Nothing is retried.
+ */
+export async function authorizedRequest<T = unknown>(
+  request: RequestRecord,
+): Promise<AxiosResponse<T>> {
+  const copy: RequestRecord = { ...request, headers: { ...request.headers } };
+  const token = await getCachedToken();
+  const headers: Record<string, string> = {};
+  if (!hasHeader(copy.headers, 'authorization')) headers.Authorization = `Bearer ${token}`;
+  Object.entries(copy.headers ?? {}).forEach(([key, value]) => {
+    if (value !== undefined) headers[key] = value;
+  });
+  try {
+    return await apiClient.request<T>({
+      baseURL: BASE_URL,
+      url: copy.url,
+      method: copy.method,
+      headers,
+      data: copy.data,
+      timeout: copy.timeout,
+      signal: copy.signal,
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+  } catch (error) {
+    const response = (error as { response?: AxiosResponse }).response;
+    if (response) throw { status: response.status, data: response.data } as FailureAnswer;
+    throw error;
+  }
+}
+
+export interface GatewayCall {
+  domain: GatewayDomain;
+  endpoint: string;
+  /** The `type` header: "POST", or "GET" with a query-param; absent for the calls that send none. */
+  type?: 'POST' | 'GET';
+  /** The query string of a GET lookup, beginning with "?". */
+  queryParam?: string;
+  /** Extra headers, such as `g_key` on the charger lookups. */
+  headers?: Record<string, string | undefined>;
+  /** The operation's fields; `org` is merged in last. */
+  body?: Record<string, unknown>;
+  /** Leave out the Accept header (a few wallet calls do). */
+  noAccept?: boolean;
+  timeout?: number;
+  signal?: GenericAbortSignal;
+}
+
+/** Builds one gateway request: POST to the gateway with the dispatch headers and `org` in the body. */
+export function gatewayRequest<T = unknown>(call: GatewayCall): Promise<AxiosResponse<T>> {
+  const headers: Record<string, string | undefined> = {
+    ...(call.noAccept ? {} : { Accept: 'application/json' }),
+    'Content-Type': 'application/json',
+    domain: call.domain,
+    endpoint: call.endpoint,
+    ...(call.type ? { type: call.type } : {}),
+    ...(call.queryParam !== undefined ? { 'query-param': call.queryParam } : {}),
+    ...call.headers,
+  };
+  return authorizedRequest<T>({
+    url: BASE_URL,
+    method: 'POST',
+    headers,
+    data: { ...call.body, ...extraParam },
+    timeout: call.timeout,
+    signal: call.signal,
+  });
+}
