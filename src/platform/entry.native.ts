@@ -1,10 +1,15 @@
 // Phone build: every port talks to the real library.
+import { BUILD_SETTINGS } from '../settings/EnvConfig';
+import { analyticsPort } from './analytics';
+import { createMixpanelAnalytics } from './analytics/mixpanel.native';
 import { authPort } from './auth';
 import { firebaseAuth } from './auth/firebaseAuth.native';
 import { firestorePort } from './firestore';
 import { firebaseFirestore } from './firestore/firebaseFirestore.native';
 import { keyValuePort } from './keyValue';
 import { asyncStorageKeyValue } from './keyValue/asyncStorage.native';
+import { linksPort } from './links';
+import { expoLinking } from './links/expoLinking.native';
 import { secureStorePort } from './secureStore';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
 
@@ -13,4 +18,6 @@ export function installPorts(): void {
   secureStorePort.install(expoSecureStore);
   authPort.install(firebaseAuth);
   firestorePort.install(firebaseFirestore);
+  analyticsPort.install(createMixpanelAnalytics(BUILD_SETTINGS.MIXPANEL_TOKEN ?? ''));
+  linksPort.install(expoLinking);
 }

@@ -1,9 +1,13 @@
+import { analyticsPort } from './analytics';
+import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
 import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
 import { MemoryFirestore } from './firestore/memory';
 import { keyValuePort } from './keyValue';
 import { MemoryKeyValueStore } from './keyValue/memory';
+import { linksPort } from './links';
+import { MemoryLinks } from './links/memory';
 import { secureStorePort } from './secureStore';
 import { MemorySecureStore } from './secureStore/memory';
 
@@ -12,6 +16,8 @@ export interface MemoryPorts {
   secureStore: MemorySecureStore;
   auth: MemoryAuth;
   firestore: MemoryFirestore;
+  analytics: MemoryAnalytics;
+  links: MemoryLinks;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -21,10 +27,14 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     secureStore: new MemorySecureStore(),
     auth: new MemoryAuth(options.auth),
     firestore: new MemoryFirestore(),
+    analytics: new MemoryAnalytics(),
+    links: new MemoryLinks(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
   authPort.install(ports.auth);
   firestorePort.install(ports.firestore);
+  analyticsPort.install(ports.analytics);
+  linksPort.install(ports.links);
   return ports;
 }
