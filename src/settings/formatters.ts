@@ -1,0 +1,216 @@
+// Small pure functions that turn values into the texts screens show.
+import { Platform } from 'react-native';
+
+import { links } from '../platform/links';
+import { strings } from '../strings';
+import { currentCurrencySymbol } from './currency';
+
+type Charge = number | string | null | undefined;
+
+/** Upper-cases the first character of the text and every character after a whitespace. */
+export function toTitleCase(text?: string | null): string {
+  if (!text) return '';
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_, before: string, first: string) => before + first.toUpperCase(),
+  );
+}
+
+/**
+ * The rate line of a tariff: "<s>10 fixed, <s>12.5 /kWh, <s>2 /hr", each part only when its charge
+ * has a value, "-" when none has. The symbol is the current country's currency.
+ */
+export function convertTariff({
+  fixed,
+  kwh,
+  hour,
+}: {
+  fixed?: Charge;
+  kwh?: Charge;
+  hour?: Charge;
+}): string {
+  const s = currentCurrencySymbol();
+  const present = (value: Charge): value is number | string =>
+    value !== null && value !== undefined;
+  const parts = [
+    present(fixed) ? `${s}${fixed} fixed` : null,
+    present(kwh) ? `${s}${kwh} /kWh` : null,
+    present(hour) ? `${s}${hour} /hr` : null,
+  ].filter((part): part is string => part !== null);
+  return parts.length ? parts.join(', ') : '-';
+}
+
+/** A duration as "1hrs 2min 5s"; parts that are 0 are left out ("1min ", "2hrs ", ""). */
+export function secondsToHMS(seconds: number): string {
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const r = seconds % 60;
+  return `${h > 0 ? `${h}hrs ` : ''}${m > 0 ? `${m}min ` : ''}${r > 0 ? `${Math.round(r)}s` : ''}`;
+}
+
+/** A duration as "5.0 mins", "45 secs" or "2 hrs 1 min". */
+export function convertTimeFormat(seconds: number): string {
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const r = seconds % 60;
+  if (h > 0) return `${h}${h === 1 ? ' hr ' : ' hrs '}${m}${m === 1 ? ' min' : ' mins'}`;
+  if (m > 0) return `${m.toFixed(1)}${m === 1 ? ' min' : ' mins'}`;
+  return `${Math.round(r)}${r === 1 ? ' sec' : ' secs'}`;
+}
+
+/** Opens the phone's dialler on the number, when the phone can; any failure is swallowed. */
+export async function callNumber(number: string): Promise<void> {
+  const url = `${Platform.OS === 'android' ? 'tel:' : 'telprompt:'}${number}`;
+  try {
+    if (await links().canOpenURL(url)) await links().openURL(url);
+  } catch {
+    // Nothing to tell the user: the dialler simply does not open.
+  }
+}
+
+/** "type_2" → "TYPE 2". */
+export function textFormatter(text: string): string {
+  return String(text).replace(/_/g, ' ').toUpperCase();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+const localTime = (unixSeconds: number) => new Date(unixSeconds * 1000);
+
+/** The phone's local date of Unix seconds as "DD/MM/YYYY"; "" for no time. */
+export function formatDate(unixSeconds: number): string {
+  if (unixSeconds === null || unixSeconds === undefined || !Number.isFinite(Number(unixSeconds)))
+    return '';
+  const d = localTime(Number(unixSeconds));
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+export const TIME_FORMATS = [
+  'time',
+  'timeWithMinutes',
+  'hourWithDate',
+  'timeWithDate',
+  'timeWithHoursMinutesDate',
+  'roundedTime',
+  'roundedTimeRange',
+] as const;
+export type TimeFormat = (typeof TIME_FORMATS)[number];
+
+const h12 = (hour: number) => (hour % 12 === 0 ? 12 : hour % 12);
+const meridiem = (hour: number) => (hour < 12 ? 'AM' : 'PM');
+const onTheHour = (hour: number) => `${h12(hour)}:00 ${meridiem(hour)}`;
+
+function invalidFormat(): Error {
+  const quoted = TIME_FORMATS.map((name) => `"${name}"`);
+  return new Error(
+    `Invalid format type. Use ${quoted.slice(0, -1).join(', ')}, or ${quoted[quoted.length - 1]}.`,
+  );
+}
+
+/**
+ * The phone's local time of Unix seconds in one of the named formats ("timeWithMinutes" when none
+ * is given): "10 PM", "10:13 PM", "10 PM, 14/11/2023", "10:13 PM, 14/11/2023",
+ * "10:13 PM, 14/11/23", "10:00 PM" or the hour range "10:00 PM - 11:00 PM".
+ * Throws for any other format name; gives "" for no time.
+ */
+export function formatTime(unixSeconds: number, format: TimeFormat | string = 'timeWithMinutes') {
+  if (!(TIME_FORMATS as readonly string[]).includes(format)) throw invalidFormat();
+  if (unixSeconds === null || unixSeconds === undefined || !Number.isFinite(Number(unixSeconds)))
+    return '';
+  const d = localTime(Number(unixSeconds));
+  const H = d.getHours();
+  const mm = two(d.getMinutes());
+  const P = meridiem(H);
+  switch (format as TimeFormat) {
+    case 'time':
+      return `${h12(H)} ${P}`;
+    case 'timeWithMinutes':
+      return `${h12(H)}:${mm} ${P}`;
+    case 'hourWithDate':
+      return `${h12(H)} ${P}, ${formatDate(unixSeconds)}`;
+    case 'timeWithDate':
+      return `${h12(H)}:${mm} ${P}, ${formatDate(unixSeconds)}`;
+    case 'timeWithHoursMinutesDate':
+      return `${h12(H)}:${mm} ${P}, ${two(d.getDate())}/${two(d.getMonth() + 1)}/${two(d.getFullYear() % 100)}`;
+    case 'roundedTime':
+      return onTheHour(H);
+    case 'roundedTimeRange': {
+      const start = d.getMinutes() < 30 ? H : (H + 1) % 24;
+      return `${onTheHour(start)} - ${onTheHour((start + 1) % 24)}`;
+    }
+  }
+}
+
+/** Opening hours of one day: seconds of the day; `end` 0 marks a closed day. */
+export interface DayTimings {
+  start: number | string;
+  end: number | string;
+}
+
+export type ChargerTimings = string | Record<string, DayTimings> | null | undefined | 0;
+
+function clockText(secondsOfDay: number): string {
+  const seconds = Number(secondsOfDay);
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const s = seconds % 60;
+  const date = new Date(2000, 0, 1, h, m, s);
+  return date.toLocaleTimeString('en', { hour: 'numeric', minute: 'numeric', hour12: true });
+}
+
+/**
+ * A charger's `timings` as its opening-hours text: "open 24/7" when none are set, a stored text as
+ * it stands, or the hours of the first open day ("9:00 AM - 6:30 PM").
+ */
+export function convertChargerTimings(timings: ChargerTimings | unknown): string {
+  if (!timings) return strings.open_24_7;
+  if (typeof timings === 'string') {
+    const [first, second] = timings.split(' - ');
+    const unset = (piece: string | undefined) => piece === '' || piece === ' ' || piece === 'null';
+    return unset(first) || unset(second) ? strings.open_24_7 : timings;
+  }
+  if (typeof timings === 'object') {
+    const open = Object.values(timings as Record<string, DayTimings | null>).find(
+      (day) => typeof day === 'object' && day !== null && day.end !== 0,
+    );
+    if (!open) return '12 PM - 12 AM';
+    return `${clockText(Number(open.start))} - ${clockText(Number(open.end))}`;
+  }
+  // Other shapes carry no hours the app can read.
+  return strings.open_24_7;
+}
+
+/** The number of characters of the absolute value in decimals: 10 for Unix seconds, 13 for ms. */
+export function count(n: number): number {
+  return String(Math.abs(n)).length;
+}
+
+type FieldValue = unknown;
+
+const isBlank = (value: unknown) => value === null || value === '';
+
+/**
+ * True when a form record has an empty field: a null or empty value, or a field record
+ * ({`value`, `optional`}) whose value is null or empty and that is not optional.
+ */
+export function checkEmpty(record: Record<string, FieldValue>): boolean {
+  return Object.values(record ?? {}).some((value) => {
+    if (isBlank(value)) return true;
+    if (typeof value === 'object' && value !== null) {
+      const field = value as { value?: unknown; optional?: unknown };
+      return isBlank(field.value) && field.optional !== true;
+    }
+    return false;
+  });
+}
+
+/** The number of fields of a record (of a list, its length); false for null and non-records. */
+export function getObjectLength(x: unknown): number | false {
+  if (typeof x !== 'object' || x === null) return false;
+  return Object.keys(x).length;
+}
+
+/** True when every value of the record is null or the empty text (and for a record without fields). */
+export function checkAllNull(record: Record<string, FieldValue>): boolean {
+  return Object.values(record ?? {}).every(isBlank);
+}
