@@ -1,7 +1,3 @@
-// The phone of these examples is set to UTC.
-process.env.TZ = 'UTC';
-
-/* eslint-disable import/first */
 import { Platform } from 'react-native';
 
 import { CHARGER_STATE, CHARGER_STATE_COLORS, charge_type_enum } from './chargerState';
@@ -21,7 +17,6 @@ import {
   toTitleCase,
 } from './formatters';
 import { COLORS } from './theme';
-/* eslint-enable import/first */
 
 jest.mock('./currency', () => ({ currentCurrencySymbol: () => '₹' }));
 jest.mock('../strings', () => ({ strings: { open_24_7: 'open 24/7' } }));
@@ -91,11 +86,16 @@ describe('text formatters', () => {
 });
 
 describe('dates and times', () => {
-  const at = (hours: number, minutes: number) => Date.UTC(2023, 10, 14, hours, minutes) / 1000;
+  // Unix seconds of a clock reading on the phone, whatever its time zone: on a phone set to UTC,
+  // 22:13:20 on 14 November 2023 is 1700000000.
+  const local = (...reading: [number, number, number, number, number, number?]) =>
+    new Date(...reading).getTime() / 1000;
+  const sample = local(2023, 10, 14, 22, 13, 20);
+  const at = (hours: number, minutes: number) => local(2023, 10, 14, hours, minutes);
 
   it('formats the date as DD/MM/YYYY', () => {
-    expect(formatDate(1700000000)).toBe('14/11/2023');
-    expect(formatDate(Date.UTC(2024, 0, 5, 3) / 1000)).toBe('05/01/2024');
+    expect(formatDate(sample)).toBe('14/11/2023');
+    expect(formatDate(local(2024, 0, 5, 3, 0))).toBe('05/01/2024');
   });
 
   it.each([
@@ -106,12 +106,12 @@ describe('dates and times', () => {
     ['timeWithHoursMinutesDate', '10:13 PM, 14/11/23'],
     ['roundedTime', '10:00 PM'],
     ['roundedTimeRange', '10:00 PM - 11:00 PM'],
-  ])('formatTime(1700000000, %j) is %j', (format, expected) => {
-    expect(formatTime(1700000000, format)).toBe(expected);
+  ])('formatTime(22:13:20 on 14/11/2023, %j) is %j', (format, expected) => {
+    expect(formatTime(sample, format)).toBe(expected);
   });
 
   it('uses "timeWithMinutes" when no format is named', () => {
-    expect(formatTime(1700000000)).toBe('10:13 PM');
+    expect(formatTime(sample)).toBe('10:13 PM');
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('dates and times', () => {
   });
 
   it('refuses an unknown format with the list of names', () => {
-    expect(() => formatTime(1700000000, 'minutes')).toThrow(
+    expect(() => formatTime(sample, 'minutes')).toThrow(
       'Invalid format type. Use "time", "timeWithMinutes", "hourWithDate", "timeWithDate", ' +
         '"timeWithHoursMinutesDate", "roundedTime", or "roundedTimeRange".',
     );
