@@ -113,7 +113,10 @@ function invalidFormat(): Error {
  * "10:13 PM, 14/11/23", "10:00 PM" or the hour range "10:00 PM - 11:00 PM".
  * Throws for any other format name; gives "" for no time.
  */
-export function formatTime(unixSeconds: number, format: TimeFormat | string = 'timeWithMinutes') {
+export function formatTime(
+  unixSeconds: number,
+  format: TimeFormat | string = 'timeWithMinutes',
+): string {
   if (!(TIME_FORMATS as readonly string[]).includes(format)) throw invalidFormat();
   if (unixSeconds === null || unixSeconds === undefined || !Number.isFinite(Number(unixSeconds)))
     return '';
