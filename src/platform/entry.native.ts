@@ -5,6 +5,8 @@ import { firestorePort } from './firestore';
 import { firebaseFirestore } from './firestore/firebaseFirestore.native';
 import { keyValuePort } from './keyValue';
 import { asyncStorageKeyValue } from './keyValue/asyncStorage.native';
+import { locationPort } from './location';
+import { expoLocation } from './location/expoLocation.native';
 import { secureStorePort } from './secureStore';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
 
@@ -13,4 +15,5 @@ export function installPorts(): void {
   secureStorePort.install(expoSecureStore);
   authPort.install(firebaseAuth);
   firestorePort.install(firebaseFirestore);
+  locationPort.install(expoLocation);
 }

@@ -3,6 +3,8 @@ import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
 import { MemoryFirestore } from './firestore/memory';
 import { keyValuePort } from './keyValue';
+import { locationPort } from './location';
+import { MemoryLocation } from './location/memory';
 import { MemoryKeyValueStore } from './keyValue/memory';
 import { secureStorePort } from './secureStore';
 import { MemorySecureStore } from './secureStore/memory';
@@ -12,6 +14,7 @@ export interface MemoryPorts {
   secureStore: MemorySecureStore;
   auth: MemoryAuth;
   firestore: MemoryFirestore;
+  location: MemoryLocation;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -21,10 +24,12 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     secureStore: new MemorySecureStore(),
     auth: new MemoryAuth(options.auth),
     firestore: new MemoryFirestore(),
+    location: new MemoryLocation(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
   authPort.install(ports.auth);
   firestorePort.install(ports.firestore);
+  locationPort.install(ports.location);
   return ports;
 }
