@@ -168,7 +168,11 @@ export async function fetchStripeCards({
   country: string;
 }): Promise<CardRecord[]> {
   const lower = lowerCountry(country);
-  return stripe<CardRecord[]>('fetchCreditCards', { driver_id, org: ORG_NAMESPACE, country: lower });
+  return stripe<CardRecord[]>('fetchCreditCards', {
+    driver_id,
+    org: ORG_NAMESPACE,
+    country: lower,
+  });
 }
 
 export function addStripeCreditCard({

@@ -1,11 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import {
-  DEV_API_URL,
-  HAS_OTHER_DETAILS,
-  MV_API_URL,
-  ORG_NAMESPACE,
-} from '../settings/EnvConfig';
+import { DEV_API_URL, HAS_OTHER_DETAILS, MV_API_URL, ORG_NAMESPACE } from '../settings/EnvConfig';
 import { failureCode, sendGatewayRecord, signedInUid } from './gatewayRecord';
 import { authorizedRequest, gatewayRequest } from './request';
 import type {
@@ -115,7 +110,10 @@ async function getWalletBalance(uid: string): Promise<WalletBalanceRecord | unde
 
 // --- payment records and sessions --------------------------------------------------------------
 
-async function getPaymentDetails(payment_id: string, test?: boolean): Promise<PaymentDetailsRecord> {
+async function getPaymentDetails(
+  payment_id: string,
+  test?: boolean,
+): Promise<PaymentDetailsRecord> {
   try {
     const response = await gatewayRequest<PaymentDetailsRecord>({
       domain: 'app',
@@ -420,7 +418,10 @@ async function getHostDevices(user_id: string): Promise<unknown[]> {
   });
   const answer = response.data;
   if (answer === undefined || answer === null || answer === '') return [];
-  if (typeof answer === 'object' && (answer as { message?: unknown }).message === 'no_details_found')
+  if (
+    typeof answer === 'object' &&
+    (answer as { message?: unknown }).message === 'no_details_found'
+  )
     return [];
   return answer as unknown[];
 }
