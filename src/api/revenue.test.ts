@@ -1,39 +1,16 @@
-import { startTestBackend, gatewayCalls } from '../../test/backend';
-import type { RunningBackend } from '../../preview/backend/server';
-import { handlers, type RevenueState } from '../../preview/backend/handlers/revenue';
-import { reply, type Handler } from '../../preview/backend/types';
+import { reply } from '../../preview/backend/types';
+import { gatewayCalls } from '../../test/backend';
+import { useRevenueBackend } from '../../test/revenueBackend';
 import * as EnvConfig from '../settings/EnvConfig';
 import { TOKEN_CACHE_KEY } from './request';
 import { useRevenue } from './revenue';
 
 const ORG = EnvConfig.ORG_NAMESPACE;
 
-let backend: RunningBackend;
-const revenueData = () => backend.state.revenue as RevenueState;
-const last = () => backend.requests[backend.requests.length - 1];
-
-const restore: (() => void)[] = [];
-
-/** Restarts the backend with one endpoint answering as the test needs. */
-async function answering(kind: 'gateway' | 'direct', key: string, handler: Handler) {
-  const table = handlers[kind]!;
-  const original = table[key];
-  table[key] = handler;
-  restore.push(() => {
-    table[key] = original;
-  });
-  await backend.close();
-  backend = await startTestBackend();
-}
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-  globalThis.ports.auth.signInAs({ uid: 'driver1' });
-});
-afterEach(async () => {
-  restore.splice(0).forEach((undo) => undo());
-  await backend.close();
-});
+const env = useRevenueBackend();
+const revenueData = () => env.data();
+const last = () => env.last();
+const answering = env.answering;
 
 describe('useRevenue', () => {
   it('gives a fresh record of its operations on every call, in their order', () => {
@@ -430,8 +407,8 @@ describe('wallet', () => {
     globalThis.ports.auth.signInAs({ uid: 'driver2' });
     const r = useRevenue();
     await expect(r.getWalletBalance('driver2')).resolves.toBeUndefined();
-    expect(gatewayCalls(backend, 'app', 'createNewWallet')).toHaveLength(1);
-    expect(gatewayCalls(backend, 'app', 'getWalletBalance')).toHaveLength(1);
+    expect(gatewayCalls(env.backend, 'app', 'createNewWallet')).toHaveLength(1);
+    expect(gatewayCalls(env.backend, 'app', 'getWalletBalance')).toHaveLength(1);
     await expect(r.getWalletBalance('driver2')).resolves.toMatchObject({ balance: 0 });
   });
 
@@ -446,13 +423,13 @@ describe('wallet', () => {
       status: 403,
       data: { message: 'access_denied' },
     });
-    expect(gatewayCalls(backend, 'app', 'createNewWallet')).toHaveLength(0);
+    expect(gatewayCalls(env.backend, 'app', 'createNewWallet')).toHaveLength(0);
   });
 
   it('sends nothing and fails with no value when nobody is signed in', async () => {
     await globalThis.ports.auth.signOut();
     await expect(useRevenue().getWalletBalance('driver1')).rejects.toBeUndefined();
-    expect(backend.requests).toHaveLength(0);
+    expect(env.backend.requests).toHaveLength(0);
   });
 });
 
@@ -638,7 +615,7 @@ describe('limits, tariffs and estimates', () => {
         connector_id: 0,
       }),
     ).resolves.toEqual({ usage_limit: false, duration: false });
-    expect(backend.requests).toHaveLength(0);
+    expect(env.backend.requests).toHaveLength(0);
   });
 
   it('answers tariffs, the tariff graph and a cost estimate', async () => {
