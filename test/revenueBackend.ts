@@ -7,7 +7,7 @@ import { startTestBackend } from './backend';
  * Runs the preview backend around every test of a file, with `driver1` signed in. `answering`
  * restarts it with one endpoint of the money family answering as a test needs, until the test ends.
  */
-export function useRevenueBackend() {
+export function setUpRevenueBackend() {
   const restore: (() => void)[] = [];
   const env = {
     backend: undefined as unknown as RunningBackend,

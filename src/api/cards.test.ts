@@ -1,5 +1,5 @@
 import { reply } from '../../preview/backend/types';
-import { useRevenueBackend } from '../../test/revenueBackend';
+import { setUpRevenueBackend } from '../../test/revenueBackend';
 import { ORG_NAMESPACE as ORG } from '../settings/EnvConfig';
 import {
   addCcError,
@@ -19,7 +19,7 @@ import {
   type ApproveTransactionRequest,
 } from './cards';
 
-const env = useRevenueBackend();
+const env = setUpRevenueBackend();
 
 const CARD = {
   card_no: '4111111111111111',

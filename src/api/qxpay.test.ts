@@ -1,10 +1,10 @@
 import { PARTNER_TEST_OTP } from '../../preview/backend/handlers/revenue';
 import { reply } from '../../preview/backend/types';
-import { useRevenueBackend } from '../../test/revenueBackend';
+import { setUpRevenueBackend } from '../../test/revenueBackend';
 import { ORG_NAMESPACE as ORG } from '../settings/EnvConfig';
 import { useQXPay } from './qxpay';
 
-const env = useRevenueBackend();
+const env = setUpRevenueBackend();
 
 describe('useQXPay wire forms', () => {
   const q = useQXPay();

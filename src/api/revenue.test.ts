@@ -1,13 +1,13 @@
 import { reply } from '../../preview/backend/types';
 import { gatewayCalls } from '../../test/backend';
-import { useRevenueBackend } from '../../test/revenueBackend';
+import { setUpRevenueBackend } from '../../test/revenueBackend';
 import * as EnvConfig from '../settings/EnvConfig';
 import { TOKEN_CACHE_KEY } from './request';
 import { useRevenue } from './revenue';
 
 const ORG = EnvConfig.ORG_NAMESPACE;
 
-const env = useRevenueBackend();
+const env = setUpRevenueBackend();
 const revenueData = () => env.data();
 const last = () => env.last();
 const answering = env.answering;

@@ -1,10 +1,10 @@
 import { reply } from '../../preview/backend/types';
-import { useRevenueBackend } from '../../test/revenueBackend';
+import { setUpRevenueBackend } from '../../test/revenueBackend';
 import { ORG_NAMESPACE as ORG } from '../settings/EnvConfig';
 import { TOKEN_CACHE_KEY } from './request';
 import { getGstProfile, getUserDetails, hasCompleteProfile, taxPercentage } from './userDetails';
 
-const env = useRevenueBackend();
+const env = setUpRevenueBackend();
 
 describe('getUserDetails', () => {
   it('sends exactly the caller record and gives the user record', async () => {
