@@ -1,6 +1,7 @@
 import type { StateSeeder } from '../state';
 import type { HandlerTable } from '../types';
 import { geocode } from './geocode';
+import * as revenue from './revenue';
 
 /** Every family of calls the preview backend answers, with the data each one seeds. */
-export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [geocode];
+export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [geocode, revenue];
