@@ -5,6 +5,8 @@ import { firestorePort } from './firestore';
 import { firebaseFirestore } from './firestore/firebaseFirestore.native';
 import { keyValuePort } from './keyValue';
 import { asyncStorageKeyValue } from './keyValue/asyncStorage.native';
+import { localizationPort } from './localization';
+import { expoLocalization } from './localization/expoLocalization.native';
 import { secureStorePort } from './secureStore';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
 
@@ -13,4 +15,5 @@ export function installPorts(): void {
   secureStorePort.install(expoSecureStore);
   authPort.install(firebaseAuth);
   firestorePort.install(firebaseFirestore);
+  localizationPort.install(expoLocalization);
 }

@@ -4,6 +4,8 @@ import { firestorePort } from './firestore';
 import { MemoryFirestore } from './firestore/memory';
 import { keyValuePort } from './keyValue';
 import { MemoryKeyValueStore } from './keyValue/memory';
+import { localizationPort } from './localization';
+import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
 import { MemorySecureStore } from './secureStore/memory';
 
@@ -12,6 +14,7 @@ export interface MemoryPorts {
   secureStore: MemorySecureStore;
   auth: MemoryAuth;
   firestore: MemoryFirestore;
+  localization: MemoryLocalization;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -21,10 +24,12 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     secureStore: new MemorySecureStore(),
     auth: new MemoryAuth(options.auth),
     firestore: new MemoryFirestore(),
+    localization: new MemoryLocalization(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
   authPort.install(ports.auth);
   firestorePort.install(ports.firestore);
+  localizationPort.install(ports.localization);
   return ports;
 }
