@@ -268,7 +268,8 @@ export function createEnglishTable(settings: TextSettings) {
     invalid_device_id: 'Invalid Device ID. Check if you are entering the device id correctly.',
     charger_disabled_by_host: 'This charger has been disabled by the host.',
     charger_occupied: 'Charger is occupied',
-    charger_offline_72_hours: 'Hey! the charger has been offline for more than 72 hours. ',
+    charger_offline_72_hours:
+      'Hey! the charger has been offline for more than 72 hours. \n we recommend you to call the host before you reach there!',
     take_me_anyway: 'Take me anyway',
     free_charging: 'Free Charging',
     free_charging_as_host: "Free Charging, as you're the host 😉",
