@@ -7,6 +7,8 @@ import { keyValuePort } from './keyValue';
 import { asyncStorageKeyValue } from './keyValue/asyncStorage.native';
 import { locationPort } from './location';
 import { expoLocation } from './location/expoLocation.native';
+import { localizationPort } from './localization';
+import { expoLocalization } from './localization/expoLocalization.native';
 import { secureStorePort } from './secureStore';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
 
@@ -16,4 +18,5 @@ export function installPorts(): void {
   authPort.install(firebaseAuth);
   firestorePort.install(firebaseFirestore);
   locationPort.install(expoLocation);
+  localizationPort.install(expoLocalization);
 }

@@ -6,6 +6,8 @@ import { keyValuePort } from './keyValue';
 import { locationPort } from './location';
 import { MemoryLocation } from './location/memory';
 import { MemoryKeyValueStore } from './keyValue/memory';
+import { localizationPort } from './localization';
+import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
 import { MemorySecureStore } from './secureStore/memory';
 
@@ -15,6 +17,7 @@ export interface MemoryPorts {
   auth: MemoryAuth;
   firestore: MemoryFirestore;
   location: MemoryLocation;
+  localization: MemoryLocalization;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -25,11 +28,13 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     auth: new MemoryAuth(options.auth),
     firestore: new MemoryFirestore(),
     location: new MemoryLocation(),
+    localization: new MemoryLocalization(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
   authPort.install(ports.auth);
   firestorePort.install(ports.firestore);
   locationPort.install(ports.location);
+  localizationPort.install(ports.localization);
   return ports;
 }
