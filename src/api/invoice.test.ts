@@ -2,11 +2,18 @@ import { families } from '../../preview/backend/handlers';
 import type { RunningBackend } from '../../preview/backend/server';
 import { reply } from '../../preview/backend/types';
 import { gatewayCalls, startTestBackend } from '../../test/backend';
-import { getDeviceRate, getInvoiceDetails } from './invoice';
-import type { PaymentDetailsRecord, TariffRateEntry } from './types/payment';
+import { useCountryConfigStore } from '../settings/countryConfig';
+import { useRevenue } from './revenue';
+import type {
+  HybridTariffDefinition,
+  PaymentDetailsRecord,
+  TariffRateEntry,
+} from './types/payment';
 
 // Money is shown in the current country's currency, not the build's default ("$").
-jest.mock('../settings/currency', () => ({ currentCurrencySymbol: () => '₹' }));
+const initialCountry = useCountryConfigStore.getState();
+beforeEach(() => useCountryConfigStore.setState({ currencySymbol: '₹' }));
+afterEach(() => useCountryConfigStore.setState(initialCountry, true));
 
 // The payment records this file's backend answers with, by payment id.
 const records: Record<string, PaymentDetailsRecord | undefined> = {};
@@ -37,7 +44,13 @@ const receipt = { name: 'driver_payment_receipt', invoice_id: 'inv-r', amount: 1
 const penalty = { name: 'driver_penalty_payment_receipt', invoice_id: 'inv-p', amount: 3 };
 const hostInvoice = { name: 'host_raised_invoice', invoice_id: 'inv-h', amount: 11 };
 const driverInvoice = { name: 'platform_to_driver_invoice', invoice_id: 'inv-d', amount: 10 };
-const txn = { txn_id: 77, payment_type: 0, total_usage: 5400, start_time: 1, end_time: 2 };
+const txn = {
+  txn_id: '77',
+  payment_type: 0 as const,
+  total_usage: 5400,
+  start_time: 1,
+  end_time: 2,
+};
 const flatDevice = { device_id: 'cp-1', rate: 12 };
 
 const record = (fields: Partial<PaymentDetailsRecord>): PaymentDetailsRecord => ({
@@ -49,6 +62,9 @@ const record = (fields: Partial<PaymentDetailsRecord>): PaymentDetailsRecord => 
 });
 
 describe('getInvoiceDetails', () => {
+  // An operation of the revenue family, over its payment-record read.
+  const { getInvoiceDetails } = useRevenue();
+
   it('asks for the payment record with the id and org, adding test only when set', async () => {
     records.p1 = record({ invoices: [receipt] });
     await getInvoiceDetails('p1', false);
@@ -118,7 +134,7 @@ describe('getInvoiceDetails', () => {
   });
 
   const tariffDevice = (fields: object) => ({ device_id: 'cp-2', tariff: 't-1', ...fields });
-  const rates = (...rate: TariffRateEntry[]) => ({ rate });
+  const rates = (...rate: Partial<TariffRateEntry>[]) => ({ rate: rate as TariffRateEntry[] });
 
   it.each([
     ['a flat rate', true, { device: { device_id: 'cp-1', rate: 12 } }, '₹ 12/Unit'],
@@ -220,8 +236,11 @@ describe('getInvoiceDetails', () => {
 });
 
 describe('getDeviceRate', () => {
+  const { getDeviceRate } = useRevenue();
   const hybrid = (...hybrid_tariff: object[]) =>
-    record({ device: { device_id: 'cp-3', hybrid_tariff } });
+    record({
+      device: { device_id: 'cp-3', hybrid_tariff: hybrid_tariff as HybridTariffDefinition[] },
+    });
 
   it.each([
     [
@@ -258,7 +277,13 @@ describe('getDeviceRate', () => {
     ['neither a type nor a price', hybrid({ charging: [] }), '₹0 / Unit'],
     [
       'definitions held in the rate field',
-      record({ device: { rate: [{ type: 'parking', charging: [{ rate: 3, unit: 'hour' }] }] } }),
+      record({
+        device: {
+          rate: [
+            { type: 'parking', charging: [{ rate: 3, unit: 'hour' }] },
+          ] as HybridTariffDefinition[],
+        },
+      }),
       'parking rate: ₹3/hour',
     ],
     ['a flat rate', record({ device: { rate: 12 } }), '₹0 / Unit'],

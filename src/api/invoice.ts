@@ -1,27 +1,27 @@
 // The invoice summary and the rate text of one past session, derived from its payment record.
 // Neither operation fails: every failure turns into a fixed result.
-import { extraParam } from '../settings/EnvConfig';
 import { currentCurrencySymbol } from '../settings/currency';
 import { convertTariff } from '../settings/formatters';
-import { gatewayRequest } from './request';
 import type {
   HybridTariffDefinition,
   PaymentDetailsRecord,
-  PaymentDevice,
   PaymentInvoice,
-  PaymentTxnDetails,
   TariffRateEntry,
 } from './types/payment';
 
+type PaymentDevice = NonNullable<PaymentDetailsRecord['device']>;
+type PaymentTxnDetails = NonNullable<PaymentDetailsRecord['txn']>;
+type Charge = TariffRateEntry['charge'] | null | undefined;
+
 export interface InvoiceDetails {
-  spent: number | null;
+  spent: number | string | null;
   invoice_id: string | null;
   invoice_name: string | null;
   txn_details: PaymentTxnDetails | null;
   charge_rate: string;
   device_details: PaymentDevice;
   penaltyInvoiceId: string | null;
-  penaltyAmountPaid: number | null;
+  penaltyAmountPaid: number | string | null;
   penaltyInvoiceName: string | null;
 }
 
@@ -30,17 +30,6 @@ export type PaymentDetailsReader = (
   payment_id: string,
   test?: boolean,
 ) => Promise<PaymentDetailsRecord>;
-
-/** The "getPaymentDetails" read: `payment_id`, `org`, then `test` only when it is set. */
-export const readPaymentDetails: PaymentDetailsReader = async (payment_id, test) => {
-  const response = await gatewayRequest<PaymentDetailsRecord>({
-    domain: 'app',
-    endpoint: 'getPaymentDetails',
-    type: 'POST',
-    body: { payment_id, ...extraParam, ...(test ? { test } : {}) },
-  });
-  return response.data;
-};
 
 class MissingRecord extends Error {}
 
@@ -59,9 +48,9 @@ function chargeRate(record: PaymentDetailsRecord, device: PaymentDevice, isHost:
       : record.driver?.effective_tariff;
     if (source === null || source === undefined) throw new MissingRecord('tariff');
     const list = (source as { rate?: unknown }).rate;
-    let fixed: TariffRateEntry['charge'] = null;
-    let kwh: TariffRateEntry['charge'] = null;
-    let hour: TariffRateEntry['charge'] = null;
+    let fixed: Charge = null;
+    let kwh: Charge = null;
+    let hour: Charge = null;
     if (Array.isArray(list)) {
       (list as TariffRateEntry[]).forEach((entry) => {
         if (entry?.type === 'fixed') fixed = entry.charge;
@@ -98,7 +87,10 @@ function hybridRateText(definitions: HybridTariffDefinition[]): string {
   return fallbackRate();
 }
 
-/** The two operations over a payment-record reader (the revenue family hands in its own). */
+/**
+ * The two operations over a payment-record reader; `useRevenue` returns them over its
+ * `getPaymentDetails`.
+ */
 export function createInvoiceOperations(getPaymentDetails: PaymentDetailsReader) {
   /**
    * The invoice summary of a session, for the host's or the driver's side; false without a
@@ -167,5 +159,3 @@ export function createInvoiceOperations(getPaymentDetails: PaymentDetailsReader)
 
   return { getInvoiceDetails, getDeviceRate };
 }
-
-export const { getInvoiceDetails, getDeviceRate } = createInvoiceOperations(readPaymentDetails);

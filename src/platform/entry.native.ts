@@ -10,6 +10,10 @@ import { keyValuePort } from './keyValue';
 import { asyncStorageKeyValue } from './keyValue/asyncStorage.native';
 import { linksPort } from './links';
 import { expoLinking } from './links/expoLinking.native';
+import { locationPort } from './location';
+import { expoLocation } from './location/expoLocation.native';
+import { localizationPort } from './localization';
+import { expoLocalization } from './localization/expoLocalization.native';
 import { secureStorePort } from './secureStore';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
 
@@ -20,4 +24,6 @@ export function installPorts(): void {
   firestorePort.install(firebaseFirestore);
   analyticsPort.install(createMixpanelAnalytics(BUILD_SETTINGS.MIXPANEL_TOKEN ?? ''));
   linksPort.install(expoLinking);
+  locationPort.install(expoLocation);
+  localizationPort.install(expoLocalization);
 }

@@ -5,9 +5,13 @@ import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
 import { MemoryFirestore } from './firestore/memory';
 import { keyValuePort } from './keyValue';
+import { locationPort } from './location';
+import { MemoryLocation } from './location/memory';
 import { MemoryKeyValueStore } from './keyValue/memory';
 import { linksPort } from './links';
 import { MemoryLinks } from './links/memory';
+import { localizationPort } from './localization';
+import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
 import { MemorySecureStore } from './secureStore/memory';
 
@@ -18,6 +22,8 @@ export interface MemoryPorts {
   firestore: MemoryFirestore;
   analytics: MemoryAnalytics;
   links: MemoryLinks;
+  location: MemoryLocation;
+  localization: MemoryLocalization;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -29,6 +35,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     firestore: new MemoryFirestore(),
     analytics: new MemoryAnalytics(),
     links: new MemoryLinks(),
+    location: new MemoryLocation(),
+    localization: new MemoryLocalization(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -36,5 +44,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   firestorePort.install(ports.firestore);
   analyticsPort.install(ports.analytics);
   linksPort.install(ports.links);
+  locationPort.install(ports.location);
+  localizationPort.install(ports.localization);
   return ports;
 }

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { CHARGER_STATE, CHARGER_STATE_COLORS, charge_type_enum } from './chargerState';
+import { useCountryConfigStore } from './countryConfig';
 import {
   callNumber,
   checkAllNull,
@@ -18,8 +19,10 @@ import {
 } from './formatters';
 import { COLORS } from './theme';
 
-jest.mock('./currency', () => ({ currentCurrencySymbol: () => '₹' }));
-jest.mock('../strings', () => ({ strings: { open_24_7: 'open 24/7' } }));
+// Money is shown in the current country's currency, not the build's default ("$").
+const initialCountry = useCountryConfigStore.getState();
+beforeEach(() => useCountryConfigStore.setState({ currencySymbol: '₹' }));
+afterEach(() => useCountryConfigStore.setState(initialCountry, true));
 
 describe('text formatters', () => {
   it.each([
@@ -40,6 +43,11 @@ describe('text formatters', () => {
     [{ fixed: 0.25, hour: 7.5 }, '₹0.25 fixed, ₹7.5 /hr'],
   ])('convertTariff(%j) is %j in the current country currency', (charges, expected) => {
     expect(convertTariff(charges)).toBe(expected);
+  });
+
+  it("writes the build's default symbol only while no country is known", () => {
+    useCountryConfigStore.setState({ currencySymbol: '' });
+    expect(convertTariff({ fixed: 10 })).toBe('$10 fixed');
   });
 
   it.each([

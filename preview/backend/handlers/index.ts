@@ -1,6 +1,12 @@
 import type { StateSeeder } from '../state';
 import type { HandlerTable } from '../types';
 import { events } from './events';
+import { geocode } from './geocode';
+import * as revenue from './revenue';
 
 /** Every family of calls the preview backend answers, with the data each one seeds. */
-export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [events];
+export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
+  geocode,
+  revenue,
+  events,
+];
