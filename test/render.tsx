@@ -1,5 +1,6 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const metrics = {
@@ -9,7 +10,11 @@ const metrics = {
 
 /** The app's providers around a screen under test. */
 export function Providers({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
 }
 
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {

@@ -35,3 +35,11 @@ jest.mock('expo-constants', () => {
 });
 
 require('react-native-gesture-handler/jestSetup');
+
+// Reanimated runs its JS implementation in Jest; worklets need their shipped stand-in.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// The bottom-sheet kit's own stand-in, wrapped so its default export resolves.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...require('@gorhom/bottom-sheet/mock'),
+}));

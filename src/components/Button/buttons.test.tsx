@@ -1,0 +1,197 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text } from 'react-native';
+
+import { renderWithProviders } from '../../../test/render';
+import { COLORS, METRIC_SIZES } from '../../settings/theme';
+import { pSBC } from '../../settings/theme/pSBC';
+import CTAButton from '../CTAButton';
+import OutlineButton from '../OutlineButton';
+import Button, { ButtonLabel, type ButtonProps } from './index';
+
+afterEach(() => jest.restoreAllMocks());
+
+const gradientOf = () => screen.UNSAFE_getByType(LinearGradient).props;
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
+
+function renderGradient(props: Partial<ButtonProps>, label: ButtonProps['children'] = 'Go') {
+  const onPress = jest.fn();
+  const onDisable = jest.fn();
+  renderWithProviders(
+    <Button gradient onPress={onPress} onDisable={onDisable} {...props}>
+      {label}
+    </Button>,
+  );
+  return { onPress, onDisable };
+}
+
+describe('Button, gradient look', () => {
+  it.each([
+    ['the brand colours by default', {}, [COLORS.primary, COLORS.primaryLight]],
+    ['a custom list', { customGradient: ['#101010', '#202020'] }, ['#101010', '#202020']],
+    [
+      'not a single colour text',
+      { customGradient: '#101010' },
+      [COLORS.primary, COLORS.primaryLight],
+    ],
+    [
+      'grey when disabled, custom list or not',
+      { disabled: true, customGradient: ['#1', '#2'] },
+      [COLORS.lightGray, COLORS.lightGray],
+    ],
+    ['transparent for "outline"', { mode: 'outline' }, ['transparent', 'transparent']],
+    [
+      'filled for the plain look\'s "outlined"',
+      { mode: 'outlined' },
+      [COLORS.primary, COLORS.primaryLight],
+    ],
+  ])('paints %s', (_, props, colors) => {
+    renderGradient(props);
+    expect(gradientOf().colors).toEqual(colors);
+  });
+
+  it('paints the custom button colour and its tint when the brand sets one', () => {
+    jest.replaceProperty(COLORS, 'tertiary', '#aa3300' as never);
+    renderGradient({ mode: 'outline', fontColor: undefined });
+    expect(flat(gradientOf().style).borderColor).toBe('#aa3300');
+    expect(screen.getByText('Go')).toHaveStyle({ color: '#aa3300' });
+    screen.unmount();
+    renderGradient({});
+    expect(gradientOf().colors).toEqual(['#aa3300', pSBC(0.4, '#aa3300')]);
+    // The label still follows the darkness of the brand colour, which is dark here.
+    expect(screen.getByText('Go')).toHaveStyle({ color: COLORS.buttonText });
+  });
+
+  it.each([
+    [
+      'disabled, whatever fontColor says',
+      { disabled: true, fontColor: '#123456' },
+      COLORS.disabledText,
+    ],
+    ['fontColor when given', { fontColor: '#123456' }, '#123456'],
+    ['white on the dark brand colour', {}, COLORS.buttonText],
+  ])('colours the label %s', (_, props, color) => {
+    renderGradient(props);
+    expect(screen.getByText('Go')).toHaveStyle({ color });
+  });
+
+  it('outlines "outline" with a border 2 wide in the button colour', () => {
+    renderGradient({ mode: 'outline' });
+    expect(flat(gradientOf().style)).toMatchObject({ borderWidth: 2, borderColor: COLORS.primary });
+    expect(screen.getByText('Go')).toHaveStyle({ color: COLORS.primary });
+  });
+
+  it('keeps its own corner radius and padding over the caller style', () => {
+    renderGradient({ round: true, style: { borderRadius: 4, paddingVertical: 1, marginTop: 7 } });
+    expect(flat(gradientOf().style)).toMatchObject({
+      borderRadius: 100,
+      paddingVertical: METRIC_SIZES.small + 2,
+      marginTop: 7,
+    });
+    screen.unmount();
+    renderGradient({ style: { borderRadius: 4 } });
+    expect(flat(gradientOf().style).borderRadius).toBe(METRIC_SIZES.small - 1);
+  });
+
+  it('upper-cases a text label but not an element label', () => {
+    renderGradient({ uppercase: true }, 'start');
+    expect(screen.getByText('START')).toBeOnTheScreen();
+    screen.unmount();
+    renderGradient({ uppercase: true }, <Text>element</Text>);
+    expect(screen.getByText('element')).toBeOnTheScreen();
+  });
+
+  it('calls onDisable, never onPress, while disabled', () => {
+    const { onPress, onDisable } = renderGradient({ disabled: true });
+    fireEvent.press(screen.getByRole('button'));
+    expect(onDisable).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('shows only a spinner while loading and ignores presses until loading ends', () => {
+    const { onPress } = renderGradient({ loading: true });
+    expect(screen.queryByText('Go')).toBeNull();
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+    screen.rerender(
+      <Button gradient onPress={onPress}>
+        Go
+      </Button>,
+    );
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Button, plain look', () => {
+  it.each([
+    ['disabled', { disabled: true }],
+    ['loading', { loading: true }],
+  ])('does not call onPress while %s', (_, props) => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <Button onPress={onPress} {...props}>
+        Pay
+      </Button>,
+    );
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['contained', {}, COLORS.buttonText],
+    ['outlined', { mode: 'outlined' }, COLORS.primary],
+    ['light', { mode: 'light' }, COLORS.textPrimary],
+    ['disabled', { disabled: true, fontColor: '#abcdef' }, COLORS.textGray],
+    ['with fontColor', { fontColor: '#abcdef' }, '#abcdef'],
+  ])('colours a %s label', (_, props, color) => {
+    renderWithProviders(<Button {...props}>Pay</Button>);
+    expect(screen.getByText('Pay')).toHaveStyle({ color });
+  });
+});
+
+describe('ButtonLabel', () => {
+  it('fills a disabled outline button lightGray with a gray label on the light theme', () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <ButtonLabel label="Add" outline disabled theme="light" onPress={onPress} />,
+    );
+    expect(screen.getByRole('button')).toHaveStyle({
+      backgroundColor: COLORS.lightGray,
+      borderWidth: 2,
+    });
+    expect(screen.getByText('Add')).toHaveStyle({ color: COLORS.gray });
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('keeps its label beside the spinner while loading and takes no press', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<ButtonLabel label="Add" loading onPress={onPress} />);
+    expect(screen.getByText('Add')).toBeOnTheScreen();
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('CTAButton and OutlineButton', () => {
+  it('keeps the gradient of a disabled gradient CTA button, which does not respond', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<CTAButton title="Book" isGradient disabled onPress={onPress} />);
+    expect(gradientOf().colors).toEqual(['#4597D1', '#0070C0']);
+    fireEvent.press(screen.getByText('Book'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('greys a disabled plain CTA button', () => {
+    renderWithProviders(<CTAButton title="Book" disabled />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#C5C5C5' });
+  });
+
+  it('shows an empty label beside the icon when it has none', () => {
+    renderWithProviders(<OutlineButton icon={<Text>i</Text>} />);
+    expect(screen.getByRole('button')).toHaveTextContent('i', { exact: true });
+  });
+});

@@ -1,0 +1,104 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  Alert,
+  Image,
+  Pressable,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { COLORS, FONT_SIZE } from '../settings/theme';
+
+export interface CardInputProps {
+  value?: string;
+  label?: string;
+  onChange?: (text: string) => void;
+  type?: KeyboardTypeOptions;
+  maxLength?: number;
+  placeholder?: string;
+  disabled?: boolean;
+  error?: string;
+  isTooltip?: boolean;
+  cardType?: boolean;
+  cardImg?: ImageSourcePropType;
+  inputStyle?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** The outlined field of the card forms, with an information button or a brand image. */
+export default function CardInput({
+  value = '',
+  label,
+  onChange,
+  type = 'default',
+  maxLength,
+  placeholder = '',
+  disabled = false,
+  error,
+  isTooltip = false,
+  cardType = false,
+  cardImg,
+  inputStyle,
+  containerStyle,
+}: CardInputProps) {
+  let right = null;
+  if (isTooltip) {
+    right = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Expiry date"
+        onPress={() =>
+          Alert.alert(
+            'Expiry date',
+            'Please enter the expiry date of your card in the format MM/YY',
+          )
+        }
+      >
+        <Ionicons name="information-circle-outline" size={24} color={COLORS.gray} />
+      </Pressable>
+    );
+  } else if (cardType) {
+    right = (
+      <View style={{ width: 35, height: 35 }} testID="card-brand">
+        {cardImg ? (
+          <Image source={cardImg} style={{ width: 35, height: 35 }} resizeMode="contain" />
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    <View style={containerStyle}>
+      <View style={{ justifyContent: 'center' }}>
+        <TextInput
+          mode="outlined"
+          value={value}
+          label={label}
+          onChangeText={(text) => onChange?.(text)}
+          keyboardType={type}
+          placeholder={placeholder}
+          placeholderTextColor={COLORS.gray}
+          disabled={disabled}
+          selectionColor={COLORS.primary}
+          activeOutlineColor={COLORS.primary}
+          textColor={COLORS.textPrimary}
+          style={[{ backgroundColor: COLORS.white }, inputStyle, { height: 45 }]}
+          {...(maxLength !== undefined ? { maxLength } : {})}
+        />
+        {right ? <View style={{ position: 'absolute', right: 10 }}>{right}</View> : null}
+      </View>
+      {error ? (
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 }}>
+          <MaterialIcons name="error-outline" size={20} color={COLORS.error} />
+          <Text style={{ color: COLORS.error, fontSize: FONT_SIZE.tiny }}>{error}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,235 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+
+import { CompanyLogo, GoogleIcon } from '../../assets';
+import BackButton from '../../components/BackButton';
+import Button, { ButtonLabel } from '../../components/Button';
+import CardInput from '../../components/CardInput';
+import CheckMark from '../../components/CheckMark';
+import CTAButton from '../../components/CTAButton';
+import IconButton from '../../components/IconButton';
+import { ExclamationSVG, InfoIcon, Slip } from '../../components/Icons';
+import { Input, type InputFormState, type VisibilityMap } from '../../components/Input';
+import { OtpInput } from '../../components/OtpInput';
+import OutlineButton from '../../components/OutlineButton';
+import { PLUG_TYPES, SocketIconRow } from '../../components/Sockets';
+import { SHADOW_STYLE, TEXT_STYLES } from '../../components/styles';
+import TextInput from '../../components/TextInput';
+import ViewMore from '../../components/ViewMore';
+import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
+import { pSBC } from '../../settings/theme/pSBC';
+
+type Theme = 'light' | 'dark';
+
+function Section({ title, theme, children }: { title: string; theme: Theme; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={TEXT_STYLES({ theme }).heading}>{title}</Text>
+      <View style={styles.sectionBody}>{children}</View>
+    </View>
+  );
+}
+
+function Plugs({ theme }: { theme: Theme }) {
+  const plugs = PLUG_TYPES(theme, 30, 30);
+  return (
+    <Section title="Plugs" theme={theme}>
+      <View style={styles.row}>
+        {plugs.map((plug) => (
+          <View key={plug.value} style={styles.plug}>
+            {plug.icon(false)}
+            {plug.icon(true)}
+            <Text style={TEXT_STYLES({ theme }).placeholder}>{plug.label}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.row}>
+        <Slip
+          color1={pSBC(0.2, COLORS.primary) ?? undefined}
+          color2={pSBC(0.1, COLORS.primary) ?? undefined}
+        />
+        <InfoIcon color1="gray" color2="gray" />
+        <ExclamationSVG width={30} height={30} />
+      </View>
+      <SocketIconRow
+        network
+        deviceGroup="ac_wifi"
+        socketTypes={[
+          { socket_type: 'ccs', available: true },
+          { socket_type: 'type_2', available: false },
+          { socket_type: 'chademo', available: true },
+        ]}
+      />
+    </Section>
+  );
+}
+
+function Buttons({ theme }: { theme: Theme }) {
+  const [loading, setLoading] = useState(false);
+  useEffect(() => {
+    if (!loading) return;
+    const timer = setTimeout(() => setLoading(false), 1500);
+    return () => clearTimeout(timer);
+  }, [loading]);
+  const start = () => setLoading(true);
+  return (
+    <Section title="Buttons" theme={theme}>
+      <Button mode="contained" onPress={start} loading={loading}>
+        Contained
+      </Button>
+      <Button mode="outlined">Outlined</Button>
+      <Button mode="light">Light</Button>
+      <Button disabled>Disabled</Button>
+      <Button gradient onPress={start} loading={loading}>
+        Gradient
+      </Button>
+      <Button gradient mode="outline">
+        Gradient outline
+      </Button>
+      <Button gradient round uppercase>
+        Round
+      </Button>
+      <Button gradient disabled>
+        Gradient disabled
+      </Button>
+      <View style={styles.row}>
+        <ButtonLabel
+          label="Label"
+          icon={<MaterialCommunityIcons name="plus" color="#fff" size={18} />}
+        />
+        <ButtonLabel label="Light" mode="light" />
+        <ButtonLabel label="Outline" outline labelColor={COLORS.primary} />
+        <ButtonLabel label="Off" disabled theme={theme} />
+      </View>
+      <View style={styles.row}>
+        <IconButton source={GoogleIcon} label="Google" />
+        <IconButton source={CompanyLogo} label="Dark pill" bgColor="#111111" />
+        <BackButton
+          theme={theme}
+          label="Back"
+          icon={
+            <MaterialCommunityIcons
+              name="chevron-left"
+              size={24}
+              color={theme === 'dark' ? '#fff' : COLORS.textPrimary}
+            />
+          }
+        />
+      </View>
+      <OutlineButton
+        theme={theme}
+        label="Outline button"
+        icon={<MaterialCommunityIcons name="share" size={18} color={COLORS.primary} />}
+      />
+      <CTAButton title="Call to action" />
+      <CTAButton title="Gradient call" isGradient />
+      <ViewMore />
+    </Section>
+  );
+}
+
+function Fields({ theme }: { theme: Theme }) {
+  const [code, setCode] = useState('');
+  const codeRef = useRef<NativeTextInput>(null);
+  const [form, setForm] = useState<InputFormState>({
+    fullName: { value: '', error: '' },
+    email: { value: '', error: 'Please enter your email' },
+    dob: { label: '', value: '', error: '' },
+    country: { value: '', error: '' },
+    country_code: { value: '', error: '' },
+  });
+  const [visible, setVisible] = useState<VisibilityMap>({});
+  const [choice, setChoice] = useState<string>('');
+  const [open, setOpen] = useState(false);
+  const [ticked, setTicked] = useState(false);
+  const [card, setCard] = useState('');
+  const formProps = { value: form, setValue: setForm, visible, setVisible, theme };
+  return (
+    <Section title="Fields" theme={theme}>
+      <OtpInput
+        numberOfDigits={6}
+        value={code}
+        onTextChange={setCode}
+        innerRef={codeRef}
+        autoFocus={false}
+      />
+      <TextInput theme={theme} label="Device id" description="Printed under the QR code" />
+      <Input {...formProps} name="fullName" label="Full name" />
+      <Input {...formProps} name="email" label="Email" />
+      <Input {...formProps} type="date" name="dob" placeholder="Date of birth" />
+      <Input {...formProps} type="country" name="country" />
+      <Input
+        type="select"
+        theme={theme}
+        value={choice}
+        setValue={setChoice as never}
+        visible={open}
+        setVisible={setOpen}
+        placeholder="Account type"
+        items={[
+          { label: 'Individual', value: 'individual' },
+          { label: 'Company', value: 'company' },
+        ]}
+      />
+      <CheckMark value={ticked} setValue={setTicked} text="I accept the terms" />
+      <CardInput
+        label="Card number"
+        value={card}
+        onChange={(text) => setCard(text.replace(/\D/g, '').replace(/(\d{4})(?=\d)/g, '$1 '))}
+        type="number-pad"
+        maxLength={19}
+        cardType
+        cardImg={CompanyLogo}
+        error={card.length > 0 && card.length < 19 ? 'Card number is incomplete' : undefined}
+      />
+      <CardInput label="Expiry" placeholder="MM/YY" isTooltip />
+    </Section>
+  );
+}
+
+function Column({ theme }: { theme: Theme }) {
+  return (
+    <View
+      style={[styles.column, { backgroundColor: theme === 'dark' ? COLORS.black : COLORS.white }]}
+    >
+      <Text style={[TEXT_STYLES({ theme }).title, styles.columnTitle]}>
+        {theme === 'dark' ? 'Dark' : 'Light'}
+      </Text>
+      <Plugs theme={theme} />
+      <Buttons theme={theme} />
+      <Fields theme={theme} />
+    </View>
+  );
+}
+
+/** Every shared component in the light and the dark theme, for a look in the preview. */
+export default function KitScreen() {
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="kit-screen">
+      <Column theme="light" />
+      <Column theme="dark" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexDirection: 'row', flexWrap: 'wrap' },
+  column: { flexGrow: 1, flexBasis: 360, padding: METRIC_SIZES.regular },
+  columnTitle: { fontSize: FONT_SIZE.large, marginBottom: METRIC_SIZES.regular },
+  section: {
+    marginBottom: METRIC_SIZES.large,
+    ...SHADOW_STYLE().light,
+    borderRadius: 8,
+    padding: METRIC_SIZES.small,
+  },
+  sectionBody: { gap: METRIC_SIZES.small, marginTop: METRIC_SIZES.small },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: METRIC_SIZES.small },
+  plug: { alignItems: 'center', width: 80 },
+});
