@@ -66,7 +66,9 @@ export async function getCachedToken(): Promise<string> {
 }
 
 const hasHeader = (headers: Record<string, unknown> | undefined, name: string) =>
-  Object.keys(headers ?? {}).some((key) => key.toLowerCase() === name.toLowerCase());
+  Object.entries(headers ?? {}).some(
+    ([key, value]) => value !== undefined && key.toLowerCase() === name.toLowerCase(),
+  );
 
 /**
  * Sends one request with the user's ID token as bearer (a request's own Authorization header
@@ -111,12 +113,23 @@ export interface GatewayCall {
   queryParam?: string;
   /** Extra headers, such as `g_key` on the charger lookups. */
   headers?: Record<string, string | undefined>;
-  /** The operation's fields; `org` is merged in last. */
+  /** The operation's fields; `org` is merged in last (it replaces an `org` given here). */
   body?: Record<string, unknown>;
+  /**
+   * Keep the place of the `org` field that `body` holds (its value is still the build's): for the
+   * few operations whose body carries `org` between other fields.
+   */
+  orgInPlace?: boolean;
   /** Leave out the Accept header (a few wallet calls do). */
   noAccept?: boolean;
   timeout?: number;
   signal?: GenericAbortSignal;
+}
+
+function gatewayBody(body: Record<string, unknown> | undefined, orgInPlace?: boolean) {
+  if (orgInPlace && body && 'org' in body) return { ...body, ...extraParam };
+  const { org: _given, ...fields } = body ?? {};
+  return { ...fields, ...extraParam };
 }
 
 /** Builds one gateway request: POST to the gateway with the dispatch headers and `org` in the body. */
@@ -134,7 +147,7 @@ export function gatewayRequest<T = unknown>(call: GatewayCall): Promise<AxiosRes
     url: BASE_URL,
     method: 'POST',
     headers,
-    data: { ...call.body, ...extraParam },
+    data: gatewayBody(call.body, call.orgInPlace),
     timeout: call.timeout,
     signal: call.signal,
   });
