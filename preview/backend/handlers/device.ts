@@ -153,6 +153,8 @@ const dayKey = (seconds: number) => new Date(seconds * 1000).toISOString().slice
 const gateway: Record<string, Handler> = {
   'platform getDeviceState': signedIn((context, data) => {
     const { device_id } = bodyOf(context);
+    const answer = data.stateAnswers[String(device_id)];
+    if (answer) return reply(answer.status, answer.body, answer.delayMs);
     if (!chargerOf(data, device_id)) return { message: 'device_not_found' };
     return stateView(data, device_id as string);
   }),

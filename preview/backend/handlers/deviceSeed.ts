@@ -136,6 +136,8 @@ export interface DeviceData {
   notices: unknown[];
   /** Chargers asked to report their status, in order. */
   triggers: string[];
+  /** How the state lookup of a charger answers, where it does not answer from the state. */
+  stateAnswers: Record<string, { status: number; body: unknown; delayMs?: number }>;
   /** How the status trigger of a charger answers, where it does not simply succeed. */
   triggerAnswers: Record<string, { status: number; body: unknown; delayMs?: number }>;
   gstDetails: unknown[];
@@ -573,6 +575,7 @@ export function seedDevices(state: PreviewState): void {
     lowBalanceUsers: [],
     notices: [],
     triggers: [],
+    stateAnswers: {},
     // The airport charger is offline: the backend waits for it in vain.
     triggerAnswers: {
       VW0008: { status: 504, body: { message: 'charger_unreachable' }, delayMs: 8000 },
