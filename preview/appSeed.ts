@@ -1,11 +1,106 @@
+import { uidFor } from '../src/platform/auth/memory';
 import type { MemoryPorts } from '../src/platform/memory';
+import { DEMO_CITY } from './backend/handlers/geocode';
 
 /** The test phone number and code of the preview's sign-in, printed by the preview server. */
 export const PREVIEW_TEST_PHONE = { countryCode: '+1', number: '5550100123', code: '123456' };
 
+/** The account id the preview's test phone number signs in as. */
+export const PREVIEW_TEST_UID = uidFor(
+  `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`,
+);
+
+/** The charger the preview's test user has marked as a favourite. */
+export const PREVIEW_FAVORITE_DEVICE = 'VW-SF-001';
+
+/** The preview operator's remote configuration, one document per area of the app. */
+export const PREVIEW_CONFIG_DOCUMENTS = {
+  'Config/AppConfig': {
+    customerSupportNumber: '+15550100199',
+    hideWhatsappIcon: false,
+    universalSupportNumber: false,
+    restrictedAccess: false,
+    customOTPAuthentication: false,
+    gatewayPrivacyPolicy: 'https://voltway.example/gateway/privacy',
+    gatewayTermsAndConditions: 'https://voltway.example/gateway/terms',
+    showEVSelect: true,
+    connector_text: 'Connector',
+  },
+  'Config/BookingConfig': { booking_cost: 2, booking_penalty: 5, hide_alert: false },
+  'Config/ChargingConfig': {
+    duration: 30,
+    showSheet: true,
+    bypass: false,
+    holdAmount: 50,
+    socLimit: 100,
+  },
+  'Config/DrawerConfig': { footer_text: 'Voltway Charging · San Francisco' },
+  'Config/MapConfig': {
+    distance: 50000,
+    maxZoom: 18,
+    minZoom: 3,
+    showCardPlug: true,
+    showInclGST: false,
+    showPrivate: false,
+    tabOrder: [0, 1, 2],
+    showConnectorTariff: true,
+    skipQR: false,
+  },
+  'Config/MoneyVsUnitConfig': {
+    defaultTime: 30,
+    defaultUnits: 10,
+    defaultAmount: 20,
+    showTimeSelection: true,
+    showAmountSelection: true,
+    showUnitSelection: true,
+    overrideCostEstimation: false,
+    minimumRequiredAmount: 25,
+    hideEstimatedCost: false,
+    tabOrder: [0, 1, 2],
+    bufferAmount: 0,
+  },
+  'Config/ProfileConfig': {
+    redeem: true,
+    privacyPolicy: true,
+    privacyPolicyUrl: 'https://voltway.example/privacy',
+    minTaxNo: 9,
+    TaxationString: 'Tax ID',
+    termsOfUse: true,
+    termsOfUseUrl: 'https://voltway.example/terms',
+    showShareApp: true,
+    aboutUs: true,
+    aboutUsUrl: 'https://voltway.example/about',
+    cancellationPolicy: true,
+    cancellationPolicyUrl: 'https://voltway.example/cancellation',
+    refundPolicy: true,
+    refundPolicyUrl: 'https://voltway.example/refunds',
+  },
+  'Config/TransactionConfig': {
+    hideInvoice: false,
+    receiptFromHost: true,
+    includingGst: false,
+    hideDownloadOption: false,
+    showHoggingMessage: false,
+  },
+  'Config/WalletConfig': {
+    disabled: false,
+    maxWithdrawLimit: 500,
+    termsAndConditions: 'https://voltway.example/wallet/terms',
+    add_money_text: 'Add money',
+  },
+};
+
 /** Puts the preview operator's documents and accounts into the in-memory ports of the web app. */
 export function seedPreview(ports: MemoryPorts): void {
-  ports.firestore.seed({});
+  ports.firestore.seed({
+    ...PREVIEW_CONFIG_DOCUMENTS,
+    [`Favorites/${PREVIEW_TEST_UID}/Favorites/${PREVIEW_FAVORITE_DEVICE}`]: {
+      favorite: true,
+      device_id: PREVIEW_FAVORITE_DEVICE,
+      timestamp: Date.UTC(2025, 0, 15, 9, 30),
+    },
+  });
+  ports.location.position = { latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude };
 }
 
 seedPreview.options = {

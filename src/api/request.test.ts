@@ -137,7 +137,7 @@ describe('the request wrapper', () => {
   });
   afterEach(() => backend.close());
 
-  it('sends a gateway request with its dispatch headers and org last in the body', async () => {
+  it("sends a gateway request with its dispatch headers and the build's org in the body", async () => {
     await gatewayRequest({
       domain: 'platform',
       endpoint: 'getDeviceDetails',
@@ -154,7 +154,9 @@ describe('the request wrapper', () => {
       type: 'GET',
       'query-param': '?device=VW0001&fullAddress=true',
     });
-    expect(JSON.stringify(sent.body)).toBe('{"extra":1,"org":"voltway"}');
+    expect(JSON.stringify(sent.body)).toBe('{"org":"voltway","extra":1}');
+    await gatewayRequest({ domain: 'app', endpoint: 'getDevices', body: { type: 'POST' } });
+    expect(JSON.stringify(backend.requests[1].body)).toBe('{"type":"POST","org":"voltway"}');
   });
 
   it.each(['authorization', 'Authorization', 'AUTHORIZATION'])(

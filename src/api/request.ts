@@ -113,23 +113,15 @@ export interface GatewayCall {
   queryParam?: string;
   /** Extra headers, such as `g_key` on the charger lookups. */
   headers?: Record<string, string | undefined>;
-  /** The operation's fields; `org` is merged in last (it replaces an `org` given here). */
-  body?: Record<string, unknown>;
   /**
-   * Keep the place of the `org` field that `body` holds (its value is still the build's): for the
-   * few operations whose body carries `org` between other fields.
+   * The operation's fields; `org` is merged in last. An `org` given here gets the build's value in
+   * its own place, for the few operations whose body carries `org` between other fields.
    */
-  orgInPlace?: boolean;
+  body?: Record<string, unknown>;
   /** Leave out the Accept header (a few wallet calls do). */
   noAccept?: boolean;
   timeout?: number;
   signal?: GenericAbortSignal;
-}
-
-function gatewayBody(body: Record<string, unknown> | undefined, orgInPlace?: boolean) {
-  if (orgInPlace && body && 'org' in body) return { ...body, ...extraParam };
-  const { org: _given, ...fields } = body ?? {};
-  return { ...fields, ...extraParam };
 }
 
 /** Builds one gateway request: POST to the gateway with the dispatch headers and `org` in the body. */
@@ -147,7 +139,7 @@ export function gatewayRequest<T = unknown>(call: GatewayCall): Promise<AxiosRes
     url: BASE_URL,
     method: 'POST',
     headers,
-    data: gatewayBody(call.body, call.orgInPlace),
+    data: { ...call.body, ...extraParam },
     timeout: call.timeout,
     signal: call.signal,
   });

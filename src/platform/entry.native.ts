@@ -5,6 +5,10 @@ import { firestorePort } from './firestore';
 import { firebaseFirestore } from './firestore/firebaseFirestore.native';
 import { keyValuePort } from './keyValue';
 import { asyncStorageKeyValue } from './keyValue/asyncStorage.native';
+import { locationPort } from './location';
+import { expoLocation } from './location/expoLocation.native';
+import { localizationPort } from './localization';
+import { expoLocalization } from './localization/expoLocalization.native';
 import { secureStorePort } from './secureStore';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
 
@@ -13,4 +17,6 @@ export function installPorts(): void {
   secureStorePort.install(expoSecureStore);
   authPort.install(firebaseAuth);
   firestorePort.install(firebaseFirestore);
+  locationPort.install(expoLocation);
+  localizationPort.install(expoLocalization);
 }

@@ -3,7 +3,11 @@ import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
 import { MemoryFirestore } from './firestore/memory';
 import { keyValuePort } from './keyValue';
+import { locationPort } from './location';
+import { MemoryLocation } from './location/memory';
 import { MemoryKeyValueStore } from './keyValue/memory';
+import { localizationPort } from './localization';
+import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
 import { MemorySecureStore } from './secureStore/memory';
 
@@ -12,6 +16,8 @@ export interface MemoryPorts {
   secureStore: MemorySecureStore;
   auth: MemoryAuth;
   firestore: MemoryFirestore;
+  location: MemoryLocation;
+  localization: MemoryLocalization;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -21,10 +27,14 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     secureStore: new MemorySecureStore(),
     auth: new MemoryAuth(options.auth),
     firestore: new MemoryFirestore(),
+    location: new MemoryLocation(),
+    localization: new MemoryLocalization(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
   authPort.install(ports.auth);
   firestorePort.install(ports.firestore);
+  locationPort.install(ports.location);
+  localizationPort.install(ports.localization);
   return ports;
 }

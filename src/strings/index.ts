@@ -1,6 +1,14 @@
-// The text table of the active language. Filled by the language tables; screens read
+// The text table of the active language and the choice of that language. Screens read
 // `strings.some_key` (or call a function key) when they draw.
-export type LanguageCode = 'en' | 'tr' | 'ch';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const strings: Record<string, any> = {};
+export {
+  strings,
+  setLanguage,
+  getLanguage,
+  getInterfaceLanguage,
+  createStrings,
+  isLanguageCode,
+} from './strings';
+export type { Strings, StringKey } from './strings';
+export { applyStartupLanguage, LANGUAGE_STORAGE_KEY } from './startupLanguage';
+export { LANGUAGE_CODES } from './types';
+export type { LanguageCode, TextArg, TextSettings } from './types';

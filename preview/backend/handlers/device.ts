@@ -1,6 +1,6 @@
 /** Chargers, sessions, the ledger, tariffs and the host's devices of the preview operator. */
 import type { StateSeeder } from '../state';
-import { reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
+import { isReply, reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
 import {
   FINISHING_MS,
   PREPARING_MS,
@@ -11,6 +11,7 @@ import {
   type PreviewCharger,
   type PreviewTransaction,
 } from './deviceSeed';
+import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';
 
 type Body = Record<string, unknown>;
 
@@ -150,6 +151,20 @@ function monthOf(seconds: number): string {
 
 const dayKey = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 10);
 
+/** Runs another family's handler for the same request, read at call time. */
+async function delegate(
+  table: Record<string, Handler> | undefined,
+  key: string,
+  context: HandlerContext,
+): Promise<{ status: number; body: unknown }> {
+  const handler = table?.[key];
+  if (!handler) return { status: 200, body: undefined };
+  const answer = await handler(context);
+  return isReply(answer)
+    ? { status: answer.status ?? 200, body: answer.body }
+    : { status: 200, body: answer };
+}
+
 const gateway: Record<string, Handler> = {
   'platform getDeviceState': signedIn((context, data) => {
     const { device_id } = bodyOf(context);
@@ -193,7 +208,11 @@ const gateway: Record<string, Handler> = {
       return reply(400, { message: 'invalid_connector' });
     if (![0, 9].includes(state.connector_states[connector]))
       return reply(400, { message: 'connector_busy' });
-    if (!body.payment_type && data.lowBalanceUsers.includes(uid))
+    const wallet = (context.state.revenue as RevenueState | undefined)?.wallets?.[uid];
+    if (
+      !body.payment_type &&
+      (data.lowBalanceUsers.includes(uid) || (wallet && wallet.balance <= 0))
+    )
       return reply(400, { error: 'Insufficient wallet balance' });
     const nowMs = Date.now();
     const txn: PreviewTransaction = {
@@ -342,7 +361,11 @@ const gateway: Record<string, Handler> = {
     const { date } = bodyOf(context);
     if (typeof date !== 'string' || !/^\d{5,6}$/.test(date))
       return reply(400, { message: 'invalid_date' });
-    const entries = (data.ledgers[uid] ??= ledgerTemplate(nowSeconds()));
+    const entries = [
+      ...(data.ledgers[uid] ??= ledgerTemplate(nowSeconds())),
+      // Top-ups and withdrawals booked by the wallet calls.
+      ...(context.state.revenue ? ledgerFor(context.state, uid) : []),
+    ];
     const month = entries.filter((entry) => monthOf(entry.ledger_entry_time) === date);
     return month.length ? month : { message: 'ledger_not_found' };
   }),
@@ -352,13 +375,27 @@ const gateway: Record<string, Handler> = {
     return tariff ?? reply(404, { message: 'tariff_not_found' });
   }),
 
-  'pay dynamicTariff/getTariffs': signedIn((context, data) => {
-    const { device_id_list } = bodyOf(context);
-    if (!Array.isArray(device_id_list)) return reply(400, { message: 'device_id_list_required' });
+  'pay dynamicTariff/getTariffs': signedIn(async (context, data) => {
+    const body = bodyOf(context);
+    const { device_id_list } = body;
+    if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
+    if (!Array.isArray(device_id_list)) return reply(400, { message: 'invalid_input' });
+    // Chargers of this family answer from its slots; any other id is the money family's.
+    const others = device_id_list.filter((id) => !chargerOf(data, id));
+    let otherRecords: { data?: { device_id?: unknown } }[] = [];
+    if (others.length) {
+      const answer = await delegate(moneyHandlers.gateway, 'pay dynamicTariff/getTariffs', {
+        ...context,
+        request: { ...context.request, body: { ...body, device_id_list: others } },
+      });
+      if (answer.status !== 200) return reply(answer.status, answer.body);
+      otherRecords = ((answer.body as { data?: [] } | undefined)?.data ?? []) as [];
+    }
     return {
-      data: device_id_list.map((id) => {
+      data: device_id_list.flatMap((id) => {
+        if (!chargerOf(data, id)) return otherRecords.filter((r) => r.data?.device_id === id);
         const tariffs = data.dynamicTariffs[String(id)] ?? [];
-        return { success: tariffs.length > 0, data: { device_id: String(id), tariffs } };
+        return [{ success: tariffs.length > 0, data: { device_id: String(id), tariffs } }];
       }),
     };
   }),
@@ -406,8 +443,11 @@ const direct: Record<string, Handler> = {
       : { message: 'no_ongoing_session' };
   }),
 
-  'GET /getHostDevices': signedIn((context, data, uid) => {
-    const devices = hostedBy(data, uid);
+  'GET /getHostDevices': signedIn(async (context, data, uid) => {
+    // The money family keeps hosts of its own; both lists make up the host's devices.
+    const theirs = await delegate(moneyHandlers.direct, 'GET /getHostDevices', context);
+    if (theirs.status !== 200) return reply(theirs.status, theirs.body);
+    const devices = [...hostedBy(data, uid), ...(Array.isArray(theirs.body) ? theirs.body : [])];
     return devices.length ? devices : { message: 'no_details_found' };
   }),
 

@@ -219,7 +219,11 @@ describe('useGetHostDevices', () => {
     await waitFor(() => expect(result.current.data.length).toBeGreaterThan(0));
     const [sent] = backend.requests;
     expect(sent).toMatchObject({ method: 'GET', path: '/getHostDevices', query: {} });
-    expect(sent.headers).toMatchObject({ accept: 'application/json', org: 'voltway' });
+    expect(sent.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      org: 'voltway',
+    });
     expect(sent.headers.authorization).toMatch(/^Bearer /);
     expect(sent.body).toBeUndefined();
   });

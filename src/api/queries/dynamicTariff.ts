@@ -62,7 +62,6 @@ export function useGetDynamicTariff({
         domain: 'pay',
         endpoint: 'dynamicTariff/getTariffs',
         type: 'POST',
-        orgInPlace: true,
         body: {
           device_id_list: [device_id],
           ...extraParam,

@@ -1,0 +1,91 @@
+import type { PreviewState, StateSeeder } from '../state';
+import type { Handler, HandlerTable } from '../types';
+
+/** The Geocoding API, under the preview's stand-in of the Google Maps host ("/maps"). */
+export const GEOCODE_PATH = '/maps/maps/api/geocode/json';
+
+/** A place the geocoder knows: positions within `radiusDeg` of it are in its country. */
+export interface GeocodePlace {
+  latitude: number;
+  longitude: number;
+  radiusDeg: number;
+  city: string;
+  state: string;
+  stateCode: string;
+  country: string;
+  countryName: string;
+}
+
+export interface GeocodeState {
+  places: GeocodePlace[];
+}
+
+/** The preview operator's city, where its chargers stand. */
+export const DEMO_CITY: GeocodePlace = {
+  latitude: 37.7749,
+  longitude: -122.4194,
+  radiusDeg: 1,
+  city: 'San Francisco',
+  state: 'California',
+  stateCode: 'CA',
+  country: 'US',
+  countryName: 'United States',
+};
+
+export const geocodeState = (state: PreviewState) => state.geocode as GeocodeState;
+
+/** Reverse geocoding of a "latlng" query, as the Geocoding API answers it (always HTTP 200). */
+const reverseGeocode: Handler = ({ request, state }) => {
+  const { latlng, key } = request.query;
+  if (!key) {
+    return {
+      status: 'REQUEST_DENIED',
+      error_message: 'You must use an API key to authenticate each request.',
+      results: [],
+    };
+  }
+  const [latitude, longitude] = (latlng ?? '').split(',').map(Number);
+  if (
+    latlng?.split(',').length !== 2 ||
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude)
+  ) {
+    return { status: 'INVALID_REQUEST', error_message: 'Invalid request.', results: [] };
+  }
+  const place = geocodeState(state).places.find(
+    (p) => Math.hypot(p.latitude - latitude, p.longitude - longitude) <= p.radiusDeg,
+  );
+  if (!place) return { status: 'ZERO_RESULTS', results: [] };
+  return {
+    status: 'OK',
+    results: [
+      {
+        formatted_address: `${place.city}, ${place.stateCode}, ${place.countryName}`,
+        address_components: [
+          { long_name: place.city, short_name: place.city, types: ['locality', 'political'] },
+          {
+            long_name: place.state,
+            short_name: place.stateCode,
+            types: ['administrative_area_level_1', 'political'],
+          },
+          {
+            long_name: place.countryName,
+            short_name: place.country,
+            types: ['country', 'political'],
+          },
+        ],
+        geometry: { location: { lat: latitude, lng: longitude } },
+        types: ['locality', 'political'],
+      },
+    ],
+  };
+};
+
+const seed: StateSeeder = (state) => {
+  state.geocode = { places: [{ ...DEMO_CITY }] } satisfies GeocodeState;
+};
+
+export const geocode: { handlers: HandlerTable; seed: StateSeeder } = {
+  handlers: { direct: { [`GET ${GEOCODE_PATH}`]: reverseGeocode } },
+  seed,
+};

@@ -1,0 +1,343 @@
+import { uidFor } from '../../../../src/platform/auth/memory';
+import { PREVIEW_TEST_PHONE } from '../../../appSeed';
+import type { PreviewState } from '../../state';
+import { reply, type HandlerContext } from '../../types';
+
+export interface WalletRow {
+  id: string;
+  balance: number;
+  fund_id?: string;
+  qxpay_transfer?: boolean;
+}
+
+export interface LedgerRow {
+  amount: number;
+  type: 'cr' | 'dr';
+  ledger_entry_time: number;
+  category: string;
+  subcategory: string;
+  description: string;
+}
+
+export interface CardRow {
+  card_uid: string;
+  card_brand: string;
+  card_four_digits: string;
+  card_exp: string;
+}
+
+export interface PartnerWalletRow {
+  registered: boolean;
+  balance: number;
+  coins: number;
+}
+
+/** The preview's money data: wallets, ledger, users, payments, sessions, cards, partner wallet. */
+export interface RevenueState {
+  wallets: Record<string, WalletRow>;
+  ledger: Record<string, LedgerRow[]>;
+  users: Record<string, Record<string, unknown>>;
+  payments: Record<string, Record<string, unknown>>;
+  transactions: Record<string, unknown>[];
+  pendingPayments: Record<string, Record<string, unknown>[]>;
+  activeSessions: Record<string, Record<string, unknown>[]>;
+  hostDevices: Record<string, Record<string, unknown>[]>;
+  /** Dynamic tariff slots per charger; `rate` is the price per kWh used for estimates. */
+  tariffs: Record<string, { rate: number; power_kw: number; slots: Record<string, unknown>[] }>;
+  orders: Record<string, unknown>[];
+  payouts: Record<string, unknown>[];
+  invoices: Record<string, string>;
+  payplusCards: Record<string, CardRow[]>;
+  stripeCustomers: Record<string, { stripe_uid: string; country_code: string }>;
+  stripeCards: Record<string, CardRow[]>;
+  /** Amounts held on cards for sessions about to start (no card codes are kept). */
+  holds: Record<string, unknown>[];
+  partnerWallets: Record<string, PartnerWalletRow>;
+  /** Code payments waiting for the one-time code, by transaction id. */
+  partnerPayments: Record<string, { driver_id: string; amount: number; otp: string }>;
+  partnerApprovals: Record<string, unknown>[];
+  taxProfile: Record<string, unknown>;
+  counter: number;
+}
+
+/** The one-time code the preview's partner wallet sends for every code payment. */
+export const PARTNER_TEST_OTP = '123456';
+
+export const revenueState = (state: PreviewState): RevenueState => state.revenue as RevenueState;
+
+export const nextId = (state: PreviewState, prefix: string): string =>
+  `${prefix}_${String(++revenueState(state).counter).padStart(6, '0')}`;
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+export const bodyOf = (ctx: HandlerContext): Record<string, unknown> =>
+  typeof ctx.request.body === 'object' && ctx.request.body !== null
+    ? (ctx.request.body as Record<string, unknown>)
+    : {};
+
+/**
+ * The caller's check: a bearer token is required, the `org` sent must be this operator's, and a
+ * user id the request names must be the caller's own. Gives the refusal, or null to go on.
+ */
+export function refuse(ctx: HandlerContext, org: unknown, ...userIds: unknown[]) {
+  if (!ctx.uid) return reply(401, { message: 'unauthorized' });
+  if (org !== ctx.state.org) return reply(400, { message: 'invalid_org' });
+  if (userIds.some((id) => id !== undefined && id !== ctx.uid))
+    return reply(403, { message: 'access_denied' });
+  return null;
+}
+
+/** Credits or debits a wallet and writes the ledger line. */
+export function book(
+  state: PreviewState,
+  uid: string,
+  amount: number,
+  type: 'cr' | 'dr',
+  subcategory: string,
+  description: string,
+) {
+  const revenue = revenueState(state);
+  const wallet = revenue.wallets[uid];
+  wallet.balance = Math.round((wallet.balance + (type === 'cr' ? amount : -amount)) * 100) / 100;
+  (revenue.ledger[uid] ??= []).push({
+    amount,
+    type,
+    ledger_entry_time: nowSeconds(),
+    category: 'wallet',
+    subcategory,
+    description,
+  });
+}
+
+/** The ledger lines of one user, as the wallet ledger read answers them. */
+export const ledgerFor = (state: PreviewState, uid: string): LedgerRow[] =>
+  revenueState(state).ledger[uid] ?? [];
+
+// A one-page PDF, base64, that every preview invoice download answers with.
+const INVOICE_PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+).toString('base64');
+
+/** The drivers whose data the preview starts with: the tests' driver and the preview's sign-in. */
+export const SEEDED_DRIVERS = [
+  'driver1',
+  uidFor(`${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`),
+];
+export const SEEDED_HOST = 'host1';
+
+export function seedRevenue(state: PreviewState) {
+  const day = 86400;
+  const base = nowSeconds() - 10 * day;
+  const revenue: RevenueState = {
+    wallets: { [SEEDED_HOST]: { id: 'wallet_host1', balance: 340.5 } },
+    ledger: {},
+    users: {
+      [SEEDED_HOST]: {
+        uid: SEEDED_HOST,
+        phone: '5550100200',
+        name: 'Hana Host',
+        email: 'hana@voltway.example',
+        country_code: '+1',
+        workspace: state.org,
+        custom_tags: { title: 'Ms', dob: '1985-04-12', pincode: '94107' },
+      },
+    },
+    payments: {},
+    transactions: [],
+    pendingPayments: {},
+    activeSessions: {},
+    hostDevices: {
+      [SEEDED_HOST]: [
+        { device_id: 'vw-0001', name: 'Harbour Street', host_id: SEEDED_HOST },
+        { device_id: 'vw-0002', name: 'Market Square', host_id: SEEDED_HOST },
+      ],
+    },
+    tariffs: {
+      'vw-0001': {
+        rate: 0.35,
+        power_kw: 7.4,
+        slots: [
+          {
+            tariff_id: 'tariff_day',
+            start_time: '06:00',
+            end_time: '22:00',
+            tariff_details: {
+              type: 'kwh',
+              charging: [{ rate: 0.35, type: 'variable', unit: 'kwh' }],
+              add_ons: [],
+            },
+          },
+        ],
+      },
+      'vw-0002': {
+        rate: 0.42,
+        power_kw: 22,
+        slots: [
+          {
+            tariff_id: 'tariff_fast',
+            start_time: '00:00',
+            end_time: '23:59',
+            tariff_details: {
+              type: 'kwh',
+              charging: [
+                { rate: 1, type: 'fixed', unit: 'session' },
+                { rate: 0.42, type: 'variable', unit: 'kwh' },
+              ],
+              add_ons: [],
+            },
+          },
+        ],
+      },
+    },
+    orders: [],
+    payouts: [],
+    invoices: {},
+    payplusCards: {},
+    stripeCustomers: {},
+    stripeCards: {},
+    holds: [],
+    partnerWallets: {},
+    partnerPayments: {},
+    partnerApprovals: [],
+    taxProfile: {
+      _id: 'taxprofile_voltway',
+      tax_id: 'TAX-VOLTWAY-01',
+      org: state.org,
+      tax_name: 'Voltway Charging Inc.',
+      tax_address: '1 Harbour Street, San Francisco, CA 94107',
+      tax_ids: [{ category: 'sales', id: 'CA-123-4567', name: 'Sales tax permit', state: 'CA' }],
+      tax_items: [
+        { category: 'tax', subcategory: 'state', name: 'State tax', amount: 6, type: 'percentage' },
+        {
+          category: 'tax',
+          subcategory: 'local',
+          name: 'Local tax',
+          amount: 2.5,
+          type: 'percentage',
+        },
+        {
+          category: 'tax',
+          subcategory: 'total',
+          name: 'Sales tax',
+          amount: 8.5,
+          type: 'percentage',
+        },
+      ],
+      tax_logo: 'https://voltway.example/logo.png',
+    },
+    counter: 0,
+  };
+  SEEDED_DRIVERS.forEach((uid, n) => {
+    revenue.wallets[uid] = { id: `wallet_${uid}`, balance: 25 };
+    revenue.ledger[uid] = [
+      {
+        amount: 30,
+        type: 'cr',
+        ledger_entry_time: base,
+        category: 'wallet',
+        subcategory: 'recharge',
+        description: 'Wallet recharge',
+      },
+      {
+        amount: 5,
+        type: 'dr',
+        ledger_entry_time: base + day,
+        category: 'wallet',
+        subcategory: 'transaction',
+        description: 'Charging at Harbour Street',
+      },
+    ];
+    revenue.users[uid] = {
+      uid,
+      phone: n === 0 ? '5550100111' : PREVIEW_TEST_PHONE.number,
+      name: 'Dana Driver',
+      email: 'dana@voltway.example',
+      country_code: '+1',
+      workspace: state.org,
+      custom_tags: { title: 'Mx', dob: '1990-01-01', pincode: '' },
+    };
+    const sessions = [
+      { txn: `txn_${uid}_1`, device: 'vw-0001', start: base + day, hours: 1.5, wh: 11100, paid: 1 },
+      {
+        txn: `txn_${uid}_2`,
+        device: 'vw-0002',
+        start: base + 3 * day,
+        hours: 0.5,
+        wh: 11000,
+        paid: 1,
+      },
+      {
+        txn: `txn_${uid}_3`,
+        device: 'vw-0001',
+        start: base + 6 * day,
+        hours: 2,
+        wh: 14800,
+        paid: 0,
+      },
+    ];
+    sessions.forEach((s, i) => {
+      const paymentId = `pay_${uid}_${i + 1}`;
+      const end = s.start + s.hours * 3600;
+      const rate = revenue.tariffs[s.device].rate;
+      const amount = Math.round((s.wh / 1000) * rate * 100) / 100;
+      revenue.transactions.push({
+        id: `rec_${uid}_${i + 1}`,
+        txn_id: s.txn,
+        ...(s.paid ? { payment_id: paymentId } : {}),
+        device_id: s.device,
+        user_id: uid,
+        start_time: s.start,
+        end_time: end,
+        timestamp: end,
+        total_usage: s.wh,
+        end_reason: 'Remote',
+      });
+      revenue.invoices[`inv_${uid}_${i + 1}`] = INVOICE_PDF;
+      revenue.payments[paymentId] = {
+        status: s.paid,
+        message: 'payment_details_found',
+        txn: {
+          txn_id: s.txn,
+          payment_type: 0,
+          total_usage: s.wh,
+          start_time: s.start,
+          end_time: end,
+          total_duration: s.hours * 3600,
+        },
+        invoices: [
+          { name: 'driver_payment_receipt', invoice_id: `inv_${uid}_${i + 1}`, amount },
+          { name: 'host_raised_invoice', invoice_id: `inv_${uid}_${i + 1}`, amount },
+        ],
+        device: {
+          device_id: s.device,
+          tariff: revenue.tariffs[s.device].slots[0].tariff_id,
+          tariff_details: { rate: [{ type: 'variable', unit: 'kwh', charge: rate }] },
+          applied_tariff_ids: [revenue.tariffs[s.device].slots[0].tariff_id],
+          eligible_tariffs: revenue.tariffs[s.device].slots,
+        },
+        driver: { effective_tariff: { rate: [{ type: 'variable', unit: 'kwh', charge: rate }] } },
+      };
+      if (!s.paid) {
+        (revenue.pendingPayments[uid] ??= []).push({
+          exec_id: paymentId,
+          txn_id: s.txn,
+          device_id: s.device,
+          amount,
+        });
+      }
+    });
+    revenue.activeSessions[uid] = [
+      {
+        device_id: 'vw-0002',
+        connector_id: 0,
+        txn_id: `txn_${uid}_live`,
+        start_time: nowSeconds() - 1200,
+        name: 'Market Square',
+        address: '12 Market Square, San Francisco',
+      },
+    ];
+    revenue.partnerWallets[uid] = { registered: n === 0, balance: 80, coins: 12 };
+    revenue.payplusCards[uid] = [];
+  });
+  state.revenue = revenue;
+}
