@@ -66,7 +66,9 @@ export async function getCachedToken(): Promise<string> {
 }
 
 const hasHeader = (headers: Record<string, unknown> | undefined, name: string) =>
-  Object.keys(headers ?? {}).some((key) => key.toLowerCase() === name.toLowerCase());
+  Object.entries(headers ?? {}).some(
+    ([key, value]) => value !== undefined && key.toLowerCase() === name.toLowerCase(),
+  );
 
 /**
  * Sends one request with the user's ID token as bearer (a request's own Authorization header
@@ -111,7 +113,10 @@ export interface GatewayCall {
   queryParam?: string;
   /** Extra headers, such as `g_key` on the charger lookups. */
   headers?: Record<string, string | undefined>;
-  /** The operation's fields; `org` is merged in last. */
+  /**
+   * The operation's fields; `org` is merged in last. An `org` given here gets the build's value in
+   * its own place, for the few operations whose body carries `org` between other fields.
+   */
   body?: Record<string, unknown>;
   /** Leave out the Accept header (a few wallet calls do). */
   noAccept?: boolean;
