@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import NotFoundAnimation from '../assets/animations/not_found.json';
 import { COLORS, FONT_SIZE } from '../settings/theme';
 import { colorFilters, paintedDocument, type LayerColors } from './lottieColors';
+import './lottiePlayer';
 import { TEXT_STYLES } from './styles';
 
 /** The brand colours of the empty-state animation, by layer name. */

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import LoadingBoltAnimation from '../../assets/animations/loading_bolt.json';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { colorFilters, paintedDocument, type LayerColors } from '../lottieColors';
+import '../lottiePlayer';
 
 export { LoadingBoltAnimation };
 
