@@ -180,7 +180,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         } else {
           const userStore = useUserStore.getState();
           userStore.setRegisteredUser(document.registered_qxpay === true);
-          countryCode.current = typeof document.CountryCode === 'string' ? document.CountryCode : '';
+          countryCode.current =
+            typeof document.CountryCode === 'string' ? document.CountryCode : '';
           if (document.version === undefined) {
             await mergeUsersDocument(account.uid, { version: USERS_DOCUMENT_VERSION });
           }
@@ -319,7 +320,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           return;
         }
         try {
-          await mergeUsersDocument(uid, { registered_qxpay: true, version: USERS_DOCUMENT_VERSION });
+          await mergeUsersDocument(uid, {
+            registered_qxpay: true,
+            version: USERS_DOCUMENT_VERSION,
+          });
         } catch (failure) {
           console.log('Storing the wallet registration failed:', failure);
           setLoading(false);

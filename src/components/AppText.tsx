@@ -1,4 +1,9 @@
-import { Text as NativeText, TextInput as NativeTextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  Text as NativeText,
+  TextInput as NativeTextInput,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
 
 // The app's texts keep their own sizes whatever font size the phone is set to. React 19 no
 // longer applies `defaultProps` of function components, so the default lives in these wrappers;

@@ -38,11 +38,11 @@ function ToastLayout({ kind, accent, icon, title, message }: ToastLayoutProps) {
 
 const ICON_SIZE = 25;
 
-const layout =
-  (kind: ToastKind, accent: string, icon: ReactNode) =>
-  ({ text1, text2 }: ToastConfigParams<unknown>) => (
-    <ToastLayout kind={kind} accent={accent} icon={icon} title={text1} message={text2} />
-  );
+function layout(kind: ToastKind, accent: string, icon: ReactNode) {
+  return function KindToast({ text1, text2 }: ToastConfigParams<unknown>) {
+    return <ToastLayout kind={kind} accent={accent} icon={icon} title={text1} message={text2} />;
+  };
+}
 
 /** The three toast layouts of the app's toast host. */
 export const toastConfig: ToastConfig = {
