@@ -16,6 +16,8 @@ import { localizationPort } from './localization';
 import { expoLocalization } from './localization/expoLocalization.native';
 import { secureStorePort } from './secureStore';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
+import { updatesPort } from './updates';
+import { expoUpdates } from './updates/expoUpdates.native';
 
 export function installPorts(): void {
   keyValuePort.install(asyncStorageKeyValue);
@@ -26,4 +28,5 @@ export function installPorts(): void {
   linksPort.install(expoLinking);
   locationPort.install(expoLocation);
   localizationPort.install(expoLocalization);
+  updatesPort.install(expoUpdates);
 }

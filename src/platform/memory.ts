@@ -14,6 +14,8 @@ import { localizationPort } from './localization';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
 import { MemorySecureStore } from './secureStore/memory';
+import { updatesPort } from './updates';
+import { MemoryUpdates } from './updates/memory';
 
 export interface MemoryPorts {
   keyValue: MemoryKeyValueStore;
@@ -24,6 +26,7 @@ export interface MemoryPorts {
   links: MemoryLinks;
   location: MemoryLocation;
   localization: MemoryLocalization;
+  updates: MemoryUpdates;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -37,6 +40,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     links: new MemoryLinks(),
     location: new MemoryLocation(),
     localization: new MemoryLocalization(),
+    updates: new MemoryUpdates(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -46,5 +50,6 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   linksPort.install(ports.links);
   locationPort.install(ports.location);
   localizationPort.install(ports.localization);
+  updatesPort.install(ports.updates);
   return ports;
 }
