@@ -235,6 +235,9 @@ describe('the request wrapper', () => {
     const failure = (await failureOf(stateCall())) as { status?: number; code?: string };
     expect(failure.code).toBe('ECONNREFUSED');
     expect(failure.status).toBeUndefined();
+    // The request config, with the bearer token and the body, does not travel with the failure.
+    expect(failure).not.toHaveProperty('config');
+    expect(JSON.stringify(failure, Object.getOwnPropertyNames(failure))).not.toMatch(/Bearer/);
     backend = await startTestBackend();
   });
 });

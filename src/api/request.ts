@@ -65,6 +65,20 @@ export async function getCachedToken(): Promise<string> {
   }
 }
 
+/**
+ * The transport failure as callers see it: its name, message and code, without the request
+ * config that axios attaches (which holds the bearer token and the body).
+ */
+function transportError(error: unknown): Error {
+  const source = error as { name?: string; message?: string; code?: string; __CANCEL__?: boolean };
+  return Object.assign(new Error(source?.message ?? 'Network Error'), {
+    name: source?.name ?? 'Error',
+    code: source?.code,
+    // Keeps axios.isCancel() true for a cancelled request.
+    ...(source?.__CANCEL__ ? { __CANCEL__: true } : {}),
+  });
+}
+
 const hasHeader = (headers: Record<string, unknown> | undefined, name: string) =>
   Object.entries(headers ?? {}).some(
     ([key, value]) => value !== undefined && key.toLowerCase() === name.toLowerCase(),
@@ -100,7 +114,7 @@ export async function authorizedRequest<T = unknown>(
   } catch (error) {
     const response = (error as { response?: AxiosResponse }).response;
     if (response) throw { status: response.status, data: response.data } as FailureAnswer;
-    throw error;
+    throw transportError(error);
   }
 }
 

@@ -4,6 +4,7 @@ import * as access from './access';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
+import places from './places';
 import * as revenue from './revenue';
 
 /**
@@ -17,4 +18,5 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   device,
   access,
   events,
+  places,
 ];
