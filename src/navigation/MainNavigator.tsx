@@ -10,10 +10,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import KitScreen from '../screens/Kit/KitScreen';
-import { FLAGS, ORG_NAMESPACE, type FlagName, type Flags } from '../settings/EnvConfig';
+import { FLAGS, type FlagName, type Flags } from '../settings/EnvConfig';
 import { COLORS } from '../settings/theme';
 import { RegistrationScreen, TempChargingData, WifiCred } from './adapters';
 import DrawerNavigator from './DrawerNavigator';
+import { SHOWS_KIT } from './kit';
 import { BackHeader } from './placeholders';
 import type { MainRouteName, MainStackParamList } from './routes';
 import * as S from './screens';
@@ -85,9 +86,6 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'ConnectVehicle', component: S.ConnectVehicle, gate: 'VEHICLES' },
   { name: 'WebViewConnectedVehicle', component: S.WebViewConnectedVehicle, gate: 'VEHICLES' },
 ];
-
-/** The component kit page is part of the demo brand's app only. */
-export const SHOWS_KIT = ORG_NAMESPACE === 'voltway';
 
 /** The kit page with a way back to the app. */
 function KitRoute() {

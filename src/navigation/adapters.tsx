@@ -85,7 +85,9 @@ export function TempChargingData({ route }: StackScreenProps<MainStackParamList,
 }
 
 /** Route `Registration`: registration or reconfiguration of a charger. */
-export function RegistrationScreen({ route }: StackScreenProps<MainStackParamList, 'Registration'>) {
+export function RegistrationScreen({
+  route,
+}: StackScreenProps<MainStackParamList, 'Registration'>) {
   const props = renamed<ChargerRegistrationProps>(route.params, [
     ['device_id', 'device_id'],
     ['device_group', 'device_group'],

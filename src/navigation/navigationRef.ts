@@ -39,10 +39,7 @@ export function routePath(
   params?: AppParamList[AppRouteName],
 ): [MainRouteName, object | undefined] {
   if (isTabRoute(name)) {
-    return [
-      'DrawerNavigator',
-      { screen: 'BottomTabNavigator', params: { screen: name, params } },
-    ];
+    return ['DrawerNavigator', { screen: 'BottomTabNavigator', params: { screen: name, params } }];
   }
   if (name === 'BottomTabNavigator') {
     return ['DrawerNavigator', { screen: 'BottomTabNavigator', params }];
@@ -57,7 +54,7 @@ export function routePath(
  */
 export function openRouteAction<Name extends AppRouteName>(...[name, params]: RouteArgs<Name>) {
   const [route, routeParams] = routePath(name, params);
-  return CommonActions.navigate({ name: route, params: routeParams, pop: true });
+  return CommonActions.navigate(route, routeParams, { pop: true });
 }
 
 /** Opens `name` with the navigation of any screen inside the main stack (a tab or drawer screen too). */
@@ -69,14 +66,13 @@ export function openRoute<Name extends AppRouteName>(
 }
 
 /** Opens `name` from outside the screens, through the navigation container. */
-export function navigateByName<Name extends AppRouteName>(...[name, params]: RouteArgs<Name>): void {
+export function navigateByName<Name extends AppRouteName>(
+  ...[name, params]: RouteArgs<Name>
+): void {
   if (!navigationRef.isReady()) return;
   const [route, routeParams] = routePath(name, params);
   navigationRef.dispatch(
-    CommonActions.navigate({
-      name: MAIN_NAVIGATOR_ROUTE,
-      params: { screen: route, params: routeParams, pop: true },
-    }),
+    CommonActions.navigate(MAIN_NAVIGATOR_ROUTE, { screen: route, params: routeParams, pop: true }),
   );
 }
 

@@ -23,7 +23,11 @@ export function BackHeader({ title }: { title: string }) {
   return (
     <View style={styles.header}>
       {navigation.canGoBack() ? (
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
           <Text style={styles.backText}>Back</Text>
         </Pressable>
       ) : null}
@@ -51,6 +55,16 @@ export function ScreenPlaceholder({ name, params }: { name: string; params?: unk
 export function RoutePlaceholder() {
   const route = useRoute();
   return <ScreenPlaceholder name={route.name} params={route.params} />;
+}
+
+/** The stand-in of a screen shown under a route of another name (a tab's screen, say). */
+export function screenPlaceholder(screen: string): ComponentType {
+  function Placeholder() {
+    const route = useRoute();
+    return <ScreenPlaceholder name={`${screen} (${route.name})`} params={route.params} />;
+  }
+  Placeholder.displayName = `${screen}Placeholder`;
+  return Placeholder;
 }
 
 /** The stand-in of a screen that takes its inputs as properties. */

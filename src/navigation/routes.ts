@@ -116,11 +116,7 @@ export interface WalletParams {
 }
 
 export type PrivacyPolicyType =
-  | 'aboutUs'
-  | 'privacyPolicy'
-  | 'termsOfUse'
-  | 'refundPolicy'
-  | 'cancellationPolicy';
+  'aboutUs' | 'privacyPolicy' | 'termsOfUse' | 'refundPolicy' | 'cancellationPolicy';
 
 // --- the navigators ----------------------------------------------------------------------------
 
@@ -134,7 +130,12 @@ export type TabParamList = {
 
 export type TabRouteName = keyof TabParamList;
 
-export const TAB_ROUTES: readonly TabRouteName[] = ['HomeScreen', 'QRCodeScanner', 'Wallet', 'Profile'];
+export const TAB_ROUTES: readonly TabRouteName[] = [
+  'HomeScreen',
+  'QRCodeScanner',
+  'Wallet',
+  'Profile',
+];
 
 /** The side drawer's only route holds the tabs. */
 export type DrawerParamList = {

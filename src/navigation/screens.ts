@@ -4,12 +4,8 @@ import type { ComponentType } from 'react';
 
 import HomeScreen from '../screens/Home';
 import { Update as UpdateScreen } from '../screens/Update';
-import type {
-  ChargerProps,
-  ChargerRegistrationProps,
-  WifiCredentialsProps,
-} from './adapters';
-import { RoutePlaceholder, propsPlaceholder } from './placeholders';
+import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
+import { RoutePlaceholder, propsPlaceholder, screenPlaceholder } from './placeholders';
 
 // Screens that take properties (behind the adapters of their routes).
 export const Charger: ComponentType<ChargerProps> = propsPlaceholder<ChargerProps>('Charger');
@@ -21,8 +17,8 @@ export const WifiCredentials: ComponentType<WifiCredentialsProps> =
 // The tab screens.
 export const Home = HomeScreen;
 export const Wallet = RoutePlaceholder;
-export const Postpaid = RoutePlaceholder;
-export const UserProfile = RoutePlaceholder;
+export const Postpaid = screenPlaceholder('Postpaid');
+export const UserProfile = screenPlaceholder('UserProfile');
 
 // The stack screens.
 export const Update = UpdateScreen;
@@ -33,7 +29,7 @@ export const WebCheckout = RoutePlaceholder;
 export const QRScanner = RoutePlaceholder;
 export const KYC = RoutePlaceholder;
 export const ScanQR = RoutePlaceholder;
-export const ChargingHistory = RoutePlaceholder;
+export const ChargingHistory = screenPlaceholder('ChargingHistory');
 export const Favorites = RoutePlaceholder;
 export const ActiveSessions = RoutePlaceholder;
 export const AddCreditCard = RoutePlaceholder;

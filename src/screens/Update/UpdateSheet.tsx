@@ -1,18 +1,17 @@
 // The offer of an over-the-air update: what the package brings, and its install with progress.
-import { BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import LottieView from 'lottie-react-native';
 import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import LottieView from 'lottie-react-native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import Button from '../../components/Button';
+import { colorFilters, paintedDocument } from '../../components/lottieColors';
+import '../../components/lottiePlayer';
 import { updates, type DownloadProgress, type SyncStatus } from '../../platform/updates';
 import { appVersion } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
@@ -43,8 +42,17 @@ export const CLOSE_AFTER_INSTALL_MS = 1000;
 
 const SNAP_POINTS = ['45%'];
 
+const ANIMATION_COLORS = { Arrow: COLORS.primary, Tray: COLORS.primaryLight };
+const ANIMATION_SIZE = { height: 100, width: 150 };
+
 /** The dimmed screen behind the sheet. */
-function Backdrop({ style, onPress }: { style?: BottomSheetBackdropProps['style']; onPress(): void }) {
+function Backdrop({
+  style,
+  onPress,
+}: {
+  style?: BottomSheetBackdropProps['style'];
+  onPress(): void;
+}) {
   return (
     <Pressable
       testID="update-sheet-backdrop"
@@ -167,14 +175,12 @@ export const UpdateSheet = forwardRef<UpdateSheetHandle, UpdateSheetProps>(funct
         {visible ? (
           <View style={styles.content} testID="update-sheet">
             <LottieView
-              source={UpdateAnimation}
+              source={paintedDocument(UpdateAnimation, ANIMATION_COLORS)}
               autoPlay
               loop
               style={styles.animation}
-              colorFilters={[
-                { keypath: 'Arrow', color: COLORS.primary },
-                { keypath: 'Tray', color: COLORS.primaryLight },
-              ]}
+              webStyle={ANIMATION_SIZE}
+              colorFilters={colorFilters(ANIMATION_COLORS)}
             />
             <Text style={styles.title}>{title}</Text>
             {installing ? null : <Text style={styles.note}>{releaseNote}</Text>}

@@ -16,7 +16,8 @@ export const LATEST_VERSION_DOC = 'AppData/latestVersion';
 export const OTA_DOC = 'AppData/OTA';
 
 export const RELEASE_NOTE_MANDATORY = 'A new update is available that must be installed.';
-export const RELEASE_NOTE_OPTIONAL = 'A new update is available.\nWould you like to install it now?';
+export const RELEASE_NOTE_OPTIONAL =
+  'A new update is available.\nWould you like to install it now?';
 export const CHECK_FAILED_TITLE = 'Checking for updates..';
 
 export interface UpdateChecks {
