@@ -31,9 +31,11 @@ export interface TabDescriptor {
 
 const POSTPAID = PAYMENT_TYPE === payment_type.postpaid;
 
-const tabIcon =
-  (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
-  (color: string): ReactElement => <MaterialCommunityIcons name={name} size={26} color={color} />;
+function tabIcon(name: keyof typeof MaterialCommunityIcons.glyphMap) {
+  return function TabIcon(color: string): ReactElement {
+    return <MaterialCommunityIcons name={name} size={26} color={color} />;
+  };
+}
 
 /** The bar entry of a tab route. */
 export function tabRender(routeName: TabRouteName | string): TabDescriptor {

@@ -38,7 +38,7 @@ import { callNumber } from '../settings/formatters';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
 import { useConfigStore, useWalletStore } from '../state';
 import { strings } from '../strings';
-import BottomTabNavigator from './BottomTabNavigator';
+import { BottomTabNavigator } from './BottomTabNavigator';
 import { SHOWS_KIT } from './kit';
 import { openRoute } from './navigationRef';
 import { PoweredBy } from './PoweredBy';

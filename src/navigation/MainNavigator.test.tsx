@@ -7,6 +7,7 @@ import { MAIN_ROUTES, mainRoutes } from './MainNavigator';
 import { navigateByName, navigationRef } from './navigationRef';
 
 // A stack screen that opens the tabs' routes by their bare names, as the charging screen does.
+/* eslint-disable @typescript-eslint/no-require-imports -- a mock factory loads its modules lazily */
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
   const { createElement: h } = require('react');
@@ -29,6 +30,7 @@ jest.mock('./screens', () => {
   }
   return { ...actual, Notification: StackScreenOpeningTabs };
 });
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(resetStores);
 

@@ -13,7 +13,7 @@ import KitScreen from '../screens/Kit/KitScreen';
 import { FLAGS, type FlagName, type Flags } from '../settings/EnvConfig';
 import { COLORS } from '../settings/theme';
 import { RegistrationScreen, TempChargingData, WifiCred } from './adapters';
-import DrawerNavigator from './DrawerNavigator';
+import { DrawerNavigator } from './DrawerNavigator';
 import { SHOWS_KIT } from './kit';
 import { BackHeader } from './placeholders';
 import type { MainRouteName, MainStackParamList } from './routes';
@@ -23,7 +23,6 @@ import * as S from './screens';
 export interface MainRoute {
   name: MainRouteName;
   // Each route's screen takes its own props; the stack hands every one the route and navigation.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   /** The feature flag without which the build has no such route. */
   gate?: FlagName;

@@ -199,7 +199,6 @@ export type RouteArgs<Name extends AppRouteName> = Name extends unknown
   : never;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // The screens' `useNavigation()` knows the main stack's routes.
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
