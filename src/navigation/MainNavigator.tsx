@@ -1,12 +1,139 @@
-import { Text, View } from 'react-native';
+// The stack of every screen of a signed-in user. The drawer (with the tabs) is its first route;
+// every other full screen is opened on top of it by route name.
+import {
+  TransitionPresets,
+  createStackNavigator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The signed-in part of the app until the main navigator lands. */
-export function MainNavigator() {
+import KitScreen from '../screens/Kit/KitScreen';
+import { FLAGS, type FlagName, type Flags } from '../settings/EnvConfig';
+import { COLORS } from '../settings/theme';
+import { RegistrationScreen, TempChargingData, WifiCred } from './adapters';
+import { DrawerNavigator } from './DrawerNavigator';
+import { SHOWS_KIT } from './kit';
+import { BackHeader } from './placeholders';
+import type { MainRouteName, MainStackParamList } from './routes';
+import * as S from './screens';
+
+/** One route of the main stack. */
+export interface MainRoute {
+  name: MainRouteName;
+  // Each route's screen takes its own props; the stack hands every one the route and navigation.
+  component: ComponentType<any>;
+  /** The feature flag without which the build has no such route. */
+  gate?: FlagName;
+  options?: StackNavigationOptions;
+}
+
+/** The charger details slide up from the bottom as a modal. */
+const MODAL_FROM_BOTTOM: StackNavigationOptions = {
+  presentation: 'modal',
+  animation: 'default',
+  ...TransitionPresets.ModalSlideFromBottomIOS,
+};
+
+/** The Bluetooth pre-check: a card over the previous screen, closed by a vertical swipe. */
+const TRANSPARENT_CARD: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  headerShown: false,
+  gestureEnabled: true,
+  gestureDirection: 'vertical',
+  cardStyle: { backgroundColor: 'transparent' },
+};
+
+/** The routes of the stack in the order of registration; the first is the initial route. */
+export const MAIN_ROUTES: readonly MainRoute[] = [
+  { name: 'DrawerNavigator', component: DrawerNavigator },
+  { name: 'Update', component: S.Update },
+  { name: 'TempCharging', component: TempChargingData },
+  { name: 'HostRegistration', component: S.HostRegistration },
+  { name: 'MyChargers', component: S.MyChargers },
+  { name: 'ChargerDetails', component: S.ChargerDetails },
+  { name: 'WebCheckout', component: S.WebCheckout },
+  { name: 'QRScanner', component: S.QRScanner },
+  { name: 'KYC', component: S.KYC },
+  { name: 'ScanQR', component: S.ScanQR },
+  { name: 'Registration', component: RegistrationScreen },
+  { name: 'History', component: S.ChargingHistory },
+  { name: 'Favorites', component: S.Favorites },
+  { name: 'ActiveSessions', component: S.ActiveSessions },
+  { name: 'AddCreditCard', component: S.AddCreditCard },
+  { name: 'CcDetails', component: S.CcDetails },
+  { name: 'Transactions', component: S.Transactions },
+  { name: 'WifiCredentials', component: WifiCred },
+  { name: 'ChargerHistory', component: S.ChargerHistory },
+  { name: 'TermsAndConditions', component: S.TermsAndConditions },
+  { name: 'SalesAgreement', component: S.SalesAgreement },
+  { name: 'InvoiceView', component: S.InvoiceView },
+  { name: 'PendingPayments', component: S.PendingPayments },
+  { name: 'RestrictedAccess', component: S.RestrictedAccess },
+  { name: 'DynamicTariff', component: S.DynamicTariff, options: MODAL_FROM_BOTTOM },
+  { name: 'BLEHelper', component: S.BLEHelper, options: TRANSPARENT_CARD },
+  { name: 'ChargingReceipt', component: S.ChargingReceipt },
+  { name: 'Notification', component: S.Notification },
+  { name: 'Bookings', component: S.Bookings, gate: 'BOOKING' },
+  { name: 'MyBookings', component: S.MyBookings, gate: 'BOOKING' },
+  { name: 'Redeem', component: S.Redeem, gate: 'REDEEMCODE' },
+  { name: 'PrivacyPolicy', component: S.PrivacyPolicy },
+  { name: 'MyVehicle', component: S.MyVehicle, gate: 'VEHICLES' },
+  { name: 'AddVehicles', component: S.AddVehicles, gate: 'VEHICLES' },
+  { name: 'EditVehicle', component: S.EditVehicle, gate: 'VEHICLES' },
+  { name: 'ConnectVehicle', component: S.ConnectVehicle, gate: 'VEHICLES' },
+  { name: 'WebViewConnectedVehicle', component: S.WebViewConnectedVehicle, gate: 'VEHICLES' },
+];
+
+/** The kit page with a way back to the app. */
+function KitRoute() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>MainNavigator</Text>
-    </View>
+    <SafeAreaView style={styles.kit}>
+      <BackHeader title="Component kit" />
+      <KitScreen />
+    </SafeAreaView>
+  );
+}
+
+const KIT_ROUTE: MainRoute = { name: 'Kit', component: KitRoute };
+
+/** The routes that a build with these flags registers. */
+export function mainRoutes(flags: Flags, { showKit = false }: { showKit?: boolean } = {}) {
+  const routes = MAIN_ROUTES.filter((route) => route.gate === undefined || flags[route.gate]);
+  return showKit ? [...routes, KIT_ROUTE] : routes;
+}
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+/** What every route shares: no navigator header, and screens below the top stay attached. */
+const SCREEN_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  detachPreviousScreen: false,
+};
+
+export function MainNavigator() {
+  const routes = mainRoutes(FLAGS, { showKit: SHOWS_KIT });
+  return (
+    <Stack.Navigator
+      initialRouteName="DrawerNavigator"
+      detachInactiveScreens={false}
+      screenOptions={SCREEN_OPTIONS}
+    >
+      {routes.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={route.options}
+        />
+      ))}
+    </Stack.Navigator>
   );
 }
 
 export default MainNavigator;
+
+const styles = StyleSheet.create({
+  kit: { flex: 1, backgroundColor: COLORS.white },
+});

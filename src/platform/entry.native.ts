@@ -26,6 +26,8 @@ import { secureStorePort } from './secureStore';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
 import { stripePort } from './stripe';
 import { nativeStripe } from './stripe/stripe.native';
+import { updatesPort } from './updates';
+import { expoUpdates } from './updates/expoUpdates.native';
 
 export function installPorts(): void {
   keyValuePort.install(asyncStorageKeyValue);
@@ -41,4 +43,5 @@ export function installPorts(): void {
   googleSignInPort.install(nativeGoogleSignIn);
   appleSignInPort.install(expoAppleSignIn);
   stripePort.install(nativeStripe);
+  updatesPort.install(expoUpdates);
 }

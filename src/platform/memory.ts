@@ -24,6 +24,8 @@ import { secureStorePort } from './secureStore';
 import { MemorySecureStore } from './secureStore/memory';
 import { stripePort } from './stripe';
 import { MemoryStripe } from './stripe/memory';
+import { updatesPort } from './updates';
+import { MemoryUpdates } from './updates/memory';
 
 export interface MemoryPorts {
   keyValue: MemoryKeyValueStore;
@@ -39,6 +41,7 @@ export interface MemoryPorts {
   googleSignIn: MemoryGoogleSignIn;
   appleSignIn: MemoryAppleSignIn;
   stripe: MemoryStripe;
+  updates: MemoryUpdates;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -57,6 +60,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     googleSignIn: new MemoryGoogleSignIn(),
     appleSignIn: new MemoryAppleSignIn(),
     stripe: new MemoryStripe(),
+    updates: new MemoryUpdates(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -71,5 +75,6 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   googleSignInPort.install(ports.googleSignIn);
   appleSignInPort.install(ports.appleSignIn);
   stripePort.install(ports.stripe);
+  updatesPort.install(ports.updates);
   return ports;
 }

@@ -1,0 +1,69 @@
+// The signed-in app's navigation in the preview: the tabs, the scan tab's QR entry and the
+// drawer's menu. Signs in with the preview's test phone number and code.
+import assert from 'node:assert/strict';
+
+const TEST_PHONE = { number: '5550100123', code: '123456' };
+const WAIT = { timeout: 30000 };
+
+async function signIn(page, url) {
+  await page.goto(url);
+  const phone = page.getByPlaceholder('Phone No.');
+  await phone.waitFor(WAIT);
+  await phone.fill(TEST_PHONE.number);
+  await page.getByText('Get OTP', { exact: true }).click();
+  await page.getByText('Enter OTP', { exact: true }).first().waitFor(WAIT);
+  // The code input takes the focus when it appears.
+  await page.keyboard.type(TEST_PHONE.code);
+  const verify = page.getByText('Verify OTP', { exact: true });
+  if (await verify.isVisible()) await verify.click();
+  await page.getByLabel('Open menu').waitFor(WAIT);
+}
+
+const tab = (page, label) => page.getByRole('tab', { name: label });
+
+export const tests = {
+  'the tabs switch screens and the scan tab opens the QR entry': async (page, url) => {
+    await signIn(page, url);
+    assert.equal(await tab(page, 'Map').getAttribute('aria-selected'), 'true');
+
+    await tab(page, 'Wallet').click();
+    await page.getByTestId('placeholder-Wallet').waitFor(WAIT);
+    assert.equal(await tab(page, 'Wallet').getAttribute('aria-selected'), 'true');
+
+    await tab(page, 'Profile').click();
+    await page.getByText('UserProfile (Profile)').waitFor(WAIT);
+
+    await tab(page, 'Scan to charge').click();
+    await page.getByTestId('placeholder-ScanQR').waitFor(WAIT);
+    await page.getByTestId('placeholder-ScanQR').getByText('Back').click();
+    await page.getByText('UserProfile (Profile)').waitFor(WAIT);
+
+    await tab(page, 'Map').click();
+    await page.getByLabel('Open menu').waitFor(WAIT);
+  },
+
+  'the drawer shows the balance and opens its menu entries': async (page, url) => {
+    await signIn(page, url);
+    await page.getByLabel('Open menu').click();
+    await page.getByText('Current Balance').waitFor(WAIT);
+    await page.getByText(/^\$ \d+\.\d\d$/).waitFor(WAIT);
+
+    for (const [entry, title] of [
+      ['I am Host', 'MyChargers'],
+      ['My Bookings', 'MyBookings'],
+      ['My Vehicles', 'MyVehicle'],
+      ['Charging History', 'ChargingHistory (History)'],
+      ['Component kit', 'Component kit'],
+    ]) {
+      await page.getByRole('button', { name: entry }).click();
+      await page.getByRole('heading', { name: title, exact: true }).waitFor(WAIT);
+      await page.getByText('Back', { exact: true }).first().click();
+      await page.getByText('Current Balance').waitFor(WAIT);
+    }
+
+    await page.getByRole('button', { name: 'Favorites' }).click();
+    await page.getByTestId('placeholder-Favorites').waitFor(WAIT);
+    await page.getByText('Back', { exact: true }).first().click();
+    await page.getByLabel('Open menu').waitFor(WAIT);
+  },
+};

@@ -1,0 +1,79 @@
+// The signed-in app's navigation under test: the main stack inside a root stack (as the
+// authentication navigator shows it), with the app's providers and a signed-in user.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { QueryClient } from '@tanstack/react-query';
+import { act } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { AuthContext } from '../src/auth/AuthContext';
+import { MainNavigator } from '../src/navigation/MainNavigator';
+import { MAIN_NAVIGATOR_ROUTE, navigationRef } from '../src/navigation/navigationRef';
+import {
+  useConfigStore,
+  useMoneyVsUnitStore,
+  useNavigationStore,
+  useWalletStore,
+} from '../src/state';
+import { createTestQueryClient, QueryProviders } from './queries';
+import { renderWithProviders } from './render';
+
+const Root = createStackNavigator();
+
+export interface SignedInOptions {
+  user?: { Name?: string; isHost?: boolean } | null;
+  signOut?: () => void;
+  client?: QueryClient;
+}
+
+export function renderSignedIn({
+  user = { Name: 'Dana Driver', isHost: false },
+  signOut = jest.fn(),
+  client = createTestQueryClient(),
+}: SignedInOptions = {}) {
+  const auth = { user, signOut } as unknown as React.ContextType<typeof AuthContext>;
+  const rendered = renderWithProviders(
+    <QueryProviders client={client}>
+      <AuthContext.Provider value={auth}>
+        <NavigationContainer ref={navigationRef}>
+          <BottomSheetModalProvider>
+            <Root.Navigator screenOptions={{ headerShown: false }}>
+              <Root.Screen name={MAIN_NAVIGATOR_ROUTE} component={MainNavigator} />
+            </Root.Navigator>
+          </BottomSheetModalProvider>
+        </NavigationContainer>
+        <Toast />
+      </AuthContext.Provider>
+    </QueryProviders>,
+  );
+  return { ...rendered, client, signOut };
+}
+
+/** The route names from the root down to the focused screen. */
+export function focusedPath(): string[] {
+  const names: string[] = [];
+  let state = navigationRef.getRootState() as
+    { index: number; routes: { name: string; state?: unknown }[] } | undefined;
+  while (state) {
+    const route = state.routes[state.index];
+    names.push(route.name);
+    state = route.state as typeof state;
+  }
+  return names;
+}
+
+/** Lets pending promise callbacks and effects run. */
+export async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Puts the app-wide stores that navigation reads and writes back to their start. */
+export function resetStores() {
+  useConfigStore.setState(useConfigStore.getInitialState(), true);
+  useMoneyVsUnitStore.setState(useMoneyVsUnitStore.getInitialState(), true);
+  useNavigationStore.setState(useNavigationStore.getInitialState(), true);
+  useWalletStore.setState(useWalletStore.getInitialState(), true);
+}
