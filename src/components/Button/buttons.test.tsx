@@ -155,6 +155,21 @@ describe('Button, plain look', () => {
 });
 
 describe('ButtonLabel', () => {
+  const lightFill = pSBC(0.7, pSBC(0.4, COLORS.primary, COLORS.gray)!)!;
+  it.each([
+    ['filled in the button colour', {}, COLORS.primary, undefined, COLORS.white],
+    ['"light" in the light fill', { mode: 'light' }, lightFill, undefined, COLORS.black],
+    ['given a fill', { color: '#123456', labelColor: '#fedcba' }, '#123456', undefined, '#fedcba'],
+    ['outlined', { outline: true }, 'transparent', COLORS.primary, COLORS.white],
+    ['outlined in its colour', { outline: true, borderColor: '#00aa00' }, 'transparent', '#00aa00'],
+    ['disabled on a dark theme', { disabled: true, theme: 'dark' }, COLORS.gray, undefined],
+  ])('draws %s', (_, props, fill, border, label = COLORS.textSecondary) => {
+    renderWithProviders(<ButtonLabel label="Add" {...props} />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: fill, borderRadius: 8 });
+    if (border) expect(screen.getByRole('button')).toHaveStyle({ borderColor: border });
+    expect(screen.getByText('Add')).toHaveStyle({ color: label, fontSize: 16, fontWeight: 'bold' });
+  });
+
   it('fills a disabled outline button lightGray with a gray label on the light theme', () => {
     const onPress = jest.fn();
     renderWithProviders(
@@ -186,6 +201,26 @@ describe('CTAButton and OutlineButton', () => {
     expect(gradientOf().colors).toEqual(['#4597D1', '#0070C0']);
     fireEvent.press(screen.getByText('Book'));
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('draws a plain CTA button in its defaults', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<CTAButton title="Book" onPress={onPress} />);
+    expect(screen.getByRole('button')).toHaveStyle({
+      backgroundColor: '#E9EFF3',
+      borderColor: 'transparent',
+      borderWidth: 1,
+      height: 45,
+      paddingHorizontal: 10,
+      borderRadius: 5,
+    });
+    expect(screen.getByText('Book')).toHaveStyle({
+      color: COLORS.black,
+      fontSize: 12,
+      fontWeight: '700',
+    });
+    fireEvent.press(screen.getByText('Book'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('greys a disabled plain CTA button', () => {
