@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView as NativeKeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { LOGO_HEIGHT } from '../settings/EnvConfig';
@@ -7,6 +7,8 @@ import { COLORS, METRIC_SIZES, SCREEN_STYLE } from '../settings/theme';
 import BackgroundOverlay from './BackgroundOverlay';
 import ContainerView from './ContainerView';
 import Header from './Header';
+import InnerView from './InnerView';
+import KeyboardAvoidingView from './KeyboardAvoidingView';
 import * as kit from './index';
 import Logo, { logoAspectRatio } from './Logo';
 import ScreenHeader from './ScreenHeader';
@@ -65,6 +67,32 @@ describe('ContainerView', () => {
   it('lays the caller style over the parent style', () => {
     renderWithProviders(<ContainerView style={{ backgroundColor: '#000001' }} />);
     expect(flat('container-view')).toMatchObject({ flex: 1, backgroundColor: '#000001' });
+  });
+});
+
+describe('InnerView and KeyboardAvoidingView', () => {
+  it.each([
+    ['full', SCREEN_STYLE.full],
+    ['padded', SCREEN_STYLE.container],
+    [undefined, SCREEN_STYLE.container],
+  ])('gives an inner view of mode %p the style %p', (mode, style) => {
+    render(
+      <InnerView mode={mode}>
+        <Text>inside</Text>
+      </InnerView>,
+    );
+    const root = screen.toJSON() as unknown as { props: { style: unknown } };
+    expect(StyleSheet.flatten(root.props.style as never)).toEqual(style);
+  });
+
+  it('pads away the keyboard on iOS and keeps the content on screen', () => {
+    render(
+      <KeyboardAvoidingView>
+        <Text>form</Text>
+      </KeyboardAvoidingView>,
+    );
+    expect(screen.UNSAFE_getByType(NativeKeyboardAvoidingView).props.behavior).toBe('padding');
+    expect(screen.getByText('form')).toBeOnTheScreen();
   });
 });
 
