@@ -8,11 +8,15 @@ export interface BadgeProps {
   title?: string;
 }
 
-const MODE_COLORS: Record<string, string> = { online: 'green', offline: 'red' };
+function modeColor(mode?: string): string {
+  if (mode === 'online') return 'green';
+  if (mode === 'offline') return 'red';
+  return '#4287f5';
+}
 
 /** A small rounded status pill. */
 export default function Badge({ color, mode, title }: BadgeProps) {
-  const background = color ?? (mode && MODE_COLORS[mode]) ?? '#4287f5';
+  const background = color ?? modeColor(mode);
   return (
     <View
       testID="badge"

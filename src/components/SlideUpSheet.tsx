@@ -64,7 +64,9 @@ const SlideUpSheet = forwardRef<SlideUpSheetRef, SlideUpSheetProps>(function Sli
       toValue: height,
       duration: closeDuration,
       useNativeDriver: false,
-    }).start(() => {
+    }).start(({ finished }) => {
+      // An open() during the slide stops it; the sheet then stays shown.
+      if (!finished) return;
       setVisible(false);
       drag.setValue({ x: 0, y: 0 });
       onClose?.();
@@ -75,9 +77,20 @@ const SlideUpSheet = forwardRef<SlideUpSheetRef, SlideUpSheetProps>(function Sli
     setVisible(true);
     offset.setValue(height);
     Animated.timing(offset, { toValue: 0, duration: openDuration, useNativeDriver: false }).start(
-      () => onOpen?.(),
+      ({ finished }) => {
+        if (finished) onOpen?.();
+      },
     );
   }, [offset, height, openDuration, onOpen]);
+
+  // A slide still running when the sheet goes away is stopped with it.
+  useEffect(
+    () => () => {
+      offset.stopAnimation();
+      drag.stopAnimation();
+    },
+    [offset, drag],
+  );
 
   useImperativeHandle(ref, () => ({ open, close }), [open, close]);
 

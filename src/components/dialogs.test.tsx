@@ -187,6 +187,7 @@ describe('UserAvatar and Badge', () => {
     [{ mode: 'online' }, 'green'],
     [{ mode: 'offline' }, 'red'],
     [{ mode: 'busy' }, '#4287f5'],
+    [{ mode: 'constructor' }, '#4287f5'],
     [{}, '#4287f5'],
   ])('colours a badge %p with %s', (props, color) => {
     render(<Badge title="Live" {...props} />);

@@ -1,11 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView as NativeKeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { LOGO_HEIGHT } from '../settings/EnvConfig';
-import { COLORS, SCREEN_STYLE } from '../settings/theme';
+import { COLORS, METRIC_SIZES, SCREEN_STYLE } from '../settings/theme';
+import BackgroundOverlay from './BackgroundOverlay';
 import ContainerView from './ContainerView';
 import Header from './Header';
+import InnerView from './InnerView';
+import KeyboardAvoidingView from './KeyboardAvoidingView';
 import * as kit from './index';
 import Logo, { logoAspectRatio } from './Logo';
 import ScreenHeader from './ScreenHeader';
@@ -67,6 +70,32 @@ describe('ContainerView', () => {
   });
 });
 
+describe('InnerView and KeyboardAvoidingView', () => {
+  it.each([
+    ['full', SCREEN_STYLE.full],
+    ['padded', SCREEN_STYLE.container],
+    [undefined, SCREEN_STYLE.container],
+  ])('gives an inner view of mode %p the style %p', (mode, style) => {
+    render(
+      <InnerView mode={mode}>
+        <Text>inside</Text>
+      </InnerView>,
+    );
+    const root = screen.toJSON() as unknown as { props: { style: unknown } };
+    expect(StyleSheet.flatten(root.props.style as never)).toEqual(style);
+  });
+
+  it('pads away the keyboard on iOS and keeps the content on screen', () => {
+    render(
+      <KeyboardAvoidingView>
+        <Text>form</Text>
+      </KeyboardAvoidingView>,
+    );
+    expect(screen.UNSAFE_getByType(NativeKeyboardAvoidingView).props.behavior).toBe('padding');
+    expect(screen.getByText('form')).toBeOnTheScreen();
+  });
+});
+
 describe('headers', () => {
   it.each([
     [undefined, 'bold'],
@@ -78,6 +107,37 @@ describe('headers', () => {
       height: 1,
       backgroundColor: COLORS.lightGray,
     });
+  });
+
+  it.each([
+    ['dark', COLORS.textSecondary, COLORS.gray],
+    ['light', COLORS.textPrimary, COLORS.lightGray],
+    [undefined, COLORS.textPrimary, COLORS.lightGray],
+  ])('ScreenHeader on theme %p writes %s over a %s divider', (theme, label, line) => {
+    render(<ScreenHeader label="Vehicles" theme={theme} />);
+    expect(screen.getByText('Vehicles')).toHaveStyle({ color: label });
+    expect(flat('screen-header-line')).toMatchObject({ backgroundColor: line });
+  });
+
+  it.each([
+    [true, METRIC_SIZES.regular],
+    [false, METRIC_SIZES.large],
+  ])('ScreenHeader with safeAreaView %p leaves %p above the row', (safeAreaView, space) => {
+    render(<ScreenHeader label="Vehicles" safeAreaView={safeAreaView} hideLine />);
+    expect(
+      StyleSheet.flatten(screen.getByText('Vehicles').parent!.parent!.props.style),
+    ).toMatchObject({ marginTop: space });
+    expect(screen.queryByTestId('screen-header-line')).toBeNull();
+  });
+
+  it.each([
+    ['dark', undefined, COLORS.textSecondary],
+    [undefined, undefined, COLORS.textPrimary],
+    ['dark', '#00aa00', '#00aa00'],
+  ])('TopBar on theme %p with titleColor %p writes its title in %s', (theme, titleColor, color) => {
+    render(<TopBar title="Wi-Fi" theme={theme} titleColor={titleColor} />);
+    expect(screen.getByText('Wi-Fi')).toHaveStyle({ color, fontSize: 18 });
+    expect(flat('top-bar')).toMatchObject({ height: 50, backgroundColor: COLORS.secondary });
   });
 
   it('Header keeps a blank title line and drops empty ones', () => {
@@ -95,6 +155,23 @@ describe('headers', () => {
     );
     expect(screen.getByText('Wi-Fi')).toBeOnTheScreen();
     expect(screen.queryByText('content')).toBeNull();
+  });
+});
+
+describe('BackgroundOverlay', () => {
+  it.each<[string | undefined, `${number}%` | undefined, number, string]>([
+    ['dark', undefined, 0.8, '25%'],
+    ['light', '40%', 0.2, '40%'],
+    [undefined, undefined, 0.2, '25%'],
+  ])('on theme %p with height %p is %p opaque and %p high', (theme, customHeight, opacity, h) => {
+    render(<BackgroundOverlay theme={theme} customHeight={customHeight} />);
+    expect(flat('background-overlay')).toMatchObject({
+      opacity,
+      height: h,
+      width: '110%',
+      position: 'absolute',
+      backgroundColor: COLORS.primary,
+    });
   });
 });
 

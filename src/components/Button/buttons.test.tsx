@@ -3,10 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render';
-import { COLORS, METRIC_SIZES } from '../../settings/theme';
+import { COLORS, DARK_THEME, LIGHT_THEME, METRIC_SIZES } from '../../settings/theme';
 import { pSBC } from '../../settings/theme/pSBC';
+import BackButton from '../BackButton';
 import CTAButton from '../CTAButton';
+import IconButton from '../IconButton';
 import OutlineButton from '../OutlineButton';
+import ViewMore from '../ViewMore';
 import Button, { ButtonLabel, type ButtonProps } from './index';
 
 afterEach(() => jest.restoreAllMocks());
@@ -152,6 +155,21 @@ describe('Button, plain look', () => {
 });
 
 describe('ButtonLabel', () => {
+  const lightFill = pSBC(0.7, pSBC(0.4, COLORS.primary, COLORS.gray)!)!;
+  it.each([
+    ['filled in the button colour', {}, COLORS.primary, undefined, COLORS.white],
+    ['"light" in the light fill', { mode: 'light' }, lightFill, undefined, COLORS.black],
+    ['given a fill', { color: '#123456', labelColor: '#fedcba' }, '#123456', undefined, '#fedcba'],
+    ['outlined', { outline: true }, 'transparent', COLORS.primary, COLORS.white],
+    ['outlined in its colour', { outline: true, borderColor: '#00aa00' }, 'transparent', '#00aa00'],
+    ['disabled on a dark theme', { disabled: true, theme: 'dark' }, COLORS.gray, undefined],
+  ])('draws %s', (_, props, fill, border, label = COLORS.textSecondary) => {
+    renderWithProviders(<ButtonLabel label="Add" {...props} />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: fill, borderRadius: 8 });
+    if (border) expect(screen.getByRole('button')).toHaveStyle({ borderColor: border });
+    expect(screen.getByText('Add')).toHaveStyle({ color: label, fontSize: 16, fontWeight: 'bold' });
+  });
+
   it('fills a disabled outline button lightGray with a gray label on the light theme', () => {
     const onPress = jest.fn();
     renderWithProviders(
@@ -185,6 +203,26 @@ describe('CTAButton and OutlineButton', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it('draws a plain CTA button in its defaults', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<CTAButton title="Book" onPress={onPress} />);
+    expect(screen.getByRole('button')).toHaveStyle({
+      backgroundColor: '#E9EFF3',
+      borderColor: 'transparent',
+      borderWidth: 1,
+      height: 45,
+      paddingHorizontal: 10,
+      borderRadius: 5,
+    });
+    expect(screen.getByText('Book')).toHaveStyle({
+      color: COLORS.black,
+      fontSize: 12,
+      fontWeight: '700',
+    });
+    fireEvent.press(screen.getByText('Book'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('greys a disabled plain CTA button', () => {
     renderWithProviders(<CTAButton title="Book" disabled />);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#C5C5C5' });
@@ -193,5 +231,56 @@ describe('CTAButton and OutlineButton', () => {
   it('shows an empty label beside the icon when it has none', () => {
     renderWithProviders(<OutlineButton icon={<Text>i</Text>} />);
     expect(screen.getByRole('button')).toHaveTextContent('i', { exact: true });
+  });
+});
+
+describe('IconButton, BackButton and ViewMore', () => {
+  it.each([
+    ['the light default fill', undefined, COLORS.textPrimary],
+    ['a dark fill', '#111111', COLORS.textSecondary],
+  ])('labels a pill on %s in the colour that reads on it', (_, bgColor, color) => {
+    renderWithProviders(<IconButton source={{ uri: 'g.png' }} label="Google" bgColor={bgColor} />);
+    expect(screen.getByRole('button')).toHaveStyle({
+      backgroundColor: bgColor ?? COLORS.lightGray,
+      height: 30,
+      borderRadius: 15,
+    });
+    expect(screen.getByText('Google')).toHaveStyle({ color, fontSize: 12, fontWeight: '500' });
+  });
+
+  it.each([
+    ['dark', 18, COLORS.textSecondary, 18],
+    ['light', undefined, COLORS.textPrimary, 14],
+  ])('writes a back label in the subtitle look of theme %p', (theme, labelSize, color, size) => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <BackButton label="Back" labelSize={labelSize} theme={theme} onPress={onPress} />,
+    );
+    expect(screen.getByText('Back')).toHaveStyle({ color, fontSize: size });
+    fireEvent.press(screen.getByText('Back'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, 'View more'],
+    ['Show all chargers', 'Show all chargers'],
+  ])('links with label %p as %p in the button colour', (label, text) => {
+    const onPress = jest.fn();
+    renderWithProviders(<ViewMore label={label} onPress={onPress} />);
+    expect(screen.getByText(text)).toHaveStyle({ color: COLORS.primary, fontWeight: 'bold' });
+    fireEvent.press(screen.getByText(text));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OutlineButton colours', () => {
+  it.each([
+    ['dark', undefined, DARK_THEME.textPrimary, DARK_THEME.textPrimary],
+    [undefined, undefined, LIGHT_THEME.textPrimary, LIGHT_THEME.textPrimary],
+    ['dark', '#00aa00', '#00aa00', DARK_THEME.textPrimary],
+  ])('on theme %p with border %p: border %s, label %s', (theme, borderColor, border, label) => {
+    renderWithProviders(<OutlineButton label="Filter" theme={theme} borderColor={borderColor} />);
+    expect(screen.getByRole('button')).toHaveStyle({ borderColor: border, borderWidth: 1 });
+    expect(screen.getByText('Filter')).toHaveStyle({ color: label, fontSize: 14 });
   });
 });

@@ -1,13 +1,24 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend } from '../../../test/backend';
 import { renderWithProviders } from '../../../test/render';
 import { installXMLHttpRequest } from '../../../test/xhr';
+import { FLAGS } from '../../settings/EnvConfig';
 import Searchbar from './index';
 
 installXMLHttpRequest();
+
+// A build's flags are fixed; these tests switch SEARCH_ICON on a copy.
+jest.mock('../../settings/EnvConfig', () => {
+  const actual = jest.requireActual('../../settings/EnvConfig');
+  return { ...actual, FLAGS: { ...actual.FLAGS } };
+});
+const flags = FLAGS as { SEARCH_ICON: boolean };
+afterEach(() => {
+  flags.SEARCH_ICON = false;
+});
 
 let backend: RunningBackend;
 beforeEach(async () => {
@@ -70,5 +81,16 @@ describe('Searchbar', () => {
     expect(screen.getByText('Filter')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Search EV Chargers nearby...')).toBeNull();
     expect(screen.getByTestId('searchbar')).toHaveStyle({ backgroundColor: 'transparent' });
+  });
+
+  it('with the search icon, has no placeholder and a magnifier that focuses the input', () => {
+    flags.SEARCH_ICON = true;
+    renderWithProviders(<Searchbar showInput />);
+    expect(screen.queryByPlaceholderText('Search EV Chargers nearby...')).toBeNull();
+    const field = screen.UNSAFE_getByType(TextInput);
+    expect(field.props.placeholder).toBe('');
+    const focus = jest.spyOn(field.instance as TextInput, 'focus');
+    fireEvent.press(screen.getByRole('search', { name: 'Search' }));
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 });
