@@ -12,7 +12,7 @@ export const PREVIEW_TEST_UID = uidFor(
 );
 
 /** The charger the preview's test user has marked as a favourite. */
-export const PREVIEW_FAVORITE_DEVICE = 'VW-SF-001';
+export const PREVIEW_FAVORITE_DEVICE = 'VW0001';
 
 /** The preview operator's remote configuration, one document per area of the app. */
 export const PREVIEW_CONFIG_DOCUMENTS = {
@@ -35,7 +35,7 @@ export const PREVIEW_CONFIG_DOCUMENTS = {
     holdAmount: 50,
     socLimit: 100,
   },
-  'Config/DrawerConfig': { footer_text: 'Voltway Charging · San Francisco' },
+  'Config/DrawerConfig': { footer_text: 'Voltway Charging · Austin' },
   'Config/MapConfig': {
     distance: 50000,
     maxZoom: 18,

@@ -14,7 +14,6 @@ export {
   useGetWalletConfig,
 } from './config';
 
-// TODO(merge): the cached server queries (useCheckTariff, useGetDeviceDetails, useGetDeviceState,
-// useGetDynamicTariff, useGetHostDevices, useTriggerStatusMessage, useUpdateGSTDetails) live in
-// ./queries, which comes with its own branch; enable this line when it lands.
-// export * from './queries';
+// The cached server queries: useCheckTariff, useGetDeviceDetails, useGetDeviceState,
+// useGetDynamicTariff, useGetHostDevices, useTriggerStatusMessage and useUpdateGSTDetails.
+export * from './queries';

@@ -65,8 +65,24 @@ export async function getCachedToken(): Promise<string> {
   }
 }
 
+/**
+ * The transport failure as callers see it: its name, message and code, without the request
+ * config that axios attaches (which holds the bearer token and the body).
+ */
+function transportError(error: unknown): Error {
+  const source = error as { name?: string; message?: string; code?: string; __CANCEL__?: boolean };
+  return Object.assign(new Error(source?.message ?? 'Network Error'), {
+    name: source?.name ?? 'Error',
+    code: source?.code,
+    // Keeps axios.isCancel() true for a cancelled request.
+    ...(source?.__CANCEL__ ? { __CANCEL__: true } : {}),
+  });
+}
+
 const hasHeader = (headers: Record<string, unknown> | undefined, name: string) =>
-  Object.keys(headers ?? {}).some((key) => key.toLowerCase() === name.toLowerCase());
+  Object.entries(headers ?? {}).some(
+    ([key, value]) => value !== undefined && key.toLowerCase() === name.toLowerCase(),
+  );
 
 /**
  * Sends one request with the user's ID token as bearer (a request's own Authorization header
@@ -98,7 +114,7 @@ export async function authorizedRequest<T = unknown>(
   } catch (error) {
     const response = (error as { response?: AxiosResponse }).response;
     if (response) throw { status: response.status, data: response.data } as FailureAnswer;
-    throw error;
+    throw transportError(error);
   }
 }
 
@@ -111,7 +127,10 @@ export interface GatewayCall {
   queryParam?: string;
   /** Extra headers, such as `g_key` on the charger lookups. */
   headers?: Record<string, string | undefined>;
-  /** The operation's fields; `org` is merged in last. */
+  /**
+   * The operation's fields; `org` is merged in last. An `org` given here gets the build's value in
+   * its own place, for the few operations whose body carries `org` between other fields.
+   */
   body?: Record<string, unknown>;
   /** Leave out the Accept header (a few wallet calls do). */
   noAccept?: boolean;

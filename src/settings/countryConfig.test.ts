@@ -14,7 +14,7 @@ import { BUILD_SETTINGS } from './EnvConfig';
 import { readEnvConfig } from './envConfigReader';
 
 const AUCKLAND = { latitude: -36.8485, longitude: 174.7633 };
-const SAN_FRANCISCO = { latitude: 37.7749, longitude: -122.4194 };
+const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 const MID_OCEAN = { latitude: -40, longitude: -140 };
 
 const AUCKLAND_PLACE: GeocodePlace = {
@@ -141,7 +141,7 @@ describe('multi-country detection', () => {
   it('falls back to entry 0 for a country that is not listed, also after another was current', async () => {
     const store = multiStore();
     store.getState().updateConfigByIndex(1);
-    ports.location.position = SAN_FRANCISCO;
+    ports.location.position = AUSTIN;
     await expect(store.getState().initializeLocation()).resolves.toEqual({
       ...IN_ENTRY,
       isMultiGateway: true,

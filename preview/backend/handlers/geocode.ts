@@ -22,12 +22,12 @@ export interface GeocodeState {
 
 /** The preview operator's city, where its chargers stand. */
 export const DEMO_CITY: GeocodePlace = {
-  latitude: 37.7749,
-  longitude: -122.4194,
+  latitude: 30.2672,
+  longitude: -97.7431,
   radiusDeg: 1,
-  city: 'San Francisco',
-  state: 'California',
-  stateCode: 'CA',
+  city: 'Austin',
+  state: 'Texas',
+  stateCode: 'TX',
   country: 'US',
   countryName: 'United States',
 };

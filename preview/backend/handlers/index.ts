@@ -1,14 +1,22 @@
 import type { StateSeeder } from '../state';
 import type { HandlerTable } from '../types';
+import * as access from './access';
+import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
 import { otp } from './otp';
 import * as revenue from './revenue';
 
-/** Every family of calls the preview backend answers, with the data each one seeds. */
+/**
+ * Every family of calls the preview backend answers, with the data each one seeds. The charger
+ * family comes after the money family: its tariff and host-device answers take in the money
+ * family's own chargers.
+ */
 export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,
+  device,
+  access,
   events,
   otp,
 ];

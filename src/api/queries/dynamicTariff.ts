@@ -1,0 +1,83 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { auth } from '../../platform/auth';
+import { extraParam } from '../../settings/EnvConfig';
+import { raisesToBoundary } from '../queryClient';
+import { gatewayRequest } from '../request';
+import { answerOrNull, toQueryResult, type QueryResult } from './result';
+
+/** One rate row of a dynamic tariff. */
+export interface ChargingRate {
+  type: string;
+  unit: string;
+  rate: number | string;
+  from?: number;
+  to?: number;
+  [field: string]: unknown;
+}
+
+export interface TariffDefinition {
+  type: string;
+  charging?: ChargingRate[];
+  add_ons?: unknown[];
+  show_description_in_app?: boolean;
+  description?: string;
+  [field: string]: unknown;
+}
+
+/** One time-bounded part of a charger's dynamic tariff (Unix seconds, both ends included). */
+export interface TariffSlot {
+  start_time: number;
+  end_time: number;
+  tariff_details?: TariffDefinition;
+  parking?: ChargingRate[];
+  [field: string]: unknown;
+}
+
+/** One charger's dynamic tariff; readers pick the record of their charger. */
+export interface DeviceTariffRecord {
+  success?: boolean;
+  data: { device_id: string; tariffs?: TariffSlot[] };
+}
+
+export const DYNAMIC_TARIFF_POLL_MS = 10000;
+
+const selectTariffs = (answer: unknown): DeviceTariffRecord[] | undefined =>
+  (answer as { data?: DeviceTariffRecord[] } | null)?.data;
+
+export function useGetDynamicTariff({
+  device_id,
+  enabled,
+  refetch,
+}: {
+  device_id?: string | null;
+  enabled?: boolean;
+  refetch?: boolean;
+}): QueryResult<DeviceTariffRecord[] | undefined> {
+  const result = useQuery({
+    queryKey: ['getDynamicTariff', device_id],
+    queryFn: async () => {
+      const driver_id = auth().currentUser()?.uid;
+      const response = await gatewayRequest({
+        domain: 'pay',
+        endpoint: 'dynamicTariff/getTariffs',
+        type: 'POST',
+        body: {
+          device_id_list: [device_id],
+          ...extraParam,
+          ...(driver_id ? { driver_id } : {}),
+        },
+      });
+      return answerOrNull<unknown>(response.data);
+    },
+    enabled: Boolean(enabled && device_id),
+    staleTime: 600000,
+    gcTime: 900000,
+    refetchInterval: refetch ? DYNAMIC_TARIFF_POLL_MS : false,
+    retry: false,
+    placeholderData: [],
+    select: selectTariffs,
+    throwOnError: raisesToBoundary,
+  });
+  return toQueryResult(result, result.data);
+}

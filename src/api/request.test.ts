@@ -1,0 +1,243 @@
+import { isCancel } from 'axios';
+
+import { gatewayCalls, startTestBackend } from '../../test/backend';
+import type { RunningBackend } from '../../preview/backend/server';
+import { makeTestToken } from '../platform/auth/memory';
+import { BASE_URL } from '../settings/EnvConfig';
+import { apiClient, plainClient } from './http';
+import { TOKEN_CACHE_KEY, authorizedRequest, gatewayRequest, getCachedToken } from './request';
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+const bearerUid = (header: unknown) => {
+  const payload = String(header)
+    .replace(/^Bearer /, '')
+    .split('.')[1];
+  return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')).uid;
+};
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (failure) {
+    return failure;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const stateCall = () =>
+  gatewayRequest({
+    domain: 'platform',
+    endpoint: 'getDeviceState',
+    type: 'POST',
+    body: { device_id: 'VW0001' },
+  });
+
+describe('the ID-token cache', () => {
+  let backend: RunningBackend;
+  beforeEach(async () => {
+    backend = await startTestBackend();
+    globalThis.ports.auth.signInAs({ uid: 'driver-1' });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await backend.close();
+  });
+
+  it('keeps the fetched token with its expiry second and reuses it', async () => {
+    await stateCall();
+    await stateCall();
+    const entry = JSON.parse(globalThis.ports.secureStore.entries.get(TOKEN_CACHE_KEY)!);
+    expect(Object.keys(entry)).toEqual(['token', 'expireTime']);
+    expect(entry.expireTime).toBeGreaterThan(nowSeconds());
+    expect(globalThis.ports.auth.tokenRequests).toEqual([false]);
+    expect(backend.requests.map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${entry.token}`,
+      `Bearer ${entry.token}`,
+    ]);
+  });
+
+  it.each([
+    ['one second ahead is used', 1, 'cached'],
+    ['at the current second is replaced', 0, 'fresh'],
+    ['in the past is replaced', -60, 'fresh'],
+  ])('a cached token whose expiry is %s', async (_name, ahead, expected) => {
+    const now = 1_900_000_000;
+    jest.spyOn(Date, 'now').mockReturnValue(now * 1000 + 999);
+    const cached = makeTestToken('driver-1', now + ahead);
+    globalThis.ports.secureStore.entries.set(
+      TOKEN_CACHE_KEY,
+      JSON.stringify({ token: cached, expireTime: now + ahead }),
+    );
+    const token = await getCachedToken();
+    expect(token === cached ? 'cached' : 'fresh').toBe(expected);
+    expect(globalThis.ports.auth.tokenRequests).toEqual(expected === 'cached' ? [] : [false]);
+  });
+
+  it('fails with no value and keeps the stale entry when no token can be had', async () => {
+    const stale = JSON.stringify({ token: 'old', expireTime: nowSeconds() - 10 });
+    globalThis.ports.secureStore.entries.set(TOKEN_CACHE_KEY, stale);
+    globalThis.ports.auth.failNextTokenRequest = new Error('network unreachable');
+    expect(await failureOf(stateCall())).toBeUndefined();
+    expect(globalThis.ports.secureStore.entries.get(TOKEN_CACHE_KEY)).toBe(stale);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('sends nothing and fails with no value when nobody is signed in', async () => {
+    await globalThis.ports.auth.signOut();
+    expect(await failureOf(stateCall())).toBeUndefined();
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a text that is no JSON',
+      () => globalThis.ports.secureStore.entries.set(TOKEN_CACHE_KEY, '{oops'),
+    ],
+    [
+      'a record without a token',
+      () => globalThis.ports.secureStore.entries.set(TOKEN_CACHE_KEY, '{"expireTime":1}'),
+    ],
+    [
+      'a store that cannot be read',
+      () =>
+        jest
+          .spyOn(globalThis.ports.secureStore, 'getItem')
+          .mockRejectedValue(new Error('keystore locked')),
+    ],
+  ])('treats %s as no cache and fetches a fresh token', async (_name, spoil) => {
+    spoil();
+    const answer = await stateCall();
+    expect(answer.status).toBe(200);
+    expect(bearerUid(backend.requests[0].headers.authorization)).toBe('driver-1');
+  });
+
+  it('fails with no value when the fresh token cannot be stored', async () => {
+    jest.spyOn(globalThis.ports.secureStore, 'setItem').mockRejectedValue(new Error('full'));
+    expect(await failureOf(getCachedToken())).toBeUndefined();
+  });
+
+  it('gives the next user their own token once sign-out has removed the entry', async () => {
+    await stateCall();
+    await globalThis.ports.secureStore.deleteItem(TOKEN_CACHE_KEY);
+    globalThis.ports.auth.signInAs({ uid: 'driver-2' });
+    await stateCall();
+    expect(backend.requests.map((r) => bearerUid(r.headers.authorization))).toEqual([
+      'driver-1',
+      'driver-2',
+    ]);
+  });
+});
+
+describe('the request wrapper', () => {
+  let backend: RunningBackend;
+  beforeEach(async () => {
+    backend = await startTestBackend();
+    globalThis.ports.auth.signInAs({ uid: 'driver-1' });
+  });
+  afterEach(() => backend.close());
+
+  it("sends a gateway request with its dispatch headers and the build's org in the body", async () => {
+    await gatewayRequest({
+      domain: 'platform',
+      endpoint: 'getDeviceDetails',
+      type: 'GET',
+      queryParam: '?device=VW0001&fullAddress=true',
+      body: { org: 'someone-else', extra: 1 },
+    });
+    const [sent] = gatewayCalls(backend, 'platform', 'getDeviceDetails');
+    expect(sent.method).toBe('POST');
+    expect(`${backend.url}${sent.path}`).toBe(BASE_URL);
+    expect(sent.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      type: 'GET',
+      'query-param': '?device=VW0001&fullAddress=true',
+    });
+    expect(JSON.stringify(sent.body)).toBe('{"org":"voltway","extra":1}');
+    await gatewayRequest({ domain: 'app', endpoint: 'getDevices', body: { type: 'POST' } });
+    expect(JSON.stringify(backend.requests[1].body)).toBe('{"type":"POST","org":"voltway"}');
+  });
+
+  it.each(['authorization', 'Authorization', 'AUTHORIZATION'])(
+    'sends a request that sets its own %s header with that value only',
+    async (name) => {
+      await authorizedRequest({
+        url: `${backend.url}/api/getRatings`,
+        method: 'POST',
+        headers: { [name]: 'Bearer app-key' },
+        data: { device_id: 'VW0001' },
+      });
+      expect(backend.requests[0].headers.authorization).toBe('Bearer app-key');
+    },
+  );
+
+  it('gives each of two requests in flight its own authorization, and shares none', async () => {
+    await Promise.all([
+      authorizedRequest({
+        url: `${backend.url}/api/getRatings`,
+        method: 'POST',
+        headers: { authorization: 'Bearer app-key' },
+        data: { device_id: 'VW0001' },
+      }),
+      stateCall(),
+    ]);
+    const byPath = Object.fromEntries(
+      backend.requests.map((r) => [r.endpoint ?? r.path, r.headers.authorization]),
+    );
+    expect(byPath['/api/getRatings']).toBe('Bearer app-key');
+    expect(bearerUid(byPath.getDeviceState)).toBe('driver-1');
+    expect(JSON.stringify(apiClient.defaults.headers)).not.toMatch(/authorization/i);
+  });
+
+  it('never puts the ID token on requests to other hosts', async () => {
+    await stateCall();
+    await plainClient.post(`${backend.url}/api/notify`, { UID: 'h' });
+    expect(backend.requests[1].headers.authorization).toBeUndefined();
+  });
+
+  it('fails with the status and body of an answer outside 2xx', async () => {
+    const failure = await failureOf(gatewayRequest({ domain: 'app', endpoint: 'noSuchCall' }));
+    expect(failure).toEqual({
+      status: 404,
+      data: { message: 'unknown_endpoint: app noSuchCall' },
+    });
+  });
+
+  it('completes a 200 answer that carries a message code', async () => {
+    const answer = await gatewayRequest({
+      domain: 'platform',
+      endpoint: 'getDeviceState',
+      type: 'POST',
+      body: { device_id: 'NOPE' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.data).toEqual({ message: 'device_not_found' });
+  });
+
+  it('fails a cancelled request with the transport error and no status', async () => {
+    const controller = new AbortController();
+    const pending = gatewayRequest({
+      domain: 'platform',
+      endpoint: 'getDeviceState',
+      type: 'POST',
+      body: { device_id: 'VW0001' },
+      signal: controller.signal,
+    });
+    controller.abort();
+    const failure = (await failureOf(pending)) as { status?: number };
+    expect(isCancel(failure)).toBe(true);
+    expect(failure.status).toBeUndefined();
+  });
+
+  it('fails with the transport error when nothing answers', async () => {
+    await backend.close();
+    const failure = (await failureOf(stateCall())) as { status?: number; code?: string };
+    expect(failure.code).toBe('ECONNREFUSED');
+    expect(failure.status).toBeUndefined();
+    // The request config, with the bearer token and the body, does not travel with the failure.
+    expect(failure).not.toHaveProperty('config');
+    expect(JSON.stringify(failure, Object.getOwnPropertyNames(failure))).not.toMatch(/Bearer/);
+    backend = await startTestBackend();
+  });
+});

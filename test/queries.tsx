@@ -1,0 +1,29 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+/** A query cache for one test: no retries of its own, nothing collected while the test runs. */
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
+}
+
+export function QueryProviders({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+/** Renders a hook inside its own query cache; clear the cache after the test. */
+export function renderQueryHook<Result, Props>(
+  hook: (props: Props) => Result,
+  options: { client?: QueryClient; initialProps?: Props } = {},
+) {
+  const client = options.client ?? createTestQueryClient();
+  const rendered = renderHook(hook, {
+    initialProps: options.initialProps as Props,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryProviders client={client}>{children}</QueryProviders>
+    ),
+  });
+  return { ...rendered, client };
+}
