@@ -3,3 +3,4 @@
  * user-details and event-log services join it from their own modules.
  */
 export { useApi, useDevice, useNotifyHost } from './lookups';
+export { usePhoneAuth } from './phoneAuth';
