@@ -29,6 +29,8 @@ export interface PhoneNumberInputProps {
   defaultCode: string;
   value: string;
   onChangeText(text: string): void;
+  /** Told the calling code (digits) whenever another country is selected. */
+  onChangeCountry?(callingCode: string): void;
   placeholder?: string;
   maxLength?: number;
   autoFocus?: boolean;
@@ -47,6 +49,7 @@ export function PhoneNumberInput({
   defaultCode,
   value,
   onChangeText,
+  onChangeCountry,
   placeholder,
   maxLength,
   autoFocus = false,
@@ -61,8 +64,10 @@ export function PhoneNumberInput({
   const dark = theme === 'dark';
 
   const choose = (code: CountryCode) => {
+    const changed = code !== countryRef.current;
     countryRef.current = code;
     setCountry(code);
+    if (changed) onChangeCountry?.(callingCodeOf(code));
   };
 
   useImperativeHandle(
@@ -76,7 +81,8 @@ export function PhoneNumberInput({
         if (found && isCountryCode(found)) choose(found);
       },
     }),
-    [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onChangeCountry],
   );
 
   const textColor = dark ? COLORS.textSecondary : COLORS.textPrimary;
