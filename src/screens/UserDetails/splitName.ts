@@ -17,11 +17,22 @@ export function splitName(name?: string | null): SplitName {
   return firstName === undefined ? { lastName: '' } : { firstName, lastName: rest.join(' ') };
 }
 
-/** A name field's text as it is typed: each blank-separated piece capitalised, blanks kept. */
+/**
+ * A name field's text as it is typed: each blank-separated piece gets a capital first letter and
+ * the rest in lower case; a letter after a hyphen or an apostrophe inside the piece is a capital
+ * too ("mary-jane o'neil" → "Mary-Jane O'Neil"). Blanks stay as typed.
+ */
 export function capitaliseWords(text: string): string {
   return text
     .split(' ')
-    .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1).toLowerCase())
+    .map((piece) =>
+      piece
+        .toLowerCase()
+        .replace(
+          /(^|['’-])(\p{L})/gu,
+          (_match, mark: string, letter: string) => mark + letter.toUpperCase(),
+        ),
+    )
     .join(' ');
 }
 
