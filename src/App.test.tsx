@@ -14,5 +14,5 @@ it('opens the component kit of the demo brand', () => {
   renderWithProviders(<App />);
   fireEvent.press(screen.getByText('Component kit'));
   expect(screen.getByTestId('kit-screen')).toBeOnTheScreen();
-  expect(screen.getByRole('header')).toHaveTextContent('Voltway Charging');
+  expect(screen.getByRole('header', { name: 'Voltway Charging' })).toBeOnTheScreen();
 });

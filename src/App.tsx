@@ -15,31 +15,32 @@ export default function App() {
   const flagsOn = FLAG_NAMES.filter((name) => FLAGS[name]);
   const [kit, setKit] = useState(false);
   return (
-    <ScrollView contentContainerStyle={styles.container}>
-      <View style={[styles.band, { backgroundColor: COLORS.primary }]}>
-        <Text style={styles.company} accessibilityRole="header">
-          {COMPANY_NAME}
-        </Text>
-        <Text style={styles.caption}>{ORG_NAMESPACE}</Text>
-      </View>
-      {SHOWS_KIT ? (
-        <Pressable accessibilityRole="button" onPress={() => setKit(!kit)} style={styles.toggle}>
-          <Text style={styles.toggleText}>{kit ? 'Hide component kit' : 'Component kit'}</Text>
-        </Pressable>
-      ) : null}
-      {kit ? (
-        <PaperProvider>
+    // The kit's alerts and modals draw in the top layer that the provider keeps over the screen.
+    <PaperProvider>
+      <ScrollView contentContainerStyle={styles.container}>
+        <View style={[styles.band, { backgroundColor: COLORS.primary }]}>
+          <Text style={styles.company} accessibilityRole="header">
+            {COMPANY_NAME}
+          </Text>
+          <Text style={styles.caption}>{ORG_NAMESPACE}</Text>
+        </View>
+        {SHOWS_KIT ? (
+          <Pressable accessibilityRole="button" onPress={() => setKit(!kit)} style={styles.toggle}>
+            <Text style={styles.toggleText}>{kit ? 'Hide component kit' : 'Component kit'}</Text>
+          </Pressable>
+        ) : null}
+        {kit ? (
           <KitScreen />
-        </PaperProvider>
-      ) : (
-        <>
-          <Text style={styles.label}>Primary colour</Text>
-          <Text testID="primary-colour">{COLORS.primary}</Text>
-          <Text style={styles.label}>Flags on</Text>
-          <Text testID="flags-on">{flagsOn.join(', ') || 'none'}</Text>
-        </>
-      )}
-    </ScrollView>
+        ) : (
+          <>
+            <Text style={styles.label}>Primary colour</Text>
+            <Text testID="primary-colour">{COLORS.primary}</Text>
+            <Text style={styles.label}>Flags on</Text>
+            <Text testID="flags-on">{flagsOn.join(', ') || 'none'}</Text>
+          </>
+        )}
+      </ScrollView>
+    </PaperProvider>
   );
 }
 

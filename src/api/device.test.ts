@@ -228,7 +228,7 @@ describe('device, transaction and ledger calls', () => {
 
   it('sends the device-lookup key with the sub-topic request and hands back the response', async () => {
     const response = await getSubTopic({ device_id: 'VW0001' });
-    expect(backend.requests[0].headers.g_key).toBe('demo-g-key');
+    expect(backend.requests[0].headers.g_key).toBe('voltway_demo_device_key_x');
     expect(response.status).toBe(200);
     expect(response.data.sub_topic).toBe('voltway/vw0001');
   });

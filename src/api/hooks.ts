@@ -1,6 +1,7 @@
 /**
- * The service-hook index: the small service objects screens take by name. The sign-in, review,
- * user-details and event-log services join it from their own modules.
+ * The service-hook index: the small service objects screens take by name. The sign-in, review
+ * and user-details services join it from their own modules. `useTrigger` is taken directly.
  */
+export { useLogEvents } from './events';
 export { useApi, useDevice, useNotifyHost } from './lookups';
 export { usePhoneAuth } from './phoneAuth';

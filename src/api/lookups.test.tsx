@@ -78,7 +78,7 @@ describe('charger lookups', () => {
     const [first, second] = gatewayCalls(backend, 'platform', 'getDeviceDetails');
     expect(first.headers).toMatchObject({
       type: 'GET',
-      g_key: 'demo-g-key',
+      g_key: 'voltway_demo_device_key_x',
       'query-param': '?device=VW0003&fullAddress=true',
     });
     expect(first.body).toEqual({ org: 'voltway' });

@@ -68,6 +68,15 @@ describe('gateway wire forms', () => {
       { uid: 'driver1', org: ORG },
     ],
     [
+      'getPaymentDetails with no flag',
+      () => r.getPaymentDetails('pay_driver1_1'),
+      'app',
+      'getPaymentDetails',
+      'POST',
+      true,
+      { payment_id: 'pay_driver1_1', org: ORG },
+    ],
+    [
       'getPaymentDetails without test',
       () => r.getPaymentDetails('pay_driver1_1', false),
       'app',
@@ -573,6 +582,21 @@ describe('payment records and pending payments', () => {
       { exec_id: 'p1' },
       { exec_id: null, txn_id: 'null-exec' },
     ]);
+  });
+
+  it.each([
+    ['no data list', { message: 'ok' }],
+    ['data that is no list', { data: { exec_id: 'p1' } }],
+  ])('completes with no value for an answer with %s', async (_name, body) => {
+    await answering('gateway', 'pay getPendingPayments', () => reply(200, body));
+    await expect(useRevenue().getPendingPayments({ user_id: 'driver1' })).resolves.toBeUndefined();
+  });
+
+  it('passes a failed pending-payments read on unchanged', async () => {
+    await expect(useRevenue().getPendingPayments({ user_id: 'host1' })).rejects.toEqual({
+      status: 403,
+      data: { message: 'access_denied' },
+    });
   });
 });
 

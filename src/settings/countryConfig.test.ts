@@ -1,3 +1,5 @@
+import { inspect } from 'util';
+
 import { geocodeState, type GeocodePlace } from '../../preview/backend/handlers/geocode';
 import type { RunningBackend } from '../../preview/backend/server';
 import { startTestBackend } from '../../test/backend';
@@ -167,10 +169,16 @@ describe('multi-country detection', () => {
     expect(geocodeRequests()).toHaveLength(lookups);
   });
 
-  it('logs a geocoder failure', async () => {
-    const store = multiStore({ mapsBaseUrl: `${backend.url}/nowhere` });
+  it.each<[string, (backendUrl: string) => string]>([
+    ['a refused request', (url) => `${url}/nowhere`],
+    ['an unreachable geocoder', () => 'http://127.0.0.1:9'],
+  ])('logs %s without the geocoding key', async (_, baseFor) => {
+    const geocodingKey = 'AIzaTestKey-0123456789abcdefghijklmnopq';
+    const store = multiStore({ mapsBaseUrl: baseFor(backend.url), geocodingKey });
     await expect(store.getState().getCountryFromCoordinates(1, 2)).resolves.toBeNull();
-    expect(log).toHaveBeenCalledWith('Error fetching country from coordinates:', expect.anything());
+    expect(log).toHaveBeenCalledWith('Error fetching country from coordinates:', expect.any(Error));
+    const logged = log.mock.calls.map((args) => inspect(args, { depth: Infinity })).join('\n');
+    expect(logged).not.toContain(geocodingKey);
   });
 
   it('asks for no position when permission is refused', async () => {

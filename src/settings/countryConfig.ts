@@ -123,6 +123,26 @@ const entryAt = (lists: AvailableConfigs, index: number): CountryEntry => ({
   paymentGateway: lists.paymentGateways[index],
 });
 
+/**
+ * A failed geocoding request as it is logged: what went wrong, without the request (its address
+ * and parameters hold the geocoding key).
+ */
+function loggableFailure(error: unknown): unknown {
+  const source = error as {
+    isAxiosError?: boolean;
+    name?: string;
+    message?: string;
+    code?: string;
+    response?: { status?: number };
+  } | null;
+  if (!source?.isAxiosError) return error;
+  return Object.assign(new Error(source.message), {
+    name: source.name,
+    code: source.code,
+    status: source.response?.status,
+  });
+}
+
 interface GeocodeAnswer {
   status?: string;
   results?: { address_components?: { short_name?: string; types?: string[] }[] }[];
@@ -253,7 +273,7 @@ export function createCountryConfigStore(settings: CountryStoreSettings) {
         const country = first.address_components?.find((c) => c.types?.includes('country'));
         return country?.short_name ?? null;
       } catch (error) {
-        console.log('Error fetching country from coordinates:', error);
+        console.log('Error fetching country from coordinates:', loggableFailure(error));
         return null;
       }
     },

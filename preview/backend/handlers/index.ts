@@ -5,6 +5,7 @@ import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
 import { otp } from './otp';
+import places from './places';
 import * as revenue from './revenue';
 
 /**
@@ -19,4 +20,5 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   access,
   events,
   otp,
+  places,
 ];

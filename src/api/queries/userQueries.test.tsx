@@ -2,7 +2,9 @@ import { focusManager } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { handlers as deviceHandlers } from '../../../preview/backend/handlers/device';
 import { OTHER_HOST_UID } from '../../../preview/backend/handlers/deviceSeed';
+import { reply } from '../../../preview/backend/types';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { createTestQueryClient, renderQueryHook } from '../../../test/queries';
@@ -158,6 +160,27 @@ describe('useUpdateGSTDetails', () => {
     });
     expect(failure).toEqual({ status: 400, data: { message: 'invalid_gst_no' } });
     await waitFor(() => expect(result.current.error).toEqual(failure));
+  });
+
+  it('fails with the whole response for a success status other than 200', async () => {
+    const table = deviceHandlers.direct!;
+    const original = table['POST /addDriverGst'];
+    table['POST /addDriverGst'] = () => reply(201, { message: 'gst_details_queued' });
+    await backend.close();
+    backend = await startTestBackend();
+    try {
+      const { result } = renderQueryHook(() => useUpdateGSTDetails(), { client });
+      let failure: unknown;
+      await act(async () => {
+        await result.current.updateGST(details).catch((e) => {
+          failure = e;
+        });
+      });
+      expect(failure).toMatchObject({ status: 201, data: { message: 'gst_details_queued' } });
+      await waitFor(() => expect(result.current.error).toBe(failure));
+    } finally {
+      table['POST /addDriverGst'] = original;
+    }
   });
 });
 

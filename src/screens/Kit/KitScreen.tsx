@@ -8,7 +8,31 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 
+import { useSharedValue, withTiming } from 'react-native-reanimated';
+
 import { CompanyLogo, GoogleIcon } from '../../assets';
+import {
+  Alert,
+  BackgroundOverlay,
+  Badge,
+  ContainerView,
+  ErrorFallback,
+  Header,
+  InnerView,
+  Logo,
+  Modal,
+  NotFound,
+  QRBottomSheet,
+  ScreenHeader,
+  Searchbar,
+  SheetHandle,
+  TopBar,
+  UserAvatar,
+  WithView,
+} from '../../components';
+import LoadingScreen from '../../components/LoadingScreen';
+import type { SlideUpSheetRef } from '../../components/SlideUpSheet';
+import { WithLoading } from '../../components/WithView';
 import BackButton from '../../components/BackButton';
 import Button, { ButtonLabel } from '../../components/Button';
 import CardInput from '../../components/CardInput';
@@ -194,6 +218,136 @@ function Fields({ theme }: { theme: Theme }) {
   );
 }
 
+function Frames({ theme }: { theme: Theme }) {
+  const text = theme === 'dark' ? '#ffffff' : COLORS.textPrimary;
+  const back = <MaterialCommunityIcons name="chevron-left" size={28} color={text} />;
+  const [shown, setShown] = useState(true);
+  return (
+    <Section title="Containers and headers" theme={theme}>
+      <ScreenHeader
+        label="Screen header"
+        theme={theme}
+        leftComponent={back}
+        rightComponent={<View style={{ width: 28 }} />}
+      />
+      <TopBar title="Top bar" isCenter theme={theme} color="transparent" leftComponent={back} />
+      <View style={styles.frame}>
+        <BackgroundOverlay theme={theme} customHeight="60%" />
+        <Header
+          theme={theme}
+          title="Header title"
+          subtitle="A subtitle under the title"
+          rightComponent={<Logo source={CompanyLogo} style={{ width: 40, height: 40 }} />}
+        />
+      </View>
+      <View style={styles.frame}>
+        <ContainerView mode="full" style={{ backgroundColor: 'transparent' }}>
+          <Logo source={CompanyLogo} style={{ width: 60, height: 60 }} />
+          <InnerView>
+            <Text style={TEXT_STYLES({ theme }).paragraph}>Container view, full mode</Text>
+          </InnerView>
+        </ContainerView>
+      </View>
+      <ButtonLabel
+        label={shown ? 'Hide details' : 'Show details'}
+        onPress={() => setShown(!shown)}
+      />
+      <WithView view={shown}>
+        <Text style={TEXT_STYLES({ theme }).subtitle}>Shown with WithView</Text>
+      </WithView>
+    </Section>
+  );
+}
+
+function Dialogs({ theme }: { theme: Theme }) {
+  const [alert, setAlert] = useState(false);
+  const [modal, setModal] = useState(false);
+  const sheet = useRef<SlideUpSheetRef>(null);
+  return (
+    <Section title="Alerts and modals" theme={theme}>
+      <View style={styles.row}>
+        <ButtonLabel label="Alert" onPress={() => setAlert(true)} />
+        <ButtonLabel label="Modal" onPress={() => setModal(true)} />
+        <ButtonLabel label="QR sheet" onPress={() => sheet.current?.open()} />
+      </View>
+      <Alert
+        visible={alert}
+        onDismiss={() => setAlert(false)}
+        theme={theme}
+        showClose
+        title="Insufficient balance"
+        text="Top up your wallet to start charging"
+        buttonText="Top up"
+      />
+      <Modal visible={modal} onDismiss={() => setModal(false)} showClose>
+        <View style={{ padding: METRIC_SIZES.large }}>
+          <Text style={TEXT_STYLES().title}>Host a station</Text>
+          <Text style={TEXT_STYLES().paragraph}>Write to us and we will call you back.</Text>
+        </View>
+      </Modal>
+      <QRBottomSheet innerRef={sheet}>
+        <Text style={{ color: '#ffffff' }}>Scan the charger QR code</Text>
+      </QRBottomSheet>
+      <View style={styles.row}>
+        <Badge mode="online" title="Online" />
+        <Badge mode="offline" title="Offline" />
+        <Badge title="Busy" />
+        <Badge color={COLORS.purple} title="Custom" />
+      </View>
+      <View style={styles.row}>
+        <UserAvatar name="Ada Lovelace" theme={theme === 'dark' ? 'light' : 'dark'} round />
+        <UserAvatar name="Grace Hopper" hideName />
+      </View>
+      <NotFound text="No bookings yet" subtext="Your bookings will show here" theme={theme} />
+    </Section>
+  );
+}
+
+function Waiting({ theme }: { theme: Theme }) {
+  const position = useSharedValue(0);
+  const [failures, setFailures] = useState(0);
+  const moveTo = (index: number) => {
+    position.value = withTiming(index, { duration: 600 });
+  };
+  return (
+    <Section title="Loading, sheet handle and search" theme={theme}>
+      <LoadingScreen status="Starting Charging" />
+      <WithLoading loading style={{ height: 160 }}>
+        <Text>never shown</Text>
+      </WithLoading>
+      <View style={styles.handle}>
+        <SheetHandle animatedIndex={position} onPress={(index) => moveTo(index === 0 ? 1 : 0)} />
+      </View>
+      <View style={styles.search}>
+        <Searchbar
+          showInput
+          theme={theme}
+          leftComponent={
+            <MaterialCommunityIcons
+              name="menu"
+              size={26}
+              color={COLORS.gray}
+              style={{ paddingHorizontal: 12 }}
+            />
+          }
+          rightComponent={
+            <MaterialCommunityIcons
+              name="filter-variant"
+              size={26}
+              color={COLORS.gray}
+              style={{ paddingHorizontal: 12 }}
+            />
+          }
+        />
+      </View>
+      <View style={[styles.frame, { height: 320 }]}>
+        <ErrorFallback resetError={() => setFailures(failures + 1)} />
+      </View>
+      <Text style={TEXT_STYLES({ theme }).paragraph}>{`Retries pressed: ${failures}`}</Text>
+    </Section>
+  );
+}
+
 function Column({ theme }: { theme: Theme }) {
   return (
     <View
@@ -205,6 +359,9 @@ function Column({ theme }: { theme: Theme }) {
       <Plugs theme={theme} />
       <Buttons theme={theme} />
       <Fields theme={theme} />
+      <Frames theme={theme} />
+      <Dialogs theme={theme} />
+      <Waiting theme={theme} />
     </View>
   );
 }
@@ -232,4 +389,13 @@ const styles = StyleSheet.create({
   sectionBody: { gap: METRIC_SIZES.small, marginTop: METRIC_SIZES.small },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: METRIC_SIZES.small },
   plug: { alignItems: 'center', width: 80 },
+  frame: {
+    height: 180,
+    overflow: 'hidden',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: COLORS.lightGray,
+  },
+  handle: { height: 70, backgroundColor: COLORS.lightGray, justifyContent: 'flex-end' },
+  search: { height: 300, backgroundColor: '#dfe9e3', borderRadius: 8, overflow: 'hidden' },
 });

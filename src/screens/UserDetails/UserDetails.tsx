@@ -16,14 +16,9 @@ import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { usePhoneAuth } from '../../api/phoneAuth';
 import { useQXPay } from '../../api/qxpay';
 import { useAuth, type UserRecord } from '../../auth/AuthContext';
-import Alert from '../../components/Alert';
-import BackButton from '../../components/BackButton';
-import Button from '../../components/Button';
+import { Alert, BackButton, Button, Header, OutlineButton, TextInput } from '../../components';
 import CheckMark from '../../components/CheckMark';
-import Header from '../../components/Header';
 import { ExclamationSVG } from '../../components/Icons';
-import OutlineButton from '../../components/OutlineButton';
-import TextInput from '../../components/TextInput';
 import { auth, type Unsubscribe } from '../../platform/auth';
 import { keyValue } from '../../platform/keyValue';
 import {

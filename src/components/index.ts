@@ -1,0 +1,26 @@
+// The shared components as screens name them.
+export { default as Alert } from './Alert';
+export { default as BackButton } from './BackButton';
+export { default as BackgroundOverlay } from './BackgroundOverlay';
+export { default as Badge } from './Badge';
+export { default as Button } from './Button';
+export { default as ContainerView } from './ContainerView';
+export { default as ErrorFallback } from './ErrorFallback';
+export { default as Header } from './Header';
+export { default as IconButton } from './IconButton';
+export { default as InnerView } from './InnerView';
+export { default as Input } from './Input';
+export { default as KeyboardAvoidingView } from './KeyboardAvoidingView';
+export { default as Logo } from './Logo';
+export { default as Modal } from './Modal';
+export { default as NotFound } from './NotFound';
+export { OtpInput } from './OtpInput';
+export { default as OutlineButton } from './OutlineButton';
+export { default as QRBottomSheet } from './QRBottomSheet';
+export { default as ScreenHeader } from './ScreenHeader';
+export { default as Searchbar } from './Searchbar';
+export { default as SheetHandle } from './SheetHandle';
+export { default as TextInput } from './TextInput';
+export { default as TopBar } from './TopBar';
+export { default as UserAvatar } from './UserAvatar';
+export { default as WithView } from './WithView';

@@ -1,0 +1,2 @@
+// The phone's Lottie players need no setup.
+export {};
