@@ -18,6 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: `com.dulo.${brand}`, supportsTablet: false },
   android: { package: `com.dulo.${brand.replace(/[^a-z0-9_]/gi, '_')}` },
   web: { bundler: 'metro', output: 'single' },
+  // Over-the-air updates are checked only when the app asks (the update checks of the home screen).
+  updates: { checkAutomatically: 'NEVER' },
   plugins: [
     'expo-secure-store',
     'expo-localization',

@@ -1,10 +1,25 @@
+// The gesture facility first, so that it is initialised before any screen.
+import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
+import { AppRegistry, LogBox } from 'react-native';
 
+import { AppNameRecord } from './src/appName';
 import { installPorts } from './src/platform/entry';
 
 installPorts();
 
+// No in-app warning or error overlay, and no console logging: background failures are logged
+// away and the driver sees nothing of them.
+LogBox.ignoreAllLogs(true);
+console.log = () => {};
+
+// Font scaling is off in the app's own text components (src/components/AppText): React 19 no
+// longer applies default props to the platform's Text, so there is no global switch to set here.
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const App = require('./src/App').default;
 
+// Registered under the app's name, and through Expo under the name its native host and the web
+// page start.
+AppRegistry.registerComponent(AppNameRecord.name, () => App);
 registerRootComponent(App);

@@ -95,6 +95,17 @@ export const PREVIEW_CONFIG_DOCUMENTS = {
 export function seedPreview(ports: MemoryPorts): void {
   ports.firestore.seed({
     ...PREVIEW_CONFIG_DOCUMENTS,
+    // The test phone's account has finished sign-up, so the preview signs it in to the main screens.
+    [`Users/${PREVIEW_TEST_UID}`]: {
+      isFirstTime: false,
+      lastLogin: Date.UTC(2025, 0, 10, 8, 0),
+      version: 2,
+      CountryCode: PREVIEW_TEST_PHONE.countryCode,
+      Name: 'Dana Driver',
+      Phone: PREVIEW_TEST_PHONE.number,
+      Email: 'dana@voltway.example',
+      Balance: 0,
+    },
     [`Favorites/${PREVIEW_TEST_UID}/Favorites/${PREVIEW_FAVORITE_DEVICE}`]: {
       favorite: true,
       device_id: PREVIEW_FAVORITE_DEVICE,

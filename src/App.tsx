@@ -1,55 +1,54 @@
-import Constants from 'expo-constants';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { ErrorBoundary } from 'react-error-boundary';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
 
-import { COMPANY_NAME, FLAGS, FLAG_NAMES, ORG_NAMESPACE } from './settings/EnvConfig';
-import { COLORS, FONT_SIZE, METRIC_SIZES } from './settings/theme';
-import KitScreen from './screens/Kit/KitScreen';
+import { queryClient } from './api/queryClient';
+import { AuthProvider } from './auth/AuthContext';
+import { ErrorFallback } from './components';
+import { toastConfig } from './components/toastConfig';
+import { AuthNavigator } from './navigation/AuthNavigator';
+import { navigationRef } from './navigation/navigationRef';
+import { LocationInitializer } from './root/LocationInitializer';
+import { WithStripeProvider } from './root/WithStripeProvider';
+import { runStartup } from './root/startup';
 
-/** The component kit page is offered only in the demo brand's preview. */
-const SHOWS_KIT = (Constants.expoConfig?.extra as { brand?: string } | undefined)?.brand === 'demo';
+/** The top offset of the app's toasts. */
+export const TOAST_TOP_OFFSET = 80;
 
-/** The brand's start screen until the app's navigation takes over. */
+/** The root of the app: every screen lives inside these providers. */
 export default function App() {
-  const flagsOn = FLAG_NAMES.filter((name) => FLAGS[name]);
-  const [kit, setKit] = useState(false);
+  // The foreground-message subscription lasts as long as the root, which is the app's life.
+  useEffect(() => runStartup(), []);
+
   return (
-    // The kit's alerts and modals draw in the top layer that the provider keeps over the screen.
-    <PaperProvider>
-      <ScrollView contentContainerStyle={styles.container}>
-        <View style={[styles.band, { backgroundColor: COLORS.primary }]}>
-          <Text style={styles.company} accessibilityRole="header">
-            {COMPANY_NAME}
-          </Text>
-          <Text style={styles.caption}>{ORG_NAMESPACE}</Text>
-        </View>
-        {SHOWS_KIT ? (
-          <Pressable accessibilityRole="button" onPress={() => setKit(!kit)} style={styles.toggle}>
-            <Text style={styles.toggleText}>{kit ? 'Hide component kit' : 'Component kit'}</Text>
-          </Pressable>
-        ) : null}
-        {kit ? (
-          <KitScreen />
-        ) : (
-          <>
-            <Text style={styles.label}>Primary colour</Text>
-            <Text testID="primary-colour">{COLORS.primary}</Text>
-            <Text style={styles.label}>Flags on</Text>
-            <Text testID="flags-on">{flagsOn.join(', ') || 'none'}</Text>
-          </>
-        )}
-      </ScrollView>
-    </PaperProvider>
+    <QueryClientProvider client={queryClient}>
+      <ErrorBoundary FallbackComponent={ErrorFallback}>
+        <LocationInitializer>
+          <GestureHandlerRootView style={styles.fill}>
+            <AuthProvider>
+              <WithStripeProvider>
+                <PaperProvider>
+                  <NavigationContainer ref={navigationRef}>
+                    <BottomSheetModalProvider>
+                      <StatusBar barStyle="dark-content" backgroundColor="#fff" />
+                      <AuthNavigator />
+                    </BottomSheetModalProvider>
+                  </NavigationContainer>
+                  <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
+                </PaperProvider>
+              </WithStripeProvider>
+            </AuthProvider>
+          </GestureHandlerRootView>
+        </LocationInitializer>
+      </ErrorBoundary>
+    </QueryClientProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { padding: METRIC_SIZES.regular },
-  band: { padding: METRIC_SIZES.regular, borderRadius: 8, marginBottom: METRIC_SIZES.regular },
-  company: { color: COLORS.white, fontSize: FONT_SIZE.large, fontWeight: 'bold' },
-  caption: { color: COLORS.white, fontSize: FONT_SIZE.small },
-  toggle: { alignSelf: 'flex-start', paddingVertical: METRIC_SIZES.small },
-  toggleText: { color: COLORS.link, fontWeight: 'bold' },
-  label: { marginTop: METRIC_SIZES.small, fontWeight: 'bold', color: COLORS.textPrimary },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

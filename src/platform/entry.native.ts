@@ -2,10 +2,16 @@
 import { BUILD_SETTINGS } from '../settings/EnvConfig';
 import { analyticsPort } from './analytics';
 import { createMixpanelAnalytics } from './analytics/mixpanel.native';
+import { appCheckPort } from './appCheck';
+import { firebaseAppCheck } from './appCheck/firebaseAppCheck.native';
+import { appleSignInPort } from './appleSignIn';
+import { expoAppleSignIn } from './appleSignIn/expoAppleAuthentication.native';
 import { authPort } from './auth';
 import { firebaseAuth } from './auth/firebaseAuth.native';
 import { firestorePort } from './firestore';
 import { firebaseFirestore } from './firestore/firebaseFirestore.native';
+import { googleSignInPort } from './googleSignIn';
+import { nativeGoogleSignIn } from './googleSignIn/googleSignin.native';
 import { keyValuePort } from './keyValue';
 import { asyncStorageKeyValue } from './keyValue/asyncStorage.native';
 import { linksPort } from './links';
@@ -14,8 +20,12 @@ import { locationPort } from './location';
 import { expoLocation } from './location/expoLocation.native';
 import { localizationPort } from './localization';
 import { expoLocalization } from './localization/expoLocalization.native';
+import { messagingPort } from './messaging';
+import { firebaseMessaging } from './messaging/firebaseMessaging.native';
 import { secureStorePort } from './secureStore';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
+import { stripePort } from './stripe';
+import { nativeStripe } from './stripe/stripe.native';
 
 export function installPorts(): void {
   keyValuePort.install(asyncStorageKeyValue);
@@ -26,4 +36,9 @@ export function installPorts(): void {
   linksPort.install(expoLinking);
   locationPort.install(expoLocation);
   localizationPort.install(expoLocalization);
+  messagingPort.install(firebaseMessaging);
+  appCheckPort.install(firebaseAppCheck);
+  googleSignInPort.install(nativeGoogleSignIn);
+  appleSignInPort.install(expoAppleSignIn);
+  stripePort.install(nativeStripe);
 }

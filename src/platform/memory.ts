@@ -1,8 +1,14 @@
 import { analyticsPort } from './analytics';
+import { appCheckPort } from './appCheck';
+import { MemoryAppCheck } from './appCheck/memory';
+import { appleSignInPort } from './appleSignIn';
+import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
 import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
+import { googleSignInPort } from './googleSignIn';
+import { MemoryGoogleSignIn } from './googleSignIn/memory';
 import { MemoryFirestore } from './firestore/memory';
 import { keyValuePort } from './keyValue';
 import { locationPort } from './location';
@@ -11,9 +17,13 @@ import { MemoryKeyValueStore } from './keyValue/memory';
 import { linksPort } from './links';
 import { MemoryLinks } from './links/memory';
 import { localizationPort } from './localization';
+import { messagingPort } from './messaging';
+import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
 import { MemorySecureStore } from './secureStore/memory';
+import { stripePort } from './stripe';
+import { MemoryStripe } from './stripe/memory';
 
 export interface MemoryPorts {
   keyValue: MemoryKeyValueStore;
@@ -24,6 +34,11 @@ export interface MemoryPorts {
   links: MemoryLinks;
   location: MemoryLocation;
   localization: MemoryLocalization;
+  messaging: MemoryMessaging;
+  appCheck: MemoryAppCheck;
+  googleSignIn: MemoryGoogleSignIn;
+  appleSignIn: MemoryAppleSignIn;
+  stripe: MemoryStripe;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -37,6 +52,11 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     links: new MemoryLinks(),
     location: new MemoryLocation(),
     localization: new MemoryLocalization(),
+    messaging: new MemoryMessaging(),
+    appCheck: new MemoryAppCheck(),
+    googleSignIn: new MemoryGoogleSignIn(),
+    appleSignIn: new MemoryAppleSignIn(),
+    stripe: new MemoryStripe(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -46,5 +66,10 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   linksPort.install(ports.links);
   locationPort.install(ports.location);
   localizationPort.install(ports.localization);
+  messagingPort.install(ports.messaging);
+  appCheckPort.install(ports.appCheck);
+  googleSignInPort.install(ports.googleSignIn);
+  appleSignInPort.install(ports.appleSignIn);
+  stripePort.install(ports.stripe);
   return ports;
 }

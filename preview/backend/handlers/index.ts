@@ -4,6 +4,7 @@ import * as access from './access';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
+import { login } from './login';
 import { otp } from './otp';
 import places from './places';
 import * as revenue from './revenue';
@@ -19,6 +20,7 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   device,
   access,
   events,
+  login,
   otp,
   places,
 ];

@@ -405,13 +405,14 @@ export function UserDetails() {
       return;
     }
     const name = fullName(firstName.value, lastName.value);
+    const otherDetails = { title, dob: dob.value, pincode: pincode.value, email: email.value };
     const done = HAS_OTHER_DETAILS
       ? signUp(
           name,
           phone.value,
           `+${digits}`,
           email.value,
-          { title, dob: dob.value, pincode: pincode.value, email: email.value },
+          otherDetails,
           () => navigation.replace('MainNavigator'),
         )
       : signUp(name, phone.value, `+${digits}`, email.value);

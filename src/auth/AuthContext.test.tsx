@@ -1,0 +1,416 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { gatewayCalls, startTestBackend } from '../../test/backend';
+import type { RunningBackend } from '../../preview/backend/server';
+import { TOKEN_CACHE_KEY } from '../api/request';
+import { AuthStore, useConfigStore, useUserStore, useWalletStore } from '../state';
+import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+
+// A build's gateway is fixed; these tests switch it on a copy of the build constants.
+jest.mock('../settings/EnvConfig', () => ({ ...jest.requireActual('../settings/EnvConfig') }));
+const build: { HAS_OTHER_DETAILS: boolean; PAYMENT_GATEWAY: string } =
+  jest.requireMock('../settings/EnvConfig');
+const defaults = {
+  HAS_OTHER_DETAILS: build.HAS_OTHER_DETAILS,
+  PAYMENT_GATEWAY: build.PAYMENT_GATEWAY,
+};
+
+let backend: RunningBackend;
+let hook: { result: { current: AuthContextValue } };
+/** The provider's value as the screens see it now. */
+const current = () => hook.result.current;
+const toasts: unknown[] = [];
+
+jest.mock('react-native-toast-message', () => ({
+  __esModule: true,
+  default: { show: (toast: unknown) => mockToasts.push(toast), hide: () => {} },
+}));
+const mockToasts = toasts;
+
+async function mount() {
+  hook = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  await waitFor(() => expect(current().splashLoading).toBe(false));
+}
+
+const usersDoc = async (uid: string) => (await ports.firestore.getDoc(`Users/${uid}`)).data();
+const alertSpy = () => jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+
+beforeEach(async () => {
+  toasts.length = 0;
+  backend = await startTestBackend();
+});
+afterEach(async () => {
+  Object.assign(build, defaults);
+  jest.restoreAllMocks();
+  useUserStore.setState({ user: {}, registered_qxpay: false });
+  await backend.close();
+});
+
+describe('the auth-state handling', () => {
+  it('ends the splash with nobody signed in and stays signed out', async () => {
+    await mount();
+    expect(current().authenticated).toBe(false);
+    expect(current().user).toBeNull();
+    expect(current().countryCode.current).toBe('+1');
+  });
+
+  it('creates the document of a new account with the calling code the sign-in screen chose', async () => {
+    await mount();
+    act(() => current().handleCountryCode('+44'));
+    await act(async () => {
+      ports.auth.signInAs({ uid: 'newcomer', phoneNumber: '+447700900123' });
+    });
+    await waitFor(() => expect(current().authenticated).toBe(true));
+    expect(current().newUser).toBe(true);
+    expect(current().user).toEqual({
+      Name: '',
+      Email: '',
+      Phone: '+447700900123',
+      isHost: false,
+      countryCode: '+44',
+    });
+    expect(await usersDoc('newcomer')).toEqual({
+      isFirstTime: true,
+      lastLogin: expect.any(Number),
+      version: 2,
+      CountryCode: '+44',
+    });
+  });
+
+  it('fills in a missing calling code and version, and keeps a first-time user on the form', async () => {
+    ports.firestore.seed({ 'Users/half': { isFirstTime: true } });
+    ports.auth.signInAs({ uid: 'half', displayName: 'Half Way' });
+    await mount();
+    expect(await usersDoc('half')).toEqual({ isFirstTime: true, version: 2, CountryCode: '+1' });
+    expect(current().newUser).toBe(true);
+    expect(current().authenticated).toBe(true);
+    expect(current().user).toMatchObject({ Name: 'Half Way' });
+  });
+
+  it('loads a returning user: the document as read, backend details, registration key "false"', async () => {
+    const document = { isFirstTime: false, version: 2, CountryCode: '+1', Name: 'Dana Driver' };
+    ports.firestore.seed({ 'Users/driver1': document });
+    ports.auth.signInAs({ uid: 'driver1' });
+    await mount();
+    expect(current().authenticated).toBe(true);
+    expect(current().newUser).toBe(false);
+    expect(current().user).toEqual(document);
+    expect(useUserStore.getState().user).toMatchObject({ name: 'Dana Driver', uid: 'driver1' });
+    expect(gatewayCalls(backend, 'app', 'getUserDetails')[0].body).toEqual({
+      uid: 'driver1',
+      org: 'voltway',
+    });
+    await waitFor(async () =>
+      expect(await ports.keyValue.getItem('registered_qxpay')).toBe('false'),
+    );
+  });
+
+  it('never runs two handlings at once, and a Google sign-in joins the run of its account', async () => {
+    ports.firestore.seed({
+      'Users/driver1': { isFirstTime: false, version: 2, CountryCode: '+1' },
+    });
+    let running = 0;
+    let most = 0;
+    const read = ports.firestore.getDoc.bind(ports.firestore);
+    jest.spyOn(ports.firestore, 'getDoc').mockImplementation(async (path) => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      running -= 1;
+      return read(path);
+    });
+    jest
+      .spyOn(ports.auth, 'signInWithGoogleIdToken')
+      .mockImplementation(async () =>
+        ports.auth.signInAs({ uid: 'driver1', email: 'g@gmail.example' }),
+      );
+    await mount();
+    await act(() => current().handleGoogleAuthentication());
+    await waitFor(() => expect(current().authenticated).toBe(true));
+    await act(async () => {
+      ports.auth.signInAs({ uid: 'other', phoneNumber: '+15550100777' });
+    });
+    await waitFor(() => expect(current().newUser).toBe(true));
+    expect(most).toBe(1);
+    expect(gatewayCalls(backend, 'app', 'getUserDetails')).toHaveLength(1);
+    expect(ports.googleSignIn.config).toEqual({ webClientId: 'demo-web-client.apps.example' });
+    await waitFor(() =>
+      expect(backend.state.events.map((e) => e.body)).toContainEqual({
+        identifier: 'g@gmail.example',
+        event_type: 'login_via_google',
+        success: true,
+        reason: '',
+        app_version: '1.0.0',
+        os: 'ios',
+      }),
+    );
+  });
+});
+
+describe('Apple sign-in', () => {
+  it('keeps the name Apple gives and signs in with the nonce of that sign-in', async () => {
+    const signIn = jest.spyOn(ports.auth, 'signInWithApple');
+    await mount();
+    await act(() => current().handleAppleAuthentication());
+    expect(await ports.keyValue.getItem('fullName')).toBe('Apple Driver');
+    expect(signIn).toHaveBeenCalledWith('apple-identity-token', ports.appleSignIn.nonces[0]);
+    await waitFor(() => expect(current().user).toMatchObject({ Name: 'Apple Driver' }));
+  });
+
+  it('fails without an identity token and reports the attempt', async () => {
+    ports.appleSignIn.credential = { ...ports.appleSignIn.credential, identityToken: null };
+    await mount();
+    await expect(current().handleAppleAuthentication()).rejects.toThrow(
+      'Apple Sign-In failed - no identify token returned',
+    );
+    await waitFor(() =>
+      expect(backend.state.events.map((e) => e.body)).toContainEqual(
+        expect.objectContaining({
+          identifier: '',
+          event_type: 'login_via_apple',
+          success: false,
+          reason: 'no_auth_token_returned',
+        }),
+      ),
+    );
+    expect(ports.auth.currentUser()).toBeNull();
+  });
+});
+
+describe('sign-up', () => {
+  const newAccount = async () => {
+    ports.auth.signInAs({ uid: 'fresh', phoneNumber: '+15550100321' });
+    await mount();
+    await waitFor(() => expect(current().newUser).toBe(true));
+  };
+
+  it('writes the details, creates the backend user and the wallet, then shows the main screens', async () => {
+    await newAccount();
+    await act(() => current().signUp('ada lovelace', '5550100321', '+1', 'ada@example.com'));
+    await waitFor(() => expect(current().newUser).toBe(false));
+    expect(current().authenticated).toBe(true);
+    expect(current().loading).toBe(false);
+    expect(await usersDoc('fresh')).toEqual({
+      isFirstTime: false,
+      lastLogin: expect.any(Number),
+      version: 2,
+      CountryCode: '+1',
+      Name: 'Ada Lovelace',
+      Phone: '5550100321',
+      Email: 'ada@example.com',
+      Balance: 0,
+    });
+    expect(gatewayCalls(backend, 'app', 'createUser')[0].body).toEqual({
+      uid: 'fresh',
+      phone: '5550100321',
+      name: 'ada lovelace',
+      email: 'ada@example.com',
+      country_code: '+1',
+      workspace: 'voltway',
+      org: 'voltway',
+    });
+    expect(gatewayCalls(backend, 'app', 'createNewWallet')).toHaveLength(1);
+  });
+
+  it('does not count the sign-up as done when the wallet cannot be read', async () => {
+    await newAccount();
+    backend.state.revenue = { ...(backend.state.revenue as object), wallets: null } as never;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await act(() => current().signUp('ada lovelace', '5550100321', '+1', 'ada@example.com'));
+    await waitFor(() => expect(current().loading).toBe(false));
+    expect(current().newUser).toBe(true);
+    expect(current().authenticated).toBe(true);
+    expect(toasts).toContainEqual(expect.objectContaining({ type: 'error' }));
+    expect(await usersDoc('fresh')).toMatchObject({ isFirstTime: true });
+  });
+
+  it('ends loading with an error toast when the backend user cannot be made', async () => {
+    await newAccount();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await act(() => current().signUp('ada lovelace', '', '+1', 'ada@example.com'));
+    await waitFor(() => expect(current().loading).toBe(false));
+    expect(current().newUser).toBe(true);
+    expect(toasts).toEqual([
+      expect.objectContaining({ type: 'error', text1: 'Something went wrong!' }),
+    ]);
+  });
+
+  it('passes a failed document write to the form and ends loading', async () => {
+    await newAccount();
+    jest.spyOn(ports.firestore, 'setDoc').mockRejectedValueOnce(new Error('offline'));
+    await act(async () => {
+      await expect(current().signUp('ada', '5550100321', '+1', 'a@b.c')).rejects.toThrow('offline');
+    });
+    await waitFor(() => expect(current().loading).toBe(false));
+    expect(gatewayCalls(backend, 'app', 'createUser')).toHaveLength(0);
+  });
+});
+
+describe('partner-wallet builds', () => {
+  /** The account has no backend user and no partner wallet yet. */
+  const forgetBackendUser = (uid: string) => {
+    const revenue = backend.state.revenue as {
+      users: Record<string, unknown>;
+      partnerWallets: Record<string, unknown>;
+    };
+    delete revenue.users[uid];
+    delete revenue.partnerWallets[uid];
+  };
+  beforeEach(() => Object.assign(build, { HAS_OTHER_DETAILS: true, PAYMENT_GATEWAY: 'qxpay' }));
+
+  it('writes the extra details and registers the user with the wallet', async () => {
+    ports.auth.signInAs({ uid: 'driver1', phoneNumber: '+15550100111' });
+    ports.firestore.seed({ 'Users/driver1': { isFirstTime: true, version: 2, CountryCode: '+1' } });
+    forgetBackendUser('driver1');
+    await mount();
+    const done = jest.fn();
+    await act(() =>
+      current().signUp(
+        'dana driver',
+        '5550100111',
+        '+1',
+        'd@example.com',
+        { dob: '1990-01-01' },
+        done,
+      ),
+    );
+    await waitFor(() => expect(done).toHaveBeenCalled());
+    expect(await usersDoc('driver1')).toMatchObject({
+      title: '',
+      dob: '1990-01-01',
+      pincode: '',
+      registered_qxpay: true,
+    });
+    expect(useUserStore.getState().registered_qxpay).toBe(true);
+    expect(await ports.keyValue.getItem('registered_qxpay')).toBe('true');
+    expect(current().newUser).toBe(false);
+  });
+
+  it('shows the registration failure and keeps the form, signed in, for a retry', async () => {
+    const alert = alertSpy();
+    ports.auth.signInAs({ uid: 'driver1', phoneNumber: '+15550100111' });
+    ports.firestore.seed({ 'Users/driver1': { isFirstTime: true, version: 2, CountryCode: '+1' } });
+    forgetBackendUser('driver1');
+    await mount();
+    await act(() => current().signUp('dana', '5550100111', '+1', 'd@example.com', {}));
+    await waitFor(() => expect(current().loading).toBe(false));
+    expect(alert).toHaveBeenCalledWith('Invalid Name', undefined, [{ text: 'OK' }], undefined);
+    expect(current().authenticated).toBe(true);
+    expect(current().newUser).toBe(true);
+    expect(await usersDoc('driver1')).toMatchObject({ isFirstTime: true, registered_qxpay: false });
+  });
+});
+
+describe('card-gateway builds', () => {
+  beforeEach(() => Object.assign(build, { PAYMENT_GATEWAY: 'payplus' }));
+
+  const returning = async (payplus_uid?: string) => {
+    ports.firestore.seed({
+      'Users/driver1': {
+        isFirstTime: false,
+        version: 2,
+        CountryCode: '+1',
+        Name: 'Dana Driver',
+        Email: 'dana@voltway.example',
+        Phone: '5550100111',
+      },
+    });
+    const users = (backend.state.revenue as { users: Record<string, Record<string, unknown>> })
+      .users;
+    users.driver1.payplus_uid = payplus_uid;
+    jest
+      .spyOn(ports.auth, 'signInWithGoogleIdToken')
+      .mockImplementation(async () =>
+        ports.auth.signInAs({ uid: 'driver1', email: 'dana@voltway.example' }),
+      );
+    await mount();
+    await act(() => current().handleGoogleAuthentication());
+    await waitFor(() => expect(current().authenticated).toBe(true));
+  };
+
+  it('creates exactly one card customer for a returning user who has none', async () => {
+    await returning();
+    const calls = gatewayCalls(backend, 'pay', 'postpaid/payplus/cc/createCustomer');
+    expect(calls.map((c) => c.body)).toEqual([
+      {
+        email: 'dana@voltway.example',
+        name: 'Dana Driver',
+        phone: '5550100111',
+        driver_id: 'driver1',
+        org: 'voltway',
+      },
+    ]);
+  });
+
+  it('creates none when the backend already knows the customer', async () => {
+    await returning('pp_123');
+    expect(gatewayCalls(backend, 'pay', 'postpaid/payplus/cc/createCustomer')).toHaveLength(0);
+  });
+});
+
+describe('sign-out', () => {
+  const signedIn = async () => {
+    ports.firestore.seed({
+      'Users/driver1': { isFirstTime: false, version: 2, CountryCode: '+1' },
+    });
+    ports.auth.signInAs({ uid: 'driver1' });
+    await mount();
+    await ports.secureStore.setItem(TOKEN_CACHE_KEY, '{"token":"t","expireTime":1}');
+    await ports.keyValue.setItem('registered_qxpay', 'true');
+    await ports.keyValue.setItem('fullName', 'Dana Driver');
+    useWalletStore.setState({ balance: 42, old_balance: 7, transfer: true });
+    useConfigStore.setState({ favorites: ['VW-SF-001'] });
+    AuthStore.setState({ token: 'last-token' });
+  };
+
+  it('asks first; "No" changes nothing', async () => {
+    const alert = alertSpy();
+    await signedIn();
+    act(() => current().signOut());
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, buttons?.map((b) => b.text), options]).toEqual([
+      'Log Out',
+      'Are you sure you want to log out of your account?',
+      ['Yes', 'No'],
+      { cancelable: true },
+    ]);
+    act(() => buttons?.[1].onPress?.());
+    expect(current().authenticated).toBe(true);
+    expect(ports.auth.currentUser()).not.toBeNull();
+  });
+
+  it('"Yes" signs out and clears everything the account left behind', async () => {
+    const alert = alertSpy();
+    await signedIn();
+    act(() => current().signOut());
+    await act(async () => alert.mock.calls[0][2]?.[0].onPress?.());
+    await waitFor(() => expect(current().authenticated).toBe(false));
+    expect(current().loading).toBe(false);
+    expect(current().newUser).toBe(false);
+    expect(ports.auth.currentUser()).toBeNull();
+    expect(await ports.secureStore.getItem(TOKEN_CACHE_KEY)).toBeNull();
+    expect(await ports.keyValue.getItem('registered_qxpay')).toBeNull();
+    expect(await ports.keyValue.getItem('fullName')).toBeNull();
+    expect(useWalletStore.getState()).toMatchObject({
+      balance: 0,
+      old_balance: 0,
+      transfer: false,
+    });
+    expect(useConfigStore.getState().favorites).toEqual([]);
+    expect(useUserStore.getState()).toMatchObject({ user: {}, registered_qxpay: false });
+    expect(AuthStore.getState().token).toBeNull();
+  });
+
+  it('ends loading with an error toast when the sign-out fails', async () => {
+    const alert = alertSpy();
+    await signedIn();
+    jest.spyOn(ports.auth, 'signOut').mockRejectedValueOnce(new Error('offline'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    act(() => current().signOut());
+    await act(async () => alert.mock.calls[0][2]?.[0].onPress?.());
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(current().loading).toBe(false);
+    expect(current().authenticated).toBe(true);
+  });
+});

@@ -1,0 +1,125 @@
+import { useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { useQXPay } from '../api/qxpay';
+import {
+  useGetAppConfig,
+  useGetBookingConfig,
+  useGetChargingConfig,
+  useGetDrawerConfig,
+  useGetMapConfig,
+  useGetMoneyVsUnitConfig,
+  useGetProfileConfig,
+  useGetTransactionConfig,
+  useGetWalletConfig,
+} from '../api/readers';
+import { useRevenue } from '../api/revenue';
+import { AUTH_KEYS, useAuth } from '../auth/AuthContext';
+import { Text } from '../components/AppText';
+import { auth } from '../platform/auth';
+import { secureStore } from '../platform/secureStore';
+import { Splash } from '../screens/Splash';
+import { EditUserDetails } from '../screens/Intro';
+import { Login } from '../screens/Login/Login';
+import { UserDetails } from '../screens/UserDetails/UserDetails';
+import { FLAGS, HAS_OTHER_DETAILS } from '../settings/EnvConfig';
+import { AuthStore, useWalletStore } from '../state';
+import { MainNavigator } from './MainNavigator';
+
+/** The routes of the root stack and their parameters. */
+export type AuthStackParamList = {
+  AuthScreen: undefined;
+  NewUserDetailsScreen: undefined;
+  MainNavigator: undefined;
+  EditUserDetailsScreen: { edit: true } | undefined;
+  FirstAddVehicles: { isFirstUse: true; handleOnRegistration: (registered?: boolean) => void };
+  FirstWebViewConnectedVehicle: { brandValue: string };
+  FirstConnectVehicle: { brandValue: string; isFirstUse?: boolean };
+};
+
+/** How often the signed-in account's ID token is renewed: 14 minutes 10 seconds. */
+export const TOKEN_REFRESH_PERIOD = 850_000;
+
+const Stack = createStackNavigator<AuthStackParamList>();
+
+/** Asks for a new ID token and keeps it in the secure store and in `AuthStore`. */
+export async function refreshIdToken(): Promise<void> {
+  try {
+    const token = await auth().getIdToken(true);
+    secureStore()
+      .setItem(AUTH_KEYS.token, token)
+      .catch((error) => console.log('Storing the ID token failed:', error));
+    AuthStore.getState().setToken(token);
+  } catch (error) {
+    // The next tick tries again.
+    console.log('Refreshing the ID token failed:', error);
+  }
+}
+
+/** The vehicle screens of the sign-up path until the vehicle screens land: the route's name. */
+function VehicleRoute() {
+  const route = useRoute();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>{route.name}</Text>
+    </View>
+  );
+}
+
+/** The root stack: the splash, then sign-in, the new-user form or the main navigator. */
+export function AuthNavigator() {
+  useGetMapConfig();
+  useGetWalletConfig();
+  useGetDrawerConfig();
+  useGetProfileConfig();
+  useGetBookingConfig();
+  useGetTransactionConfig();
+  useGetAppConfig();
+  useGetMoneyVsUnitConfig();
+  useGetChargingConfig();
+
+  const { splashLoading, authenticated, newUser } = useAuth();
+  const { getWalletBalance } = useRevenue();
+  const { getQXBalance } = useQXPay();
+
+  useEffect(() => {
+    if (!authenticated) return undefined;
+    const timer = setInterval(() => void refreshIdToken(), TOKEN_REFRESH_PERIOD);
+    const uid = auth().currentUser()?.uid;
+    const balance = HAS_OTHER_DETAILS
+      ? getQXBalance()
+      : uid
+        ? getWalletBalance(uid)
+        : Promise.reject(new Error('Nobody is signed in'));
+    balance
+      .then((answer) => useWalletStore.getState().setWalletBalance(answer?.balance ?? 0))
+      .catch((error) => console.log('Loading the wallet balance failed:', error));
+    return () => clearInterval(timer);
+  }, [authenticated, getQXBalance, getWalletBalance]);
+
+  if (splashLoading) return <Splash />;
+
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {!authenticated ? (
+        <Stack.Screen name="AuthScreen" component={Login} />
+      ) : newUser ? (
+        <Stack.Screen name="NewUserDetailsScreen" component={UserDetails} />
+      ) : (
+        <Stack.Screen name="MainNavigator" component={MainNavigator} />
+      )}
+      <Stack.Screen
+        name="EditUserDetailsScreen"
+        component={FLAGS.SHOW_INTRO ? EditUserDetails : UserDetails}
+        initialParams={{ edit: true }}
+      />
+      <Stack.Screen name="FirstAddVehicles" component={VehicleRoute} />
+      <Stack.Screen name="FirstWebViewConnectedVehicle" component={VehicleRoute} />
+      <Stack.Screen name="FirstConnectVehicle" component={VehicleRoute} />
+    </Stack.Navigator>
+  );
+}
+
+export default AuthNavigator;
