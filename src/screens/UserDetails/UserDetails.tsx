@@ -407,13 +407,8 @@ export function UserDetails() {
     const name = fullName(firstName.value, lastName.value);
     const otherDetails = { title, dob: dob.value, pincode: pincode.value, email: email.value };
     const done = HAS_OTHER_DETAILS
-      ? signUp(
-          name,
-          phone.value,
-          `+${digits}`,
-          email.value,
-          otherDetails,
-          () => navigation.replace('MainNavigator'),
+      ? signUp(name, phone.value, `+${digits}`, email.value, otherDetails, () =>
+          navigation.replace('MainNavigator'),
         )
       : signUp(name, phone.value, `+${digits}`, email.value);
     // The sign-up reports its own outcome through the signed-in state.
