@@ -1,6 +1,7 @@
 import { uidFor } from '../src/platform/auth/memory';
 import type { MemoryPorts } from '../src/platform/memory';
 import { DEMO_CITY } from './backend/handlers/geocode';
+import { customTokenAccount, previewCustomToken } from './customToken';
 
 /** The test phone number and code of the preview's sign-in, printed by the preview server. */
 export const PREVIEW_TEST_PHONE = { countryCode: '+1', number: '5550100123', code: '123456' };
@@ -112,6 +113,9 @@ export function seedPreview(ports: MemoryPorts): void {
     },
   });
   ports.location.position = { latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude };
+  // The code service's custom token for the test number (builds with the operator's own codes).
+  const testNumber = `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`;
+  ports.auth.customTokens.set(previewCustomToken(testNumber), customTokenAccount(testNumber));
 }
 
 seedPreview.options = {

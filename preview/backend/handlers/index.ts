@@ -5,6 +5,7 @@ import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
 import { login } from './login';
+import { otp } from './otp';
 import places from './places';
 import * as revenue from './revenue';
 
@@ -20,5 +21,6 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   access,
   events,
   login,
+  otp,
   places,
 ];

@@ -6,10 +6,12 @@ import {
   linkWithCredential,
   onAuthStateChanged,
   PhoneAuthProvider,
+  reauthenticateWithCredential,
   signInWithCredential,
   signInWithCustomToken,
   signInWithPhoneNumber,
   signOut,
+  verifyPhoneNumber,
   type User,
 } from '@react-native-firebase/auth';
 
@@ -22,6 +24,7 @@ const toUser = (user: User | null): AuthUser | null =>
         phoneNumber: user.phoneNumber,
         email: user.email,
         displayName: user.displayName,
+        providerData: (user.providerData ?? []).map(({ providerId }) => ({ providerId })),
       }
     : null;
 
@@ -65,6 +68,43 @@ export const firebaseAuth: AuthService = {
     toUser(
       (await linkWithCredential(requireUser(), PhoneAuthProvider.credential(verificationId, code)))
         .user,
+    ) as AuthUser,
+  verifyPhoneNumber(phoneNumber, onReport) {
+    let active = true;
+    verifyPhoneNumber(getAuth(), phoneNumber).on(
+      'state_changed',
+      (snapshot) => {
+        if (!active) return;
+        onReport({
+          state: snapshot.state,
+          verificationId: snapshot.verificationId ?? null,
+          error: snapshot.error
+            ? { code: snapshot.error.code, message: snapshot.error.message }
+            : null,
+        });
+      },
+      (error) => {
+        if (active) {
+          onReport({
+            state: 'error',
+            verificationId: error.verificationId ?? null,
+            error: { code: error.code, message: error.message },
+          });
+        }
+      },
+    );
+    return () => {
+      active = false;
+    };
+  },
+  reauthenticateWithPhoneNumber: async (verificationId, code) =>
+    toUser(
+      (
+        await reauthenticateWithCredential(
+          requireUser(),
+          PhoneAuthProvider.credential(verificationId, code),
+        )
+      ).user,
     ) as AuthUser,
   signOut: () => signOut(getAuth()),
 };

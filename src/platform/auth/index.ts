@@ -5,6 +5,8 @@ export interface AuthUser {
   phoneNumber: string | null;
   email: string | null;
   displayName: string | null;
+  /** The sign-in methods of the account, first the one it was created with ("phone", "google.com"...). */
+  providerData?: { providerId: string }[];
 }
 
 export interface IdTokenResult {
@@ -23,6 +25,14 @@ export interface PhoneConfirmation {
 
 export type Unsubscribe = () => void;
 
+/** One report of a phone-number verification that is under way. */
+export interface PhoneVerificationReport {
+  /** "sent" once the code is on its way; "timeout", "verified" or "error" as the service reports. */
+  state: 'sent' | 'timeout' | 'verified' | 'error';
+  verificationId: string | null;
+  error?: { code?: string | null; message?: string | null } | null;
+}
+
 /** Firebase Authentication as the app uses it. */
 export interface AuthService {
   currentUser(): AuthUser | null;
@@ -35,6 +45,13 @@ export interface AuthService {
   signInWithApple(identityToken: string, rawNonce: string): Promise<AuthUser>;
   /** Links a phone number, proven by its verification id and code, to the signed-in account. */
   linkPhoneNumber(verificationId: string, code: string): Promise<AuthUser>;
+  /** Sends a code to a number without signing in; reports each state until unsubscribed. */
+  verifyPhoneNumber(
+    phoneNumber: string,
+    onReport: (report: PhoneVerificationReport) => void,
+  ): Unsubscribe;
+  /** Proves the signed-in account again with a phone number's verification id and code. */
+  reauthenticateWithPhoneNumber(verificationId: string, code: string): Promise<AuthUser>;
   signOut(): Promise<void>;
 }
 

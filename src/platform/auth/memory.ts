@@ -1,4 +1,10 @@
-import type { AuthService, AuthUser, IdTokenResult, PhoneConfirmation } from './index';
+import type {
+  AuthService,
+  AuthUser,
+  IdTokenResult,
+  PhoneConfirmation,
+  PhoneVerificationReport,
+} from './index';
 
 const encode = (value: object) =>
   globalThis.btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
@@ -33,6 +39,8 @@ export class MemoryAuth implements AuthService {
   readonly customTokens = new Map<string, AuthUser>();
   private verificationCounter = 0;
   private pendingVerifications = new Map<string, { phoneNumber: string; code: string }>();
+  /** Phone numbers already held by an account, and that account's id (linking them fails). */
+  readonly phoneAccounts = new Map<string, string>();
 
   constructor(options: MemoryAuthOptions = {}) {
     this.testPhoneNumbers = { ...(options.testPhoneNumbers ?? {}) };
@@ -104,6 +112,20 @@ export class MemoryAuth implements AuthService {
   }
 
   async signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation> {
+    const verificationId = this.startVerification(phoneNumber);
+    return {
+      verificationId,
+      confirm: async (entered: string) => {
+        this.takeVerification(verificationId, entered);
+        // A number linked to an account signs in to that account.
+        const uid = this.phoneAccounts.get(phoneNumber) ?? uidFor(phoneNumber);
+        this.phoneAccounts.set(phoneNumber, uid);
+        return this.signInAs({ uid, phoneNumber, providerData: [{ providerId: 'phone' }] });
+      },
+    };
+  }
+
+  private startVerification(phoneNumber: string) {
     if (!/^\+\d{6,15}$/.test(phoneNumber)) {
       throw Object.assign(new Error('The format of the phone number provided is incorrect.'), {
         code: 'auth/invalid-phone-number',
@@ -114,19 +136,48 @@ export class MemoryAuth implements AuthService {
       String(100000 + ((this.verificationCounter * 7919) % 900000));
     const verificationId = `verification-${++this.verificationCounter}`;
     this.pendingVerifications.set(verificationId, { phoneNumber, code });
-    return {
-      verificationId,
-      confirm: async (entered: string) => {
-        const pending = this.pendingVerifications.get(verificationId);
-        if (!pending || pending.code !== entered) {
-          throw Object.assign(new Error('The verification code is invalid.'), {
-            code: 'auth/invalid-verification-code',
-          });
-        }
-        this.pendingVerifications.delete(verificationId);
-        return this.signInAs({ uid: uidFor(phoneNumber), phoneNumber });
-      },
+    return verificationId;
+  }
+
+  verifyPhoneNumber(phoneNumber: string, onReport: (report: PhoneVerificationReport) => void) {
+    let active = true;
+    Promise.resolve().then(() => {
+      if (!active) return;
+      try {
+        onReport({ state: 'sent', verificationId: this.startVerification(phoneNumber) });
+      } catch (error) {
+        const { code, message } = error as { code?: string; message?: string };
+        onReport({ state: 'error', verificationId: null, error: { code, message } });
+      }
+    });
+    return () => {
+      active = false;
     };
+  }
+
+  /** Takes a pending verification when the code matches; fails as the service does otherwise. */
+  private takeVerification(verificationId: string, code: string) {
+    const pending = this.pendingVerifications.get(verificationId);
+    if (!pending || pending.code !== code) {
+      throw Object.assign(new Error('The verification code is invalid.'), {
+        code: 'auth/invalid-verification-code',
+      });
+    }
+    this.pendingVerifications.delete(verificationId);
+    return pending;
+  }
+
+  async reauthenticateWithPhoneNumber(verificationId: string, code: string) {
+    if (!this.user)
+      throw Object.assign(new Error('No user signed in'), { code: 'auth/no-current-user' });
+    const pending = this.takeVerification(verificationId, code);
+    if (pending.phoneNumber !== this.user.phoneNumber) {
+      throw Object.assign(
+        new Error('The supplied credentials do not correspond to the previously signed in user.'),
+        { code: 'auth/user-mismatch' },
+      );
+    }
+    return this.user;
   }
 
   async signInWithCustomToken(token: string) {
@@ -140,24 +191,38 @@ export class MemoryAuth implements AuthService {
   }
 
   async signInWithGoogleIdToken(idToken: string) {
-    return this.signInAs({ uid: uidFor(`google:${idToken}`), email: `${idToken}@gmail.example` });
+    return this.signInAs({
+      uid: uidFor(`google:${idToken}`),
+      email: `${idToken}@gmail.example`,
+      providerData: [{ providerId: 'google.com' }],
+    });
   }
 
   async signInWithApple(identityToken: string) {
-    return this.signInAs({ uid: uidFor(`apple:${identityToken}`), email: null });
+    return this.signInAs({
+      uid: uidFor(`apple:${identityToken}`),
+      email: null,
+      providerData: [{ providerId: 'apple.com' }],
+    });
   }
 
   async linkPhoneNumber(verificationId: string, code: string) {
-    const pending = this.pendingVerifications.get(verificationId);
     if (!this.user)
       throw Object.assign(new Error('No user signed in'), { code: 'auth/no-current-user' });
-    if (!pending || pending.code !== code) {
-      throw Object.assign(new Error('The verification code is invalid.'), {
-        code: 'auth/invalid-verification-code',
-      });
+    const pending = this.takeVerification(verificationId, code);
+    const holder = this.phoneAccounts.get(pending.phoneNumber);
+    if (holder !== undefined && holder !== this.user.uid) {
+      throw Object.assign(
+        new Error('This credential is already associated with a different user account.'),
+        { code: 'auth/credential-already-in-use' },
+      );
     }
-    this.pendingVerifications.delete(verificationId);
-    this.user = { ...this.user, phoneNumber: pending.phoneNumber };
+    this.phoneAccounts.set(pending.phoneNumber, this.user.uid);
+    this.user = {
+      ...this.user,
+      phoneNumber: pending.phoneNumber,
+      providerData: [...(this.user.providerData ?? []), { providerId: 'phone' }],
+    };
     return this.user;
   }
 

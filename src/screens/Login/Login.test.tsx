@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+
+import type { RunningBackend } from '../../../preview/backend/server';
+import { renderWithProviders } from '../../../test/render';
+import { startTestBackend } from '../../../test/backend';
+import { Login } from './Login';
+import { sendFailureText } from './loginTexts';
+import { testAuthValue, withAuth } from './testAuth';
+
+const NUMBER = '4155550123';
+const E164 = `+1${NUMBER}`;
+
+let backend: RunningBackend;
+beforeEach(async () => {
+  backend = await startTestBackend();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+const loginEvents = () =>
+  backend.requests
+    .filter((r) => r.path === '/api/loginEvent')
+    .map((r) => {
+      const body = r.body as Record<string, unknown>;
+      return [body.identifier, body.event_type, body.success, body.reason];
+    });
+
+function renderLogin(overrides = {}) {
+  const auth = testAuthValue(overrides);
+  renderWithProviders(withAuth(<Login />, auth));
+  return auth;
+}
+
+const typeNumber = (number: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('Phone No.'), number);
+
+async function sendCode(number = NUMBER) {
+  typeNumber(number);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Get OTP'));
+  });
+  await screen.findByText('Enter OTP');
+}
+
+async function enterCode(code: string) {
+  fireEvent.changeText(screen.getByTestId('otp-hidden-input'), code);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Verify OTP'));
+  });
+}
+
+describe('Login: the phone step', () => {
+  it('refuses a number the field judges invalid and reports it', async () => {
+    const auth = renderLogin();
+    typeNumber('12345');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Get OTP'));
+    });
+
+    expect(screen.getByText('Enter a valid phone number')).toBeOnTheScreen();
+    expect(globalThis.ports.auth.sentCode('+112345')).toBeUndefined();
+    expect(auth.handleCountryCode).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(loginEvents()).toEqual([['+112345', 'login_clicked', false, 'invalid_number']]),
+    );
+
+    typeNumber('123456');
+    expect(screen.queryByText('Enter a valid phone number')).toBeNull();
+  });
+
+  it('sends a code, hands over the calling code and shows the number in groups', async () => {
+    const auth = renderLogin();
+    await sendCode();
+
+    expect(auth.handleCountryCode).toHaveBeenCalledWith('+1');
+    expect(globalThis.ports.auth.sentCode(E164)).toBeDefined();
+    expect(screen.getByText('+1 415 555 0123')).toBeOnTheScreen();
+    await waitFor(() => expect(loginEvents()).toEqual([[E164, 'login_clicked', true, '']]));
+  });
+
+  it('shows the general alert when the service refuses to send, staying on the phone step', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest
+      .spyOn(globalThis.ports.auth, 'signInWithPhoneNumber')
+      .mockRejectedValue(Object.assign(new Error('quota'), { code: 'auth/quota-exceeded' }));
+    renderLogin();
+    typeNumber(NUMBER);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Get OTP'));
+    });
+    expect(alert).toHaveBeenCalledWith('Sorry, Could not get you, Please try again!');
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'an answer body of the rate-limit code',
+      { response: { data: 'sv_rate_limit_exceeded' } },
+      'Rate limit exceeded. Please try again later. [CODE: SVRL]',
+    ],
+    [
+      'a message naming the rate limit',
+      'Rate limit reached for this number',
+      'Rate limit exceeded. Please try again later.',
+    ],
+    ['any other failure', new Error('Rate limit'), 'Sorry, Could not get you, Please try again!'],
+  ])('alerts %s with its text', (_name, failure, text) => {
+    expect(sendFailureText(failure)).toBe(text);
+  });
+
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ])('on %s the Apple button is shown: %s', async (os, shown) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const auth = renderLogin({
+      handleGoogleAuthentication: jest.fn(async () => {
+        throw new Error('cancelled');
+      }),
+    });
+    expect(screen.queryByText('Sign in with Apple') !== null).toBe(shown);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Continue with Google'));
+    });
+    expect(auth.handleGoogleAuthentication).toHaveBeenCalledTimes(1);
+    // A cancelled attempt leaves the phone step as it was.
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+  });
+});
+
+describe('Login: the code step', () => {
+  it('counts down from "1:00" to "00:01", then offers Resend in place of the time', async () => {
+    jest.useFakeTimers();
+    renderLogin();
+    await sendCode();
+
+    expect(screen.getByText('1:00 seconds left')).toBeOnTheScreen();
+    expect(screen.queryByText('Resend')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('00:59 seconds left')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(58000));
+    expect(screen.getByText('00:01 seconds left')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(/seconds left/)).toBeNull();
+    expect(screen.getByText('Resend')).toBeOnTheScreen();
+  });
+
+  it('shows the failure of a wrong code in place of the countdown and reports it', async () => {
+    renderLogin();
+    await sendCode();
+    await enterCode('000000');
+
+    expect(screen.getByText('The verification code is invalid.')).toBeOnTheScreen();
+    expect(screen.queryByText(/seconds left/)).toBeNull();
+    expect(screen.getByTestId('otp-hidden-input').props.value).toBe('');
+    expect(globalThis.ports.auth.currentUser()).toBeNull();
+    const reason = 'auth/invalid-verification-code';
+    await waitFor(() =>
+      expect(loginEvents().slice(1)).toEqual([
+        [E164, 'otp_accepted', false, reason],
+        [E164, 'login_via_phone', false, reason],
+      ]),
+    );
+  });
+
+  it('signs in with the right code and closes the step after 5000 ms', async () => {
+    renderLogin();
+    await sendCode();
+    jest.useFakeTimers();
+    await enterCode(globalThis.ports.auth.sentCode(E164)!);
+
+    expect(globalThis.ports.auth.currentUser()).toMatchObject({ phoneNumber: E164 });
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.getByText('Enter OTP')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+    jest.useRealTimers();
+    await waitFor(() =>
+      expect(loginEvents().slice(1)).toEqual([
+        [E164, 'otp_accepted', true, ''],
+        [E164, 'login_via_phone', true, ''],
+      ]),
+    );
+  });
+
+  it('goes back to the phone step after 500 ms with the number in place', async () => {
+    renderLogin();
+    await sendCode();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByText('Back'));
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.getByText('Enter OTP')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByDisplayValue(NUMBER)).toBeOnTheScreen();
+    jest.useRealTimers();
+    // The resend event carries the national number alone.
+    await waitFor(() => expect(loginEvents()[1]).toEqual([NUMBER, 'otp_resend', true, '']));
+  });
+
+  it('Resend sends a new code and starts the countdown again', async () => {
+    jest.useFakeTimers();
+    renderLogin();
+    await sendCode();
+    const first = globalThis.ports.auth.sentCode(E164);
+    act(() => jest.advanceTimersByTime(60000));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Resend'));
+    });
+
+    const second = globalThis.ports.auth.sentCode(E164);
+    expect(second).not.toBe(first);
+    expect(screen.getByText('1:00 seconds left')).toBeOnTheScreen();
+    await enterCode(second!);
+    expect(globalThis.ports.auth.currentUser()).toMatchObject({ phoneNumber: E164 });
+  });
+
+  it('stops its countdown and its pending step change when the screen closes', async () => {
+    jest.useFakeTimers();
+    renderLogin();
+    await sendCode();
+    const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
+    const clearTimeoutSpy = jest.spyOn(global, 'clearTimeout');
+    const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
+    await enterCode(globalThis.ports.auth.sentCode(E164)!);
+    const closing =
+      setTimeoutSpy.mock.results[setTimeoutSpy.mock.calls.findIndex((call) => call[1] === 5000)]
+        .value;
+
+    // A confirmed code signs in; the navigator then replaces the screen before the 5000 ms.
+    screen.unmount();
+    expect(clearTimeoutSpy).toHaveBeenCalledWith(closing);
+    expect(clearIntervalSpy).toHaveBeenCalled();
+  });
+});

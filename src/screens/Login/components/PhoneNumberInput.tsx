@@ -1,0 +1,147 @@
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { TextInput, View } from 'react-native';
+import CountryPicker, {
+  DARK_THEME as PICKER_DARK_THEME,
+  DEFAULT_THEME as PICKER_DEFAULT_THEME,
+  isCountryCode,
+  type Country,
+  type CountryCode,
+} from 'react-native-country-picker-modal';
+
+import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../../settings/theme';
+import { callingCodeOf, countryOfCallingCode, isValidNationalNumber } from './phoneRules';
+
+/** What a screen asks of the phone field besides its text. */
+export interface PhoneNumberInputHandle {
+  /** Whether a national number is valid for the selected country. */
+  isValidNumber(number: string): boolean;
+  /** The selected country's calling code, digits without "+". */
+  getCallingCode(): string;
+  /** The selected country, two letters. */
+  getCountryCode(): string;
+  /** Shows the country of a calling code (digits); an unknown code changes nothing. */
+  setCallingCode(callingCode: string): void;
+}
+
+export interface PhoneNumberInputProps {
+  ref?: Ref<PhoneNumberInputHandle>;
+  /** The country selected at first, two letters. */
+  defaultCode: string;
+  value: string;
+  onChangeText(text: string): void;
+  /** Told the calling code (digits) whenever another country is selected. */
+  onChangeCountry?(callingCode: string): void;
+  placeholder?: string;
+  maxLength?: number;
+  autoFocus?: boolean;
+  /** Locked: neither the number nor the country can be changed. */
+  disabled?: boolean;
+  theme?: string;
+  /** An element at the right end of the field. */
+  right?: ReactNode;
+}
+
+const asCountry = (code: string): CountryCode => (isCountryCode(code) ? code : 'IN');
+
+/** A phone-number field with a country picker that gives the calling code and judges the number. */
+export function PhoneNumberInput({
+  ref,
+  defaultCode,
+  value,
+  onChangeText,
+  onChangeCountry,
+  placeholder,
+  maxLength,
+  autoFocus = false,
+  disabled = false,
+  theme,
+  right,
+}: PhoneNumberInputProps) {
+  const [country, setCountry] = useState<CountryCode>(() => asCountry(defaultCode));
+  const [pickerOpen, setPickerOpen] = useState(false);
+  // The latest choice, for a handle call in the same turn as the change.
+  const countryRef = useRef(country);
+  const dark = theme === 'dark';
+
+  const choose = (code: CountryCode) => {
+    const changed = code !== countryRef.current;
+    countryRef.current = code;
+    setCountry(code);
+    if (changed) onChangeCountry?.(callingCodeOf(code));
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      isValidNumber: (number) => isValidNationalNumber(callingCodeOf(countryRef.current), number),
+      getCallingCode: () => callingCodeOf(countryRef.current),
+      getCountryCode: () => countryRef.current,
+      setCallingCode: (callingCode) => {
+        const found = countryOfCallingCode(callingCode, countryRef.current);
+        if (found && isCountryCode(found)) choose(found);
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onChangeCountry],
+  );
+
+  const textColor = dark ? COLORS.textSecondary : COLORS.textPrimary;
+  return (
+    <View
+      testID="phone-field"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        borderWidth: 1,
+        borderColor: dark ? COLORS.primary : COLORS.gray,
+        borderRadius: 4,
+        paddingHorizontal: METRIC_SIZES.small,
+        backgroundColor: disabled ? (dark ? COLORS.darkGray : COLORS.lightGray) : 'transparent',
+      }}
+    >
+      <CountryPicker
+        countryCode={country}
+        theme={{
+          ...(dark ? PICKER_DARK_THEME : PICKER_DEFAULT_THEME),
+          onBackgroundTextColor: textColor,
+        }}
+        withCallingCode
+        withCallingCodeButton
+        withFlag
+        withEmoji
+        withFilter
+        withCloseButton
+        visible={pickerOpen}
+        onOpen={() => {
+          if (!disabled) setPickerOpen(true);
+        }}
+        onClose={() => setPickerOpen(false)}
+        onSelect={(picked: Country) => {
+          choose(picked.cca2);
+          setPickerOpen(false);
+        }}
+      />
+      <TextInput
+        testID="phone-input"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={dark ? COLORS.lightGray : COLORS.gray}
+        maxLength={maxLength}
+        autoFocus={autoFocus}
+        editable={!disabled}
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel-national"
+        style={{
+          flex: 1,
+          color: textColor,
+          fontSize: FONT_SIZE.small,
+          paddingVertical: METRIC_SIZES.small,
+          marginLeft: METRIC_SIZES.small,
+        }}
+      />
+      {right}
+    </View>
+  );
+}

@@ -1,0 +1,83 @@
+/**
+ * The profile form's text rules: splitting a stored full name, writing names as they are typed,
+ * which names are accepted, the e-mail check and the age check of the date of birth.
+ */
+
+export interface SplitName {
+  /** The first piece; absent when the text has none. */
+  firstName?: string;
+  /** The remaining pieces joined by one blank; empty when there are none. */
+  lastName: string;
+}
+
+/** Splits a full name at single blanks; empty pieces are dropped (tabs stay inside a piece). */
+export function splitName(name?: string | null): SplitName {
+  const pieces = (name ?? '').split(' ').filter((piece) => piece !== '');
+  const [firstName, ...rest] = pieces;
+  return firstName === undefined ? { lastName: '' } : { firstName, lastName: rest.join(' ') };
+}
+
+/**
+ * A name field's text as it is typed: each blank-separated piece gets a capital first letter and
+ * the rest in lower case; a letter after a hyphen or an apostrophe inside the piece is a capital
+ * too ("mary-jane o'neil" → "Mary-Jane O'Neil"). Blanks stay as typed.
+ */
+export function capitaliseWords(text: string): string {
+  return text
+    .split(' ')
+    .map((piece) =>
+      piece
+        .toLowerCase()
+        .replace(
+          /(^|['’-])(\p{L})/gu,
+          (_match, mark: string, letter: string) => mark + letter.toUpperCase(),
+        ),
+    )
+    .join(' ');
+}
+
+// Letters of every script (with their combining marks), blanks, apostrophes and hyphens.
+const NAME_PATTERN = /^[\p{L}\p{M}\s'’-]*$/u;
+
+/** Whether a name holds only letters, white space, apostrophes and hyphens. */
+export const isAcceptedName = (name: string): boolean => NAME_PATTERN.test(name);
+
+/**
+ * A name as it is stored: its letters with the apostrophes and hyphens that stand between them;
+ * blanks, and marks at either end, are left out ("Mary-Jane", "O'Neil", "Anne Marie" → "AnneMarie").
+ */
+export function cleanName(name: string): string {
+  return name
+    .replace(/[^\p{L}\p{M}'’-]/gu, '')
+    .replace(/^['’-]+|['’-]+$/g, '')
+    .replace(/(['’-])['’-]+/g, '$1');
+}
+
+/** The full name sent on sign-up: the cleaned first and last names joined by one blank. */
+export const fullName = (first: string, last: string): string =>
+  `${cleanName(first)} ${cleanName(last)}`;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** A common syntax check of e-mail addresses: a local part, "@" and a dotted domain. */
+export const isValidEmail = (email: string): boolean => EMAIL_PATTERN.test(email.trim());
+
+export const MINIMUM_AGE = 18;
+
+/**
+ * The latest birth date of a person of age: local midnight at the start of today's day and month
+ * 18 years ago (29 February rolls over to 1 March when that year has none).
+ */
+export function latestBirthDate(today: Date = new Date()): Date {
+  return new Date(today.getFullYear() - MINIMUM_AGE, today.getMonth(), today.getDate());
+}
+
+/** Whether a picked birth date is too recent for the minimum age. */
+export const isUnderAge = (picked: Date, today: Date = new Date()): boolean =>
+  picked.getTime() > latestBirthDate(today).getTime();
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** A date as the form keeps it: four-digit year, month and day joined by "-". */
+export const formatBirthDate = (date: Date): string =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
