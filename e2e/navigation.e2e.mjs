@@ -12,10 +12,9 @@ async function signIn(page, url) {
   await phone.fill(TEST_PHONE.number);
   await page.getByText('Get OTP', { exact: true }).click();
   await page.getByText('Enter OTP', { exact: true }).first().waitFor(WAIT);
-  // The code input takes the focus when it appears.
-  await page.keyboard.type(TEST_PHONE.code);
-  const verify = page.getByText('Verify OTP', { exact: true });
-  if (await verify.isVisible()) await verify.click();
+  // The code boxes sit over one hidden field that takes the typing.
+  await page.getByTestId('otp-hidden-input').fill(TEST_PHONE.code, { force: true });
+  await page.getByText('Verify OTP', { exact: true }).first().click();
   await page.getByLabel('Open menu').waitFor(WAIT);
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-// The preview's test number and code, as the preview server prints them.
-const TEST_NUMBER = '5550100123';
+// The preview's new-user test number and code, as the preview server prints them.
+const TEST_NUMBER = '5550100124';
 const TEST_CODE = '123456';
 const WELCOME = 'Welcome to Voltway Charging Community';
 
@@ -13,7 +13,7 @@ export const tests = {
     await page.getByPlaceholder('Phone No.').fill(TEST_NUMBER);
     await page.getByText('Get OTP').first().click();
     await page.getByText('Enter OTP').first().waitFor({ timeout: 15000 });
-    assert.ok(await page.getByText('+1 555 010 0123').first().isVisible());
+    assert.ok(await page.getByText('+1 555 010 0124').first().isVisible());
 
     // The code boxes sit over one hidden field that takes the typing.
     await page.getByTestId('otp-hidden-input').fill(TEST_CODE, { force: true });

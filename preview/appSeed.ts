@@ -6,6 +6,9 @@ import { customTokenAccount, previewCustomToken } from './customToken';
 /** The test phone number and code of the preview's sign-in, printed by the preview server. */
 export const PREVIEW_TEST_PHONE = { countryCode: '+1', number: '5550100123', code: '123456' };
 
+/** A second test number with no account yet: signing in with it leads to the new-user form. */
+export const PREVIEW_NEW_USER_PHONE = { countryCode: '+1', number: '5550100124', code: '123456' };
+
 /** The account id the preview's test phone number signs in as. */
 export const PREVIEW_TEST_UID = uidFor(
   `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`,
@@ -114,14 +117,18 @@ export function seedPreview(ports: MemoryPorts): void {
   });
   ports.location.position = { latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude };
   // The code service's custom token for the test number (builds with the operator's own codes).
-  const testNumber = `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`;
-  ports.auth.customTokens.set(previewCustomToken(testNumber), customTokenAccount(testNumber));
+  for (const phone of [PREVIEW_TEST_PHONE, PREVIEW_NEW_USER_PHONE]) {
+    const testNumber = `${phone.countryCode}${phone.number}`;
+    ports.auth.customTokens.set(previewCustomToken(testNumber), customTokenAccount(testNumber));
+  }
 }
 
 seedPreview.options = {
   auth: {
     testPhoneNumbers: {
       [`${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`]: PREVIEW_TEST_PHONE.code,
+      [`${PREVIEW_NEW_USER_PHONE.countryCode}${PREVIEW_NEW_USER_PHONE.number}`]:
+        PREVIEW_NEW_USER_PHONE.code,
     },
   },
 };

@@ -1,6 +1,6 @@
 import path from 'path';
 
-import { PREVIEW_TEST_PHONE } from './appSeed';
+import { PREVIEW_NEW_USER_PHONE, PREVIEW_TEST_PHONE } from './appSeed';
 import { startBackend } from './backend/server';
 
 const port = Number(process.env.PORT || 8080);
@@ -13,5 +13,8 @@ startBackend({
   console.log(`Preview running at ${url}`);
   console.log(
     `Test sign-in: phone ${PREVIEW_TEST_PHONE.countryCode} ${PREVIEW_TEST_PHONE.number}, code ${PREVIEW_TEST_PHONE.code}`,
+  );
+  console.log(
+    `New-user sign-in: phone ${PREVIEW_NEW_USER_PHONE.countryCode} ${PREVIEW_NEW_USER_PHONE.number}, code ${PREVIEW_NEW_USER_PHONE.code}`,
   );
 });

@@ -44,6 +44,10 @@ export const TOKEN_REFRESH_PERIOD = 850_000;
 
 const Stack = createStackNavigator<AuthStackParamList>();
 
+// A flex card, so that on the web the main navigator inside fills the page (a page-filling card
+// only sets a minimum height).
+const AUTH_SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } };
+
 /** Asks for a new ID token and keeps it in the secure store and in `AuthStore`. */
 export async function refreshIdToken(): Promise<void> {
   try {
@@ -102,7 +106,7 @@ export function AuthNavigator() {
   if (splashLoading) return <Splash />;
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={AUTH_SCREEN_OPTIONS}>
       {!authenticated ? (
         <Stack.Screen name="AuthScreen" component={Login} />
       ) : newUser ? (

@@ -109,6 +109,7 @@ export function MyTabBar({ state, navigation }: BottomTabBarProps) {
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected: focused }}
+        aria-selected={focused}
         testID={`tab-${route.name}`}
         onPress={() => onPress(route.name, focused)}
         style={styles.tab}

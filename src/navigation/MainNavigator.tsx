@@ -6,7 +6,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import KitScreen from '../screens/Kit/KitScreen';
@@ -110,14 +110,21 @@ const Stack = createStackNavigator<MainStackParamList>();
 const SCREEN_OPTIONS: StackNavigationOptions = {
   headerShown: false,
   detachPreviousScreen: false,
+  // On the web a card that fills the page only sets a minimum height, and the nested navigators
+  // inside it then collapse to nothing; a flex card keeps them full size.
+  cardStyle: { flex: 1 },
 };
+
+// Screens under the top stay attached on the phone. On the web the screens library drops the
+// layout of a screen that is never detached, so there the stack detaches only what no route keeps.
+const DETACH_INACTIVE_SCREENS = Platform.OS === 'web';
 
 export function MainNavigator() {
   const routes = mainRoutes(FLAGS, { showKit: SHOWS_KIT });
   return (
     <Stack.Navigator
       initialRouteName="DrawerNavigator"
-      detachInactiveScreens={false}
+      detachInactiveScreens={DETACH_INACTIVE_SCREENS}
       screenOptions={SCREEN_OPTIONS}
     >
       {routes.map((route) => (
