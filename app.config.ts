@@ -15,14 +15,35 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: buildConfig.DISPLAY_VERSION_ANDROID || '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: `com.dulo.${brand}`, supportsTablet: false },
-  android: { package: `com.dulo.${brand.replace(/[^a-z0-9_]/gi, '_')}` },
+  ios: {
+    bundleIdentifier: `com.dulo.${brand}`,
+    supportsTablet: false,
+    usesAppleSignIn: true,
+    // The brand's Firebase project files, named in its settings, sit beside its settings file.
+    ...(buildConfig.GOOGLE_SERVICES_PLIST
+      ? { googleServicesFile: `./brands/${buildConfig.GOOGLE_SERVICES_PLIST}` }
+      : {}),
+  },
+  android: {
+    package: `com.dulo.${brand.replace(/[^a-z0-9_]/gi, '_')}`,
+    ...(buildConfig.GOOGLE_SERVICES_JSON
+      ? { googleServicesFile: `./brands/${buildConfig.GOOGLE_SERVICES_JSON}` }
+      : {}),
+  },
   web: { bundler: 'metro', output: 'single' },
   // Over-the-air updates are checked only when the app asks (the update checks of the home screen).
   updates: { checkAutomatically: 'NEVER' },
   plugins: [
     'expo-secure-store',
     'expo-localization',
+    'expo-location',
+    'expo-apple-authentication',
+    '@react-native-firebase/app',
+    '@react-native-firebase/auth',
+    '@react-native-firebase/app-check',
+    '@react-native-firebase/messaging',
+    '@react-native-google-signin/google-signin',
+    ['@stripe/stripe-react-native', { enableGooglePay: false }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
   extra: { brand, buildConfig },

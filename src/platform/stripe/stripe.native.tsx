@@ -1,12 +1,14 @@
+import { StripeProvider as SdkStripeProvider } from '@stripe/stripe-react-native';
+
 import type { StripeKit, StripeProviderProps } from './index';
 
-/**
- * The phone's Stripe kit. The Stripe React Native SDK is not part of this build, so its provider
- * renders the children alone; once the SDK is added, this provider wraps them in the SDK's
- * `StripeProvider` with the publishable key.
- */
-function NativeStripeProvider({ children }: StripeProviderProps) {
-  return <>{children}</>;
+/** The phone's Stripe kit: the Stripe React Native SDK's provider with the country's key. */
+function NativeStripeProvider({ publishableKey, children }: StripeProviderProps) {
+  return (
+    <SdkStripeProvider publishableKey={publishableKey}>
+      <>{children}</>
+    </SdkStripeProvider>
+  );
 }
 
 export const nativeStripe: StripeKit = { Provider: NativeStripeProvider };
