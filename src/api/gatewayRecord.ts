@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { auth } from '../platform/auth';
 import { BASE_URL } from '../settings/EnvConfig';
-import { authorizedRequest, type GatewayDomain } from './request';
+import { authorizedRequest, gatewayHeaders, type GatewayDomain } from './request';
 
 export interface GatewayRecordCall {
   domain: GatewayDomain;
@@ -24,13 +24,7 @@ export function sendGatewayRecord<T = unknown>(
   return authorizedRequest<T>({
     url: BASE_URL,
     method: 'POST',
-    headers: {
-      ...(call.noAccept ? {} : { Accept: 'application/json' }),
-      'Content-Type': 'application/json',
-      domain: call.domain,
-      endpoint: call.endpoint,
-      ...(call.type ? { type: call.type } : {}),
-    },
+    headers: gatewayHeaders(call),
     data: record,
   });
 }

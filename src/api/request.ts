@@ -138,9 +138,11 @@ export interface GatewayCall {
   signal?: GenericAbortSignal;
 }
 
-/** Builds one gateway request: POST to the gateway with the dispatch headers and `org` in the body. */
-export function gatewayRequest<T = unknown>(call: GatewayCall): Promise<AxiosResponse<T>> {
-  const headers: Record<string, string | undefined> = {
+/** The headers of one gateway request, in their wire order. */
+export function gatewayHeaders(
+  call: Pick<GatewayCall, 'domain' | 'endpoint' | 'type' | 'queryParam' | 'headers' | 'noAccept'>,
+): Record<string, string | undefined> {
+  return {
     ...(call.noAccept ? {} : { Accept: 'application/json' }),
     'Content-Type': 'application/json',
     domain: call.domain,
@@ -149,10 +151,14 @@ export function gatewayRequest<T = unknown>(call: GatewayCall): Promise<AxiosRes
     ...(call.queryParam !== undefined ? { 'query-param': call.queryParam } : {}),
     ...call.headers,
   };
+}
+
+/** Builds one gateway request: POST to the gateway with the dispatch headers and `org` in the body. */
+export function gatewayRequest<T = unknown>(call: GatewayCall): Promise<AxiosResponse<T>> {
   return authorizedRequest<T>({
     url: BASE_URL,
     method: 'POST',
-    headers,
+    headers: gatewayHeaders(call),
     data: { ...call.body, ...extraParam },
     timeout: call.timeout,
     signal: call.signal,
