@@ -1,7 +1,8 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import { firestore, type DocumentData } from '../../platform/firestore';
 import { raisesToBoundary } from '../queryClient';
+import { toQueryResult, type QueryResult } from '../queries/result';
 import { buildRecord, type FieldRule } from './documentRules';
 
 /** A configuration result stays fresh for 20 minutes. */
@@ -11,31 +12,6 @@ export const CONFIG_GC_TIME = 2_100_000;
 
 /** The collection of the remote configuration documents. */
 export const CONFIG_COLLECTION = 'Config';
-
-/**
- * What a reader returns. The names are the app's own, mapped onto the query cache's:
- * `isLoading` means no answer yet (the cache's `isPending`), `isInitialLoading` means no answer
- * yet while a fetch runs (the cache's `isLoading`).
- */
-export interface QueryResult<T> {
-  data: T | undefined;
-  error: unknown;
-  isError: boolean;
-  isLoading: boolean;
-  isInitialLoading: boolean;
-  isFetching: boolean;
-}
-
-export function toQueryResult<T>(result: UseQueryResult<T, unknown>): QueryResult<T> {
-  return {
-    data: result.data,
-    error: result.error,
-    isError: result.isError,
-    isLoading: result.isPending,
-    isInitialLoading: result.isLoading,
-    isFetching: result.isFetching,
-  };
-}
 
 /** Reads one `Config` document once and builds its record; a document without data gives the defaults. */
 export async function readConfigDocument<T>(
@@ -60,7 +36,7 @@ export function useConfigQuery<T>({
   queryKey,
   rules,
   store,
-}: ConfigReader<T>): QueryResult<T> {
+}: ConfigReader<T>): QueryResult<T | undefined> {
   const result = useQuery<T, unknown>({
     queryKey: [queryKey],
     queryFn: async () => {
@@ -72,5 +48,5 @@ export function useConfigQuery<T>({
     gcTime: CONFIG_GC_TIME,
     throwOnError: raisesToBoundary,
   });
-  return toQueryResult(result);
+  return toQueryResult(result, result.data);
 }

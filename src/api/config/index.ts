@@ -8,11 +8,5 @@ export { useGetTransactionConfig } from './transactionConfig';
 export { useGetAppConfig } from './appConfig';
 export { useGetMoneyVsUnitConfig } from './moneyVsUnitConfig';
 export { useGetChargingConfig } from './chargingConfig';
-export {
-  CONFIG_COLLECTION,
-  CONFIG_GC_TIME,
-  CONFIG_STALE_TIME,
-  toQueryResult,
-  type QueryResult,
-} from './configQuery';
+export { CONFIG_COLLECTION, CONFIG_GC_TIME, CONFIG_STALE_TIME } from './configQuery';
 export type * from './types';
