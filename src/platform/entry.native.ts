@@ -7,6 +7,8 @@ import { firebaseAppCheck } from './appCheck/firebaseAppCheck.native';
 import { appleSignInPort } from './appleSignIn';
 import { expoAppleSignIn } from './appleSignIn/expoAppleAuthentication.native';
 import { authPort } from './auth';
+import { dialogPort } from './dialog';
+import { nativeDialogs } from './dialog/reactNativeAlert.native';
 import { firebaseAuth } from './auth/firebaseAuth.native';
 import { firestorePort } from './firestore';
 import { firebaseFirestore } from './firestore/firebaseFirestore.native';
@@ -44,4 +46,5 @@ export function installPorts(): void {
   appleSignInPort.install(expoAppleSignIn);
   stripePort.install(nativeStripe);
   updatesPort.install(expoUpdates);
+  dialogPort.install(nativeDialogs);
 }

@@ -5,6 +5,8 @@ import { appleSignInPort } from './appleSignIn';
 import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
+import { dialogPort } from './dialog';
+import { MemoryDialogs } from './dialog/memory';
 import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
 import { googleSignInPort } from './googleSignIn';
@@ -42,6 +44,7 @@ export interface MemoryPorts {
   appleSignIn: MemoryAppleSignIn;
   stripe: MemoryStripe;
   updates: MemoryUpdates;
+  dialogs: MemoryDialogs;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -61,6 +64,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     appleSignIn: new MemoryAppleSignIn(),
     stripe: new MemoryStripe(),
     updates: new MemoryUpdates(),
+    dialogs: new MemoryDialogs(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -76,5 +80,6 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   appleSignInPort.install(ports.appleSignIn);
   stripePort.install(ports.stripe);
   updatesPort.install(ports.updates);
+  dialogPort.install(ports.dialogs);
   return ports;
 }

@@ -1,0 +1,25 @@
+import { createPort } from '../port';
+
+/** One button of a dialog; a dialog without buttons shows a single "OK". */
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface DialogOptions {
+  /** Android: a tap outside the dialog dismisses it. */
+  cancelable?: boolean;
+}
+
+/** The app's dialogs: the platform's alert on the phone, the kit's own dialog in the preview. */
+export interface DialogService {
+  alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void;
+}
+
+export const dialogPort = createPort<DialogService>('dialog');
+export const dialog = (): DialogService => dialogPort.get();
+
+/** Shows a dialog through the installed dialog service. */
+export const showAlert: DialogService['alert'] = (title, message, buttons, options) =>
+  dialog().alert(title, message, buttons, options);
