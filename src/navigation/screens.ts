@@ -3,7 +3,9 @@
 import type { ComponentType } from 'react';
 
 import HomeScreen from '../screens/Home';
+import TransactionHistoryScreen from '../screens/TransactionHistory';
 import { Update as UpdateScreen } from '../screens/Update';
+import WalletScreen from '../screens/Wallet';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
 import { RoutePlaceholder, propsPlaceholder, screenPlaceholder } from './placeholders';
 
@@ -16,7 +18,7 @@ export const WifiCredentials: ComponentType<WifiCredentialsProps> =
 
 // The tab screens.
 export const Home = HomeScreen;
-export const Wallet = RoutePlaceholder;
+export const Wallet = WalletScreen;
 export const Postpaid = screenPlaceholder('Postpaid');
 export const UserProfile = screenPlaceholder('UserProfile');
 
@@ -35,6 +37,7 @@ export const ActiveSessions = RoutePlaceholder;
 export const AddCreditCard = RoutePlaceholder;
 export const CcDetails = RoutePlaceholder;
 export const Transactions = RoutePlaceholder;
+export const TransactionHistory = TransactionHistoryScreen;
 export const ChargerHistory = RoutePlaceholder;
 export const TermsAndConditions = RoutePlaceholder;
 export const SalesAgreement = RoutePlaceholder;
