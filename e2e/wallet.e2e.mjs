@@ -45,7 +45,14 @@ export const tests = {
   ) => {
     await openWallet(page, url);
     assert.ok((await shownBalance(page)) >= 0);
-    await page.getByText('Current Balance').first().waitFor(WAIT);
+    // The operator's wallet settings: the minimum and the quick-add amounts.
+    assert.equal(
+      await page.getByTestId('topup-amount').getAttribute('placeholder'),
+      'Minimum $ 10',
+    );
+    await page.getByText('+ $20', { exact: true }).click();
+    await page.getByText('+ $50', { exact: true }).click();
+    assert.equal(await page.getByTestId('topup-amount').inputValue(), '70');
 
     await button(page, 'Transactions').click();
     const today = new Date();
@@ -73,9 +80,10 @@ export const tests = {
   ) => {
     await openWallet(page, url);
     const before = await shownBalance(page);
-    assert.ok(before >= 25, `balance ${before}`);
+    assert.ok(before >= 10, `balance ${before}`);
 
     await button(page, 'Withdraw').click();
+    await page.getByTestId('bank-form').waitFor(WAIT);
     await page.getByTestId('beneficiary-name').fill('Dana Driver');
     await page.getByTestId('account-number').fill('000123456789');
     await page.getByTestId('confirm-account-number').fill('000123456789');
@@ -93,7 +101,10 @@ export const tests = {
     );
 
     await page.getByLabel('Refresh balance').click();
-    await page.getByText(`$ ${(before - 10).toFixed(2)}`, { exact: true }).waitFor(WAIT);
+    await page
+      .getByTestId('wallet-balance')
+      .getByText(`$ ${(before - 10).toFixed(2)}`, { exact: true })
+      .waitFor(WAIT);
 
     await button(page, 'Transactions').click();
     await page.getByText('- $ 10.00').first().waitFor(WAIT);

@@ -94,10 +94,18 @@ export const PREVIEW_CONFIG_DOCUMENTS = {
   },
 };
 
+/** The operator's wallet settings: the smallest top-up and payout, the largest balance, the chips. */
+export const PREVIEW_WALLET_SETTINGS = {
+  minimumRecharge: 10,
+  maximumAllowedBalance: 500,
+  incrementalValues: [10, 20, 50, 100],
+};
+
 /** Puts the preview operator's documents and accounts into the in-memory ports of the web app. */
 export function seedPreview(ports: MemoryPorts): void {
   ports.firestore.seed({
     ...PREVIEW_CONFIG_DOCUMENTS,
+    'AppData/wallet': PREVIEW_WALLET_SETTINGS,
     // The test phone's account has finished sign-up, so the preview signs it in to the main screens.
     [`Users/${PREVIEW_TEST_UID}`]: {
       isFirstTime: false,

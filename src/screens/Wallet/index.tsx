@@ -15,6 +15,7 @@ import { ButtonLabel } from '../../components/Button';
 import { isDarkColor } from '../../components/colorTest';
 import LoadingScreen from '../../components/LoadingScreen';
 import type { TabParamList } from '../../navigation/routes';
+import { TAB_BAR_HEIGHT } from '../../navigation/tabBarHeight';
 import { auth } from '../../platform/auth';
 import { showAlert } from '../../platform/dialog';
 import { firestore } from '../../platform/firestore';
@@ -376,7 +377,8 @@ export default function Wallet() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The tab bar lies over the foot of the screen; the action button stands above it.
+  screen: { flex: 1, paddingBottom: TAB_BAR_HEIGHT },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: METRIC_SIZES.regular, paddingBottom: METRIC_SIZES.large * 2 },
   help: { alignSelf: 'flex-end', marginBottom: METRIC_SIZES.small },
