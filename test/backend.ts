@@ -1,4 +1,7 @@
 import { startBackend, type RunningBackend } from '../preview/backend/server';
+import { TEST_TOKEN_SECRET } from './idTokens';
+
+export { mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
 
 declare global {
   var __PREVIEW_TEST_PORT__: number;
@@ -9,7 +12,12 @@ declare global {
  * Call in beforeEach/beforeAll and close it after.
  */
 export function startTestBackend(): Promise<RunningBackend> {
-  return startBackend({ port: globalThis.__PREVIEW_TEST_PORT__ });
+  return startBackend({
+    port: globalThis.__PREVIEW_TEST_PORT__,
+    tokenSecret: TEST_TOKEN_SECRET,
+    // A 500 is a fault of the backend: it shows in the test's output.
+    onError: (error) => console.error(error),
+  });
 }
 
 /** The requests of one gateway endpoint, in order. */
