@@ -1,4 +1,5 @@
 import { startBackend, type RunningBackend } from '../preview/backend/server';
+import type { RecordedRequest } from '../preview/backend/types';
 import { TEST_TOKEN_SECRET } from './idTokens';
 
 export { mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
@@ -18,6 +19,16 @@ export function startTestBackend(): Promise<RunningBackend> {
     // A 500 is a fault of the backend: it shows in the test's output.
     onError: (error) => console.error(error),
   });
+}
+
+/**
+ * Every request the backend handles from now on, bodies included (the backend's own log keeps
+ * no card details or codes), until the backend closes.
+ */
+export function watchRequests(backend: RunningBackend): RecordedRequest[] {
+  const seen: RecordedRequest[] = [];
+  backend.watch((request) => seen.push(request));
+  return seen;
 }
 
 /** The requests of one gateway endpoint, in order. */

@@ -5,6 +5,8 @@ import { reply, type Handler, type HandlerContext, type HandlerResult } from './
 export { z };
 
 export interface EndpointOptions {
+  /** Open to callers without an ID token (by default a valid one is required: 401 without). */
+  public?: boolean;
   /** The answer to a body the schema refuses (default: 400 "invalid_body" with the problems). */
   invalid?: (problems: string[]) => HandlerResult;
   /** Keeps the body out of the request log (card details, one-time codes). */
@@ -23,6 +25,7 @@ function checked<S extends z.ZodType>(
   options: EndpointOptions,
 ): Handler {
   const handler: Handler = (context) => {
+    if (!options.public && !context.uid) return reply(401, { message: 'unauthorized' });
     const parsed = schema.safeParse(from === 'body' ? context.request.body : context.request.query);
     if (!parsed.success) return (options.invalid ?? invalidBody)(problemsOf(parsed.error));
     return handle(context, parsed.data);
@@ -33,9 +36,9 @@ function checked<S extends z.ZodType>(
 }
 
 /**
- * An endpoint whose body is checked against its schema before the handler runs: a body of the
- * wrong shape is answered with 400 and nothing is stored. The handler gets the parsed body, typed
- * by the same schema.
+ * An endpoint whose body is checked against its schema before the handler runs: a caller without
+ * a valid ID token gets 401 (unless the endpoint is `public`), a body of the wrong shape 400, and
+ * nothing is stored. The handler gets the parsed body, typed by the same schema.
  */
 export const endpoint = <S extends z.ZodType>(
   schema: S,

@@ -3,7 +3,14 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'net';
 
 import { families } from './handlers';
-import { bearerOf, isJwtShaped, newTokenSecret, verifyIdToken } from './idTokens';
+import {
+  bearerOf,
+  ID_TOKEN_LIFETIME,
+  isJwtShaped,
+  newTokenSecret,
+  signIdToken,
+  verifyIdToken,
+} from './idTokens';
 import { createState, type PreviewState } from './state';
 import { isReply, type Handler, type HandlerContext, type RecordedRequest } from './types';
 
@@ -36,6 +43,11 @@ export interface RunningBackend {
   requests: RecordedRequest[];
   /** The secret this run signs ID tokens with. */
   tokenSecret: string;
+  /**
+   * Calls `listener` with every request as it is handled, body included (the log keeps no
+   * card details or codes); gives the function that stops it.
+   */
+  watch(listener: (request: RecordedRequest) => void): () => void;
   /** Holds the next request that `matches` until the hold is released. */
   hold(matches: (request: RecordedRequest) => boolean): HeldRequest;
   close(): Promise<void>;
@@ -86,6 +98,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const requests: RecordedRequest[] = [];
   const holds: { matches: (r: RecordedRequest) => boolean; gate: Promise<void>; held: Hold }[] = [];
   const pendingDelays = new Set<() => void>();
+  const watchers = new Set<(request: RecordedRequest) => void>();
   let allowedHosts = new Set<string>();
   let baseUrl = '';
 
@@ -142,7 +155,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   function record(
     request: FastifyRequest,
     handler: Handler | undefined,
-  ): RecordedRequest & { logged: RecordedRequest } {
+    dispatch: { domain?: string; endpoint?: string } = {},
+  ): { recorded: RecordedRequest; logged: RecordedRequest } {
     const url = new URL(request.url, 'http://preview');
     const recorded: RecordedRequest = {
       method: request.method,
@@ -150,13 +164,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       query: Object.fromEntries(url.searchParams.entries()),
       headers: request.headers,
       body: request.body,
+      ...dispatch,
     };
     const logged: RecordedRequest = handler?.withholdBody
       ? { ...recorded, body: undefined, bodyWithheld: true }
       : recorded;
     requests.push(logged);
+    watchers.forEach((listener) => listener(recorded));
     if (requests.length > REQUEST_LOG_SIZE) requests.splice(0, requests.length - REQUEST_LOG_SIZE);
-    return Object.assign(recorded, { logged });
+    return { recorded, logged };
   }
 
   const send = (answer: FastifyReply, status: number, body: unknown) =>
@@ -178,7 +194,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   async function answerWith(
     handler: Handler,
-    recorded: RecordedRequest & { logged: RecordedRequest },
+    { recorded, logged }: { recorded: RecordedRequest; logged: RecordedRequest },
     request: FastifyRequest,
     answer: FastifyReply,
     queryParam: Record<string, string>,
@@ -187,15 +203,21 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const uid = bearer ? verifyIdToken(tokenSecret, bearer, Math.floor(Date.now() / 1000)) : null;
     if (bearer && isJwtShaped(bearer) && !uid)
       return send(answer, 401, { message: 'invalid_token' });
-    const index = holds.findIndex((h) => h.matches(recorded.logged));
+    const index = holds.findIndex((h) => h.matches(logged));
     if (index >= 0) {
       const [held] = holds.splice(index, 1);
       answer.raw.once('close', () => held.held.markAnswered());
-      held.held.markReached(recorded.logged);
+      held.held.markReached(logged);
       await held.gate;
     }
-    const { logged: _logged, ...visible } = recorded;
-    const context: HandlerContext = { request: visible, state, uid, queryParam, baseUrl };
+    const context: HandlerContext = {
+      request: recorded,
+      state,
+      uid,
+      queryParam,
+      baseUrl,
+      issueIdToken,
+    };
     const result = await handler(context);
     if (isReply(result)) {
       if (result.delayMs) await wait(result.delayMs);
@@ -204,6 +226,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     return send(answer, 200, result);
   }
 
+  const issueIdToken = (account: string) => {
+    const now = Math.floor(Date.now() / 1000);
+    return signIdToken(tokenSecret, { uid: account, iat: now, exp: now + ID_TOKEN_LIFETIME });
+  };
+
   const unknown = (answer: FastifyReply, name: string) =>
     send(answer, 404, { message: `unknown_endpoint: ${name}` });
 
@@ -211,11 +238,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const domain = String(header(request.headers.domain) ?? '');
     const endpoint = String(header(request.headers.endpoint) ?? '');
     const handler = gateway.get(`${domain} ${endpoint}`);
-    const recorded = Object.assign(record(request, handler), { domain, endpoint });
-    Object.assign(recorded.logged, { domain, endpoint });
+    const entry = record(request, handler, { domain, endpoint });
     if (!handler) return unknown(answer, `${domain} ${endpoint}`);
     const queryParam = parseQuery(header(request.headers['query-param']));
-    return answerWith(handler, recorded, request, answer, queryParam);
+    return answerWith(handler, entry, request, answer, queryParam);
   });
 
   const directPaths = new Map<string, Set<string>>();
@@ -265,6 +291,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     state,
     requests,
     tokenSecret,
+    watch(listener) {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
     hold(matches) {
       const held = new Hold();
       holds.push({ matches, gate: held.gate, held });

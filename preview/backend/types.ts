@@ -26,6 +26,8 @@ export interface HandlerContext {
   queryParam: Record<string, string>;
   /** The backend's own address ("http://127.0.0.1:8080"), for links it hands out. */
   baseUrl: string;
+  /** A new signed ID token for an account, as the account service issues them. */
+  issueIdToken(uid: string): string;
 }
 
 export interface HandlerResult {
