@@ -67,6 +67,12 @@ function parseQuery(text: string | undefined): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(text ?? '').entries());
 }
 
+/** The path and the query text of a request's URL. */
+function splitUrl(url: string): [string, string] {
+  const at = url.indexOf('?');
+  return at < 0 ? [url, ''] : [url.slice(0, at), url.slice(at + 1)];
+}
+
 /** True when no object or list in `value` lies deeper than `max` levels. */
 function nestsWithin(value: unknown, max: number): boolean {
   const stack: [unknown, number][] = [[value, 1]];
@@ -157,11 +163,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     handler: Handler | undefined,
     dispatch: { domain?: string; endpoint?: string } = {},
   ): { recorded: RecordedRequest; logged: RecordedRequest } {
-    const url = new URL(request.url, 'http://preview');
+    // Read as sent: a path such as "//x" is no address to resolve.
+    const [pathname, search] = splitUrl(request.url);
     const recorded: RecordedRequest = {
       method: request.method,
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams.entries()),
+      path: pathname,
+      query: parseQuery(search),
       headers: request.headers,
       body: request.body,
       ...dispatch,
@@ -264,7 +271,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
 
   app.setNotFoundHandler((request, answer) => {
-    const path = request.url.split('?')[0];
+    const [path] = splitUrl(request.url);
     const allowed = directPaths.get(path) ?? (options.staticDir ? new Set(['GET', 'HEAD']) : null);
     if (allowed && !allowed.has(request.method)) {
       return answer
