@@ -55,6 +55,3 @@ export const queryEndpoint = <S extends z.ZodType>(
 
 /** A body that is a record of any fields (for endpoints that read none of them). */
 export const anyRecord = z.looseObject({});
-
-/** Optional text fields that older builds may send as numbers. */
-export const idText = z.union([z.string(), z.number()]).transform(String);

@@ -76,11 +76,6 @@ export const nextId = (state: PreviewState, prefix: string): string =>
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-export const bodyOf = (ctx: HandlerContext): Record<string, unknown> =>
-  typeof ctx.request.body === 'object' && ctx.request.body !== null
-    ? (ctx.request.body as Record<string, unknown>)
-    : {};
-
 /**
  * The caller's check: a bearer token is required, the `org` sent must be this operator's, and a
  * user id the request names must be the caller's own. Gives the refusal, or null to go on.
