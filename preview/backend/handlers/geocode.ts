@@ -1,37 +1,16 @@
 import type { PreviewState, StateSeeder } from '../state';
+import { DEMO_CITY, type GeocodePlace } from '../../demoCity';
 import { queryEndpoint, z } from '../endpoint';
 import type { HandlerTable } from '../types';
 
 /** The Geocoding API, under the preview's stand-in of the Google Maps host ("/maps"). */
 export const GEOCODE_PATH = '/maps/maps/api/geocode/json';
 
-/** A place the geocoder knows: positions within `radiusDeg` of it are in its country. */
-export interface GeocodePlace {
-  latitude: number;
-  longitude: number;
-  radiusDeg: number;
-  city: string;
-  state: string;
-  stateCode: string;
-  country: string;
-  countryName: string;
-}
-
 export interface GeocodeState {
   places: GeocodePlace[];
 }
 
-/** The preview operator's city, where its chargers stand. */
-export const DEMO_CITY: GeocodePlace = {
-  latitude: 30.2672,
-  longitude: -97.7431,
-  radiusDeg: 1,
-  city: 'Austin',
-  state: 'Texas',
-  stateCode: 'TX',
-  country: 'US',
-  countryName: 'United States',
-};
+export { DEMO_CITY, type GeocodePlace };
 
 export const geocodeState = (state: PreviewState) => state.geocode as GeocodeState;
 
