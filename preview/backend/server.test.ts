@@ -268,6 +268,18 @@ describe('preview backend', () => {
       }
     });
 
+    it('hands out checkout addresses on its own address, whatever Host was named', async () => {
+      const answer = await gateway(
+        backend,
+        'pay createOrderSSLCommerz',
+        { amount: 5, phone: '5550100111', order_id: '123456' },
+        as('driver1'),
+        { host: `localhost:${backend.port}` },
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.data.redirectUrl).toMatch(new RegExp(`^${backend.url}/checkout/sslcommerz\\?`));
+    });
+
     it('keeps a caller named "__proto__" to its own records', async () => {
       const proto = as('__proto__');
       await gateway(backend, 'app createNewWallet', {}, proto);
