@@ -316,6 +316,45 @@ describe('preview backend', () => {
       ['app getWalletBalance', { uid: 'driver1' }, 'intruder', 403],
       ['app getUserDetails', { uid: 'driver1' }, 'intruder', 403],
       ['app updateUserDetails', { uid: 'driver1', name: 'Mallory' }, 'intruder', 403],
+      ['app createNewWallet', { uid: 'driver1' }, 'intruder', 403],
+      ['app createUser', { uid: 'driver1', phone: '5550100111' }, 'intruder', 403],
+      ['pay createOrderTemplate', { uid: 'driver1', amount: 5 }, 'intruder', 403],
+      ['pay createOrderEasebuzz', { uid: 'driver1', amount: 5 }, 'intruder', 403],
+      [
+        'pay createFundIdTemplate',
+        {
+          wallet_id: 'wallet_driver1',
+          account_number: '1',
+          ifsc_code: 'X',
+          beneficiary: { name: 'M' },
+        },
+        'intruder',
+        404,
+      ],
+      ['pay withdrawalTemplate', { wallet_id: 'wallet_driver1', amount: 1 }, 'intruder', 404],
+      ['pay withdrawalStripe', { wallet_id: 'wallet_driver1', amount: 1 }, 'intruder', 404],
+      ['pay postpaid/payplus/cc/createCustomer', { driver_id: 'driver1' }, 'intruder', 403],
+      [
+        'pay postpaid/payplus/cc/removeCreditCard',
+        { driver_id: 'driver1', card_uid: 'pp_card_1' },
+        'intruder',
+        403,
+      ],
+      [
+        'pay postpaid/payplus/cc/approveTransaction',
+        { driver_id: 'driver1', card_uid: 'c', cvv: '123', amount: 5, txn_id: 't' },
+        'intruder',
+        403,
+      ],
+      ['pay postpaid/stripe/cc/fetchCreditCards', { driver_id: 'driver1' }, 'intruder', 403],
+      ['pay postpaid/stripe/cc/setupPaymentMethod', { driver_id: 'driver1' }, 'intruder', 403],
+      ['pay qxpay/registerCustomer', { uid: 'driver1' }, 'intruder', 403],
+      ['pay qxpay/initiatePayment', { uid: 'driver1', txn_id: 'txn_driver1_3' }, 'intruder', 403],
+      ['pay qxpay/initiateTransfer', { driver_id: 'driver1' }, 'intruder', 403],
+      ['pay qxpay/agreeToTerms', { uid: 'driver1' }, 'intruder', 403],
+      ['pay qxpay/initiatePayment', { txn_id: 'txn_driver1_3' }, 'driver2', 404],
+      ['platform enableDevice', { device_id: 'VW0008' }, 'intruder', 403],
+      ['app deviceAccess/remove', { device_id: 'VW0007', driver_ids: ['x'] }, 'intruder', 403],
       ['app getPaymentDetails', { payment_id: 'pay_driver1_1' }, 'intruder', 403],
       ['platform getTransactions', { user_id: 'driver1' }, 'intruder', 403],
       ['platform getTransactions', { device_id: 'vw-0001' }, 'intruder', 403],
@@ -393,6 +432,20 @@ describe('preview backend', () => {
       expect(deviceData(backend.state).gstDetails.map((g) => (g as { uid: string }).uid)).toEqual(
         status === 200 ? ['driver2'] : [],
       );
+    });
+
+    it.each([
+      ['POST', '/getUsageLimit', { uid: 'driver1', device_id: 'vw-0001', charge_quantity: 1 }],
+      ['GET', '/getHostDevices?user_id=host1', undefined],
+    ])('%s %s as another user: 403', async (method, target, body) => {
+      const answer = await axios.request({
+        method,
+        url: `${backend.url}${target}`,
+        data: body && { ...body, org: ORG },
+        headers: { authorization: `Bearer ${as('intruder')}`, org: ORG },
+        validateStatus: () => true,
+      });
+      expect(answer.status).toBe(403);
     });
 
     it('downloads an invoice for its owner only', async () => {

@@ -1,6 +1,6 @@
 /** Chargers, sessions, the ledger, tariffs and the host's devices of the preview operator. */
 import type { StateSeeder } from '../state';
-import { endpoint, z, type EndpointOptions } from '../endpoint';
+import { endpoint, queryEndpoint, z, type EndpointOptions } from '../endpoint';
 import { parseAmount } from '../money';
 import { isReply, reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
 import {
@@ -572,7 +572,7 @@ const direct: Record<string, Handler> = {
     },
   ),
 
-  'GET /getHostDevices': endpoint(z.unknown(), async (context) => {
+  'GET /getHostDevices': queryEndpoint(z.record(z.string(), z.string()), async (context) => {
     const data = deviceData(context.state);
     // The money family keeps hosts of its own; both lists make up the host's devices.
     const theirs = await delegate(moneyHandlers.direct, 'GET /getHostDevices', context);
