@@ -36,8 +36,8 @@ const line = (minutes: number, fields: Partial<PreviewLedgerEntry> = {}): Previe
 });
 
 function setLedger(entries: PreviewLedgerEntry[]) {
-  env.data().ledger.driver1 = [];
-  deviceData(env.backend.state).ledgers.driver1 = entries;
+  env.data().ledger.set('driver1', []);
+  deviceData(env.backend.state).ledgers.set('driver1', entries);
 }
 
 const ledgerBodies = () => gatewayCalls(env.backend, 'app', 'getUserLedger').map((r) => r.body);

@@ -8,6 +8,8 @@ import {
   payCalls,
   pressAfterDebounce,
   setUpWallet,
+  backendWallet,
+  lastLedgerLine,
 } from './walletHarness';
 
 // A build that pays out through hatio.
@@ -52,7 +54,7 @@ describe('a build that pays out through hatio', () => {
       wallet_id: 'wallet_driver1',
       org: 'voltway',
     });
-    const beneficiary = env.data().wallets.driver1.fund_id;
+    const beneficiary = backendWallet(env).fundId;
     expect(beneficiary).toBeTruthy();
     await idle();
     // The tab learns of the account on the next load.
@@ -73,8 +75,8 @@ describe('a build that pays out through hatio', () => {
       org: 'voltway',
     });
     expect(amountField('withdraw-amount')).toHaveProp('value', '45');
-    expect(env.data().wallets.driver1.balance).toBe(35);
-    expect(env.data().ledger.driver1.at(-1)).toMatchObject({ amount: 45, type: 'dr' });
+    expect(backendWallet(env).balance).toBe(35);
+    expect(lastLedgerLine(env)).toMatchObject({ amountCents: 4500, type: 'dr' });
   });
 
   it.each([

@@ -12,6 +12,9 @@ import {
   payCalls,
   pressAfterDebounce,
   setUpWallet,
+  backendWallet,
+  lastLedgerLine,
+  setBackendBalance,
 } from './walletHarness';
 
 const { env, renderWallet } = setUpWallet();
@@ -32,7 +35,7 @@ describe('balance card', () => {
     expect(balanceReads()).toHaveLength(2);
     expect(balanceReads()[0].body).toEqual({ uid: 'driver1', org: 'voltway' });
 
-    env.data().wallets.driver1.balance = 0;
+    setBackendBalance(env, 0);
     fireEvent.press(screen.getByLabelText('Refresh balance'));
     await waitFor(() => expect(balanceLine()).toHaveTextContent('$ 0'));
     expect(balanceReads()).toHaveLength(3);
@@ -40,7 +43,7 @@ describe('balance card', () => {
 
   it('reads the wallet again whenever the screen is shown again', async () => {
     await renderWallet();
-    env.data().wallets.driver1.balance = 42;
+    setBackendBalance(env, 42);
     await leaveAndReturn();
     expect(balanceLine()).toHaveTextContent('$ 42.00');
   });
@@ -123,7 +126,7 @@ describe('top-up amount', () => {
     await renderWallet({ balance: 5000 });
     expect(screen.queryByText('Deposit Money')).toBeNull();
 
-    env.data().wallets.driver1.balance = 4000;
+    setBackendBalance(env, 4000);
     fireEvent.press(screen.getByLabelText('Refresh balance'));
     await waitFor(() => expect(balanceLine()).toHaveTextContent('$ 4000.00'));
     expect(screen.queryByText('Deposit Money')).toBeNull();
@@ -290,9 +293,9 @@ describe('withdraw tab', () => {
       { wallet_id: 'wallet_driver1', amount: 50, uid: 'driver1', org: 'voltway' },
     ]);
     expect(amountField('withdraw-amount')).toHaveProp('value', '');
-    expect(env.data().wallets.driver1.balance).toBe(30);
-    expect(env.data().ledger.driver1.at(-1)).toMatchObject({
-      amount: 50,
+    expect(backendWallet(env).balance).toBe(30);
+    expect(lastLedgerLine(env)).toMatchObject({
+      amountCents: 5000,
       type: 'dr',
       subcategory: 'withdraw',
     });

@@ -60,10 +60,10 @@ export function setUpWallet() {
     fundId,
     host = false,
   }: WalletSetup = {}) {
-    const wallet = env.data().wallets.driver1;
-    if (balance !== undefined) wallet.balance = balance;
+    const wallet = env.data().wallets.get('driver1')!;
+    if (balance !== undefined) wallet.balanceCents = Math.round(balance * 100);
     if (fundId) wallet.fund_id = fundId;
-    if (host) env.data().hostDevices.driver1 = [{ device_id: 'vw-0009', host_id: 'driver1' }];
+    if (host) env.data().hostDevices.set('driver1', [{ device_id: 'vw-0009', host_id: 'driver1' }]);
     if (user) globalThis.ports.firestore.seed({ 'Users/driver1': user });
     if (appData) globalThis.ports.firestore.seed({ 'AppData/wallet': appData });
     renderWithProviders(
@@ -138,3 +138,18 @@ export function pressAfterDebounce(label: string) {
 
 export const payCalls = (env: ReturnType<typeof setUpRevenueBackend>, endpoint: string) =>
   gatewayCalls(env.backend, 'pay', endpoint);
+
+/** The wallet of `driver1` at the backend: its balance in the currency and its payout account. */
+export const backendWallet = (env: ReturnType<typeof setUpRevenueBackend>) => {
+  const wallet = env.data().wallets.get('driver1')!;
+  return { balance: wallet.balanceCents / 100, fundId: wallet.fund_id };
+};
+
+/** Sets the balance of `driver1`'s wallet at the backend. */
+export const setBackendBalance = (env: ReturnType<typeof setUpRevenueBackend>, balance: number) => {
+  env.data().wallets.get('driver1')!.balanceCents = Math.round(balance * 100);
+};
+
+/** The last line of `driver1`'s ledger at the backend. */
+export const lastLedgerLine = (env: ReturnType<typeof setUpRevenueBackend>) =>
+  env.data().ledger.get('driver1')?.at(-1);
