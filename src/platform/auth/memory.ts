@@ -75,21 +75,47 @@ export class MemoryAuth implements AuthService {
     return this.user;
   }
 
-  private issueToken(): IdTokenResult {
-    if (!this.user)
+  private tokenFor(user: AuthUser | null): IdTokenResult {
+    if (!user)
       throw Object.assign(new Error('No user signed in'), { code: 'auth/no-current-user' });
     const now = Math.floor(Date.now() / 1000);
     const exp = now + this.tokenLifetime;
-    this.token = {
-      token: makeTestToken(this.user.uid, exp, now),
+    return {
+      token: makeTestToken(user.uid, exp, now),
       expirationTime: new Date(exp * 1000).toISOString(),
-      claims: { exp, iat: now, user_id: this.user.uid },
+      claims: { exp, iat: now, user_id: user.uid },
     };
+  }
+
+  private issueToken(): IdTokenResult {
+    this.token = this.tokenFor(this.user);
     return this.token;
+  }
+
+  private tokenHold: Promise<void> | null = null;
+
+  /**
+   * Holds the token requests made from now on until the returned function is called; each then
+   * answers for the account that was signed in when it asked, as a request already on its way
+   * to the account service does.
+   */
+  holdTokenRequests(): () => void {
+    let release = () => {};
+    this.tokenHold = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.tokenHold = null;
+      release();
+    };
   }
 
   async getIdTokenResult(forceRefresh = false) {
     this.tokenRequests.push(forceRefresh);
+    const hold = this.tokenHold;
+    if (hold) {
+      const asker = this.user;
+      await hold;
+      return this.tokenFor(asker);
+    }
     if (this.failNextTokenRequest) {
       const error = this.failNextTokenRequest;
       this.failNextTokenRequest = null;
