@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
-  Alert,
   Image,
   Pressable,
   Text,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { showAlert } from '../platform/dialog';
 import { COLORS, FONT_SIZE } from '../settings/theme';
 
 export interface CardInputProps {
@@ -55,7 +55,7 @@ export default function CardInput({
         accessibilityRole="button"
         accessibilityLabel="Expiry date"
         onPress={() =>
-          Alert.alert(
+          showAlert(
             'Expiry date',
             'Please enter the expiry date of your card in the format MM/YY',
           )

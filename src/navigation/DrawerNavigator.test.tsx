@@ -1,5 +1,4 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { reply } from '../../preview/backend/types';
 import { gatewayCalls } from '../../test/backend';
@@ -169,13 +168,13 @@ describe('drawer menu', () => {
   });
 
   it('a support chat that cannot open alerts', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     globalThis.ports.links.unsupportedSchemes.add('whatsapp');
     renderSignedIn();
     await settle();
     fireEvent.press(entry('Support'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Unable to open Whatsapp'));
-    alert.mockRestore();
+    await waitFor(() =>
+      expect(globalThis.ports.dialogs.current?.title).toBe('Unable to open Whatsapp'),
+    );
   });
 
   it('Call Us dials the company number; Log Out asks the provider to sign out', async () => {

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Alert,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -14,6 +13,7 @@ import { useLoginEvents } from '../../api/loginEvents';
 import { usePhoneAuth } from '../../api/phoneAuth';
 import { AppleIcon, AppleIconWhite, GoogleIcon } from '../../assets';
 import { useAuth } from '../../auth/AuthContext';
+import { showAlert } from '../../platform/dialog';
 import { BackButton, BackgroundOverlay, Button, IconButton, OtpInput } from '../../components';
 import { TEXT_STYLES } from '../../components/styles';
 import { useCountryConfigStore } from '../../settings/countryConfig';
@@ -114,7 +114,7 @@ export function Login() {
       void logLoginEvents(identifier, 'login_clicked', true);
       startCountdown();
     } catch (failure) {
-      Alert.alert(sendFailureText(failure));
+      showAlert(sendFailureText(failure));
     } finally {
       setBusy(false);
     }
@@ -145,28 +145,14 @@ export function Login() {
     }
   };
 
-  /** Back: the phone step returns, with the number still in place. */
+  /**
+   * Back and Resend: the phone step returns, with the number still in place. A new code is only
+   * requested by pressing Get OTP again.
+   */
   const clearOTPState = () => {
     void logLoginEvents(phone.value, 'otp_resend', true);
     later(() => setConfirm(undefined), CLEAR_DELAY_MS);
     resetCodeStep();
-  };
-
-  /** Resend: a new code goes to the same number and the countdown starts again. */
-  const handleResend = async () => {
-    if (busy) return;
-    void logLoginEvents(phone.value, 'otp_resend', true);
-    resetCodeStep();
-    setBusy(true);
-    try {
-      await signInWithPhoneNumber(`+${callingCode}`, phone.value);
-      startCountdown();
-    } catch (failure) {
-      Alert.alert(sendFailureText(failure));
-      setConfirm(undefined);
-    } finally {
-      setBusy(false);
-    }
   };
 
   const accountButtons = (
@@ -263,7 +249,7 @@ export function Login() {
       {countdown === 0 ? (
         <Text
           accessibilityRole="link"
-          onPress={handleResend}
+          onPress={clearOTPState}
           style={{ color: COLORS.link, textAlign: 'center', fontWeight: '600' }}
         >
           {strings.resend}

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { useConfigStore } from '../../state';
 import { renderForm } from './formHarness';
@@ -212,7 +211,6 @@ describe('UserDetails for a Google account', () => {
   });
 
   it('signs out and asks to try again after any other failure', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     jest
       .spyOn(globalThis.ports.auth, 'linkPhoneNumber')
       .mockRejectedValue(
@@ -222,7 +220,9 @@ describe('UserDetails for a Google account', () => {
     await sendCode();
     await verify('123456');
     expect(auth.signOut).toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('Please try again. we encountered some error');
+    expect(globalThis.ports.dialogs.current?.title).toBe(
+      'Please try again. we encountered some error',
+    );
     expect(screen.getByText('Send OTP')).toBeOnTheScreen();
     expect(screen.getByTestId('phone-input').props.value).toBe('');
   });

@@ -2,24 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Alert as NativeAlert,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { usePhoneAuth } from '../../api/phoneAuth';
 import { useQXPay } from '../../api/qxpay';
 import { useAuth, type UserRecord } from '../../auth/AuthContext';
 import { Alert, BackButton, Button, Header, OutlineButton, TextInput } from '../../components';
+import { Text } from '../../components/AppText';
 import CheckMark from '../../components/CheckMark';
 import { ExclamationSVG } from '../../components/Icons';
 import { auth, type Unsubscribe } from '../../platform/auth';
+import { showAlert } from '../../platform/dialog';
 import { keyValue } from '../../platform/keyValue';
 import {
   COMPANY_NAME,
@@ -329,7 +323,7 @@ export function UserDetails() {
       setCode({ value: '', error: T.invalidOtp });
     } else {
       signOut();
-      NativeAlert.alert(T.retry);
+      showAlert(T.retry);
       setCode(EMPTY);
       setPhone(EMPTY);
       setCodeSent(false);
