@@ -88,13 +88,15 @@ export async function getCachedToken(): Promise<string> {
     const result = await auth().getIdTokenResult(false);
     const owner = tokenOwner(result.claims) ?? tokenOwner(decodeTokenClaims(result.token));
     // The account changed (a sign-out) while the token was on its way: it serves nobody now.
-    const stillOwned = () => generation === cacheGeneration && owner !== null && owner === signedInUid();
+    const stillOwned = () =>
+      generation === cacheGeneration && owner !== null && owner === signedInUid();
     if (!stillOwned()) throw undefined;
     const entry: CachedTokenData = { token: result.token, expireTime: Number(result.claims.exp) };
     await secureStore().setItem(TOKEN_CACHE_KEY, JSON.stringify(entry));
     if (!stillOwned()) {
       // A sign-out ran while the entry was being written: take it out again.
-      if ((await readCache())?.token === result.token) await secureStore().deleteItem(TOKEN_CACHE_KEY);
+      if ((await readCache())?.token === result.token)
+        await secureStore().deleteItem(TOKEN_CACHE_KEY);
       throw undefined;
     }
     return result.token;

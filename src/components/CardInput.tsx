@@ -3,7 +3,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Image,
   Pressable,
-  Text,
   View,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
@@ -15,6 +14,7 @@ import { TextInput } from 'react-native-paper';
 
 import { showAlert } from '../platform/dialog';
 import { COLORS, FONT_SIZE } from '../settings/theme';
+import { Text, TextInput as AppTextInput } from './AppText';
 
 export interface CardInputProps {
   value?: string;
@@ -55,10 +55,7 @@ export default function CardInput({
         accessibilityRole="button"
         accessibilityLabel="Expiry date"
         onPress={() =>
-          showAlert(
-            'Expiry date',
-            'Please enter the expiry date of your card in the format MM/YY',
-          )
+          showAlert('Expiry date', 'Please enter the expiry date of your card in the format MM/YY')
         }
       >
         <Ionicons name="information-circle-outline" size={24} color={COLORS.gray} />
@@ -89,6 +86,8 @@ export default function CardInput({
           activeOutlineColor={COLORS.primary}
           textColor={COLORS.textPrimary}
           style={[{ backgroundColor: COLORS.white }, inputStyle, { height: 45 }]}
+          maxFontSizeMultiplier={1}
+          render={(inputProps) => <AppTextInput {...inputProps} />}
           {...(maxLength !== undefined ? { maxLength } : {})}
         />
         {right ? <View style={{ position: 'absolute', right: 10 }}>{right}</View> : null}

@@ -1,7 +1,8 @@
-import { Image, Text, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+import { Image, TouchableOpacity, type ImageSourcePropType } from 'react-native';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
 import { isDarkColor } from './colorTest';
+import { Text } from './AppText';
 
 export interface IconButtonProps {
   source: ImageSourcePropType;

@@ -1,9 +1,10 @@
 import LottieView from 'lottie-react-native';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import LoadingBoltAnimation from '../../assets/animations/loading_bolt.json';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { colorFilters, paintedDocument, type LayerColors } from '../lottieColors';
+import { Text } from '../AppText';
 import '../lottiePlayer';
 
 export { LoadingBoltAnimation };

@@ -36,9 +36,7 @@ export interface HostedDialogService extends DialogService {
   dismiss(): void;
 }
 
-export const isHostedDialogService = (
-  service: DialogService,
-): service is HostedDialogService =>
+export const isHostedDialogService = (service: DialogService): service is HostedDialogService =>
   typeof (service as Partial<HostedDialogService>).subscribe === 'function' &&
   typeof (service as Partial<HostedDialogService>).press === 'function';
 

@@ -91,7 +91,9 @@ describe('Login: the phone step', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Get OTP'));
     });
-    expect(globalThis.ports.dialogs.current?.title).toBe('Sorry, Could not get you, Please try again!');
+    expect(globalThis.ports.dialogs.current?.title).toBe(
+      'Sorry, Could not get you, Please try again!',
+    );
     expect(screen.getByText('LOGIN')).toBeOnTheScreen();
   });
 

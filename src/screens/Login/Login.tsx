@@ -1,13 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  Text,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { useLoginEvents } from '../../api/loginEvents';
 import { usePhoneAuth } from '../../api/phoneAuth';
@@ -22,6 +15,7 @@ import { strings } from '../../strings';
 import { PhoneNumberInput, type PhoneNumberInputHandle } from './components/PhoneNumberInput';
 import { countdownText, groupedNumber, sendFailureText } from './loginTexts';
 import { screenLook } from './screenLook';
+import { Text, type TextInputHandle as NativeTextInput } from '../../components/AppText';
 
 export const COUNTDOWN_SECONDS = 60;
 /** How long after Back or Resend the phone step returns. */

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import CountryPicker, {
   DARK_THEME as PICKER_DARK_THEME,
   DEFAULT_THEME as PICKER_DEFAULT_THEME,
@@ -10,6 +10,7 @@ import CountryPicker, {
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../../settings/theme';
 import { callingCodeOf, countryOfCallingCode, isValidNationalNumber } from './phoneRules';
+import { TextInput } from '../../../components/AppText';
 
 /** What a screen asks of the phone field besides its text. */
 export interface PhoneNumberInputHandle {
