@@ -64,6 +64,10 @@ describe('UserDetails for an account that signed in by phone', () => {
     ['all details', {}, true],
     ['no first name', { 'first-name': '' }, false],
     ['no last name', { 'last-name': '' }, false],
+    ['a first name of blanks', { 'first-name': '   ' }, false],
+    ['a last name of a hyphen', { 'last-name': '-' }, false],
+    ['a first name of an apostrophe', { 'first-name': "'" }, false],
+    ['an e-mail with blanks around it', { email: '  ada@example.com ' }, true],
     ['an e-mail without domain', { email: 'ada@' }, false],
     ['an e-mail with a blank', { email: 'ada lovelace@example.com' }, false],
   ])('with %s the submit button is enabled: %s', (_name, changes, enabled) => {
@@ -80,15 +84,15 @@ describe('UserDetails for an account that signed in by phone', () => {
   });
 
   it.each([
-    ['Mary-Jane', 'Watson', 'Mary-Jane Watson'],
-    ["o'neil", 'ryan', "O'Neil Ryan"],
+    ['Mary-Jane', 'Watson', 'MaryJane Watson'],
+    ["o'neil", 'ryan', 'ONeil Ryan'],
     ['Çağla', 'Öztürk', 'Çağla Öztürk'],
     ['明', '王', '明 王'],
   ])('signs %s %s up as "%s" with the national number and calling code', (first, last, name) => {
     const auth = renderForm({ user: signInByPhone() });
     type('first-name', first);
     type('last-name', last);
-    type('email', 'mj@example.com');
+    type('email', ' mj@example.com  ');
     fireEvent.press(submit());
     expect(auth.signUp).toHaveBeenCalledWith(name, NUMBER, '+1', 'mj@example.com');
   });
