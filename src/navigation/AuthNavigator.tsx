@@ -1,7 +1,5 @@
-import { useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { View } from 'react-native';
 
 import { useQXPay } from '../api/qxpay';
 import {
@@ -17,7 +15,6 @@ import {
 } from '../api/readers';
 import { useRevenue } from '../api/revenue';
 import { AUTH_KEYS, useAuth } from '../auth/AuthContext';
-import { Text } from '../components/AppText';
 import { auth } from '../platform/auth';
 import { secureStore } from '../platform/secureStore';
 import { Splash } from '../screens/Splash';
@@ -27,6 +24,7 @@ import { UserDetails } from '../screens/UserDetails/UserDetails';
 import { FLAGS, HAS_OTHER_DETAILS } from '../settings/EnvConfig';
 import { AuthStore, useWalletStore } from '../state';
 import { MainNavigator } from './MainNavigator';
+import { AddVehicles, ConnectVehicle, WebViewConnectedVehicle } from './screens';
 
 /** The routes of the root stack and their parameters. */
 export type AuthStackParamList = {
@@ -60,16 +58,6 @@ export async function refreshIdToken(): Promise<void> {
     // The next tick tries again.
     console.log('Refreshing the ID token failed:', error);
   }
-}
-
-/** The vehicle screens of the sign-up path until the vehicle screens land: the route's name. */
-function VehicleRoute() {
-  const route = useRoute();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{route.name}</Text>
-    </View>
-  );
 }
 
 /** The root stack: the splash, then sign-in, the new-user form or the main navigator. */
@@ -119,9 +107,9 @@ export function AuthNavigator() {
         component={FLAGS.SHOW_INTRO ? EditUserDetails : UserDetails}
         initialParams={{ edit: true }}
       />
-      <Stack.Screen name="FirstAddVehicles" component={VehicleRoute} />
-      <Stack.Screen name="FirstWebViewConnectedVehicle" component={VehicleRoute} />
-      <Stack.Screen name="FirstConnectVehicle" component={VehicleRoute} />
+      <Stack.Screen name="FirstAddVehicles" component={AddVehicles} />
+      <Stack.Screen name="FirstWebViewConnectedVehicle" component={WebViewConnectedVehicle} />
+      <Stack.Screen name="FirstConnectVehicle" component={ConnectVehicle} />
     </Stack.Navigator>
   );
 }
