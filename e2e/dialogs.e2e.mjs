@@ -19,7 +19,6 @@ async function signIn(page, url) {
 }
 
 async function askToLogOut(page) {
-  await page.getByLabel('Open menu').click();
   await page.getByRole('button', { name: 'Log Out' }).click();
   await page.getByText(CONFIRMATION).waitFor(WAIT);
   assert.ok(await page.getByText('Log Out', { exact: true }).last().isVisible());
@@ -28,11 +27,14 @@ async function askToLogOut(page) {
 export const tests = {
   'log out asks in a dialog: "No" keeps the user signed in, "Yes" signs out': async (page, url) => {
     await signIn(page, url);
+    await page.getByLabel('Open menu').click();
 
     await askToLogOut(page);
     await page.getByTestId('dialog-buttons').getByText('No', { exact: true }).click();
     await page.getByText(CONFIRMATION).waitFor({ state: 'detached', ...WAIT });
     assert.equal(await page.getByText('Get OTP').count(), 0);
+    // The drawer is still open behind the closed dialog.
+    await page.getByText('Current Balance').waitFor(WAIT);
 
     await askToLogOut(page);
     await page.getByTestId('dialog-buttons').getByText('Yes', { exact: true }).click();

@@ -3,6 +3,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { reply } from '../../preview/backend/types';
 import { gatewayCalls } from '../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../test/navigation';
+import { navigationRef } from './navigationRef';
 import { setUpRevenueBackend } from '../../test/revenueBackend';
 import type { AppConfig } from '../api/config/types';
 import { useConfigStore } from '../state';
@@ -136,6 +137,29 @@ describe('drawer menu', () => {
     fireEvent.press(screen.getByText('Back'));
     await settle();
     expect(screen.getByLabelText('Open menu')).toBeOnTheScreen();
+  });
+
+  /** Whether the drawer is open, as the drawer navigator's state says. */
+  const drawerIsOpen = () => {
+    const main = navigationRef.getRootState()?.routes[0].state;
+    const drawer = main?.routes[main.index ?? 0].state as
+      | { history?: { type: string; status?: string }[] }
+      | undefined;
+    return !!drawer?.history?.some((entry) => entry.type === 'drawer' && entry.status === 'open');
+  };
+
+  it.each([
+    ['I am Host', 'MyChargers', () => entry('I am Host')],
+    ['the avatar', 'Profile', () => screen.getByText('Dana Driver')],
+  ])('%s closes the drawer as it opens %s', async (_name, route, target) => {
+    renderSignedIn();
+    await settle();
+    await openDrawer();
+    expect(drawerIsOpen()).toBe(true);
+    fireEvent.press(target());
+    await settle();
+    expect(focusedPath().at(-1)).toBe(route);
+    expect(drawerIsOpen()).toBe(false);
   });
 
   it('the avatar opens the profile tab', async () => {

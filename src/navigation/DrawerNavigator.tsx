@@ -163,6 +163,9 @@ export function DrawerContent({ navigation }: Pick<DrawerContentComponentProps, 
           (part) => typeof part === 'string' && DRAWER_CANCELLED_QUERIES.includes(part),
         ),
     });
+    // An entry that navigates closes the drawer, so that it is not still open behind the screen
+    // it opened (or, for a tab, over it) when the user comes back.
+    navigation.dispatch(DrawerActions.closeDrawer());
     openRoute(navigation, ...args);
   };
 
