@@ -2,21 +2,9 @@
 // alert. Signs in with the preview's test phone number and code.
 import assert from 'node:assert/strict';
 
-const TEST_PHONE = { number: '5550100123', code: '123456' };
-const WAIT = { timeout: 30000 };
-const CONFIRMATION = 'Are you sure you want to log out of your account?';
+import { signIn, WAIT } from './session.mjs';
 
-async function signIn(page, url) {
-  await page.goto(url);
-  const phone = page.getByPlaceholder('Phone No.');
-  await phone.waitFor(WAIT);
-  await phone.fill(TEST_PHONE.number);
-  await page.getByText('Get OTP', { exact: true }).click();
-  await page.getByText('Enter OTP', { exact: true }).first().waitFor(WAIT);
-  await page.getByTestId('otp-hidden-input').fill(TEST_PHONE.code, { force: true });
-  await page.getByText('Verify OTP', { exact: true }).first().click();
-  await page.getByLabel('Open menu').waitFor(WAIT);
-}
+const CONFIRMATION = 'Are you sure you want to log out of your account?';
 
 async function askToLogOut(page) {
   await page.getByRole('button', { name: 'Log Out' }).click();

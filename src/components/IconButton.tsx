@@ -33,7 +33,7 @@ export default function IconButton({
         gap: METRIC_SIZES.small,
       }}
     >
-      <Image source={source} style={{ height: 20, aspectRatio: 1 }} resizeMode="contain" />
+      <Image source={source} style={{ width: 20, height: 20 }} resizeMode="contain" />
       {label ? (
         <Text
           style={{
