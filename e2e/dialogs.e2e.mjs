@@ -2,7 +2,14 @@
 // alert. Signs in with the preview's test phone number and code.
 import assert from 'node:assert/strict';
 
-import { signIn, WAIT } from './session.mjs';
+import { signInWithTestPhone } from './testPhone.mjs';
+
+const WAIT = { timeout: 30000 };
+
+async function signIn(page, url) {
+  await page.goto(url);
+  await signInWithTestPhone(page);
+}
 
 const CONFIRMATION = 'Are you sure you want to log out of your account?';
 
