@@ -143,8 +143,7 @@ describe('drawer menu', () => {
   const drawerIsOpen = () => {
     const main = navigationRef.getRootState()?.routes[0].state;
     const drawer = main?.routes[main.index ?? 0].state as
-      | { history?: { type: string; status?: string }[] }
-      | undefined;
+      { history?: { type: string; status?: string }[] } | undefined;
     return !!drawer?.history?.some((entry) => entry.type === 'drawer' && entry.status === 'open');
   };
 
