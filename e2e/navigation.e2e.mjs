@@ -76,13 +76,16 @@ export const tests = {
     await signIn(page, url);
     await page.getByLabel('Open menu').click();
     await page.getByRole('button', { name: 'Component kit' }).click();
-    const pill = page.getByRole('button', { name: 'Dark pill' });
-    await pill.waitFor(WAIT);
-    const box = await pill.boundingBox();
+    const pills = page.getByRole('button', { name: 'Dark pill' });
+    await pills.first().waitFor(WAIT);
     const { width } = page.viewportSize();
-    assert.ok(
-      box.x >= 0 && box.x + box.width <= width,
-      `the pill spans ${box.x}..${box.x + box.width}`,
-    );
+    // One pill in each of the kit's light and dark sections.
+    for (const pill of await pills.all()) {
+      const box = await pill.boundingBox();
+      assert.ok(
+        box.x >= 0 && box.x + box.width <= width,
+        `the pill spans ${box.x}..${box.x + box.width}`,
+      );
+    }
   },
 };

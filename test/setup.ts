@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { act } from '@testing-library/react-native';
 import http from 'http';
 
 import { installMemoryPorts, type MemoryPorts } from '../src/platform/memory';
@@ -15,4 +16,39 @@ axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
 // Every test starts from fresh in-memory ports.
 beforeEach(() => {
   globalThis.ports = installMemoryPorts();
+});
+
+// The test environment reports the React Native version the app runs on, so that libraries take
+// the same paths as on the phone (the stack navigator leaves the retired InteractionManager alone).
+const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+const [major, minor, patch] = jest
+  .requireActual<{ version: string }>('react-native/package.json')
+  .version.split('.')
+  .map(Number);
+Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+
+// The icon font counts as loaded, as it is once the app has started: an icon never re-renders
+// itself after a test when a load it started completes.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+// Animations on the native driver end on a timer of the native-module stand-in; their end (a
+// screen transition settling, say) updates the screens inside act, as a user's wait would.
+const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+NativeModules.NativeAnimatedModule.startAnimatingNode = jest.fn(
+  (_id: number, _tag: number, _config: unknown, end: (result: { finished: boolean }) => void) => {
+    setTimeout(() => act(() => end({ finished: true })), 16);
+  },
+);
+
+// Likewise the animation frames of the stand-in frame loop (screen transitions wait for two).
+jest.mock('react-native-worklets/src/runLoop/uiRuntime/mockedRequestAnimationFrame', () => {
+  const { act: inAct } = jest.requireActual('@testing-library/react-native');
+  return {
+    mockedRequestAnimationFrame: (callback: (timestamp: number) => void) =>
+      setTimeout(() => inAct(() => callback(performance.now())), 0),
+  };
 });

@@ -31,17 +31,13 @@ export function DialogHost() {
       text={current.message}
       hideDefaultButton
       innerContent={
-        <View
-          testID="dialog-buttons"
-          style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: METRIC_SIZES.small }}
-        >
+        <View testID="dialog-buttons" style={{ gap: METRIC_SIZES.small }}>
           {current.buttons.map((button, index) => (
             <Button
               key={`${index}-${button.text}`}
               mode={button.style === 'cancel' ? 'outline' : 'contained'}
               gradient
               uppercase={false}
-              style={{ flex: 1 }}
               onPress={() => hosted.press(button.text)}
             >
               {button.text}

@@ -9,6 +9,7 @@ import { FLAGS, SPLASH_BG_COLOR } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { strings } from '../../strings';
 import { CountryPicker, type Country } from '../CountryPicker';
+import { DatePickerWheel } from '../DatePickerWheel';
 import TextInput, { type TextInputProps } from '../TextInput';
 import { Text } from '../AppText';
 
@@ -131,6 +132,7 @@ export function InputMultiple({
     return (
       <View>
         <DateTimePickerModal
+          customPickerIOS={DatePickerWheel}
           isVisible={visible?.[name] ?? false}
           mode="date"
           maximumDate={LATEST_BIRTH_DATE}

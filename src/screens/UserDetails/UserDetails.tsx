@@ -11,6 +11,7 @@ import { useAuth, type UserRecord } from '../../auth/AuthContext';
 import { Alert, BackButton, Button, Header, OutlineButton, TextInput } from '../../components';
 import { Text } from '../../components/AppText';
 import CheckMark from '../../components/CheckMark';
+import { DatePickerWheel } from '../../components/DatePickerWheel';
 import { ExclamationSVG } from '../../components/Icons';
 import { auth, type Unsubscribe } from '../../platform/auth';
 import { showAlert } from '../../platform/dialog';
@@ -647,6 +648,7 @@ export function UserDetails() {
 
       {HAS_OTHER_DETAILS ? (
         <DateTimePickerModal
+          customPickerIOS={DatePickerWheel}
           isVisible={pickerOpen}
           mode="date"
           date={latestBirthDate()}
