@@ -65,11 +65,11 @@ export function focusedPath(): string[] {
 
 /**
  * Lets pending promise callbacks, effects and the tab view's settling (32 ms after a tab's
- * transition) run.
+ * transition, whose animation takes 16 ms) run.
  */
 export async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
 

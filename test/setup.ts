@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { act } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import http from 'http';
 
 import { installMemoryPorts, type MemoryPorts } from '../src/platform/memory';
@@ -52,3 +53,9 @@ jest.mock('react-native-worklets/src/runLoop/uiRuntime/mockedRequestAnimationFra
       setTimeout(() => inAct(() => callback(performance.now())), 0),
   };
 });
+
+// The JS-driven animations' frames, and the query cache's batched notifications, reach the
+// screens inside act as well.
+global.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => act(() => callback(performance.now())), 0) as unknown as number;
+notifyManager.setNotifyFunction((notify) => act(() => notify()));
