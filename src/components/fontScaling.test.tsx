@@ -14,12 +14,6 @@ const drawnTexts = (): ReactTestInstance[] =>
       ),
   );
 
-// The country field's third-party picker is being replaced by the app's own; its texts are its own.
-const insideCountryPicker = (node: ReactTestInstance | null): boolean =>
-  !!node &&
-  ((typeof node.type === 'function' && /CountryPicker/.test(node.type.name)) ||
-    insideCountryPicker(node.parent));
-
 /** A text follows the phone's font size unless scaling is off or capped at its own size. */
 const scales = (node: ReactTestInstance) =>
   node.props.allowFontScaling !== false && node.props.maxFontSizeMultiplier !== 1;
@@ -28,7 +22,7 @@ describe("the app's texts and the phone's font size", () => {
   it('no text or text field of the kit grows with the font size', async () => {
     renderWithProviders(<KitScreen />);
     await act(async () => {});
-    const texts = drawnTexts().filter((node) => !insideCountryPicker(node));
+    const texts = drawnTexts();
     expect(texts.length).toBeGreaterThan(50);
     const scaling = texts
       .filter(scales)
