@@ -59,3 +59,15 @@ jest.mock('react-native-worklets/src/runLoop/uiRuntime/mockedRequestAnimationFra
 global.requestAnimationFrame = (callback: FrameRequestCallback) =>
   setTimeout(() => act(() => callback(performance.now())), 0) as unknown as number;
 notifyManager.setNotifyFunction((notify) => act(() => notify()));
+
+// The tab view lets its previous screen go 32 ms after a tab transition, on a plain timer: that
+// settling, too, reaches the screens inside act. (Only that timer is wrapped; fake timers, where a
+// test uses them, replace this one.)
+const realSetTimeout = global.setTimeout;
+global.setTimeout = Object.assign(
+  (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    ms === 32 && typeof callback === 'function' && /BottomTabView/.test(new Error().stack ?? '')
+      ? realSetTimeout(() => act(() => callback(...args)), ms)
+      : realSetTimeout(callback, ms, ...args),
+  realSetTimeout,
+) as typeof setTimeout;

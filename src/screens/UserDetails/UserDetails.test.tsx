@@ -130,11 +130,17 @@ describe('UserDetails for an account that signed in by phone', () => {
 
   it('offers the vehicle form and reports a saved vehicle', async () => {
     useConfigStore.setState({ app: { showEVSelect: true, connector_text: null } });
+    // The vehicle route takes its callback as a parameter, which the navigator warns of.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderForm({ user: signInByPhone() });
     expect(screen.getByText('Do you own an EV?')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
     fireEvent.press(screen.getByText('Yes'));
     fireEvent.press(await screen.findByText('Save vehicle'));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('FirstAddVehicles > params.handleOnRegistration (Function)'),
+    );
+    warn.mockRestore();
     expect(await screen.findByText('Vehicle has been registered successfully!')).toBeOnTheScreen();
     expect(screen.queryByText('Do you own an EV?')).toBeNull();
   });
