@@ -4,6 +4,7 @@ import { notifyManager } from '@tanstack/react-query';
 import http from 'http';
 
 import { installMemoryPorts, type MemoryPorts } from '../src/platform/memory';
+import { testTokenIssuer } from './idTokens';
 
 declare global {
   var ports: MemoryPorts;
@@ -14,9 +15,9 @@ declare global {
 axios.defaults.adapter = 'http';
 axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
 
-// Every test starts from fresh in-memory ports.
+// Every test starts from fresh in-memory ports, whose ID tokens the test backend accepts.
 beforeEach(() => {
-  globalThis.ports = installMemoryPorts();
+  globalThis.ports = installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } });
 });
 
 // The test environment reports the React Native version the app runs on, so that libraries take
