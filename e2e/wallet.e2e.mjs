@@ -2,7 +2,8 @@
 // withdrawal (the bank account registered, then the payout that the ledger shows as a debit).
 import assert from 'node:assert/strict';
 
-const TEST_PHONE = { number: '5550100123', code: '123456' };
+import { signInWithTestPhone } from './testPhone.mjs';
+
 const WAIT = { timeout: 30000 };
 const MONTHS = [
   'January', 'February', 'March', 'April', 'May', 'June',
@@ -11,14 +12,7 @@ const MONTHS = [
 
 async function signIn(page, url) {
   await page.goto(url);
-  const phone = page.getByPlaceholder('Phone No.');
-  await phone.waitFor(WAIT);
-  await phone.fill(TEST_PHONE.number);
-  await page.getByText('Get OTP', { exact: true }).click();
-  await page.getByText('Enter OTP', { exact: true }).first().waitFor(WAIT);
-  await page.getByTestId('otp-hidden-input').fill(TEST_PHONE.code, { force: true });
-  await page.getByText('Verify OTP', { exact: true }).first().click();
-  await page.getByLabel('Open menu').waitFor(WAIT);
+  await signInWithTestPhone(page);
 }
 
 const monthTitle = (date) => `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
@@ -30,6 +24,13 @@ async function shownBalance(page) {
   const match = /^\$ (\d+(?:\.\d\d)?)$/.exec(text ?? '');
   assert.ok(match, `balance line "${text}"`);
   return Number(match[1]);
+}
+
+/** Waits for the app's dialog with this title and closes it with its OK button. */
+async function closeDialog(page, title) {
+  await page.getByText(title, { exact: true }).waitFor(WAIT);
+  await page.getByTestId('dialog-buttons').getByText('OK', { exact: true }).click();
+  await page.getByText(title, { exact: true }).waitFor({ state: 'detached', ...WAIT });
 }
 
 async function openWallet(page, url) {
@@ -89,11 +90,13 @@ export const tests = {
     await page.getByTestId('confirm-account-number').fill('000123456789');
     await page.getByTestId('ifsc-code').fill('HDFC0001234');
     await button(page, 'Submit').click();
+    await closeDialog(page, 'Request Submitted Successfully!');
 
     // The wallet reads itself again and now knows the payout account.
     await page.getByTestId('withdraw-amount').waitFor(WAIT);
     await page.getByTestId('withdraw-amount').fill('10');
     await button(page, 'Withdraw Money').click();
+    await closeDialog(page, 'Request Submitted Successfully!');
     await page.waitForFunction(
       () => document.querySelector('[data-testid="withdraw-amount"]')?.value === '',
       null,

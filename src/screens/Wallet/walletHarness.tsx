@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from '../../components/AppText';
 import Toast from 'react-native-toast-message';
 
 import { gatewayCalls } from '../../../test/backend';
