@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 import { queryClient } from './api/queryClient';
 import { AuthProvider } from './auth/AuthContext';
 import { ErrorFallback } from './components';
+import { DialogHost } from './components/DialogHost';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
 import { navigationRef } from './navigation/navigationRef';
@@ -40,6 +41,7 @@ export default function App() {
                       <AuthNavigator />
                     </BottomSheetModalProvider>
                   </NavigationContainer>
+                  <DialogHost />
                   <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
                 </PaperProvider>
               </WithStripeProvider>

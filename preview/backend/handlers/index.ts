@@ -7,6 +7,7 @@ import { geocode } from './geocode';
 import { login } from './login';
 import { otp } from './otp';
 import places from './places';
+import { profile } from './profile';
 import * as revenue from './revenue';
 
 /**
@@ -23,4 +24,5 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   login,
   otp,
   places,
+  profile,
 ];
