@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { createElement, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import type { DocumentViewers, PdfDocumentProps, WebPageProps } from './index';
 
@@ -18,30 +18,15 @@ export interface ShownWebPage {
 
 const IS_WEB = Platform.OS === 'web';
 
-/**
- * The viewers of the tests and the preview. In the browser a PDF and a page open in frames, so the
- * browser's own viewers show them; elsewhere they draw an empty box, and each web page on screen is
- * listed in `pages` for the test to drive.
- */
-export class MemoryDocumentViewers implements DocumentViewers {
-  readonly pages: ShownWebPage[] = [];
-  /** The packaged PDFs on screen, by module. */
-  readonly pdfs: number[] = [];
-
-  /** The newest page on screen. */
-  get page(): ShownWebPage | undefined {
-    return this.pages[this.pages.length - 1];
-  }
-
-  readonly PdfDocument = ({ source, style, testID }: PdfDocumentProps) => {
-    const pdfs = this.pdfs;
+function memoryPdfDocument(pdfs: number[]) {
+  return function PdfDocument({ source, style, testID }: PdfDocumentProps) {
     useEffect(() => {
       pdfs.push(source);
       return () => {
         const at = pdfs.indexOf(source);
         if (at >= 0) pdfs.splice(at, 1);
       };
-    }, [pdfs, source]);
+    }, [source]);
     if (IS_WEB) {
       return (
         <View style={style} testID={testID}>
@@ -55,11 +40,14 @@ export class MemoryDocumentViewers implements DocumentViewers {
     }
     return <View style={style} testID={testID} accessibilityLabel={`pdf ${source}`} />;
   };
+}
 
-  readonly WebPage = ({ uri, onLoadStart, onLoadEnd, style, testID }: WebPageProps) => {
-    const pages = this.pages;
+function memoryWebPage(pages: ShownWebPage[]) {
+  return function WebPage({ uri, onLoadStart, onLoadEnd, style, testID }: WebPageProps) {
     const handlers = useRef({ onLoadStart, onLoadEnd });
-    handlers.current = { onLoadStart, onLoadEnd };
+    useEffect(() => {
+      handlers.current = { onLoadStart, onLoadEnd };
+    });
     useEffect(() => {
       const shown: ShownWebPage = {
         uri,
@@ -78,7 +66,7 @@ export class MemoryDocumentViewers implements DocumentViewers {
         const at = pages.indexOf(shown);
         if (at >= 0) pages.splice(at, 1);
       };
-    }, [pages, uri]);
+    }, [uri]);
     if (IS_WEB) {
       return (
         <View style={style} testID={testID}>
@@ -95,4 +83,30 @@ export class MemoryDocumentViewers implements DocumentViewers {
   };
 }
 
-const frameStyle = { position: 'absolute', top: 0, left: 0, border: 0, width: '100%', height: '100%' };
+/**
+ * The viewers of the tests and the preview. In the browser a PDF and a page open in frames, so the
+ * browser's own viewers show them; elsewhere they draw an empty box, and each web page on screen is
+ * listed in `pages` for the test to drive.
+ */
+export class MemoryDocumentViewers implements DocumentViewers {
+  readonly pages: ShownWebPage[] = [];
+  /** The packaged PDFs on screen, by module. */
+  readonly pdfs: number[] = [];
+
+  /** The newest page on screen. */
+  get page(): ShownWebPage | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  readonly PdfDocument = memoryPdfDocument(this.pdfs);
+  readonly WebPage = memoryWebPage(this.pages);
+}
+
+const frameStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  border: 0,
+  width: '100%',
+  height: '100%',
+};

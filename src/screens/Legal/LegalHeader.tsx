@@ -16,7 +16,9 @@ export function LegalHeader({ title }: { title: string }) {
       safeAreaView
       leftComponent={
         <BackButton
-          icon={<MaterialCommunityIcons name="chevron-left" size={SIDE} color={COLORS.textPrimary} />}
+          icon={
+            <MaterialCommunityIcons name="chevron-left" size={SIDE} color={COLORS.textPrimary} />
+          }
           onPress={navigation.goBack}
         />
       }

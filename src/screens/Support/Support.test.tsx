@@ -12,8 +12,7 @@ import { navigateByName } from '../../navigation/navigationRef';
 import { colorFilters, supportPhone } from './Support';
 
 const UID = 'driver-dana';
-const GREETING =
-  'Hello Voltway Charging Support, I need some guidance in Voltway Charging App. ';
+const GREETING = 'Hello Voltway Charging Support, I need some guidance in Voltway Charging App. ';
 
 let backend: RunningBackend;
 beforeEach(async () => {
@@ -56,7 +55,13 @@ describe('support request', () => {
     expect(sent.headers.authorization).toBe(`Bearer ${PREVIEW_COMPLAINT_TOKEN}`);
     expect(sent.headers['content-type']).toBe('application/json');
     expect(sent.headers.accept).toBe('application/json');
-    expect(Object.keys(sent.body as object)).toEqual(['uid', 'complaint_id', 'body', 'org', 'host']);
+    expect(Object.keys(sent.body as object)).toEqual([
+      'uid',
+      'complaint_id',
+      'body',
+      'org',
+      'host',
+    ]);
     expect(sent.body).toMatchObject({
       uid: UID,
       complaint_id: expect.stringMatching(/^Voltway Charging_1767000000_/),
@@ -86,7 +91,9 @@ describe('support request', () => {
     await submit('first');
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(complaints()).toHaveLength(2));
-    const [first, second] = complaints().map((r) => (r.body as { complaint_id: string }).complaint_id);
+    const [first, second] = complaints().map(
+      (r) => (r.body as { complaint_id: string }).complaint_id,
+    );
     expect(first).not.toBe(second);
     expect(profileData(backend.state).complaints.size).toBe(2);
   });

@@ -123,7 +123,11 @@ export function Support() {
               <BackButton
                 label={SUPPORT_TEXTS.back}
                 icon={
-                  <MaterialCommunityIcons name="chevron-left" size={28} color={COLORS.textPrimary} />
+                  <MaterialCommunityIcons
+                    name="chevron-left"
+                    size={28}
+                    color={COLORS.textPrimary}
+                  />
                 }
                 onPress={navigation.goBack}
               />

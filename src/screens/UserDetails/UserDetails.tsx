@@ -102,7 +102,6 @@ const withPlus = (code: unknown): string => {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-
 const failureText = (failure: unknown): string => {
   if (typeof failure === 'string') return failure;
   const record = failure as

@@ -202,7 +202,8 @@ describe('account deletion', () => {
 describe('the back button', () => {
   /** Presses Back as the platform does: the newest listener first, until one takes the press. */
   function backButton() {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return {
@@ -213,7 +214,7 @@ describe('the back button', () => {
     });
     return () =>
       act(() => {
-        [...handlers].reverse().some((handler) => handler() === true);
+        [...handlers].reverse().some((handler) => handler({} as never) === true);
       });
   }
 

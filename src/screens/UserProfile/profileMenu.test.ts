@@ -103,7 +103,12 @@ describe('profile menu', () => {
     ['with a missing configuration document', MISSING_DOCUMENT, ['Redeem Code']],
   ])('%s only the configured rows show', (_when, profile, configured) => {
     const sections = menu({ profile, flags: { ...NO_FLAGS, REDEEMCODE: true } });
-    expect(sections.activity).toEqual(['My Charging History', 'Wallet', 'Favorites', ...configured]);
+    expect(sections.activity).toEqual([
+      'My Charging History',
+      'Wallet',
+      'Favorites',
+      ...configured,
+    ]);
     expect(sections.actions).toEqual(['Delete Account', 'Log Out']);
   });
 

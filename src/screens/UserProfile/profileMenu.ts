@@ -157,12 +157,7 @@ export function profileSections({
         legalRow(profile, 'privacyPolicy', strings.privacy_policy, 'shield-outline'),
         legalRow(profile, 'termsOfUse', strings.terms_of_use, 'file-document-outline'),
         legalRow(profile, 'refundPolicy', strings.refund_policy, 'credit-card-refund-outline'),
-        legalRow(
-          profile,
-          'cancellationPolicy',
-          strings.cancellation_policy,
-          'file-cancel-outline',
-        ),
+        legalRow(profile, 'cancellationPolicy', strings.cancellation_policy, 'file-cancel-outline'),
       ]),
     },
     {
@@ -230,5 +225,7 @@ export function profileSections({
       ]),
     },
   ];
-  return sections.filter((section) => section.shown).map(({ shown: _shown, ...section }) => section);
+  return sections
+    .filter((section) => section.shown)
+    .map(({ shown: _shown, ...section }) => section);
 }

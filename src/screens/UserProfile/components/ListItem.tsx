@@ -21,7 +21,12 @@ export function ListItem({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.row}
+    >
       <View style={mirrored ? styles.mirrored : undefined}>
         <MaterialCommunityIcons
           name={icon}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { createRef, useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import type { RunningBackend } from '../../../../preview/backend/server';
@@ -33,11 +33,14 @@ const DANA: UserRecord = {
 const profileConfig = (fields: Partial<ProfileConfig> = {}) =>
   ({ minTaxNo: null, TaxationString: null, ...fields }) as ProfileConfig;
 
-let latestUser: UserRecord | null = null;
+/** The user record as the sheet's last change left it. */
+const latest: { user: UserRecord | null } = { user: null };
 
 function Harness({ profile, user }: { profile: ProfileConfig | null; user: UserRecord }) {
   const [current, setUser] = useState<UserRecord | null>(user);
-  latestUser = current;
+  useEffect(() => {
+    latest.user = current;
+  });
   return (
     <>
       <UserDetailsSheet
@@ -110,7 +113,7 @@ describe('personal details', () => {
     expect(dismissed).not.toHaveBeenCalled();
     await act(async () => finishWrite());
     expect(users()).toEqual({ Name: ' dana  d ', Balance: 4 });
-    expect(latestUser?.Name).toBe(' dana  d ');
+    expect(latest.user?.Name).toBe(' dana  d ');
     expect(screen.getByText('Profile updated successfully!')).toBeOnTheScreen();
     expect(dismissed).toHaveBeenCalledTimes(1);
   });
@@ -121,7 +124,7 @@ describe('personal details', () => {
     fireEvent.changeText(field('details-name'), 'Dana D');
     fireEvent.press(screen.getByText('Save'));
     await screen.findByText('Something went wrong!');
-    expect(latestUser?.Name).toBe('Dana Driver');
+    expect(latest.user?.Name).toBe('Dana Driver');
     expect(dismissed).not.toHaveBeenCalled();
     expect(field('details-name')).toBeOnTheScreen();
   });
@@ -180,11 +183,14 @@ describe('tax details', () => {
     [false, null, 'GST No.'],
     [false, 'VAT number', 'VAT number'],
     [true, 'VAT number', 'VAT number'],
-  ])('INTERNATIONAL %p with TaxationString %p labels the field %p', async (international, label, shown) => {
-    flags.INTERNATIONAL = international;
-    await openTax(profileConfig({ TaxationString: label }));
-    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
-  });
+  ])(
+    'INTERNATIONAL %p with TaxationString %p labels the field %p',
+    async (international, label, shown) => {
+      flags.INTERNATIONAL = international;
+      await openTax(profileConfig({ TaxationString: label }));
+      expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    },
+  );
 
   it('registers the details upper-cased, stores them, and goes back to Edit Tax Details', async () => {
     await openTax();
@@ -203,7 +209,7 @@ describe('tax details', () => {
       taxAddress: '1 Main St 78701',
       taxName: 'Dana Deliveries',
     });
-    expect(latestUser).toMatchObject({ GSTNo: '27AAPFU0939F1ZV', taxName: 'Dana Deliveries' });
+    expect(latest.user).toMatchObject({ GSTNo: '27AAPFU0939F1ZV', taxName: 'Dana Deliveries' });
     expect(screen.getByText('Profile updated successfully!')).toBeOnTheScreen();
     expect(profileData(backend.state).gst.get(UID)?.gst_no).toBe('27AAPFU0939F1ZV');
   });
@@ -214,15 +220,18 @@ describe('tax details', () => {
       'the Users write fails',
       () => jest.spyOn(globalThis.ports.firestore, 'setDoc').mockRejectedValueOnce(new Error('x')),
     ],
-  ])('when %s: the failure, the typed values stay, the user is unchanged', async (_case, arrange) => {
-    await openTax();
-    arrange();
-    await typeAndSave('27aapfu0939f1zv');
-    await screen.findByText('Something went wrong!');
-    expect(field('tax-number').props.value).toBe('27aapfu0939f1zv');
-    expect(latestUser?.GSTNo).toBeUndefined();
-    expect(screen.queryByText('Profile updated successfully!')).toBeNull();
-  });
+  ])(
+    'when %s: the failure, the typed values stay, the user is unchanged',
+    async (_case, arrange) => {
+      await openTax();
+      arrange();
+      await typeAndSave('27aapfu0939f1zv');
+      await screen.findByText('Something went wrong!');
+      expect(field('tax-number').props.value).toBe('27aapfu0939f1zv');
+      expect(latest.user?.GSTNo).toBeUndefined();
+      expect(screen.queryByText('Profile updated successfully!')).toBeNull();
+    },
+  );
 
   it('Cancel goes back unsaved; a closed sheet reopens on the view it showed', async () => {
     await openTax(profileConfig(), { ...DANA, GSTNo: 'OLD123', taxName: 'Old Co' });

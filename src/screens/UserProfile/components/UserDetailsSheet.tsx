@@ -1,7 +1,14 @@
 // The personal and tax details sheet of the profile: the name (the only editable personal field)
 // and the driver's tax details, registered with the operator and kept in the Users document.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { forwardRef, useImperativeHandle, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -33,13 +40,18 @@ export function taxLabel(profile: ProfileConfig | null, international = FLAGS.IN
 }
 
 /** The most characters the tax-number field takes. */
-export const taxNumberMaxLength = (international = FLAGS.INTERNATIONAL) => (international ? 30 : 15);
+export const taxNumberMaxLength = (international = FLAGS.INTERNATIONAL) =>
+  international ? 30 : 15;
 
 export const minTaxNumberLength = (profile: ProfileConfig | null) =>
   profile?.minTaxNo ?? DEFAULT_MIN_TAX_NO;
 
 function showFailure() {
-  Toast.show({ type: 'error', text1: strings.something_went_wrong, text2: strings.try_again_later });
+  Toast.show({
+    type: 'error',
+    text1: strings.something_went_wrong,
+    text2: strings.try_again_later,
+  });
 }
 
 function showSaved() {
@@ -143,7 +155,11 @@ function PersonalDetails({
         />
       </View>
       <Pressable accessibilityRole="button" onPress={onTax} style={styles.taxControl}>
-        <MaterialCommunityIcons name={hasTax ? 'pencil' : 'plus'} size={20} color={COLORS.primary} />
+        <MaterialCommunityIcons
+          name={hasTax ? 'pencil' : 'plus'}
+          size={20}
+          color={COLORS.primary}
+        />
         <Text style={styles.taxControlText}>
           {hasTax ? strings.edit_tax_details : strings.add_tax_details}
         </Text>
@@ -251,7 +267,12 @@ function TaxDetails({
       <Button mode="contained" loading={busy} onPress={saveTaxDetails}>
         {strings.save}
       </Button>
-      <Button mode="contained" buttonColor={COLORS.lightGray} fontColor={COLORS.gray} onPress={onBack}>
+      <Button
+        mode="contained"
+        buttonColor={COLORS.lightGray}
+        fontColor={COLORS.gray}
+        onPress={onBack}
+      >
         {strings.cancel}
       </Button>
     </>
@@ -271,7 +292,12 @@ export const UserDetailsSheet = forwardRef<SheetHandle, UserDetailsSheetProps>(
     return (
       <ProfileSheet ref={sheet} onDismiss={onDismiss} testID="details-sheet">
         {taxView ? (
-          <TaxDetails profile={profile} user={user} setUser={setUser} onBack={() => setTaxView(false)} />
+          <TaxDetails
+            profile={profile}
+            user={user}
+            setUser={setUser}
+            onBack={() => setTaxView(false)}
+          />
         ) : (
           <PersonalDetails
             user={user}
