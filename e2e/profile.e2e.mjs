@@ -74,6 +74,26 @@ export const tests = {
     await page.getByText('Doğrulama Kodu Al', { exact: true }).waitFor(WAIT);
   },
 
+  'Share App hands the store links to the share sheet': async (page, url) => {
+    // The browser's share sheet, recording what it is handed.
+    await page.addInitScript(() => {
+      window.__shared = [];
+      navigator.share = async (data) => {
+        window.__shared.push(data.text);
+      };
+    });
+    await openProfile(page, url);
+    await row(page, 'Share App').click();
+    await page.waitForFunction(() => window.__shared.length === 1, null, WAIT);
+    const [text] = await page.evaluate(() => window.__shared);
+    assert.match(text, /^⚡️ Power Up with Voltway Charging - Your EV Charging Companion! ⚡️\n\n/);
+    assert.match(
+      text,
+      /Google Play Store: https:\/\/play\.google\.com\/store\/apps\/details\?id=example\.voltway/,
+    );
+    assert.match(text, /Apple App Store: https:\/\/apps\.apple\.com\//);
+  },
+
   'a deletion request is filed and signs the user out': async (page, url) => {
     await openProfile(page, url);
     await row(page, 'Delete Account').click();

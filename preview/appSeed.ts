@@ -132,9 +132,16 @@ export function seedPreview(ports: MemoryPorts): void {
     },
   });
   // In the browser the device keys outlast a reload, and a restart of the app reloads the page.
-  const browser = globalThis as { localStorage?: Storage; location?: Location };
+  // The browser's own share sheet stands in for the phone's, where the browser has one.
+  const browser = globalThis as {
+    localStorage?: Storage;
+    location?: Location;
+    navigator?: { share?: (data: { text: string }) => Promise<void> };
+  };
   if (browser.localStorage) ports.keyValue.mirrorTo(browser.localStorage, PREVIEW_STORAGE_PREFIX);
   if (browser.location) ports.updates.onRestart = () => browser.location?.reload();
+  const shareSheet = browser.navigator?.share?.bind(browser.navigator);
+  if (shareSheet) ports.share.onShare = ({ message }) => shareSheet({ text: message });
   ports.location.position = { latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude };
   // The code service's custom token for the test number (builds with the operator's own codes).
   for (const phone of [PREVIEW_TEST_PHONE, PREVIEW_NEW_USER_PHONE]) {

@@ -1,9 +1,13 @@
 import type { ShareContent, ShareService } from './index';
 
-/** Shows no sheet: records what each share was handed; `failNextShare` makes the next one fail. */
+/**
+ * Records what each share was handed and hands it on to `onShare` (the preview's browser share
+ * sheet) when one is set; `failNextShare` makes the next share fail.
+ */
 export class MemoryShare implements ShareService {
   readonly shared: ShareContent[] = [];
   failNextShare: Error | null = null;
+  onShare: ((content: ShareContent) => Promise<void>) | null = null;
 
   async share(content: ShareContent) {
     if (this.failNextShare) {
@@ -12,5 +16,6 @@ export class MemoryShare implements ShareService {
       throw error;
     }
     this.shared.push({ ...content });
+    await this.onShare?.({ ...content });
   }
 }
