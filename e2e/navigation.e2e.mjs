@@ -2,7 +2,14 @@
 // drawer's menu. Signs in with the preview's test phone number and code.
 import assert from 'node:assert/strict';
 
-import { WAIT, signIn } from './session.mjs';
+import { signInWithTestPhone } from './testPhone.mjs';
+
+const WAIT = { timeout: 30000 };
+
+async function signIn(page, url) {
+  await page.goto(url);
+  await signInWithTestPhone(page);
+}
 
 const tab = (page, label) => page.getByRole('tab', { name: label });
 

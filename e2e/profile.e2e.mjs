@@ -2,10 +2,13 @@
 // the deletion request and logging out. Signs in with the preview's test phone number and code.
 import assert from 'node:assert/strict';
 
-import { WAIT, signIn } from './session.mjs';
+import { signInWithTestPhone } from './testPhone.mjs';
+
+const WAIT = { timeout: 30000 };
 
 async function openProfile(page, url) {
-  await signIn(page, url);
+  await page.goto(url);
+  await signInWithTestPhone(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('profile-menu').waitFor(WAIT);
 }

@@ -10,6 +10,7 @@ import { startTestBackend } from '../../../test/backend';
 import { renderSignedIn, resetStores, settle } from '../../../test/navigation';
 import { navigateByName } from '../../navigation/navigationRef';
 import { colorFilters, supportPhone } from './Support';
+import { SUPPORT_ANIMATION } from './supportAnimation';
 
 const UID = 'driver-dana';
 const GREETING = 'Hello Voltway Charging Support, I need some guidance in Voltway Charging App. ';
@@ -143,7 +144,7 @@ describe('support chat number', () => {
   });
 });
 
-it('recolours 61 layers: the five pictures, then the 56 numbered circles', () => {
+it('recolours the 61 layers of the illustration: the five pictures, then the 56 circles', () => {
   expect(colorFilters).toHaveLength(61);
   expect(colorFilters.slice(0, 5).map((f) => f.keypath)).toEqual([
     'Cloth - 01',
@@ -154,4 +155,7 @@ it('recolours 61 layers: the five pictures, then the 56 numbered circles', () =>
   ]);
   expect(colorFilters[5].keypath).toBe('Circle - 01');
   expect(colorFilters[60].keypath).toBe('Circle - 56');
+  // Every layer of the illustration is one that the filters recolour, and the other way round.
+  const layers = SUPPORT_ANIMATION.layers.map((layer) => layer.nm);
+  expect([...layers].sort()).toEqual(colorFilters.map((f) => f.keypath).sort());
 });

@@ -1,7 +1,6 @@
 // The support request: the question is logged as a complaint with the operator, then handed to a
 // WhatsApp chat with the support number, the greeting and the question already typed.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import LottieView from 'lottie-react-native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -16,7 +15,7 @@ import {
   TextInput,
 } from '../../components';
 import { paintedDocument } from '../../components/lottieColors';
-import '../../components/lottiePlayer';
+import { LottiePlayer } from '../../components/LottiePlayer';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { auth } from '../../platform/auth';
 import { showAlert } from '../../platform/dialog';
@@ -25,7 +24,7 @@ import { COMPANY_NAME, COMPANY_SUPPORT_NUMBER, FLAGS } from '../../settings/EnvC
 import { useCountryConfigStore } from '../../settings/countryConfig';
 import { whatsappLink } from '../../settings/formatters';
 import { COLORS, METRIC_SIZES } from '../../settings/theme';
-import SupportAnimation from './support_animation.json';
+import { SUPPORT_ANIMATION } from './supportAnimation';
 
 export const SUPPORT_TEXTS = {
   title: 'Support',
@@ -134,8 +133,8 @@ export function Support() {
             }
           />
           <View style={styles.animation}>
-            <LottieView
-              source={paintedDocument(SupportAnimation, LAYER_COLORS)}
+            <LottiePlayer
+              source={paintedDocument(SUPPORT_ANIMATION, LAYER_COLORS)}
               autoPlay
               loop={false}
               style={ANIMATION_SIZE}

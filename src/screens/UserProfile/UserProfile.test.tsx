@@ -5,7 +5,7 @@ import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/
 import type { ProfileConfig } from '../../api/config/types';
 import { useConfigStore } from '../../state';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../../test/bottomSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
 const UID = 'driver-dana';
 const USERS_DOC = { Name: 'Dana Driver', Phone: '5550100123', CountryCode: '+1', isHost: false };

@@ -8,7 +8,7 @@ import { readEnvConfig } from '../../../settings/envConfigReader';
 import { LanguageSheet, offeredLanguages, RESTART_DELAY_MS } from './LanguageSheet';
 import type { SheetHandle } from './ProfileSheet';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../../../test/bottomSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../../test/bottomSheet'));
 
 const sheet = createRef<SheetHandle>();
 

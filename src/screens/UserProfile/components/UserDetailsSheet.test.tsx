@@ -12,7 +12,7 @@ import { FLAGS } from '../../../settings/EnvConfig';
 import type { SheetHandle } from './ProfileSheet';
 import { UserDetailsSheet } from './UserDetailsSheet';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../../../test/bottomSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../../test/bottomSheet'));
 
 // A build's flags are fixed; these tests switch INTERNATIONAL on a copy.
 jest.mock('../../../settings/EnvConfig', () => {
