@@ -451,11 +451,16 @@ const direct: Record<string, Handler> = {
     return devices.length ? devices : { message: 'no_details_found' };
   }),
 
+  // A driver registers tax details for their own account only.
   'POST /addDriverGst': signedIn((context, data, uid) => {
     const body = bodyOf(context);
-    if (typeof body.gst_no !== 'string' || !body.gst_no)
-      return reply(400, { message: 'invalid_gst_no' });
-    data.gstDetails.push({ ...body, org: context.request.headers.org, uid: body.uid ?? uid });
+    const text = (value: unknown, max: number) => typeof value === 'string' && value.length <= max;
+    if (!text(body.gst_no, 30) || !body.gst_no) return reply(400, { message: 'invalid_gst_no' });
+    if (!text(body.tax_name ?? '', 200) || !text(body.tax_address ?? '', 200))
+      return reply(400, { message: 'invalid_tax_details' });
+    if (body.uid !== undefined && body.uid !== uid)
+      return reply(403, { message: 'not_own_record' });
+    data.gstDetails.push({ ...body, org: context.request.headers.org, uid });
     return { message: 'gst_details_added' };
   }),
 

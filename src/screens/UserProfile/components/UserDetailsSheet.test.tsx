@@ -3,8 +3,9 @@ import { createRef, useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import type { RunningBackend } from '../../../../preview/backend/server';
-import { profileData } from '../../../../preview/backend/handlers/profile';
+import { deviceData } from '../../../../preview/backend/handlers/deviceSeed';
 import { startTestBackend } from '../../../../test/backend';
+import { createTestQueryClient, QueryProviders } from '../../../../test/queries';
 import { renderWithProviders } from '../../../../test/render';
 import type { ProfileConfig } from '../../../api/config/types';
 import type { UserRecord } from '../../../auth/AuthContext';
@@ -59,7 +60,11 @@ const sheet = createRef<SheetHandle>();
 const dismissed = jest.fn();
 
 async function openSheet(profile: ProfileConfig | null = profileConfig(), user: UserRecord = DANA) {
-  renderWithProviders(<Harness profile={profile} user={user} />);
+  renderWithProviders(
+    <QueryProviders client={createTestQueryClient()}>
+      <Harness profile={profile} user={user} />
+    </QueryProviders>,
+  );
   act(() => sheet.current?.open());
   // The icons' font loads once drawn.
   await act(async () => undefined);
@@ -211,7 +216,9 @@ describe('tax details', () => {
     });
     expect(latest.user).toMatchObject({ GSTNo: '27AAPFU0939F1ZV', taxName: 'Dana Deliveries' });
     expect(screen.getByText('Profile updated successfully!')).toBeOnTheScreen();
-    expect(profileData(backend.state).gst.get(UID)?.gst_no).toBe('27AAPFU0939F1ZV');
+    expect(deviceData(backend.state).gstDetails).toEqual([
+      expect.objectContaining({ gst_no: '27AAPFU0939F1ZV', uid: UID }),
+    ]);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { ProfileConfig } from '../../../api/config/types';
-import { useUpdateGSTDetails } from '../../../api/gst';
+import { useUpdateGSTDetails } from '../../../api/queries';
 import type { UserRecord } from '../../../auth/AuthContext';
 import { mergeUsersDocument } from '../../../auth/usersDocument';
 import { Button, TextInput } from '../../../components';
