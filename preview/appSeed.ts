@@ -1,6 +1,6 @@
 import { uidFor } from '../src/platform/auth/memory';
 import type { MemoryPorts } from '../src/platform/memory';
-import { DEMO_CITY } from './backend/handlers/geocode';
+import { DEMO_CITY } from './demoCity';
 import { PREVIEW_COMPLAINT_TOKEN } from './backend/handlers/profile';
 import { customTokenAccount, previewCustomToken } from './customToken';
 

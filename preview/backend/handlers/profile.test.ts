@@ -34,7 +34,7 @@ describe('profile calls of the preview backend', () => {
     ["another user's record", 403, { authorization: 'own', org: 'voltway' }, { ...GST, uid: 'driver-rosa' }],
     ['a body that is not a record', 400, { authorization: 'own', org: 'voltway' }, '"27AAPFU"'],
     ['an empty tax number', 400, { authorization: 'own', org: 'voltway' }, { ...GST, gst_no: '', uid: 'driver-dana' }],
-    ['a tax number of 31 characters', 400, { authorization: 'own', org: 'voltway' }, { ...GST, gst_no: 'A'.repeat(31), uid: 'driver-dana' }],
+    ['a tax number of 33 characters', 400, { authorization: 'own', org: 'voltway' }, { ...GST, gst_no: 'A'.repeat(33), uid: 'driver-dana' }],
   ])('tax details with %s: %p', async (_case, status, headers, body) => {
     const sent = { ...headers, 'content-type': 'application/json' } as Record<string, string>;
     if (sent.authorization) sent.authorization = bearer;

@@ -4,7 +4,8 @@
  * family.)
  */
 import type { PreviewState, StateSeeder } from '../state';
-import { reply, type Handler, type HandlerTable } from '../types';
+import { endpoint, z } from '../endpoint';
+import { reply, type HandlerTable } from '../types';
 
 export const LOG_COMPLAINT_PATH = '/functions/logComplaint';
 
@@ -26,41 +27,33 @@ export interface ProfileData {
 
 export const profileData = (state: PreviewState): ProfileData => state.profile as ProfileData;
 
-const MAX_TEXT = 200;
+const text = (max: number) => z.string().min(1).max(max);
 
-const isText = (value: unknown, max = MAX_TEXT): value is string =>
-  typeof value === 'string' && value.length <= max;
-
-const fieldsOf = (body: unknown): Record<string, unknown> | null =>
-  typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
+const complaintBody = z.object({
+  uid: text(200),
+  complaint_id: text(200),
+  body: z.string().max(5000),
+  org: z.string().max(200),
+  host: z.boolean(),
+});
 
 const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
-const logComplaint: Handler = ({ request, state }) => {
-  if (header(request.headers.authorization) !== `Bearer ${PREVIEW_COMPLAINT_TOKEN}`) {
-    return reply(401, { message: 'unauthorized' });
-  }
-  const body = fieldsOf(request.body);
-  if (!body) return reply(400, { message: 'invalid_body' });
-  const { uid, complaint_id, org, host } = body;
-  if (
-    !isText(uid) ||
-    uid === '' ||
-    !isText(complaint_id) ||
-    complaint_id === '' ||
-    !isText(body.body, 5000) ||
-    !isText(org) ||
-    typeof host !== 'boolean'
-  ) {
-    return reply(400, { message: 'invalid_complaint' });
-  }
-  const complaints = profileData(state).complaints;
-  if (complaints.has(complaint_id)) return reply(409, { message: 'complaint_exists' });
-  complaints.set(complaint_id, { uid, complaint_id, body: body.body, org, host });
-  return { message: 'complaint_logged' };
-};
+// The complaint function takes the operator's complaint token, not a user's ID token, so the
+// endpoint is open to callers without one and checks its own bearer.
+const logComplaint = endpoint(
+  complaintBody,
+  ({ request, state }, complaint) => {
+    if (header(request.headers.authorization) !== `Bearer ${PREVIEW_COMPLAINT_TOKEN}`) {
+      return reply(401, { message: 'unauthorized' });
+    }
+    const complaints = profileData(state).complaints;
+    if (complaints.has(complaint.complaint_id)) return reply(409, { message: 'complaint_exists' });
+    complaints.set(complaint.complaint_id, complaint);
+    return { message: 'complaint_logged' };
+  },
+  { public: true, invalid: () => reply(400, { message: 'invalid_complaint' }) },
+);
 
 const seed: StateSeeder = (state) => {
   const data: ProfileData = { complaints: new Map() };
