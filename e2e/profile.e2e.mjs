@@ -111,13 +111,9 @@ export const tests = {
 
   'Log Out asks first, then signs out': async (page, url) => {
     await openProfile(page, url);
-    const asked = [];
-    page.on('dialog', (dialog) => {
-      asked.push(dialog.message());
-      void dialog.accept();
-    });
     await row(page, 'Log Out').click();
+    await page.getByText('Are you sure you want to log out of your account?').waitFor(WAIT);
+    await page.getByTestId('dialog-buttons').getByText('Yes', { exact: true }).click();
     await page.getByPlaceholder('Phone No.').waitFor(WAIT);
-    assert.deepEqual(asked, ['Log Out\n\nAre you sure you want to log out of your account?']);
   },
 };

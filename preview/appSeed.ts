@@ -1,7 +1,7 @@
 import { uidFor } from '../src/platform/auth/memory';
 import type { MemoryPorts } from '../src/platform/memory';
 import { DEMO_CITY } from './demoCity';
-import { PREVIEW_COMPLAINT_TOKEN } from './backend/handlers/profile';
+import { PREVIEW_COMPLAINT_TOKEN } from './complaintToken';
 import { customTokenAccount, previewCustomToken } from './customToken';
 
 /** The test phone number and code of the preview's sign-in, printed by the preview server. */

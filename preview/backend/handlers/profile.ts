@@ -3,14 +3,14 @@
  * complaint token as bearer. (The profile's tax details go to "/addDriverGst" of the charger
  * family.)
  */
+import { PREVIEW_COMPLAINT_TOKEN } from '../../complaintToken';
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
 import { reply, type HandlerTable } from '../types';
 
 export const LOG_COMPLAINT_PATH = '/functions/logComplaint';
 
-/** The complaint function's bearer token; the app reads it from AppData/tokens. */
-export const PREVIEW_COMPLAINT_TOKEN = 'demo-complaint-token';
+export { PREVIEW_COMPLAINT_TOKEN };
 
 export interface Complaint {
   uid: string;
