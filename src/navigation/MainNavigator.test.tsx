@@ -69,7 +69,7 @@ describe('route table', () => {
       'Favorites', 'ActiveSessions', 'AddCreditCard', 'CcDetails', 'Transactions',
       'TransactionHistory', 'WifiCredentials', 'ChargerHistory', 'TermsAndConditions', 'SalesAgreement', 'InvoiceView',
       'PendingPayments', 'RestrictedAccess', 'DynamicTariff', 'BLEHelper', 'ChargingReceipt',
-      'Notification', 'Bookings', 'MyBookings', 'Redeem', 'PrivacyPolicy', 'MyVehicle',
+      'Notification', 'Support', 'Bookings', 'MyBookings', 'Redeem', 'PrivacyPolicy', 'MyVehicle',
       'AddVehicles', 'EditVehicle', 'ConnectVehicle', 'WebViewConnectedVehicle',
     ]); // prettier-ignore
     expect(mainRoutes(flags([]), { showKit: true }).map((r) => r.name)).toContain('Kit');
