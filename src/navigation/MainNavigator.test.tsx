@@ -50,11 +50,11 @@ const shownParams = () => JSON.parse(screen.getByTestId('placeholder-params').pr
 
 describe('route table', () => {
   it.each([
-    [[], 38],
-    [['BOOKING'], 36],
-    [['REDEEMCODE'], 37],
-    [['VEHICLES'], 33],
-    [['BOOKING', 'REDEEMCODE', 'VEHICLES'], 30],
+    [[], 39],
+    [['BOOKING'], 37],
+    [['REDEEMCODE'], 38],
+    [['VEHICLES'], 34],
+    [['BOOKING', 'REDEEMCODE', 'VEHICLES'], 31],
   ])('a build without %j has %i routes, the drawer first', (off, count) => {
     const routes = mainRoutes(flags(off));
     expect(routes).toHaveLength(count);
