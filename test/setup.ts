@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 import http from 'http';
 
+import { settleKitsWithBackend } from '../preview/kitSettlement';
 import { installMemoryPorts, type MemoryPorts } from '../src/platform/memory';
 import { testTokenIssuer } from './idTokens';
 
@@ -17,7 +18,9 @@ axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
 
 // Every test starts from fresh in-memory ports, whose ID tokens the test backend accepts.
 beforeEach(() => {
-  globalThis.ports = installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } });
+  globalThis.ports = settleKitsWithBackend(
+    installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } }),
+  );
 });
 
 // The test environment reports the React Native version the app runs on, so that libraries take

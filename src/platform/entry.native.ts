@@ -30,6 +30,10 @@ import { secureStorePort } from './secureStore';
 import { sharePort } from './share';
 import { nativeShare } from './share/reactNativeShare.native';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
+import { easebuzzPort } from './easebuzz';
+import { ipay88Port } from './ipay88';
+import { razorpayPort } from './razorpay';
+import { nativeRazorpay } from './razorpay/razorpay.native';
 import { stripePort } from './stripe';
 import { nativeStripe } from './stripe/stripe.native';
 import { updatesPort } from './updates';
@@ -49,6 +53,15 @@ export function installPorts(): void {
   googleSignInPort.install(nativeGoogleSignIn);
   appleSignInPort.install(expoAppleSignIn);
   stripePort.install(nativeStripe);
+  razorpayPort.install(nativeRazorpay);
+  // No registry here serves the Easebuzz and iPay88 kits: on the phone they refuse every payment.
+  easebuzzPort.install({ open: () => Promise.reject(new Error('easebuzz_kit_missing')) });
+  ipay88Port.install({
+    pay: () => {
+      throw new Error('ipay88_kit_missing');
+    },
+    onResult: () => () => undefined,
+  });
   updatesPort.install(expoUpdates);
   dialogPort.install(nativeDialogs);
   sharePort.install(nativeShare);

@@ -28,6 +28,12 @@ import { secureStorePort } from './secureStore';
 import { sharePort } from './share';
 import { MemoryShare } from './share/memory';
 import { MemorySecureStore } from './secureStore/memory';
+import { easebuzzPort } from './easebuzz';
+import { MemoryEasebuzz } from './easebuzz/memory';
+import { ipay88Port } from './ipay88';
+import { MemoryIPay88 } from './ipay88/memory';
+import { razorpayPort } from './razorpay';
+import { MemoryRazorpay } from './razorpay/memory';
 import { stripePort } from './stripe';
 import { MemoryStripe } from './stripe/memory';
 import { updatesPort } from './updates';
@@ -47,6 +53,9 @@ export interface MemoryPorts {
   googleSignIn: MemoryGoogleSignIn;
   appleSignIn: MemoryAppleSignIn;
   stripe: MemoryStripe;
+  razorpay: MemoryRazorpay;
+  easebuzz: MemoryEasebuzz;
+  ipay88: MemoryIPay88;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
   share: MemoryShare;
@@ -69,6 +78,9 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     googleSignIn: new MemoryGoogleSignIn(),
     appleSignIn: new MemoryAppleSignIn(),
     stripe: new MemoryStripe(),
+    razorpay: new MemoryRazorpay(),
+    easebuzz: new MemoryEasebuzz(),
+    ipay88: new MemoryIPay88(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
     share: new MemoryShare(),
@@ -87,6 +99,9 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   googleSignInPort.install(ports.googleSignIn);
   appleSignInPort.install(ports.appleSignIn);
   stripePort.install(ports.stripe);
+  razorpayPort.install(ports.razorpay);
+  easebuzzPort.install(ports.easebuzz);
+  ipay88Port.install(ports.ipay88);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
   sharePort.install(ports.share);
