@@ -9,6 +9,7 @@ import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import { Update as UpdateScreen } from '../screens/Update';
 import WalletScreen from '../screens/Wallet';
+import WebCheckoutScreen from '../screens/WebCheckout';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
 import { RoutePlaceholder, propsPlaceholder, screenPlaceholder } from './placeholders';
 
@@ -30,7 +31,7 @@ export const Update = UpdateScreen;
 export const HostRegistration = RoutePlaceholder;
 export const MyChargers = RoutePlaceholder;
 export const ChargerDetails = RoutePlaceholder;
-export const WebCheckout = RoutePlaceholder;
+export const WebCheckout = WebCheckoutScreen;
 export const QRScanner = RoutePlaceholder;
 export const KYC = RoutePlaceholder;
 export const ScanQR = RoutePlaceholder;

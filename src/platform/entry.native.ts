@@ -10,6 +10,8 @@ import { authPort } from './auth';
 import { dialogPort } from './dialog';
 import { nativeDialogs } from './dialog/reactNativeAlert.native';
 import { firebaseAuth } from './auth/firebaseAuth.native';
+import { checkoutViewPort } from './checkoutView';
+import { nativeCheckoutView } from './checkoutView/webview.native';
 import { documentsPort } from './documents';
 import { nativeDocumentViewers } from './documents/viewers.native';
 import { firestorePort } from './firestore';
@@ -54,6 +56,7 @@ export function installPorts(): void {
   appleSignInPort.install(expoAppleSignIn);
   stripePort.install(nativeStripe);
   razorpayPort.install(nativeRazorpay);
+  checkoutViewPort.install(nativeCheckoutView);
   // No registry here serves the Easebuzz and iPay88 kits: on the phone they refuse every payment.
   easebuzzPort.install({ open: () => Promise.reject(new Error('easebuzz_kit_missing')) });
   ipay88Port.install({

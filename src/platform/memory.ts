@@ -6,6 +6,8 @@ import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
 import { dialogPort } from './dialog';
+import { checkoutViewPort } from './checkoutView';
+import { MemoryCheckoutView } from './checkoutView/memory';
 import { documentsPort } from './documents';
 import { MemoryDocumentViewers } from './documents/memory';
 import { MemoryDialogs } from './dialog/memory';
@@ -56,6 +58,7 @@ export interface MemoryPorts {
   razorpay: MemoryRazorpay;
   easebuzz: MemoryEasebuzz;
   ipay88: MemoryIPay88;
+  checkoutView: MemoryCheckoutView;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
   share: MemoryShare;
@@ -81,6 +84,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     razorpay: new MemoryRazorpay(),
     easebuzz: new MemoryEasebuzz(),
     ipay88: new MemoryIPay88(),
+    checkoutView: new MemoryCheckoutView(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
     share: new MemoryShare(),
@@ -102,6 +106,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   razorpayPort.install(ports.razorpay);
   easebuzzPort.install(ports.easebuzz);
   ipay88Port.install(ports.ipay88);
+  checkoutViewPort.install(ports.checkoutView);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
   sharePort.install(ports.share);
