@@ -3,7 +3,6 @@ import { act } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 import http from 'http';
 
-import { settleKitsWithBackend } from '../preview/kitSettlement';
 import { installMemoryPorts, type MemoryPorts } from '../src/platform/memory';
 import { testTokenIssuer } from './idTokens';
 
@@ -16,8 +15,12 @@ declare global {
 axios.defaults.adapter = 'http';
 axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
 
-// Every test starts from fresh in-memory ports, whose ID tokens the test backend accepts.
+// Every test starts from fresh in-memory ports, whose ID tokens the test backend accepts; the
+// payment kits' payments are told to the test backend. The settlement module is loaded here, after
+// the adapter above is set, because it brings in the app's HTTP clients.
 beforeEach(() => {
+  const { settleKitsWithBackend } =
+    jest.requireActual<typeof import('../preview/kitSettlement')>('../preview/kitSettlement');
   globalThis.ports = settleKitsWithBackend(
     installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } }),
   );

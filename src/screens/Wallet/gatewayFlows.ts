@@ -236,11 +236,9 @@ async function startSSLCommerzTransaction(context: FlowContext) {
     context.openCheckout({ url: data.redirectUrl });
   } catch (failure) {
     context.setLoading(false);
-    const message =
-      failure === 'Failed to initiate payment' ||
-      (failure as { response?: { data?: { message?: unknown } } })?.response?.data?.message ===
-        'Failed to initiate payment';
-    showAlert(message ? SSL_INITIATION_FAILED : ORDER_FAILED);
+    const answer = failure as { data?: { message?: unknown } } | string | undefined;
+    const message = typeof answer === 'string' ? answer : answer?.data?.message;
+    showAlert(message === 'Failed to initiate payment' ? SSL_INITIATION_FAILED : ORDER_FAILED);
   }
 }
 

@@ -36,7 +36,11 @@ function creditOrder(ctx: HandlerContext, order: Record<string, unknown>) {
  * credit the caller's wallet as they are placed and write the recharge line of the ledger.
  */
 function placeOrder(ctx: HandlerContext, body: OrderBody, gateway: string, uid: string) {
-  const cents = parseAmount(body.amount);
+  // Stripe orders name the amount in cents, the others in the currency's main unit.
+  const parsed = parseAmount(body.amount);
+  const cents = parsed !== null && gateway === 'stripe' ? parsed / 100 : parsed;
+  if (cents !== null && !Number.isInteger(cents))
+    return { error: reply(400, { message: 'invalid_amount' }) };
   if (cents === null) return { error: reply(400, { message: 'invalid_amount' }) };
   const revenue = revenueState(ctx.state);
   if (!revenue.wallets.has(uid)) return { error: reply(404, { message: 'wallet_not_found' }) };
