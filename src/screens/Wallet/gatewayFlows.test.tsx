@@ -5,6 +5,7 @@ import { gatewayCalls } from '../../../test/backend';
 import { setUpRevenueBackend } from '../../../test/revenueBackend';
 import type { KitOutcome } from '../../platform/kitOutcome';
 import { useWalletStore } from '../../state';
+import type { WalletDetails } from './walletDetails';
 import {
   generateRandomNumber,
   gatewayFlow,
@@ -18,7 +19,9 @@ import {
 
 const env = setUpRevenueBackend();
 
-const DETAILS = {
+const DETAILS: WalletDetails = {
+  isHost: false,
+  walletBalance: 25,
   name: 'Dana Lee Driver',
   phone: '5550100111',
   countryCode: '+1',
@@ -56,7 +59,8 @@ function flowContext(amount: number, details: FlowContext['details'] = DETAILS) 
 }
 
 const balanceCents = () => env.data().wallets.get('driver1')!.balanceCents;
-const pay = (endpoint: string) => gatewayCalls(env.backend, 'pay', endpoint);
+const pay = (endpoint: string) =>
+  gatewayCalls(env.backend, 'pay', endpoint) as { body: Record<string, unknown> }[];
 const run = (gateway: string, context: FlowContext) => gatewayFlow(gateway)!.run(context);
 let toasts: jest.SpyInstance;
 
@@ -310,7 +314,7 @@ describe('hosted checkout pages', () => {
   it('sends SSLCommerz a 6-digit order id and opens the redirect address', async () => {
     const { context, seen } = flowContext(30);
     await run('sslcommerz', context);
-    expect(pay('createOrderSSLCommerz')[0].body.order_id).toMatch(/^\d{6}$/);
+    expect(String(pay('createOrderSSLCommerz')[0].body.order_id)).toMatch(/^\d{6}$/);
     expect(seen.checkouts).toEqual([
       { url: expect.stringContaining('/checkout/sslcommerz?order=') },
     ]);
