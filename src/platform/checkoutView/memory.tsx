@@ -30,21 +30,26 @@ export class MemoryCheckoutView implements CheckoutView {
     return this.open;
   }
 
-  readonly CheckoutPage = (props: CheckoutPageProps) => {
-    const uri = 'uri' in props.source ? props.source.uri : null;
-    useEffect(() => {
-      this.open = props;
-    });
-    useEffect(() => {
-      if (uri !== null) this.navigate(uri);
-      return () => {
-        this.open = null;
-      };
-    }, [uri]);
-    return (
-      <View testID={props.testID}>
-        <Text>{'uri' in props.source ? props.source.uri : 'checkout page'}</Text>
-      </View>
-    );
-  };
+  readonly CheckoutPage = (props: CheckoutPageProps) => <MemoryPage view={this} {...props} />;
+
+  /** The page now shown; set by the page itself. */
+  attach(page: CheckoutPageProps | null) {
+    this.open = page;
+  }
+}
+
+function MemoryPage({ view, ...props }: CheckoutPageProps & { view: MemoryCheckoutView }) {
+  const uri = 'uri' in props.source ? props.source.uri : null;
+  useEffect(() => {
+    view.attach(props);
+  });
+  useEffect(() => {
+    if (uri !== null) view.navigate(uri);
+    return () => view.attach(null);
+  }, [uri, view]);
+  return (
+    <View testID={props.testID}>
+      <Text>{uri ?? 'checkout page'}</Text>
+    </View>
+  );
 }

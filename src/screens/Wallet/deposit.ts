@@ -4,6 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { useRevenue } from '../../api/revenue';
 import type { WebCheckoutParams } from '../../navigation/routes';
 import { showAlert } from '../../platform/dialog';
 import {
@@ -37,6 +38,7 @@ interface Navigator {
 
 export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GATEWAY) {
   const navigation = useNavigation() as unknown as Navigator;
+  const revenue = useRevenue();
   const latest = useRef(context);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -62,6 +64,7 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
     const current = latest.current;
     const flowContext: FlowContext = {
       ...current,
+      revenue,
       openCheckout: (params) => navigation.navigate('WebCheckout', params),
       wait: (ms) =>
         new Promise((resolve) => {

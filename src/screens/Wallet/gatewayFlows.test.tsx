@@ -4,6 +4,8 @@ import { reply } from '../../../preview/backend/types';
 import { gatewayCalls } from '../../../test/backend';
 import { setUpRevenueBackend } from '../../../test/revenueBackend';
 import type { KitOutcome } from '../../platform/kitOutcome';
+// The calls hold no state: a flow may take them outside a screen.
+import { useRevenue as revenueCalls } from '../../api/revenue';
 import { useWalletStore } from '../../state';
 import type { WalletDetails } from './walletDetails';
 import {
@@ -40,6 +42,7 @@ function flowContext(amount: number, details: FlowContext['details'] = DETAILS) 
     waits: [] as number[],
   };
   const context: FlowContext = {
+    revenue: revenueCalls(),
     amount,
     details,
     setDepositing: (busy) => seen.depositing.push(busy),

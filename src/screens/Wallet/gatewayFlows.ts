@@ -4,7 +4,7 @@
 // again and shows success only once the backend shows the credit.
 import Toast from 'react-native-toast-message';
 
-import { useRevenue } from '../../api/revenue';
+import type { Revenue } from '../../api/revenue';
 import type { WebCheckoutParams } from '../../navigation/routes';
 import { auth } from '../../platform/auth';
 import { showAlert } from '../../platform/dialog';
@@ -40,6 +40,7 @@ const PAYMENT_API_URL = setting('PAYMENT_API_URL') ?? MV_API_URL;
 
 /** What the flows read and set of the wallet screen. */
 export interface FlowContext {
+  revenue: Revenue;
   amount: number;
   details: WalletDetails | null;
   setDepositing(busy: boolean): void;
@@ -90,7 +91,7 @@ async function confirmCredit(context: FlowContext, before: number): Promise<bool
 const balanceNow = () => useWalletStore.getState().balance ?? 0;
 
 async function checkoutTransaction(context: FlowContext, curlec: boolean) {
-  const revenue = useRevenue();
+  const { revenue } = context;
   context.setDepositing(true);
   let order: Record<string, unknown>;
   try {
@@ -137,7 +138,7 @@ async function startStripeTransaction(context: FlowContext) {
   const id = uid();
   let order: { paymentIntent: string; ephemeralKey: string; customer: string };
   try {
-    order = await useRevenue().createOrderStripe({
+    order = await context.revenue.createOrderStripe({
       amount: Math.round(context.amount * 100),
       user: id.substring(1, 5),
       uid: id,
@@ -179,7 +180,7 @@ async function startStripeTransaction(context: FlowContext) {
 async function startMidtransTransaction(context: FlowContext) {
   const { first, last } = splitName(context.details?.name);
   try {
-    const answer = await useRevenue().createOrderMidtrans({
+    const answer = await context.revenue.createOrderMidtrans({
       amount: context.amount,
       uid: uid(),
       phone: fullPhone(context.details),
@@ -212,7 +213,7 @@ export function iyzicoCheckoutUrl(amount: number, details: WalletDetails | null,
 async function startPeachPaymentTransaction(context: FlowContext) {
   context.setLoading(true);
   try {
-    const html = await useRevenue().createOrderPeachPayments({ amount: context.amount });
+    const html = await context.revenue.createOrderPeachPayments({ amount: context.amount });
     context.openCheckout({ html });
     context.setLoading(false);
   } catch {
@@ -231,7 +232,7 @@ async function startSSLCommerzTransaction(context: FlowContext) {
   };
   context.setLoading(true);
   try {
-    const data = await useRevenue().createOrderSSLCommerz(order);
+    const data = await context.revenue.createOrderSSLCommerz(order);
     context.setLoading(false);
     context.openCheckout({ url: data.redirectUrl });
   } catch (failure) {
@@ -313,7 +314,7 @@ async function callEasebuzzPaymentGateway(context: FlowContext) {
   const { first } = splitName(context.details?.name);
   let answer: { data?: unknown } | undefined;
   try {
-    answer = (await useRevenue().createOrderEasebuzz({
+    answer = (await context.revenue.createOrderEasebuzz({
       name: first,
       phone: fullPhone(context.details),
       amount: context.amount,
