@@ -155,38 +155,39 @@ function Marker({
     .withTestId(isStart ? 'timeline-start-drag' : 'timeline-end-drag')
     .activeOffsetX([-4, 4])
     .onStart(() => {
-      origin.value = own.value + shared.regionDragOffset.value;
+      origin.set(own.get() + shared.regionDragOffset.get());
     })
     .onUpdate((event) => {
-      const candidate = dragCandidate(g, origin.value, event.translationX);
+      const candidate = dragCandidate(g, origin.get(), event.translationX);
       const next = isStart
-        ? dragStartMarker(g, candidate, other.value)
-        : dragEndMarker(g, candidate, other.value);
-      if (next !== null) own.value = next;
-      shared.selectionWidth.value = shared.endMarkerX.value - shared.startMarkerX.value;
+        ? dragStartMarker(g, candidate, other.get())
+        : dragEndMarker(g, candidate, other.get());
+      if (next !== null) own.set(next);
+      shared.selectionWidth.set(shared.endMarkerX.get() - shared.startMarkerX.get());
       scheduleOnRN(onMove, candidate);
     })
     .onFinalize((_event, success) => {
       if (!success) {
         // A failed or cancelled drag puts the marker back on the hour it shows.
-        own.value = origin.value - shared.regionDragOffset.value;
-        shared.selectionWidth.value = shared.endMarkerX.value - shared.startMarkerX.value;
+        own.set(origin.get() - shared.regionDragOffset.get());
+        shared.selectionWidth.set(shared.endMarkerX.get() - shared.startMarkerX.get());
         scheduleOnRN(onCancel);
         return;
       }
       const hour = isStart
-        ? releaseStartMarker(g, own.value, other.value)
-        : releaseEndMarker(g, own.value, other.value);
+        ? releaseStartMarker(g, own.get(), other.get())
+        : releaseEndMarker(g, own.get(), other.get());
       // A release that would leave half an hour or less also returns to the shown hour.
-      own.value =
-        hour === null ? origin.value - shared.regionDragOffset.value : hourToPosition(g, hour);
-      shared.selectionWidth.value = shared.endMarkerX.value - shared.startMarkerX.value;
+      own.set(
+        hour === null ? origin.get() - shared.regionDragOffset.get() : hourToPosition(g, hour),
+      );
+      shared.selectionWidth.set(shared.endMarkerX.get() - shared.startMarkerX.get());
       scheduleOnRN(onRelease, hour, isStart);
     });
 
   const top = TIMELINE_Y - mainLineHeight - 1.85 * markerSize;
   const style = useAnimatedStyle(() => ({
-    left: withSpring(own.value + shared.regionDragOffset.value - 1.5 * markerSize, MARKER_SPRING),
+    left: withSpring(own.get() + shared.regionDragOffset.get() - 1.5 * markerSize, MARKER_SPRING),
   }));
   const canvas = 2 * markerSize;
 
@@ -243,15 +244,17 @@ function SelectionRect({
     .withTestId('timeline-band-drag')
     .activeOffsetX([-4, 4])
     .onStart(() => {
-      origin.value = shared.regionDragOffset.value;
-      shared.isDraggingRegion.value = true;
+      origin.set(shared.regionDragOffset.get());
+      shared.isDraggingRegion.set(true);
     })
     .onUpdate((event) => {
-      shared.regionDragOffset.value = clampBandOffset(
-        g,
-        origin.value + event.translationX,
-        shared.startMarkerX.value,
-        shared.endMarkerX.value,
+      shared.regionDragOffset.set(
+        clampBandOffset(
+          g,
+          origin.get() + event.translationX,
+          shared.startMarkerX.get(),
+          shared.endMarkerX.get(),
+        ),
       );
     })
     .onFinalize((_event, success) => {
@@ -259,22 +262,22 @@ function SelectionRect({
       if (success) {
         const hours = releaseBand(
           g,
-          shared.startMarkerX.value,
-          shared.endMarkerX.value,
-          shared.regionDragOffset.value,
+          shared.startMarkerX.get(),
+          shared.endMarkerX.get(),
+          shared.regionDragOffset.get(),
         );
-        shared.startMarkerX.value = hourToPosition(g, hours.startHour);
-        shared.endMarkerX.value = hourToPosition(g, hours.endHour);
-        shared.selectionWidth.value = shared.endMarkerX.value - shared.startMarkerX.value;
+        shared.startMarkerX.set(hourToPosition(g, hours.startHour));
+        shared.endMarkerX.set(hourToPosition(g, hours.endHour));
+        shared.selectionWidth.set(shared.endMarkerX.get() - shared.startMarkerX.get());
         scheduleOnRN(onRelease, hours.startHour, hours.endHour);
       }
-      shared.regionDragOffset.value = 0;
-      shared.isDraggingRegion.value = false;
+      shared.regionDragOffset.set(0);
+      shared.isDraggingRegion.set(false);
     });
 
   const style = useAnimatedStyle(() => ({
-    left: Math.max(END_MARGIN, shared.startMarkerX.value + shared.regionDragOffset.value),
-    width: shared.selectionWidth.value,
+    left: Math.max(END_MARGIN, shared.startMarkerX.get() + shared.regionDragOffset.get()),
+    width: shared.selectionWidth.get(),
   }));
 
   return (
@@ -336,8 +339,8 @@ function TimelinePickerView({
     startHour: initialStartSelection,
     endHour: initialEndSelection,
   }));
+  // The selection as the gesture results read it between drawings.
   const selectionRef = useRef(userSelection);
-  selectionRef.current = userSelection;
 
   const shared: Shared = {
     startMarkerX: useSharedValue(hourToPosition(g, initialStartSelection)),
@@ -357,15 +360,19 @@ function TimelinePickerView({
 
   // A new initial selection moves the markers without a report, unless the band is being dragged.
   useEffect(() => {
-    if (shared.isDraggingRegion.value) return;
-    shared.startMarkerX.value = hourToPosition(g, initialStartSelection);
-    shared.endMarkerX.value = hourToPosition(g, initialEndSelection);
-    shared.selectionWidth.value = shared.endMarkerX.value - shared.startMarkerX.value;
-    setUserSelection((current) =>
-      current.startHour === initialStartSelection && current.endHour === initialEndSelection
-        ? current
-        : { ...current, startHour: initialStartSelection, endHour: initialEndSelection },
-    );
+    if (shared.isDraggingRegion.get()) return;
+    shared.startMarkerX.set(hourToPosition(g, initialStartSelection));
+    shared.endMarkerX.set(hourToPosition(g, initialEndSelection));
+    shared.selectionWidth.set(shared.endMarkerX.get() - shared.startMarkerX.get());
+    const current = selectionRef.current;
+    if (current.startHour === initialStartSelection && current.endHour === initialEndSelection)
+      return;
+    selectionRef.current = {
+      ...current,
+      startHour: initialStartSelection,
+      endHour: initialEndSelection,
+    };
+    setUserSelection(selectionRef.current);
     // The shared values are stable handles.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [g, initialStartSelection, initialEndSelection]);
@@ -380,7 +387,7 @@ function TimelinePickerView({
     if (mounted.current) return;
     mounted.current = true;
     const target = initialScrollOffset(g, initialStartSelection);
-    scrollPosition.value = target;
+    scrollPosition.set(target);
     jumpTo(target, true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -388,32 +395,32 @@ function TimelinePickerView({
   // The auto-scroll tick runs for the picker's whole life.
   useEffect(() => {
     const timer = setInterval(() => {
-      if (!isScrolling.value || !scrollRef.current) return;
+      if (!isScrolling.get() || !scrollRef.current) return;
       const next = nextScrollOffset(
         g,
-        scrollPosition.value,
-        scrollSpeed.value,
-        scrollDirection.value,
+        scrollPosition.get(),
+        scrollSpeed.get(),
+        scrollDirection.get(),
       );
-      scrollPosition.value = next;
+      scrollPosition.set(next);
       jumpTo(next, false);
     }, AUTO_SCROLL_TICK_MS);
     return () => clearInterval(timer);
   }, [g, isScrolling, jumpTo, scrollDirection, scrollPosition, scrollRef, scrollSpeed]);
 
   const stopScrolling = useCallback(() => {
-    isScrolling.value = false;
-    scrollSpeed.value = 0;
-    scrollDirection.value = 0;
+    isScrolling.set(false);
+    scrollSpeed.set(0);
+    scrollDirection.set(0);
   }, [isScrolling, scrollDirection, scrollSpeed]);
 
   const handleAutoScroll = useCallback(
     (x: number) => {
-      if (!scrollRef.current || shared.isDraggingRegion.value) return;
-      const decision = autoScrollFor(g.windowWidth, x, scrollPosition.value);
-      isScrolling.value = decision.isScrolling;
-      scrollSpeed.value = decision.speed;
-      if (decision.direction !== undefined) scrollDirection.value = decision.direction;
+      if (!scrollRef.current || shared.isDraggingRegion.get()) return;
+      const decision = autoScrollFor(g.windowWidth, x, scrollPosition.get());
+      isScrolling.set(decision.isScrolling);
+      scrollSpeed.set(decision.speed);
+      if (decision.direction !== undefined) scrollDirection.set(decision.direction);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [g, isScrolling, scrollDirection, scrollPosition, scrollRef, scrollSpeed],
@@ -421,8 +428,8 @@ function TimelinePickerView({
 
   const report = useCallback(
     (next: TimelineSelection) => {
-      setUserSelection(next);
       selectionRef.current = next;
+      setUserSelection(next);
       if (typeof onRangeChange === 'function') onRangeChange(next);
     },
     [onRangeChange],
@@ -447,13 +454,13 @@ function TimelinePickerView({
 
   const onScroll = useAnimatedScrollHandler({
     onScroll: (event) => {
-      scrollPosition.value = event.contentOffset.x;
+      scrollPosition.set(event.contentOffset.x);
     },
     onMomentumBegin: () => {
-      isScrolling.value = false;
+      isScrolling.set(false);
     },
     onMomentumEnd: () => {
-      isScrolling.value = false;
+      isScrolling.set(false);
     },
   });
 
