@@ -2,6 +2,7 @@
 // shared stand-in with its route name and record; each feature replaces its own line here.
 import type { ComponentType } from 'react';
 
+import BookingsScreen from '../screens/Bookings';
 import HomeScreen from '../screens/Home';
 import { Update as UpdateScreen } from '../screens/Update';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
@@ -45,7 +46,7 @@ export const DynamicTariff = RoutePlaceholder;
 export const BLEHelper = RoutePlaceholder;
 export const ChargingReceipt = RoutePlaceholder;
 export const Notification = RoutePlaceholder;
-export const Bookings = RoutePlaceholder;
+export const Bookings = BookingsScreen;
 export const MyBookings = RoutePlaceholder;
 export const Redeem = RoutePlaceholder;
 export const PrivacyPolicy = RoutePlaceholder;
