@@ -38,7 +38,7 @@ afterEach(async () => {
 
 const charger = (device_id: string) => {
   const record = deviceData(backend.state).chargers[device_id];
-  return { device_id, name: record.name, image: record.image };
+  return { ...record, image: record.image };
 };
 
 async function openBookings(device_id = 'VW0002') {
