@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import BookingsScreen from '../screens/Bookings';
 import HomeScreen from '../screens/Home';
+import MyBookingsScreen from '../screens/MyBookings';
 import { Update as UpdateScreen } from '../screens/Update';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
 import { RoutePlaceholder, propsPlaceholder, screenPlaceholder } from './placeholders';
@@ -47,7 +48,7 @@ export const BLEHelper = RoutePlaceholder;
 export const ChargingReceipt = RoutePlaceholder;
 export const Notification = RoutePlaceholder;
 export const Bookings = BookingsScreen;
-export const MyBookings = RoutePlaceholder;
+export const MyBookings = MyBookingsScreen;
 export const Redeem = RoutePlaceholder;
 export const PrivacyPolicy = RoutePlaceholder;
 export const MyVehicle = RoutePlaceholder;

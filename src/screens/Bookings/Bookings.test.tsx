@@ -19,6 +19,7 @@ const THURSDAY = dayjs(new Date(2026, 4, 14));
 const at = (day: dayjs.Dayjs, hour: number, minute = 0) => day.hour(hour).minute(minute).unix();
 
 let backend: RunningBackend;
+let rendered: ReturnType<typeof renderSignedIn> | undefined;
 
 beforeEach(async () => {
   // The clock runs on from 10:00, so requests and their answers go on as usual.
@@ -32,6 +33,10 @@ beforeEach(async () => {
   globalThis.ports.auth.signInAs({ uid: PREVIEW_USER_UID });
 });
 afterEach(async () => {
+  // The tariff and charger queries keep their own collection times; nothing may outlive the test.
+  rendered?.unmount();
+  rendered?.client.clear();
+  rendered = undefined;
   await backend.close();
   jest.useRealTimers();
 });
@@ -42,7 +47,7 @@ const charger = (device_id: string) => {
 };
 
 async function openBookings(device_id = 'VW0002') {
-  renderSignedIn();
+  rendered = renderSignedIn();
   await act(async () => navigateByName('Bookings', { item: charger(device_id) }));
   await screen.findByText('Select Date');
 }
