@@ -16,6 +16,7 @@ import { AuthNavigator } from './navigation/AuthNavigator';
 import { navigationRef } from './navigation/navigationRef';
 import { LocationInitializer } from './root/LocationInitializer';
 import { WithStripeProvider } from './root/WithStripeProvider';
+import { DialogHost } from './platform/dialog/DialogHost';
 import { runStartup } from './root/startup';
 
 /** The top offset of the app's toasts. */
@@ -41,6 +42,7 @@ export default function App() {
                     </BottomSheetModalProvider>
                   </NavigationContainer>
                   <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
+                  <DialogHost />
                 </PaperProvider>
               </WithStripeProvider>
             </AuthProvider>
