@@ -49,7 +49,6 @@ export const tests = {
 
     for (const [entry, title] of [
       ['I am Host', 'MyChargers'],
-      ['My Bookings', 'MyBookings'],
       ['My Vehicles', 'MyVehicle'],
       ['Charging History', 'ChargingHistory (History)'],
       ['Component kit', 'Component kit'],
@@ -59,6 +58,12 @@ export const tests = {
       await page.getByText('Back', { exact: true }).first().click();
       await page.getByText('Current Balance').waitFor(WAIT);
     }
+
+    // My Bookings lists the test user's finished booking, with its own way back.
+    await page.getByRole('button', { name: 'My Bookings' }).click();
+    await page.getByTestId('booking-item').first().waitFor(WAIT);
+    await page.getByRole('button', { name: 'back', exact: true }).click();
+    await page.getByText('Current Balance').waitFor(WAIT);
 
     await page.getByRole('button', { name: 'Favorites' }).click();
     await page.getByTestId('placeholder-Favorites').waitFor(WAIT);
