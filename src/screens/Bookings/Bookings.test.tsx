@@ -33,7 +33,11 @@ beforeEach(async () => {
   globalThis.ports.auth.signInAs({ uid: PREVIEW_USER_UID });
 });
 afterEach(async () => {
-  // The tariff and charger queries keep their own collection times; nothing may outlive the test.
+  // Screen transitions finish, and the tariff and charger queries, which keep their own
+  // collection times, are dropped: nothing may outlive the test.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
   rendered?.unmount();
   rendered?.client.clear();
   rendered = undefined;
@@ -50,6 +54,11 @@ async function openBookings(device_id = 'VW0002') {
   rendered = renderSignedIn();
   await act(async () => navigateByName('Bookings', { item: charger(device_id) }));
   await screen.findByText('Select Date');
+}
+
+/** A created booking closes the screen once its closing transition has run. */
+async function closed() {
+  await waitFor(() => expect(screen.queryByText('Select Date')).toBeNull());
 }
 
 async function chooseDay(day = THURSDAY) {
@@ -115,6 +124,7 @@ describe('Bookings', () => {
       },
     ]);
     expect(focusedPath()).not.toContain('Bookings');
+    await closed();
   });
 
   it('sends the socket\u2019s own position when sockets before it are unknown to the plug table', async () => {
@@ -126,6 +136,7 @@ describe('Bookings', () => {
     fireEvent.press(screen.getByText('Book Session'));
     await waitFor(() => expect(calls('booking/createBooking')).toHaveLength(1));
     expect(calls('booking/createBooking')[0].connector_id).toBe(1);
+    await closed();
   });
 
   it('marks the day\u2019s bookings of connector 0 before a connector is chosen, then of the chosen one', async () => {
@@ -163,6 +174,7 @@ describe('Bookings', () => {
       expect(dialogs()).toEqual([['Success', 'Charger has been scheduled successfully!']]),
     );
     expect(calls('booking/createBooking')[0]).toMatchObject({ auto_start: true, org: 'voltway' });
+    await closed();
   });
 
   it('checks the connector and day, then the slot, then the tariff, then the backend', async () => {
@@ -247,6 +259,7 @@ describe('Bookings', () => {
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     expect(calls('booking/getUpcomingBookings')).toHaveLength(checksBefore + 1);
     expect(calls('booking/createBooking')).toHaveLength(1);
+    await closed();
   });
 
   it('asks for an estimate of the range\u2019s seconds and follows a range cut to 5 hours', async () => {

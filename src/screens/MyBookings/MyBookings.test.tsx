@@ -43,6 +43,8 @@ async function openMyBookings() {
   rendered = renderSignedIn();
   await act(async () => navigateByName('MyBookings'));
   await waitFor(() => expect(screen.queryByTestId('my-bookings-loading')).toBeNull());
+  // The cards' rate lines have their answers.
+  await waitFor(() => expect(rendered?.client.isFetching()).toBe(0));
 }
 
 const cards = () => screen.queryAllByTestId('booking-item');
