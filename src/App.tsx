@@ -10,7 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import { queryClient } from './api/queryClient';
 import { AuthProvider } from './auth/AuthContext';
-import { ErrorFallback } from './components';
+import ErrorFallback from './components/ErrorFallback';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
 import { navigationRef } from './navigation/navigationRef';

@@ -1,10 +1,15 @@
-// Web preview: the in-memory ports, seeded with the preview operator's data, and the page's hooks
-// for its browser tests.
+// Web preview: the in-memory ports, seeded with the preview operator's data; ID tokens come from
+// the preview backend's account service. The page also offers hooks to its browser tests.
+import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
 import { installPageHooks } from '../../preview/pageHooks';
+import { MV_API_URL } from '../settings/EnvConfig';
 import { installMemoryPorts } from './memory';
 
 export function installPorts(): void {
-  seedPreview(installMemoryPorts(seedPreview.options));
+  const { auth } = seedPreview.options;
+  seedPreview(
+    installMemoryPorts({ auth: { ...auth, tokenIssuer: backendTokenIssuer(MV_API_URL) } }),
+  );
   installPageHooks();
 }

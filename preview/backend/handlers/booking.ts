@@ -3,6 +3,7 @@
  * cancellation. A connector takes one booking at a time; a driver sees and cancels only their own.
  */
 import type { PreviewState, StateSeeder } from '../state';
+import { endpoint, z } from '../endpoint';
 import { reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
 import { OTHER_DRIVER_UID, PREVIEW_USER_UID, deviceData, type DeviceData } from './deviceSeed';
 
@@ -31,22 +32,10 @@ const CLOSED = ['CANCELLED', 'TIME_OVER'];
 
 export const bookingState = (state: PreviewState): BookingState => state.booking as BookingState;
 
-type Body = Record<string, unknown>;
-
-const bodyOf = (context: HandlerContext): Body =>
-  typeof context.request.body === 'object' &&
-  context.request.body !== null &&
-  !Array.isArray(context.request.body)
-    ? (context.request.body as Body)
-    : {};
-
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 const seconds = (time: number) =>
   String(Math.abs(time)).length > 10 ? Math.floor(time / 1000) : time;
-
-const isWholeNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value);
 
 /** The status a booking reads with now: one whose end has passed is over. */
 function currentStatus(booking: PreviewBooking): string {
@@ -66,7 +55,7 @@ const overlaps = (booking: PreviewBooking, start: number, end: number) =>
 
 /** A charger charges nothing when no rate of any of its tariff slots is above 0. */
 function chargesNothing(data: DeviceData, device_id: string): boolean {
-  const slots = (data.dynamicTariffs[device_id] ?? []) as {
+  const slots = (data.dynamicTariffs.get(device_id) ?? []) as {
     tariff_details?: { charging?: { rate?: unknown }[] };
   }[];
   return slots.every((slot) =>
@@ -74,113 +63,116 @@ function chargesNothing(data: DeviceData, device_id: string): boolean {
   );
 }
 
-type Checked = (
-  body: Body,
-  context: HandlerContext & { uid: string },
-  bookings: BookingState,
-) => unknown;
+const id = z.string().min(1).max(100);
+const wholeSeconds = z.number().int().min(0).max(1e13);
+const connector = z.number().int().min(0).max(64);
+const org = z.unknown().optional();
 
-/** Refuses callers without an ID token and bodies of another organisation. */
-function guarded(handler: Checked): Handler {
-  return (context) => {
-    if (!context.uid) return reply(401, { message: 'unauthorized' });
-    const body = bodyOf(context);
-    if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
-    return handler(body, context as HandlerContext & { uid: string }, bookingState(context.state));
-  };
+/** A checked endpoint that also refuses bodies of another organisation. */
+function bookingEndpoint<S extends z.ZodType>(
+  schema: S,
+  handle: (body: z.output<S>, uid: string, state: BookingState, context: HandlerContext) => unknown,
+): Handler {
+  return endpoint(schema, (context, body) => {
+    if ((body as { org?: unknown }).org !== context.state.org)
+      return reply(400, { message: 'invalid_org' });
+    return handle(body, context.uid as string, bookingState(context.state), context);
+  });
 }
 
 const gateway: Record<string, Handler> = {
-  'platform booking/getUpcomingBookings': guarded((body, _context, { bookings }) => {
-    const { device_id, start_time, duration, connector_id } = body;
-    if (
-      !Array.isArray(device_id) ||
-      device_id.length === 0 ||
-      !device_id.every((id) => typeof id === 'string')
-    )
-      return reply(400, { message: 'invalid_device_id' });
-    if (!isWholeNumber(start_time) || !isWholeNumber(duration) || duration < 0)
-      return reply(400, { message: 'invalid_time' });
-    if (connector_id !== undefined && (!isWholeNumber(connector_id) || connector_id < 0))
-      return reply(400, { message: 'invalid_connector' });
-    const end = start_time + duration;
-    return [...bookings.values()]
-      .filter(
-        (booking) =>
-          device_id.includes(booking.device_id) &&
-          (connector_id === undefined || booking.connector_id === connector_id) &&
-          isActive(booking) &&
-          overlaps(booking, start_time, end),
-      )
-      .map(view);
-  }),
+  'platform booking/getUpcomingBookings': bookingEndpoint(
+    z.looseObject({
+      device_id: z.array(id).min(1).max(50),
+      start_time: wholeSeconds,
+      duration: z
+        .number()
+        .int()
+        .min(0)
+        .max(31 * 86400),
+      connector_id: connector.optional(),
+      org,
+    }),
+    ({ device_id, start_time, duration, connector_id }, _uid, { bookings }) => {
+      const end = start_time + duration;
+      return [...bookings.values()]
+        .filter(
+          (booking) =>
+            device_id.includes(booking.device_id) &&
+            (connector_id === undefined || booking.connector_id === connector_id) &&
+            isActive(booking) &&
+            overlaps(booking, start_time, end),
+        )
+        .map(view);
+    },
+  ),
 
-  'platform booking/createBooking': guarded((body, context, state) => {
-    const { UID, device_id, connector_id, start_time, duration, auto_start } = body;
-    if (UID !== context.uid) return reply(403, { message: 'action_unauthorised' });
-    const data = deviceData(context.state);
-    const charger = typeof device_id === 'string' ? data.chargers[device_id] : undefined;
-    if (!charger) return reply(404, { message: 'device_not_found' });
-    const connectors = data.states[charger.device_id]?.num_connectors ?? 0;
-    if (!isWholeNumber(connector_id) || connector_id < 0 || connector_id >= connectors)
-      return reply(400, { message: 'invalid_connector' });
-    if (
-      !isWholeNumber(start_time) ||
-      !isWholeNumber(duration) ||
-      duration <= 0 ||
-      duration > MAX_BOOKING_SECONDS
-    )
-      return reply(400, { message: 'invalid_input' });
-    if (auto_start !== undefined && auto_start !== true)
-      return reply(400, { message: 'invalid_input' });
-    if (start_time < nowSeconds()) return reply(400, { message: 'invalid_time' });
-    if (!chargesNothing(data, charger.device_id))
-      return reply(403, { message: 'action_unauthorised' });
-    if (data.lowBalanceUsers.includes(context.uid))
-      return reply(400, { message: 'insufficient_balance' });
-    const all = [...state.bookings.values()];
-    if (all.some((booking) => booking.user_id === context.uid && isActive(booking)))
-      return reply(409, { message: 'active_booking_exists' });
-    const end = start_time + duration;
-    if (
-      all.some(
+  'platform booking/createBooking': bookingEndpoint(
+    z.looseObject({
+      UID: z.string(),
+      device_id: id,
+      connector_id: connector,
+      start_time: wholeSeconds,
+      duration: z.number().int().min(1).max(MAX_BOOKING_SECONDS),
+      auto_start: z.literal(true).optional(),
+      org,
+    }),
+    ({ UID, device_id, connector_id, start_time, duration, auto_start }, uid, state, context) => {
+      if (UID !== uid) return reply(403, { message: 'action_unauthorised' });
+      const data = deviceData(context.state);
+      const charger = data.chargers.get(device_id);
+      if (!charger) return reply(404, { message: 'device_not_found' });
+      if (connector_id >= (data.states.get(device_id)?.num_connectors ?? 0))
+        return reply(400, { message: 'invalid_connector' });
+      if (start_time < nowSeconds()) return reply(400, { message: 'invalid_time' });
+      if (!chargesNothing(data, device_id)) return reply(403, { message: 'action_unauthorised' });
+      if (data.lowBalanceUsers.includes(uid))
+        return reply(400, { message: 'insufficient_balance' });
+      const all = [...state.bookings.values()];
+      if (all.some((booking) => booking.user_id === uid && isActive(booking)))
+        return reply(409, { message: 'active_booking_exists' });
+      const end = start_time + duration;
+      const taken = all.some(
         (booking) =>
-          booking.device_id === charger.device_id &&
+          booking.device_id === device_id &&
           booking.connector_id === connector_id &&
           isActive(booking) &&
           overlaps(booking, start_time, end),
-      )
-    )
-      return reply(409, { message: 'invalid_time_slot' });
-    const booking: PreviewBooking = {
-      booking_id: `BK${state.nextId++}`,
-      device_id: charger.device_id,
-      connector_id,
-      user_id: context.uid,
-      start_time,
-      end_time: end,
-      status: auto_start ? 'SCHEDULED' : 'BOOKED',
-      ...(auto_start ? { auto_start: true } : {}),
-    };
-    state.bookings.set(booking.booking_id, booking);
-    return { message: 'booking_created', booking_id: booking.booking_id };
-  }),
+      );
+      if (taken) return reply(409, { message: 'invalid_time_slot' });
+      const booking: PreviewBooking = {
+        booking_id: `BK${state.nextId++}`,
+        device_id,
+        connector_id,
+        user_id: uid,
+        start_time,
+        end_time: end,
+        status: auto_start ? 'SCHEDULED' : 'BOOKED',
+        ...(auto_start ? { auto_start: true } : {}),
+      };
+      state.bookings.set(booking.booking_id, booking);
+      return { message: 'booking_created', booking_id: booking.booking_id };
+    },
+  ),
 
-  'platform booking/getBookings': guarded(({ user_id }, context, { bookings }) => {
-    if (typeof user_id !== 'string') return reply(400, { message: 'invalid_user' });
-    if (user_id !== context.uid) return reply(403, { message: 'action_unauthorised' });
-    return [...bookings.values()].filter((booking) => booking.user_id === user_id).map(view);
-  }),
+  'platform booking/getBookings': bookingEndpoint(
+    z.looseObject({ user_id: z.string(), org }),
+    ({ user_id }, uid, { bookings }) => {
+      if (user_id !== uid) return reply(403, { message: 'action_unauthorised' });
+      return [...bookings.values()].filter((booking) => booking.user_id === uid).map(view);
+    },
+  ),
 
-  'platform booking/cancelBooking': guarded(
-    ({ booking_id, connector_id }, context, { bookings }) => {
-      const booking =
-        typeof booking_id === 'string' || typeof booking_id === 'number'
-          ? bookings.get(String(booking_id))
-          : undefined;
+  'platform booking/cancelBooking': bookingEndpoint(
+    z.looseObject({
+      booking_id: z.union([z.string().max(100), z.number()]),
+      connector_id: connector,
+      org,
+    }),
+    ({ booking_id, connector_id }, uid, { bookings }) => {
+      const booking = bookings.get(String(booking_id));
       // Another driver's booking is answered as missing, so that ids cannot be probed.
-      if (!booking || booking.user_id !== context.uid)
-        return reply(404, { message: 'booking_not_found' });
+      if (!booking || booking.user_id !== uid) return reply(404, { message: 'booking_not_found' });
       if (booking.connector_id !== connector_id)
         return reply(400, { message: 'invalid_connector' });
       if (!isActive(booking)) return reply(400, { message: 'booking_not_active' });

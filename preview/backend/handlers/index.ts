@@ -5,6 +5,7 @@ import { booking } from './booking';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
+import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
 import places from './places';
@@ -24,5 +25,6 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   events,
   login,
   otp,
+  identity,
   places,
 ];

@@ -46,7 +46,7 @@ afterEach(async () => {
 });
 
 const charger = (device_id: string) => {
-  const record = deviceData(backend.state).chargers[device_id];
+  const record = deviceData(backend.state).chargers.get(device_id)!;
   return { ...record, image: record.image };
 };
 
@@ -128,7 +128,7 @@ describe('Bookings', () => {
   });
 
   it('sends the socket\u2019s own position when sockets before it are unknown to the plug table', async () => {
-    deviceData(backend.state).chargers.VW0002.sockets = ['mystery', 'type_2'];
+    deviceData(backend.state).chargers.get('VW0002')!.sockets = ['mystery', 'type_2'];
     await openBookings();
     await chooseDay();
     expect(screen.queryByRole('button', { name: 'Connector 1' })).toBeNull();
@@ -263,7 +263,11 @@ describe('Bookings', () => {
   });
 
   it('asks for an estimate of the range\u2019s seconds and follows a range cut to 5 hours', async () => {
-    (backend.state.revenue as RevenueState).tariffs.VW0002 = { rate: 0.3, power_kw: 11, slots: [] };
+    (backend.state.revenue as RevenueState).tariffs.set('VW0002', {
+      rate: 0.3,
+      power_kw: 11,
+      slots: [],
+    });
     await openBookings();
     await chooseDay();
     await screen.findByText('Estimated Cost: $3.30');
