@@ -3,20 +3,14 @@
 // not built yet, so the test opens the route by name through the preview page's hooks.
 import assert from 'node:assert/strict';
 
-const TEST_PHONE = { number: '5550100123', code: '123456' };
+import { signInWithTestPhone } from './testPhone.mjs';
+
 const WAIT = { timeout: 30000 };
 const CHARGER = { device_id: 'VW0002', name: 'south lamar garage' };
 
 async function signIn(page, url) {
   await page.goto(url);
-  const phone = page.getByPlaceholder('Phone No.');
-  await phone.waitFor(WAIT);
-  await phone.fill(TEST_PHONE.number);
-  await page.getByText('Get OTP', { exact: true }).click();
-  await page.getByText('Enter OTP', { exact: true }).first().waitFor(WAIT);
-  await page.getByTestId('otp-hidden-input').fill(TEST_PHONE.code, { force: true });
-  await page.getByText('Verify OTP', { exact: true }).first().click();
-  await page.getByLabel('Open menu').waitFor(WAIT);
+  await signInWithTestPhone(page);
 }
 
 /** The day after tomorrow, as the day strip labels it ("Thursday 14 May"). */
