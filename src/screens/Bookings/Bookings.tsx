@@ -130,6 +130,7 @@ export default function Bookings() {
   const [dayLoading, setDayLoading] = useState(false);
   const [busy, setBusy] = useState(false);
   const submitting = useRef(false);
+  const tariffSheet = useRef<{ open(): void } | null>(null);
   // The picker may hold an older callback, so the values its reports need are kept in refs too.
   const dayRef = useRef<Dayjs | null>(null);
   const selectionRef = useRef(selection);
@@ -358,7 +359,8 @@ export default function Bookings() {
           ) : (
             <View style={styles.row}>
               <Text style={styles.sectionTitle}>{BOOKING_TEXTS.tariff} </Text>
-              <TariffLine first={firstTariff} onViewTariff={() => undefined} />
+              {/* The link opens the charger's tariff sheet once that sheet exists in the app. */}
+              <TariffLine first={firstTariff} onViewTariff={() => tariffSheet.current?.open()} />
             </View>
           )}
 
