@@ -22,7 +22,9 @@ function dayAfterTomorrow() {
   return `${weekday} ${day.getDate()} ${month}`;
 }
 
-const dialog = (page) => page.getByRole('alert');
+/** A button of the open dialog, which the app draws itself in the preview. */
+const dialogButton = (page, text) =>
+  page.getByTestId('dialog-buttons').getByText(text, { exact: true });
 
 export const tests = {
   'a driver books a free charger, lists the booking and cancels it': async (page, url) => {
@@ -37,8 +39,8 @@ export const tests = {
     await page.getByRole('button', { name: 'Type 2 Plug (2)' }).click();
     await page.getByText('Book Session', { exact: true }).click();
 
-    await dialog(page).getByText('Booking has been created successfully!').waitFor(WAIT);
-    await dialog(page).getByText('OK', { exact: true }).click();
+    await page.getByText('Booking has been created successfully!').waitFor(WAIT);
+    await dialogButton(page, 'OK').click();
     await page.getByLabel('Open menu').waitFor(WAIT);
 
     await page.getByLabel('Open menu').click();
@@ -48,8 +50,8 @@ export const tests = {
     assert.equal(await card.getByText('BOOKED', { exact: true }).count(), 1);
 
     await card.getByRole('button', { name: 'Cancel Booking' }).click();
-    await dialog(page).getByText('Are you sure you want to cancel this booking?').waitFor(WAIT);
-    await dialog(page).getByText('Yes', { exact: true }).click();
+    await page.getByText('Are you sure you want to cancel this booking?').waitFor(WAIT);
+    await dialogButton(page, 'Yes').click();
     await card.getByText('CANCELLED', { exact: true }).waitFor(WAIT);
     assert.equal(await card.getByRole('button', { name: 'Cancel Booking' }).count(), 0);
   },

@@ -17,7 +17,6 @@ import { navigationRef } from './navigation/navigationRef';
 import { DialogHost } from './root/DialogHost';
 import { LocationInitializer } from './root/LocationInitializer';
 import { WithStripeProvider } from './root/WithStripeProvider';
-import { DialogHost } from './platform/dialog/DialogHost';
 import { runStartup } from './root/startup';
 
 /** The top offset of the app's toasts. */
@@ -44,7 +43,6 @@ export default function App() {
                   </NavigationContainer>
                   <DialogHost />
                   <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
-                  <DialogHost />
                 </PaperProvider>
               </WithStripeProvider>
             </AuthProvider>
