@@ -23,6 +23,8 @@ export interface PreviewBooking {
 export interface BookingState {
   bookings: Map<string, PreviewBooking>;
   nextId: number;
+  /** How an endpoint ("booking/getBookings") answers where it does not answer from the bookings. */
+  answers: Map<string, { status: number; body: unknown }>;
 }
 
 /** The longest booking the preview accepts, in seconds. */
@@ -76,7 +78,10 @@ function bookingEndpoint<S extends z.ZodType>(
   return endpoint(schema, (context, body) => {
     if ((body as { org?: unknown }).org !== context.state.org)
       return reply(400, { message: 'invalid_org' });
-    return handle(body, context.uid as string, bookingState(context.state), context);
+    const state = bookingState(context.state);
+    const answer = state.answers.get(String(context.request.endpoint));
+    if (answer) return reply(answer.status, answer.body);
+    return handle(body, context.uid as string, state, context);
   });
 }
 
@@ -218,7 +223,7 @@ const seed: StateSeeder = (state) => {
       status: 'BOOKED',
     },
   ].forEach((booking) => bookings.set(booking.booking_id, booking));
-  state.booking = { bookings, nextId: 3 } satisfies BookingState;
+  state.booking = { bookings, nextId: 3, answers: new Map() } satisfies BookingState;
 };
 
 export const booking: { handlers: HandlerTable; seed: StateSeeder } = {

@@ -18,26 +18,40 @@ const NOW = new Date(2026, 4, 12, 10, 0, 0);
 const THURSDAY = dayjs(new Date(2026, 4, 14));
 const at = (day: dayjs.Dayjs, hour: number, minute = 0) => day.hour(hour).minute(minute).unix();
 
+type TimerApis = NonNullable<
+  Extract<Parameters<typeof jest.useFakeTimers>[0], { doNotFake?: unknown }>['doNotFake']
+>;
+
+/** Every timer stays real: the tests set only the clock. */
+const REAL_TIMERS: TimerApis = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
 let backend: RunningBackend;
 let rendered: ReturnType<typeof renderSignedIn> | undefined;
 
 beforeEach(async () => {
-  // The clock runs on from 10:00, so requests and their answers go on as usual.
-  jest.useFakeTimers({
-    now: NOW,
-    advanceTimers: true,
-    doNotFake: ['queueMicrotask', 'requestAnimationFrame'],
-  });
+  // Only the clock is set; it runs on from 10:00, and timers and requests go on as usual.
+  jest.useFakeTimers({ now: NOW, advanceTimers: true, doNotFake: REAL_TIMERS });
   resetStores();
   backend = await startTestBackend();
   globalThis.ports.auth.signInAs({ uid: PREVIEW_USER_UID });
 });
 afterEach(async () => {
-  // Screen transitions finish, and the tariff and charger queries, which keep their own
-  // collection times, are dropped: nothing may outlive the test.
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
+  // The tariff and charger queries keep their own collection times; nothing may outlive the test.
   rendered?.unmount();
   rendered?.client.clear();
   rendered = undefined;
@@ -208,11 +222,10 @@ describe('Bookings', () => {
     [
       'a failed availability check',
       () => {
-        bookingState(backend.state).bookings = {
-          values: () => {
-            throw new Error('bookings unavailable');
-          },
-        } as unknown as Map<string, PreviewBooking>;
+        bookingState(backend.state).answers.set('booking/getUpcomingBookings', {
+          status: 503,
+          body: { message: 'service_unavailable' },
+        });
       },
       'Something went wrong. Please try again!',
     ],

@@ -159,11 +159,10 @@ describe('MyBookings', () => {
   });
 
   it('reports a failed list load', async () => {
-    bookingState(backend.state).bookings = {
-      values: () => {
-        throw new Error('bookings unavailable');
-      },
-    } as unknown as Map<string, PreviewBooking>;
+    bookingState(backend.state).answers.set('booking/getBookings', {
+      status: 503,
+      body: { message: 'service_unavailable' },
+    });
     await openMyBookings();
     expect(dialogs().current?.title).toBe('Something went wrong. please try again!');
     expect(screen.getByText('No Bookings found!')).toBeOnTheScreen();
