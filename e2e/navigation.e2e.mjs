@@ -58,6 +58,7 @@ export const tests = {
     await page.getByRole('button', { name: 'My Bookings' }).click();
     await page.getByTestId('booking-item').first().waitFor(WAIT);
     await page.getByRole('button', { name: 'back', exact: true }).click();
+    await page.getByLabel('Open menu').click({ timeout: 10000 });
     await page.getByText('Current Balance').waitFor(WAIT);
 
     await page.getByRole('button', { name: 'Favorites' }).click();
