@@ -82,7 +82,6 @@ export function aesDecrypt(hex: string, key: string, iv: Uint8Array = cipherIv()
 
 /** Removes every character from U+0000 to U+0019, as the chargers' records need before reading. */
 export function stripControlCharacters(text: string): string {
-  // eslint-disable-next-line no-control-regex
   return text.replace(/[\u0000-\u0019]/g, '');
 }
 

@@ -7,6 +7,8 @@ import { firebaseAppCheck } from './appCheck/firebaseAppCheck.native';
 import { appleSignInPort } from './appleSignIn';
 import { expoAppleSignIn } from './appleSignIn/expoAppleAuthentication.native';
 import { authPort } from './auth';
+import { bluetoothPort } from './bluetooth';
+import { blePlxCentral } from './bluetooth/bleplx.native';
 import { dialogPort } from './dialog';
 import { nativeDialogs } from './dialog/reactNativeAlert.native';
 import { firebaseAuth } from './auth/firebaseAuth.native';
@@ -47,4 +49,5 @@ export function installPorts(): void {
   stripePort.install(nativeStripe);
   updatesPort.install(expoUpdates);
   dialogPort.install(nativeDialogs);
+  bluetoothPort.install(blePlxCentral);
 }

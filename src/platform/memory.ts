@@ -5,6 +5,8 @@ import { appleSignInPort } from './appleSignIn';
 import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
+import { bluetoothPort } from './bluetooth';
+import { MemoryBluetooth } from './bluetooth/memory';
 import { dialogPort } from './dialog';
 import { MemoryDialogs } from './dialog/memory';
 import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
@@ -45,6 +47,7 @@ export interface MemoryPorts {
   stripe: MemoryStripe;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
+  bluetooth: MemoryBluetooth;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -65,6 +68,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     stripe: new MemoryStripe(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
+    bluetooth: new MemoryBluetooth(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -81,5 +85,6 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   stripePort.install(ports.stripe);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
+  bluetoothPort.install(ports.bluetooth);
   return ports;
 }
