@@ -6,6 +6,8 @@ import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
 import { bluetoothPort } from './bluetooth';
+import { mqttPort } from './mqtt';
+import { MemoryMqtt } from './mqtt/memory';
 import { MemoryBluetooth } from './bluetooth/memory';
 import { dialogPort } from './dialog';
 import { MemoryDialogs } from './dialog/memory';
@@ -48,6 +50,7 @@ export interface MemoryPorts {
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
   bluetooth: MemoryBluetooth;
+  mqtt: MemoryMqtt;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -69,6 +72,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
     bluetooth: new MemoryBluetooth(),
+    mqtt: new MemoryMqtt(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -86,5 +90,6 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
   bluetoothPort.install(ports.bluetooth);
+  mqttPort.install(ports.mqtt);
   return ports;
 }
