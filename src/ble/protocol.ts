@@ -114,3 +114,20 @@ export function decodeRecord<T extends ChargerRecord = ChargerRecord>(
   }
   return record as T;
 }
+
+/** Reads and deciphers one record; a characteristic without a value fails as an unreadable one. */
+export async function readChargerRecord<T extends ChargerRecord = ChargerRecord>(
+  link: { read(service: string, characteristic: string): Promise<string | null> },
+  characteristic: string,
+  key: string,
+): Promise<T> {
+  const value = await link.read(ChargerGattService.service, characteristic);
+  if (!value) throw new Error('The characteristic holds no value');
+  return decodeRecord<T>(value, key);
+}
+
+/** `tx_status` 0, as a number or a text that reads as 0: no transaction runs on the charger. */
+export function isIdleStatus(tx_status: unknown): boolean {
+  if (typeof tx_status === 'number') return tx_status === 0;
+  return typeof tx_status === 'string' && tx_status.trim() !== '' && Number(tx_status) === 0;
+}

@@ -2,6 +2,7 @@
 // shared stand-in with its route name and record; each feature replaces its own line here.
 import type { ComponentType } from 'react';
 
+import BLEHelperScreen from '../screens/BLEHelper';
 import HomeScreen from '../screens/Home';
 import { Update as UpdateScreen } from '../screens/Update';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
@@ -42,7 +43,7 @@ export const InvoiceView = RoutePlaceholder;
 export const PendingPayments = RoutePlaceholder;
 export const RestrictedAccess = RoutePlaceholder;
 export const DynamicTariff = RoutePlaceholder;
-export const BLEHelper = RoutePlaceholder;
+export const BLEHelper = BLEHelperScreen;
 export const ChargingReceipt = RoutePlaceholder;
 export const Notification = RoutePlaceholder;
 export const Bookings = RoutePlaceholder;
