@@ -84,11 +84,11 @@ export class MemoryBluetooth implements BluetoothCentral {
   startScan(listener: ScanListener) {
     const failure = this.take('scan');
     if (failure) {
-      queueMicrotask(() => listener(failure, null));
+      void Promise.resolve().then(() => listener(failure, null));
       return;
     }
     if (this.adapterState !== 'PoweredOn') {
-      queueMicrotask(() => listener(new Error('BluetoothLE is powered off'), null));
+      void Promise.resolve().then(() => listener(new Error('BluetoothLE is powered off'), null));
       return;
     }
     this.scanListener = listener;
@@ -154,7 +154,7 @@ export class MemoryBluetooth implements BluetoothCentral {
     const seen: ScannedPeripheral = isCharger(peripheral)
       ? { id: peripheral.peripheralId, name: peripheral.name }
       : { id: peripheral.id, name: peripheral.name };
-    queueMicrotask(() => {
+    void Promise.resolve().then(() => {
       if (this.scanListener === listener) listener(null, seen);
     });
   }
