@@ -7,15 +7,17 @@ import {
   useMemo,
   useRef,
   useState,
+  type Dispatch,
   type MutableRefObject,
   type ReactNode,
+  type SetStateAction,
 } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { createCustomer } from '../api/cards';
 import { useLoginEvents } from '../api/loginEvents';
 import { useQXPay } from '../api/qxpay';
-import { TOKEN_CACHE_KEY } from '../api/request';
+import { clearTokenCache, TOKEN_CACHE_KEY } from '../api/request';
 import { useRevenue } from '../api/revenue';
 import { getUserDetails } from '../api/userDetails';
 import { appleSignIn } from '../platform/appleSignIn';
@@ -34,7 +36,7 @@ import { useCountryConfigStore } from '../settings/countryConfig';
 import { useUserStore } from '../state';
 import { strings } from '../strings';
 import { clearUserState } from './clearUserState';
-import { showDialog } from './dialogs';
+import { showAlert } from '../platform/dialog';
 import { failureMessageCode, qxpayRegistrationText } from './qxpayErrors';
 import {
   mergeUsersDocument,
@@ -87,14 +89,18 @@ export interface AuthContextValue {
   /** The calling code in use; read `.current`. Changing it re-renders nobody. */
   countryCode: MutableRefObject<string>;
   signUp: SignUp;
+  /** Asks the log-out confirmation; Yes signs out. */
   signOut: () => void;
+  /** Signs out at once, without asking (the user has already confirmed, as in a deletion). */
+  signOutNow: () => Promise<void>;
   logOut: () => Promise<void>;
   handleAppleAuthentication: () => Promise<void>;
   handleGoogleAuthentication: () => Promise<void>;
   handleFacebookAuthentication: () => Promise<void>;
   newUser: boolean;
   firstTime: boolean;
-  setUser: (user: UserRecord | null) => void;
+  /** Replaces the record, or with an updater changes the previous one. */
+  setUser: Dispatch<SetStateAction<UserRecord | null>>;
   handleFirstTimeChange: () => void;
   handleCountryCode: (countryCode: string) => void;
 }
@@ -315,7 +321,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         try {
           await registerCustomer();
         } catch (failure) {
-          showDialog(qxpayRegistrationText(failure), undefined, [{ text: 'OK' }]);
+          showAlert(qxpayRegistrationText(failure), undefined, [{ text: 'OK' }]);
           await failSignUp(uid);
           return;
         }
@@ -339,10 +345,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await getWalletBalance(uid);
           await mergeUsersDocument(uid, { version: USERS_DOCUMENT_VERSION });
         } catch (failure) {
+          // The sign-up is done all the same: the balance is read again once the main screens show.
           console.log('Opening the wallet failed:', failure);
-          showFailureToast();
-          await failSignUp(uid);
-          return;
         }
       }
       setAuthenticated(true);
@@ -376,12 +380,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const performSignOut = useCallback(async () => {
     setLoading(true);
     try {
-      await secureStore().deleteItem(AUTH_KEYS.cachedTokenData);
+      await clearTokenCache();
       await keyValue().removeItem(AUTH_KEYS.registered_qxpay);
       await keyValue().removeItem(AUTH_KEYS.fullName);
       await secureStore().deleteItem(AUTH_KEYS.token);
       useUserStore.getState().setRegisteredUser(false);
       await auth().signOut();
+      // A request that was fetching the old account's token meanwhile leaves nothing behind.
+      await clearTokenCache();
     } catch (failure) {
       console.log('Signing out failed:', failure);
       setLoading(false);
@@ -396,7 +402,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [queryClient]);
 
   const signOut = useCallback(() => {
-    showDialog(
+    showAlert(
       strings.log_out,
       strings.log_out_confirmation,
       [
@@ -409,7 +415,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logOut = useCallback(async () => {
     await keyValue().removeItem(AUTH_KEYS.firstTime);
-    await secureStore().deleteItem(AUTH_KEYS.cachedTokenData);
+    await clearTokenCache();
     useUserStore.getState().setRegisteredUser(false);
     setAuthenticated(false);
     setUser({});
@@ -457,6 +463,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       countryCode,
       signUp,
       signOut,
+      signOutNow: performSignOut,
       logOut,
       handleAppleAuthentication,
       handleGoogleAuthentication,
@@ -474,6 +481,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       splashLoading,
       signUp,
       signOut,
+      performSignOut,
       logOut,
       handleAppleAuthentication,
       handleGoogleAuthentication,

@@ -9,18 +9,20 @@ import {
 import { DrawerActions } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactElement } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useQXPay } from '../api/qxpay';
 import { useRevenue } from '../api/revenue';
 import { CompanyLogo } from '../assets';
 import { useAuth } from '../auth/AuthContext';
+import { Text } from '../components/AppText';
 import { isDarkColor } from '../components/colorTest';
 import Logo from '../components/Logo';
 import UserAvatar from '../components/UserAvatar';
 import { TEXT_STYLES } from '../components/styles';
 import { auth } from '../platform/auth';
+import { showAlert } from '../platform/dialog';
 import { links } from '../platform/links';
 import { useCountryConfigStore } from '../settings/countryConfig';
 import {
@@ -34,7 +36,7 @@ import {
   appVersion,
   payment_type,
 } from '../settings/EnvConfig';
-import { callNumber } from '../settings/formatters';
+import { callNumber, whatsappLink } from '../settings/formatters';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
 import { useConfigStore, useWalletStore } from '../state';
 import { strings } from '../strings';
@@ -82,14 +84,7 @@ export function versionText(pushVersion: number): string {
   return `v${appVersion.Android} ${pushVersion !== 0 ? ` b${pushVersion}` : ''}`;
 }
 
-/**
- * The support chat: the text and the number (international form, its leading "+" dropped) as
- * percent-encoded values of the WhatsApp link.
- */
-export function whatsappLink(text: string, number: string): string {
-  const phone = number.trim().replace(/^\+/, '');
-  return `whatsapp://send?text=${encodeURIComponent(text)}&phone=${encodeURIComponent(phone)}`;
-}
+export { whatsappLink };
 
 export const WHATSAPP_FAILED = 'Unable to open Whatsapp';
 
@@ -161,6 +156,9 @@ export function DrawerContent({ navigation }: Pick<DrawerContentComponentProps, 
           (part) => typeof part === 'string' && DRAWER_CANCELLED_QUERIES.includes(part),
         ),
     });
+    // An entry that navigates closes the drawer, so that it is not still open behind the screen
+    // it opened (or, for a tab, over it) when the user comes back.
+    navigation.dispatch(DrawerActions.closeDrawer());
     openRoute(navigation, ...args);
   };
 
@@ -168,7 +166,7 @@ export function DrawerContent({ navigation }: Pick<DrawerContentComponentProps, 
     const number = appConfig?.customerSupportNumber || COMPANY_SUPPORT_NUMBER || '';
     links()
       .openURL(whatsappLink(strings.whatsapp_support_text, String(number)))
-      .catch(() => Alert.alert(WHATSAPP_FAILED));
+      .catch(() => showAlert(WHATSAPP_FAILED));
   };
 
   const entries: MenuEntry[] = [

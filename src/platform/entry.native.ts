@@ -14,6 +14,8 @@ import { mqttJsService } from './mqtt/mqttjs.native';
 import { dialogPort } from './dialog';
 import { nativeDialogs } from './dialog/reactNativeAlert.native';
 import { firebaseAuth } from './auth/firebaseAuth.native';
+import { documentsPort } from './documents';
+import { nativeDocumentViewers } from './documents/viewers.native';
 import { firestorePort } from './firestore';
 import { firebaseFirestore } from './firestore/firebaseFirestore.native';
 import { googleSignInPort } from './googleSignIn';
@@ -29,6 +31,8 @@ import { expoLocalization } from './localization/expoLocalization.native';
 import { messagingPort } from './messaging';
 import { firebaseMessaging } from './messaging/firebaseMessaging.native';
 import { secureStorePort } from './secureStore';
+import { sharePort } from './share';
+import { nativeShare } from './share/reactNativeShare.native';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
 import { stripePort } from './stripe';
 import { nativeStripe } from './stripe/stripe.native';
@@ -53,4 +57,6 @@ export function installPorts(): void {
   dialogPort.install(nativeDialogs);
   bluetoothPort.install(blePlxCentral);
   mqttPort.install(mqttJsService);
+  sharePort.install(nativeShare);
+  documentsPort.install(nativeDocumentViewers);
 }

@@ -10,6 +10,8 @@ import { mqttPort } from './mqtt';
 import { MemoryMqtt } from './mqtt/memory';
 import { MemoryBluetooth } from './bluetooth/memory';
 import { dialogPort } from './dialog';
+import { documentsPort } from './documents';
+import { MemoryDocumentViewers } from './documents/memory';
 import { MemoryDialogs } from './dialog/memory';
 import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
@@ -27,6 +29,8 @@ import { messagingPort } from './messaging';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
+import { sharePort } from './share';
+import { MemoryShare } from './share/memory';
 import { MemorySecureStore } from './secureStore/memory';
 import { stripePort } from './stripe';
 import { MemoryStripe } from './stripe/memory';
@@ -51,6 +55,8 @@ export interface MemoryPorts {
   dialogs: MemoryDialogs;
   bluetooth: MemoryBluetooth;
   mqtt: MemoryMqtt;
+  share: MemoryShare;
+  documents: MemoryDocumentViewers;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -73,6 +79,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     dialogs: new MemoryDialogs(),
     bluetooth: new MemoryBluetooth(),
     mqtt: new MemoryMqtt(),
+    share: new MemoryShare(),
+    documents: new MemoryDocumentViewers(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -91,5 +99,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   dialogPort.install(ports.dialogs);
   bluetoothPort.install(ports.bluetooth);
   mqttPort.install(ports.mqtt);
+  sharePort.install(ports.share);
+  documentsPort.install(ports.documents);
   return ports;
 }
