@@ -1,12 +1,15 @@
 // One publication per connection over MQTT.js, on a TLS stream that each platform opens its own way.
-import { MqttClient, type IClientOptions } from 'mqtt';
+import mqttjs, { type IClientOptions } from 'mqtt';
 
 import type { BrokerSettings, MqttService } from './index';
+
+// The phone's bundle of MQTT.js exports only its default object, so the client is read from there.
+type MqttClientClass = typeof mqttjs.MqttClient;
 
 /** A duplex byte stream to the broker, already speaking TLS with the broker's certificate verified. */
 export type TlsStreamOpener = (
   broker: BrokerSettings,
-) => ReturnType<NonNullable<ConstructorParameters<typeof MqttClient>[0]>>;
+) => ReturnType<NonNullable<ConstructorParameters<MqttClientClass>[0]>>;
 
 /** Milliseconds the whole exchange (connect, publish, acknowledgement) may take. */
 export const PUBLISH_TIME_LIMIT_MS = 15_000;
@@ -25,7 +28,7 @@ export function createMqttJsService(openTls: TlsStreamOpener): MqttService {
           reconnectPeriod: 0,
           connectTimeout: PUBLISH_TIME_LIMIT_MS,
         };
-        const client = new MqttClient(() => openTls(broker), options);
+        const client = new mqttjs.MqttClient(() => openTls(broker), options);
         let settled = false;
         const finish = (error?: Error) => {
           if (settled) return;
