@@ -141,7 +141,7 @@ describe('a Bluetooth session from start to stop', () => {
     });
 
     await jest.advanceTimersByTimeAsync(1000);
-    expect(session.state.modalVisible).toBe(false);
+    expect(session.state).toMatchObject({ modalVisible: false, connectingToBle: false });
 
     // Readers: the transaction every 2 s, the telemetry every 10 s.
     ports.mqtt.delivered.length = 0;

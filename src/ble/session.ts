@@ -42,7 +42,7 @@ export const NOT_AUTHORIZED_TO_STOP = 'You are not authorized to stop this charg
 /** What the charging screen draws of the Bluetooth path. */
 export interface BleSessionState {
   isBleConnected: boolean;
-  /** Once set, the screen's modal shows the connecting view. */
+  /** While set, the screen's modal shows the connecting view; cleared when that modal closes. */
   connectingToBle: boolean;
   modalVisible: boolean;
   /** null until the charger has told its state over Bluetooth. */
@@ -534,9 +534,16 @@ export class BleChargingSession {
     this.set({ isBleConnected: true });
   }
 
+  /** The driver dismissed the connecting view (a tap outside the modal). */
+  dismissModal(): void {
+    this.set({ modalVisible: false });
+  }
+
   private set(patch: Partial<BleSessionState>) {
     if (this.closed) return;
-    this.state = { ...this.state, ...patch };
+    // The connecting view lasts as long as its modal: a later gateway notice shows its own view.
+    const cleared = patch.modalVisible === false ? { connectingToBle: false } : {};
+    this.state = { ...this.state, ...patch, ...cleared };
     this.host.onChange(this.state);
   }
 

@@ -20,6 +20,7 @@ const INITIAL: BleSessionState = {
 export function useBleChargingSession(host: BleSessionHost): {
   state: BleSessionState;
   transaction: BleChargingSession['transaction'];
+  dismissModal: () => void;
 } {
   const hostRef = useRef(host);
   const sessionRef = useRef<BleChargingSession | null>(null);
@@ -66,5 +67,6 @@ export function useBleChargingSession(host: BleSessionHost): {
     async (...args) => sessionRef.current?.transaction(...args),
     [],
   );
-  return { state, transaction };
+  const dismissModal = useCallback(() => sessionRef.current?.dismissModal(), []);
+  return { state, transaction, dismissModal };
 }
