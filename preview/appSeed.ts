@@ -1,8 +1,5 @@
-import { bleKeyOf } from '../src/ble/cipher';
 import { uidFor } from '../src/platform/auth/memory';
-import { SimulatedCharger } from '../src/platform/bluetooth/memory';
 import type { MemoryPorts } from '../src/platform/memory';
-import { PREVIEW_BLE_CHARGER, previewSubTopic } from './bleCharger';
 import { DEMO_CITY } from './demoCity';
 import { PREVIEW_COMPLAINT_TOKEN } from './complaintToken';
 import { customTokenAccount, previewCustomToken } from './customToken';
@@ -146,14 +143,6 @@ export function seedPreview(ports: MemoryPorts): void {
   const shareSheet = browser.navigator?.share?.bind(browser.navigator);
   if (shareSheet) ports.share.onShare = ({ message }) => shareSheet({ text: message });
   ports.location.position = { latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude };
-  // The charger without network, in Bluetooth range of the phone.
-  ports.bluetooth.add(
-    new SimulatedCharger({
-      cp_id: PREVIEW_BLE_CHARGER.cp_id,
-      mac: PREVIEW_BLE_CHARGER.mac,
-      key: bleKeyOf(previewSubTopic(PREVIEW_BLE_CHARGER.cp_id)),
-    }),
-  );
   // The code service's custom token for the test number (builds with the operator's own codes).
   for (const phone of [PREVIEW_TEST_PHONE, PREVIEW_NEW_USER_PHONE]) {
     const testNumber = `${phone.countryCode}${phone.number}`;
