@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 
 import BookingsScreen from '../screens/Bookings';
+import BLEHelperScreen from '../screens/BLEHelper';
 import HomeScreen from '../screens/Home';
 import TransactionHistoryScreen from '../screens/TransactionHistory';
 import * as Legal from '../screens/Legal';
@@ -50,7 +51,7 @@ export const InvoiceView = RoutePlaceholder;
 export const PendingPayments = RoutePlaceholder;
 export const RestrictedAccess = RoutePlaceholder;
 export const DynamicTariff = RoutePlaceholder;
-export const BLEHelper = RoutePlaceholder;
+export const BLEHelper = BLEHelperScreen;
 export const ChargingReceipt = RoutePlaceholder;
 export const Notification = RoutePlaceholder;
 export const Support = SupportScreen;
