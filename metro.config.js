@@ -1,6 +1,8 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
+const { withWebInlineRequires } = require('./metro.web');
+
 const config = getDefaultConfig(__dirname);
 
 // The web Lottie player's renderer ships with the app as a file of its own.
@@ -22,4 +24,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = withWebInlineRequires(config);
