@@ -12,6 +12,7 @@ import { PaperProvider } from './components/paper';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
 import { navigationRef } from './navigation/navigationRef';
+import { DialogHost } from './root/DialogHost';
 import { GestureRoot } from './root/GestureRoot';
 import { LocationInitializer } from './root/LocationInitializer';
 import { SheetModalHost } from './root/SheetModalHost';
@@ -40,6 +41,7 @@ export default function App() {
                       <AuthNavigator />
                     </SheetModalHost>
                   </NavigationContainer>
+                  <DialogHost />
                   <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
                 </PaperProvider>
               </WithStripeProvider>

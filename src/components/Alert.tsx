@@ -3,17 +3,17 @@ import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
-  Text,
   View,
   type ImageSourcePropType,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Modal as PaperModal, Portal } from 'react-native-paper';
+import { Modal as PaperModal, Portal } from './paper';
 
 import { COLORS, DARK_THEME, FONT_SIZE, LIGHT_THEME, METRIC_SIZES } from '../settings/theme';
 import Button from './Button';
+import { Text } from './AppText';
 
 export interface AlertProps {
   visible?: boolean;

@@ -2,7 +2,8 @@ import type MaterialCommunityIconsType from '@expo/vector-icons/MaterialCommunit
 import createIconSet from '@expo/vector-icons/createIconSet';
 import * as Font from 'expo-font';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { Text } from 'react-native';
+
+import { Text } from '../AppText';
 
 // The web build's MaterialCommunityIcons (metro.config.js puts it in place of
 // '@expo/vector-icons/MaterialCommunityIcons' on the web, for the app and for react-native-paper).
