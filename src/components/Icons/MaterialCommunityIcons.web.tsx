@@ -4,6 +4,7 @@ import * as Font from 'expo-font';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 
 import { Text } from '../AppText';
+import { whenIdle } from '../lazy';
 
 // The web build's MaterialCommunityIcons (metro.config.js puts it in place of
 // '@expo/vector-icons/MaterialCommunityIcons' on the web, for the app and for react-native-paper).
@@ -22,13 +23,19 @@ const font = {
 let IconSet: ComponentType<IconProps> | null = null;
 let loading: Promise<void> | null = null;
 
+// The first icons are drawn with the first screen (the toast host draws its card from the start),
+// so the map is fetched once the page is idle, not amid the first screen's own work.
 function loadIconSet(): Promise<void> {
-  loading ??= Promise.all([
-    import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
-    Font.loadAsync(font),
-  ]).then(([glyphMap]) => {
-    IconSet = createIconSet(glyphMap.default ?? glyphMap, FONT_NAME, font[FONT_NAME]);
-  });
+  loading ??= whenIdle()
+    .then(() =>
+      Promise.all([
+        import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+        Font.loadAsync(font),
+      ]),
+    )
+    .then(([glyphMap]) => {
+      IconSet = createIconSet(glyphMap.default ?? glyphMap, FONT_NAME, font[FONT_NAME]);
+    });
   return loading;
 }
 
