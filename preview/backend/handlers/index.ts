@@ -8,6 +8,7 @@ import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
 import places from './places';
+import { profile } from './profile';
 import * as revenue from './revenue';
 
 /**
@@ -25,4 +26,5 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   otp,
   identity,
   places,
+  profile,
 ];
