@@ -3,10 +3,12 @@
 import type { ComponentType } from 'react';
 
 import HomeScreen from '../screens/Home';
+import TransactionHistoryScreen from '../screens/TransactionHistory';
 import * as Legal from '../screens/Legal';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import { Update as UpdateScreen } from '../screens/Update';
+import WalletScreen from '../screens/Wallet';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
 import { RoutePlaceholder, propsPlaceholder, screenPlaceholder } from './placeholders';
 
@@ -19,7 +21,7 @@ export const WifiCredentials: ComponentType<WifiCredentialsProps> =
 
 // The tab screens.
 export const Home = HomeScreen;
-export const Wallet = RoutePlaceholder;
+export const Wallet = WalletScreen;
 export const Postpaid = screenPlaceholder('Postpaid');
 export const UserProfile = UserProfileScreen;
 
@@ -38,6 +40,7 @@ export const ActiveSessions = RoutePlaceholder;
 export const AddCreditCard = RoutePlaceholder;
 export const CcDetails = RoutePlaceholder;
 export const Transactions = RoutePlaceholder;
+export const TransactionHistory = TransactionHistoryScreen;
 export const ChargerHistory = RoutePlaceholder;
 export const TermsAndConditions = Legal.TermsAndConditions;
 export const SalesAgreement = Legal.SalesAgreement;
