@@ -5,6 +5,10 @@ import { appleSignInPort } from './appleSignIn';
 import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
+import { bluetoothPort } from './bluetooth';
+import { mqttPort } from './mqtt';
+import { MemoryMqtt } from './mqtt/memory';
+import { MemoryBluetooth } from './bluetooth/memory';
 import { dialogPort } from './dialog';
 import { checkoutViewPort } from './checkoutView';
 import { MemoryCheckoutView } from './checkoutView/memory';
@@ -61,6 +65,8 @@ export interface MemoryPorts {
   checkoutView: MemoryCheckoutView;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
+  bluetooth: MemoryBluetooth;
+  mqtt: MemoryMqtt;
   share: MemoryShare;
   documents: MemoryDocumentViewers;
 }
@@ -87,6 +93,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     checkoutView: new MemoryCheckoutView(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
+    bluetooth: new MemoryBluetooth(),
+    mqtt: new MemoryMqtt(),
     share: new MemoryShare(),
     documents: new MemoryDocumentViewers(),
   };
@@ -109,6 +117,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   checkoutViewPort.install(ports.checkoutView);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
+  bluetoothPort.install(ports.bluetooth);
+  mqttPort.install(ports.mqtt);
   sharePort.install(ports.share);
   documentsPort.install(ports.documents);
   return ports;
