@@ -44,7 +44,7 @@ export const tests = {
     await openWallet(page, url);
     const before = await shownBalance(page);
     await page.getByText('+ $20', { exact: true }).click();
-    await button(page, 'Deposit Money').click();
+    await page.getByText('Add money', { exact: true }).click();
     // The success animation stands over the card, then the card shows the credited balance.
     await page.getByTestId('result-success').waitFor(WAIT);
     await page.getByTestId('result-success').waitFor({ state: 'detached', ...WAIT });
