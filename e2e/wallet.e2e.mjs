@@ -48,7 +48,10 @@ export const tests = {
     // The success animation stands over the card, then the card shows the credited balance.
     await page.getByTestId('result-success').waitFor(WAIT);
     await page.getByTestId('result-success').waitFor({ state: 'detached', ...WAIT });
-    await page.getByText(`$ ${(before + 20).toFixed(2)}`, { exact: true }).waitFor(WAIT);
+    await page
+      .getByTestId('wallet-balance')
+      .and(page.getByText(`$ ${(before + 20).toFixed(2)}`, { exact: true }))
+      .waitFor(WAIT);
     assert.equal(await shownBalance(page), before + 20);
   },
 
