@@ -19,8 +19,9 @@ axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
 // payment kits' payments are told to the test backend. The settlement module is loaded here, after
 // the adapter above is set, because it brings in the app's HTTP clients.
 beforeEach(() => {
-  const { settleKitsWithBackend } =
-    jest.requireActual<typeof import('../preview/kitSettlement')>('../preview/kitSettlement');
+  const { settleKitsWithBackend } = jest.requireActual<typeof import('../preview/kitSettlement')>(
+    '../preview/kitSettlement',
+  );
   globalThis.ports = settleKitsWithBackend(
     installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } }),
   );
