@@ -5,11 +5,15 @@ import { appleSignInPort } from './appleSignIn';
 import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
+import { cameraScannerPort } from './cameraScanner';
+import { MemoryCameraScanner } from './cameraScanner/memory';
 import { dialogPort } from './dialog';
 import { MemoryDialogs } from './dialog/memory';
 import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
 import { googleSignInPort } from './googleSignIn';
+import { imagePickerPort } from './imagePicker';
+import { MemoryImagePicker } from './imagePicker/memory';
 import { MemoryGoogleSignIn } from './googleSignIn/memory';
 import { MemoryFirestore } from './firestore/memory';
 import { keyValuePort } from './keyValue';
@@ -24,6 +28,8 @@ import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
 import { MemorySecureStore } from './secureStore/memory';
+import { storagePort } from './storage';
+import { MemoryStorage } from './storage/memory';
 import { stripePort } from './stripe';
 import { MemoryStripe } from './stripe/memory';
 import { updatesPort } from './updates';
@@ -45,6 +51,9 @@ export interface MemoryPorts {
   stripe: MemoryStripe;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
+  cameraScanner: MemoryCameraScanner;
+  imagePicker: MemoryImagePicker;
+  storage: MemoryStorage;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -65,6 +74,9 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     stripe: new MemoryStripe(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
+    cameraScanner: new MemoryCameraScanner(),
+    imagePicker: new MemoryImagePicker(),
+    storage: new MemoryStorage(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -81,5 +93,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   stripePort.install(ports.stripe);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
+  cameraScannerPort.install(ports.cameraScanner);
+  imagePickerPort.install(ports.imagePicker);
+  storagePort.install(ports.storage);
   return ports;
 }
