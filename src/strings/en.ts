@@ -638,6 +638,13 @@ export function createEnglishTable(settings: TextSettings) {
     select_item: 'Select item',
     example_capacity: 'Eg: 3.3 kWh, 7 kWh ',
     select_parking_type: 'Please select parking type',
+    rate_not_negative: 'Rate cannot be negative',
+    registration_bind_failed:
+      'The charger could not be bound to your account. Please check your connection and try again.',
+    registration_photo_failed: 'A photo of the charger could not be uploaded. Please try again.',
+    registration_details_failed: 'The charger details could not be saved. Please try again.',
+    registration_records_failed: 'The charger records could not be saved. Please try again.',
+    move_charger_here: 'Move the charger to my current location',
     select_private_mode: 'Please select private mode',
     start_time_before_end_time: 'Start time should be before end time',
     enter_rate_per_unit: 'Please enter rate per unit',

@@ -649,6 +649,13 @@ export function createTurkishTable(settings: TextSettings): TurkishTable {
     select_item: 'Select item',
     example_capacity: 'Eg: 3.3 kWh, 7 kWh ',
     select_parking_type: 'Please select parking type',
+    rate_not_negative: 'Ücret negatif olamaz',
+    registration_bind_failed:
+      'Şarj cihazı hesabınıza bağlanamadı. Lütfen bağlantınızı kontrol edip tekrar deneyin.',
+    registration_photo_failed: 'Şarj cihazının bir fotoğrafı yüklenemedi. Lütfen tekrar deneyin.',
+    registration_details_failed: 'Şarj cihazı bilgileri kaydedilemedi. Lütfen tekrar deneyin.',
+    registration_records_failed: 'Şarj cihazı kayıtları kaydedilemedi. Lütfen tekrar deneyin.',
+    move_charger_here: 'Şarj cihazını şu anki konumuma taşı',
     select_private_mode: 'Please select private mode',
     start_time_before_end_time: 'Start time should be before end time',
     enter_rate_per_unit: 'Please enter rate per unit',

@@ -170,8 +170,10 @@ const gateway: Record<string, Handler> = {
     const { device_id } = bodyOf(context);
     const answer = data.stateAnswers[String(device_id)];
     if (answer) return reply(answer.status, answer.body, answer.delayMs);
-    if (!chargerOf(data, device_id)) return { message: 'device_not_found' };
-    return stateView(data, device_id as string);
+    // A charger has a live state before it is registered (a free charger waiting for its host).
+    if (typeof device_id !== 'string' || !data.states[device_id])
+      return { message: 'device_not_found' };
+    return stateView(data, device_id);
   }),
 
   'platform getDeviceDetails': signedIn((context, data) => {
@@ -264,49 +266,7 @@ const gateway: Record<string, Handler> = {
     return { sub_topic: `voltway/${charger.device_id.toLowerCase()}` };
   }),
 
-  'platform addDeviceDetails': signedIn((context, data) => {
-    const { org: _org, ...record } = bodyOf(context);
-    const device_id = record.device_id;
-    if (typeof device_id !== 'string' || !device_id)
-      return reply(400, { message: 'device_id_required' });
-    data.chargers[device_id] = {
-      ...(data.chargers[device_id] ?? {}),
-      ...(record as Partial<PreviewCharger>),
-      org: context.state.org,
-    } as PreviewCharger;
-    if (!data.states[device_id]) {
-      const sockets = Array.isArray(record.sockets) ? record.sockets : [null];
-      data.states[device_id] = {
-        device_id,
-        org: context.state.org,
-        protocol: 'morva',
-        device_group: String(record.model ?? 'ac_7kw'),
-        network: true,
-        host_id: String((record.host_details as { host_id?: string })?.host_id ?? 'null'),
-        num_connectors: sockets.length,
-        connector_states: sockets.map(() => 0),
-        enabled: true,
-      };
-    }
-    return { message: 'device_details_added', device_id };
-  }),
-
-  'platform configDevice': signedIn((context, data, uid) => {
-    const body = bodyOf(context);
-    const charger = chargerOf(data, body.device_id);
-    if (!charger) return reply(404, { message: 'device_not_found' });
-    const host_id = String(body.host_id ?? uid);
-    const current = data.states[charger.device_id].host_id;
-    if (current && current !== 'null' && current !== host_id)
-      return reply(409, { message: 'device_already_configured' });
-    data.states[charger.device_id].host_id = host_id;
-    charger.host_details = { ...charger.host_details, host_id };
-    if (Array.isArray(body.location) && body.location.length === 2) {
-      const [lat, lng] = body.location as [number, number];
-      charger.location = { type: 'Point', coordinates: [lng, lat] };
-    }
-    return { message: 'device_configured' };
-  }),
+  // Binding a charger to its host and its details are the registration family's.
 
   'platform enableDevice': signedIn((context, data, uid) => setEnabled(context, data, uid, true)),
   'platform disableDevice': signedIn((context, data, uid) => setEnabled(context, data, uid, false)),

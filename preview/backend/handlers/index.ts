@@ -7,6 +7,7 @@ import { geocode } from './geocode';
 import { login } from './login';
 import { otp } from './otp';
 import places from './places';
+import { registration } from './registration';
 import * as revenue from './revenue';
 
 /**
@@ -18,6 +19,8 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,
   device,
+  // Its free chargers join the charger family's data.
+  registration,
   access,
   events,
   login,

@@ -1,5 +1,5 @@
 import { uidFor } from '../../../src/platform/auth/memory';
-import { PREVIEW_TEST_PHONE } from '../../appSeed';
+import { PREVIEW_TEST_PHONE, PREVIEW_TEST_PHONES } from '../../appSeed';
 import { previewCustomToken } from '../../customToken';
 import type { PreviewState, StateSeeder } from '../state';
 import { reply, type Handler, type HandlerTable } from '../types';
@@ -12,10 +12,15 @@ import { reply, type Handler, type HandlerTable } from '../types';
  * The custom token is `previewCustomToken(number)` (preview/customToken.ts); the web preview's
  * in-memory account service accepts the test number's token (preview/appSeed.ts registers it), and
  * tests register the tokens of their own numbers with `customTokenAccount`. The test number is
- * always sent the printed code.
+ * always sent the printed code, and so are the other printed numbers.
  */
 
 const TEST_NUMBER = `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`;
+
+/** The printed numbers and their codes. */
+const TEST_CODES = new Map(
+  PREVIEW_TEST_PHONES.map((phone) => [`${phone.countryCode}${phone.number}`, phone.code]),
+);
 
 /** How many codes one number may be sent before the service refuses more. */
 export const OTP_SEND_LIMIT = 5;
@@ -87,9 +92,7 @@ const sendOtp: Handler = ({ request, state }) => {
   otp.sends[read.number] = sends;
   otp.counter += 1;
   otp.codes[read.number] =
-    read.number === TEST_NUMBER
-      ? PREVIEW_TEST_PHONE.code
-      : String(100000 + ((otp.counter * 7919) % 900000));
+    TEST_CODES.get(read.number) ?? String(100000 + ((otp.counter * 7919) % 900000));
   return { message: 'otp_sent' };
 };
 

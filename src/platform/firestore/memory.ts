@@ -117,6 +117,10 @@ export class MemoryFirestore implements FirestoreService {
   private idCounter = 0;
   /** Paths whose reads fail, as a lost connection or a rule would make them. */
   readonly failingPaths = new Set<string>();
+  /** Paths whose writes fail, as a rule or a lost connection would make them. */
+  readonly failingWrites = new Set<string>();
+  /** Every write, in order: its kind and path. */
+  readonly writes: { kind: 'set' | 'merge' | 'update' | 'delete'; path: string }[] = [];
 
   private notify() {
     [...this.listeners].forEach((listener) => listener());
@@ -148,7 +152,17 @@ export class MemoryFirestore implements FirestoreService {
     return this.snapshot<T>(path);
   }
 
+  private recordWrite(kind: 'set' | 'merge' | 'update' | 'delete', path: string) {
+    this.writes.push({ kind, path });
+    if (this.failingWrites.has(path)) {
+      throw Object.assign(new Error(`Write failed: ${path}`), {
+        code: 'firestore/permission-denied',
+      });
+    }
+  }
+
   async setDoc(path: string, data: DocumentData, options?: { merge?: boolean }) {
+    this.recordWrite(options?.merge ? 'merge' : 'set', path);
     if (options?.merge && this.docs.has(path)) {
       const next = clone(this.docs.get(path) as DocumentData);
       mergeInto(next, data);
@@ -160,6 +174,7 @@ export class MemoryFirestore implements FirestoreService {
   }
 
   async updateDoc(path: string, data: DocumentData) {
+    this.recordWrite('update', path);
     const current = this.docs.get(path);
     if (!current) throw notFound(path);
     const next = clone(current);
@@ -177,6 +192,7 @@ export class MemoryFirestore implements FirestoreService {
   }
 
   async deleteDoc(path: string) {
+    this.recordWrite('delete', path);
     this.docs.delete(path);
     this.notify();
   }
