@@ -43,9 +43,11 @@ export interface OperationalDay {
 
 type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-const glyph =
-  (name: GlyphName, size: number = FONT_SIZE.large) =>
-  () => <MaterialCommunityIcons name={name} size={size} color="black" />;
+function glyph(name: GlyphName, size: number = FONT_SIZE.large) {
+  const Glyph = () => <MaterialCommunityIcons name={name} size={size} color="black" />;
+  Glyph.displayName = `Glyph(${name})`;
+  return Glyph;
+}
 
 const freeze = <T,>(rows: T[]): readonly T[] =>
   Object.freeze(rows.map((row) => Object.freeze(row)));

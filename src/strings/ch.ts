@@ -639,6 +639,7 @@ export function createChineseTable(settings: TextSettings): ChineseTable {
     registration_details_failed: '无法保存充电桩信息。请重试。',
     registration_records_failed: '无法保存充电桩记录。请重试。',
     move_charger_here: '将充电桩移到我当前的位置',
+    camera_permission_needed: '请允许使用相机扫描充电桩上的二维码。',
     select_private_mode: '请选择私人模式',
     start_time_before_end_time: '开始时间应早于结束时间',
     enter_rate_per_unit: '请输入每度电费率',

@@ -645,6 +645,7 @@ export function createEnglishTable(settings: TextSettings) {
     registration_details_failed: 'The charger details could not be saved. Please try again.',
     registration_records_failed: 'The charger records could not be saved. Please try again.',
     move_charger_here: 'Move the charger to my current location',
+    camera_permission_needed: 'Allow the camera to scan the QR code on the charger.',
     select_private_mode: 'Please select private mode',
     start_time_before_end_time: 'Start time should be before end time',
     enter_rate_per_unit: 'Please enter rate per unit',

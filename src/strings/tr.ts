@@ -656,6 +656,7 @@ export function createTurkishTable(settings: TextSettings): TurkishTable {
     registration_details_failed: 'Şarj cihazı bilgileri kaydedilemedi. Lütfen tekrar deneyin.',
     registration_records_failed: 'Şarj cihazı kayıtları kaydedilemedi. Lütfen tekrar deneyin.',
     move_charger_here: 'Şarj cihazını şu anki konumuma taşı',
+    camera_permission_needed: 'Şarj cihazındaki QR kodunu taramak için kameraya izin verin.',
     select_private_mode: 'Please select private mode',
     start_time_before_end_time: 'Start time should be before end time',
     enter_rate_per_unit: 'Please enter rate per unit',

@@ -8,7 +8,6 @@ import {
   ledgerTemplate,
   seedDevices,
   type DeviceData,
-  type PreviewCharger,
   type PreviewTransaction,
 } from './deviceSeed';
 import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';

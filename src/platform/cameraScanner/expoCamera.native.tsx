@@ -1,5 +1,5 @@
 import { Camera, CameraView } from 'expo-camera';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CameraScannerService, ScannerViewProps } from './index';
@@ -13,8 +13,9 @@ function ExpoScannerView({
   children,
 }: ScannerViewProps) {
   // The camera reports the same code many times a second; only the first read counts.
-  const read = useRef(false);
-  const listening = armed && !read.current;
+  const guard = useRef(false);
+  const [read, setRead] = useState(false);
+  const listening = armed && !read;
   return (
     <View style={[styles.fill, style]}>
       <CameraView
@@ -25,8 +26,9 @@ function ExpoScannerView({
         onBarcodeScanned={
           listening
             ? ({ data, type }) => {
-                if (read.current) return;
-                read.current = true;
+                if (guard.current) return;
+                guard.current = true;
+                setRead(true);
                 onCodeScanned({ data, type });
               }
             : undefined

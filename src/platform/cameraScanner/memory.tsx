@@ -79,15 +79,17 @@ function MemoryScannerView({
   children,
 }: ScannerViewProps & { owner: MemoryCameraScanner }) {
   const latest = useRef({ onCodeScanned, armed, torch, facing });
-  latest.current = { onCodeScanned, armed, torch, facing };
   const slot = useRef<ViewSlot | null>(null);
   const [typed, setTyped] = useState('');
 
-  if (!slot.current) {
+  useEffect(() => {
+    latest.current = { onCodeScanned, armed, torch, facing };
+    if (slot.current) Object.assign(slot.current, { armed, torch, facing });
+  });
+
+  useEffect(() => {
     const created: ViewSlot = {
-      armed,
-      torch,
-      facing,
+      ...latest.current,
       used: false,
       deliver: (code) => {
         if (!latest.current.armed || created.used) return false;
@@ -98,12 +100,8 @@ function MemoryScannerView({
       },
     };
     slot.current = created;
-  }
-  slot.current.armed = armed;
-  slot.current.torch = torch;
-  slot.current.facing = facing;
-
-  useEffect(() => owner.attach(slot.current as ViewSlot), [owner]);
+    return owner.attach(created);
+  }, [owner]);
 
   return (
     <View style={[styles.fill, style]} testID="camera-scanner">
