@@ -119,6 +119,8 @@ export class MemoryFirestore implements FirestoreService {
   readonly failingPaths = new Set<string>();
   /** Paths whose writes fail, as a rule or a lost connection would make them. */
   readonly failingWrites = new Set<string>();
+  /** Every document read, in order, by path. */
+  readonly reads: string[] = [];
   /** Every write, in order: its kind and path. */
   readonly writes: { kind: 'set' | 'merge' | 'update' | 'delete'; path: string }[] = [];
 
@@ -148,6 +150,7 @@ export class MemoryFirestore implements FirestoreService {
   }
 
   async getDoc<T extends DocumentData>(path: string) {
+    this.reads.push(path);
     this.checkReadable(path);
     return this.snapshot<T>(path);
   }
