@@ -577,6 +577,7 @@ export default function ChargerRegistration({
       <View style={styles.bottom}>
         <Button
           mode="outlined"
+          testID="step-back"
           style={styles.bottomButton}
           onPress={() => setStep((current) => Math.max(0, current - 1))}
         >
