@@ -109,6 +109,7 @@ describe('registering a claimed charger', () => {
     fireEvent.press(screen.getByText('Skip, and submit'));
 
     await waitFor(() => expect(dialogs().current?.title).toBe('Charger added successfully!'));
+    expect(globalThis.ports.imagePicker.cameraRequests).toEqual([{}]);
     const [bind] = gatewayCalls(backend, 'platform', 'configDevice');
     expect(bind.body).toEqual({
       device_id: FREE_CHARGERS.ocpp,
@@ -417,5 +418,116 @@ describe('the site position', () => {
     });
     act(() => dialogs().press('Open Settings'));
     expect(globalThis.ports.links.settingsOpened).toBe(1);
+  });
+});
+
+describe('reconfiguring a charger', () => {
+  const STORED_PHOTO = 'https://firebasestorage.googleapis.com/v0/b/x/o/Charger0old?alt=media';
+  const week = DEFAULT_OPERATIONAL_TIME.map((row, position) => ({
+    ...row,
+    open_time: [1, 5].includes(position) ? 9 * 3600 + 30 * 60 : 0,
+    end_time: [1, 5].includes(position) ? 18 * 3600 : 0,
+  }));
+
+  beforeEach(() => {
+    deviceData(backend.state).states[FREE_CHARGERS.ocpp].host_id = HOST;
+    globalThis.ports.firestore.seed({ [`MapData/${FREE_CHARGERS.ocpp}`]: { timings: week } });
+  });
+
+  const stored = {
+    device_id: FREE_CHARGERS.ocpp,
+    name: 'Barton garage',
+    org: 'voltway',
+    location: { type: 'Point' as const, coordinates: [-97.8, 30.3] as [number, number] },
+    address: [{ long_name: 'Barton Hills', types: ['neighborhood'] }],
+    sockets: ['type_2', 'ccs'],
+    capacity: [7, 22],
+    segment: 'fleet',
+    subsegment: 'morva_hub',
+    output_type: 'dc',
+    parking: ['4W'],
+    private: false,
+    isTwentyFourSeven: false,
+    timings: '09 AM-06 PM',
+    installation_date: 1_600_000_000,
+  };
+
+  it('restores the stored values, days and times and keeps the stored site', async () => {
+    await openForm({
+      device_id: FREE_CHARGERS.ocpp,
+      device_group: 'ocpp',
+      name: 'Barton garage',
+      rate: 30,
+      reconfigure: true,
+      picture: STORED_PHOTO,
+      chargerData: stored,
+    });
+    expect(globalThis.ports.location.permissionRequests).toHaveLength(0);
+    expect(screen.getByPlaceholderText('Enter Charger Rate').props.value).toBe('30');
+    next();
+    await screen.findByText('Step 2 of 4');
+    expect(screen.getAllByPlaceholderText('Eg: 3.3 kWh, 7 kWh ')[1].props.value).toBe('22');
+    next();
+    await screen.findByText('Step 3 of 4');
+    expect(screen.getByText('09:30 AM')).toBeOnTheScreen();
+    expect(screen.getByText('06:00 PM')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Select one or more day(s)' })).toHaveTextContent(
+      /Monday, Friday/,
+    );
+    fireEvent.press(screen.getByLabelText('Add photo'));
+    fireEvent.press(screen.getByText('Take photo'));
+    await waitFor(() => expect(screen.getByLabelText('Remove photo 2')).toBeOnTheScreen());
+    expect(globalThis.ports.imagePicker.cameraRequests).toEqual([
+      { cropping: { width: 300, height: 400 }, compressImageQuality: 0.8 },
+    ]);
+    next();
+    fireEvent.press(await screen.findByText('Skip, and submit'));
+    await waitFor(() => expect(dialogs().current?.title).toBe('Charger added successfully!'));
+
+    expect(globalThis.ports.storage.uploads).toHaveLength(1);
+    const [details] = gatewayCalls(backend, 'platform', 'addDeviceDetails');
+    expect(details.body).toMatchObject({
+      rate: 30,
+      timings: '09 AM-06 PM',
+      address: stored.address,
+      location: { coordinates: [-97.8, 30.3] },
+    });
+    expect((details.body as { image: string[] }).image[0]).toBe(STORED_PHOTO);
+    expect(docs().get(`MapData/${FREE_CHARGERS.ocpp}`)).toMatchObject({ timing: week });
+    expect(docs().get(`MapData/${FREE_CHARGERS.ocpp}`)).not.toHaveProperty('Latitude');
+    expect(docs().get(`Chargers/${FREE_CHARGERS.ocpp}`)).toMatchObject({
+      installation_date: 1_600_000_000,
+      location: { coordinates: [-97.8, 30.3] },
+    });
+  });
+
+  it('moves the charger to the phone when the host asks, with the address found there', async () => {
+    await openForm({
+      device_id: FREE_CHARGERS.ocpp,
+      device_group: 'ocpp',
+      name: 'Barton garage',
+      reconfigure: true,
+      picture: [STORED_PHOTO],
+      chargerData: stored,
+    });
+    fireEvent.press(screen.getByText('Move the charger to my current location'));
+    await screen.findByText('Move the charger to my current location ✓');
+    next();
+    await screen.findByText('Step 2 of 4');
+    next();
+    await screen.findByText('Step 3 of 4');
+    next();
+    fireEvent.press(await screen.findByText('Skip, and submit'));
+    await waitFor(() => expect(dialogs().current?.title).toBe('Charger added successfully!'));
+    const [details] = gatewayCalls(backend, 'platform', 'addDeviceDetails');
+    expect(details.body).toMatchObject({
+      location: { coordinates: [DEMO_CITY.longitude, DEMO_CITY.latitude] },
+    });
+    expect((details.body as { address: { long_name: string }[] }).address[0].long_name).toBe(
+      'Austin',
+    );
+    expect(docs().get(`MapData/${FREE_CHARGERS.ocpp}`)).toMatchObject({
+      Latitude: DEMO_CITY.latitude,
+    });
   });
 });
