@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import { queryClient } from './api/queryClient';
 import { AuthProvider } from './auth/AuthContext';
+import { DialogHost } from './platform/dialog/DialogHost';
 import { ErrorFallback } from './components';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
@@ -41,6 +42,7 @@ export default function App() {
                     </BottomSheetModalProvider>
                   </NavigationContainer>
                   <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
+                  <DialogHost />
                 </PaperProvider>
               </WithStripeProvider>
             </AuthProvider>

@@ -28,7 +28,13 @@ jest.mock('./screens', () => {
       ),
     );
   }
-  return { ...actual, Notification: StackScreenOpeningTabs };
+  // The registration form shows as a stand-in here, so that the properties its adapter hands over show.
+  const { propsPlaceholder } = require('./placeholders');
+  return {
+    ...actual,
+    Notification: StackScreenOpeningTabs,
+    ChargerRegistration: propsPlaceholder('ChargerRegistration'),
+  };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -3,9 +3,11 @@
  * it, "addDeviceDetails" stores the details its host registers. Only the host a charger is bound
  * to may register or reconfigure it. The family seeds free chargers that wait for a host.
  */
+import { PREVIEW_HOST_PHONE, PREVIEW_HOST_UID } from '../../appSeed';
 import type { PreviewState, StateSeeder } from '../state';
 import { reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
 import { deviceData, type DeviceData, type PreviewCharger } from './deviceSeed';
+import { revenueState } from './revenue/data';
 
 /** Chargers installed without a host yet, as the scanner finds them by their QR code. */
 export const FREE_CHARGERS = {
@@ -180,6 +182,19 @@ const seed: StateSeeder = (state) => {
   free(FREE_CHARGERS.own, 'morva', 'wifi_ac_7kw', null, 1);
   free(FREE_CHARGERS.ocpp, 'ocpp', 'ocpp', 'null', 2);
   free(FREE_CHARGERS.offline, 'ocpp', 'ocpp', null, 1, false);
+
+  // The host test number's account: known to the backend, with an empty wallet and no charger.
+  const revenue = revenueState(state);
+  revenue.users[PREVIEW_HOST_UID] = {
+    uid: PREVIEW_HOST_UID,
+    phone: PREVIEW_HOST_PHONE.number,
+    name: 'Harper Host',
+    email: 'harper@voltway.example',
+    country_code: PREVIEW_HOST_PHONE.countryCode,
+    workspace: state.org,
+    custom_tags: { title: 'Mx', dob: '1988-06-01', pincode: '' },
+  };
+  revenue.wallets[PREVIEW_HOST_UID] = { id: `wallet_${PREVIEW_HOST_UID}`, balance: 0 };
 };
 
 export const registration: { handlers: HandlerTable; seed: StateSeeder } = {

@@ -13,6 +13,7 @@ import {
 import { Text } from '../../../components/AppText';
 import Modal from '../../../components/Modal';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../../settings/theme';
+import { strings } from '../../../strings';
 
 export interface PickerRow<V> {
   value: V;
@@ -112,6 +113,11 @@ export default function ChoicePicker<V extends string | number | boolean>(
             </Pressable>
           ))}
         </ScrollView>
+        {props.multiple ? (
+          <Pressable accessibilityRole="button" onPress={onClose} style={styles.done}>
+            <Text style={styles.doneText}>{strings.done}</Text>
+          </Pressable>
+        ) : null}
       </Modal>
     </View>
   );
@@ -143,4 +149,6 @@ const styles = StyleSheet.create({
   rowChosen: { backgroundColor: COLORS.lightGray },
   art: { marginRight: 10 },
   rowText: { flex: 1, color: COLORS.textPrimary, fontSize: FONT_SIZE.small },
+  done: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: METRIC_SIZES.regular },
+  doneText: { color: COLORS.link, fontWeight: 'bold', fontSize: FONT_SIZE.medium },
 });
