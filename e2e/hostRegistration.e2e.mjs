@@ -2,7 +2,7 @@
 // the host test number the preview prints; the scanner's stand-in takes the code as typed text.
 import assert from 'node:assert/strict';
 
-import { signIn } from './signIn.mjs';
+import { signInWithTestPhone } from './testPhone.mjs';
 
 const HOST_PHONE = { number: '5550100125', code: '123456' };
 const FREE_OCPP_CHARGER = 'VW0102';
@@ -22,7 +22,8 @@ const next = (page) => page.getByText('Next', { exact: true }).click();
 
 export const tests = {
   'a host claims a free charger by its QR code and registers it': async (page, url) => {
-    await signIn(page, url, HOST_PHONE);
+    await page.goto(url);
+    await signInWithTestPhone(page, HOST_PHONE);
     await page.getByLabel('Open menu').click();
     await page.getByRole('button', { name: 'I am Host' }).click();
     await page.getByText('Add Charger', { exact: true }).click();

@@ -2,12 +2,14 @@
 // drawer's menu. Signs in with the preview's test phone number and code.
 import assert from 'node:assert/strict';
 
-import { signIn as signInAs } from './signIn.mjs';
+import { signInWithTestPhone } from './testPhone.mjs';
 
-const TEST_PHONE = { number: '5550100123', code: '123456' };
 const WAIT = { timeout: 30000 };
 
-const signIn = (page, url) => signInAs(page, url, TEST_PHONE);
+async function signIn(page, url) {
+  await page.goto(url);
+  await signInWithTestPhone(page);
+}
 
 const tab = (page, label) => page.getByRole('tab', { name: label });
 

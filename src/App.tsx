@@ -10,8 +10,8 @@ import Toast from 'react-native-toast-message';
 
 import { queryClient } from './api/queryClient';
 import { AuthProvider } from './auth/AuthContext';
+import ErrorFallback from './components/ErrorFallback';
 import { DialogHost } from './platform/dialog/DialogHost';
-import { ErrorFallback } from './components';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
 import { navigationRef } from './navigation/navigationRef';

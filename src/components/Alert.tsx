@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -89,7 +89,11 @@ export default function Alert({
             onPress={onDismiss}
             style={{ position: 'absolute', top: 8, right: 8, zIndex: 10 }}
           >
-            <MaterialIcons name="clear" size={FONT_SIZE.large} color={COLORS.textPrimary} />
+            <MaterialCommunityIcons
+              name="close"
+              size={FONT_SIZE.large}
+              color={COLORS.textPrimary}
+            />
           </Pressable>
         ) : null}
         {customSource}

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   Alert,
   Image,
@@ -61,7 +60,7 @@ export default function CardInput({
           )
         }
       >
-        <Ionicons name="information-circle-outline" size={24} color={COLORS.gray} />
+        <MaterialCommunityIcons name="information-outline" size={24} color={COLORS.gray} />
       </Pressable>
     );
   } else if (cardType) {
@@ -95,7 +94,7 @@ export default function CardInput({
       </View>
       {error ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 }}>
-          <MaterialIcons name="error-outline" size={20} color={COLORS.error} />
+          <MaterialCommunityIcons name="alert-circle-outline" size={20} color={COLORS.error} />
           <Text style={{ color: COLORS.error, fontSize: FONT_SIZE.tiny }}>{error}</Text>
         </View>
       ) : null}

@@ -1,10 +1,9 @@
-import LottieView from 'lottie-react-native';
 import { Text, View } from 'react-native';
 
 import NotFoundAnimation from '../assets/animations/not_found.json';
 import { COLORS, FONT_SIZE } from '../settings/theme';
 import { colorFilters, paintedDocument, type LayerColors } from './lottieColors';
-import './lottiePlayer';
+import { LottiePlayer } from './LottiePlayer';
 import { TEXT_STYLES } from './styles';
 
 /** The brand colours of the empty-state animation, by layer name. */
@@ -33,7 +32,7 @@ export default function NotFound({
   const source = paintedDocument(NotFoundAnimation, colors);
   return (
     <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="not-found">
-      <LottieView
+      <LottiePlayer
         source={source}
         autoPlay
         loop

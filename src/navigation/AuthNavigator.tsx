@@ -23,10 +23,9 @@ import { secureStore } from '../platform/secureStore';
 import { Splash } from '../screens/Splash';
 import { EditUserDetails } from '../screens/Intro';
 import { Login } from '../screens/Login/Login';
-import { UserDetails } from '../screens/UserDetails/UserDetails';
 import { FLAGS, HAS_OTHER_DETAILS } from '../settings/EnvConfig';
 import { AuthStore, useWalletStore } from '../state';
-import { MainNavigator } from './MainNavigator';
+import { LazyMainNavigator, LazyUserDetails } from './lazyScreens';
 
 /** The routes of the root stack and their parameters. */
 export type AuthStackParamList = {
@@ -110,13 +109,13 @@ export function AuthNavigator() {
       {!authenticated ? (
         <Stack.Screen name="AuthScreen" component={Login} />
       ) : newUser ? (
-        <Stack.Screen name="NewUserDetailsScreen" component={UserDetails} />
+        <Stack.Screen name="NewUserDetailsScreen" component={LazyUserDetails} />
       ) : (
-        <Stack.Screen name="MainNavigator" component={MainNavigator} />
+        <Stack.Screen name="MainNavigator" component={LazyMainNavigator} />
       )}
       <Stack.Screen
         name="EditUserDetailsScreen"
-        component={FLAGS.SHOW_INTRO ? EditUserDetails : UserDetails}
+        component={FLAGS.SHOW_INTRO ? EditUserDetails : LazyUserDetails}
         initialParams={{ edit: true }}
       />
       <Stack.Screen name="FirstAddVehicles" component={VehicleRoute} />

@@ -2,18 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import CountryPicker, {
-  DARK_THEME as PICKER_DARK_THEME,
-  DEFAULT_THEME as PICKER_DEFAULT_THEME,
-  type Country,
-  type CountryCode,
-} from 'react-native-country-picker-modal';
 import { Dropdown, MultiSelect, type IDropdownRef } from 'react-native-element-dropdown';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { FLAGS, SPLASH_BG_COLOR } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { strings } from '../../strings';
+import { CountryPicker, type Country } from '../CountryPicker';
 import TextInput, { type TextInputProps } from '../TextInput';
 
 /** A chosen date as the form keeps it: day of month, month 1 to 12, four-digit year. */
@@ -52,9 +47,6 @@ export type VisibilitySetter = Dispatch<SetStateAction<VisibilityMap>>;
 export const LATEST_BIRTH_DATE: Date = dayjs().subtract(18, 'year').endOf('day').toDate();
 
 const frameColor = (theme?: string) => (theme === 'dark' ? COLORS.primary : COLORS.darkGray);
-
-const countryName = (country: Country) =>
-  typeof country.name === 'string' ? country.name : country.name.common;
 
 type PassThrough = Omit<TextInputProps, 'value' | 'theme' | 'label' | 'placeholder'>;
 
@@ -97,10 +89,6 @@ export function InputMultiple({
   if (type === 'country') {
     const code = value.country_code?.value;
     const open = (flag: boolean) => setVisible?.((old) => ({ ...old, [name]: flag }));
-    const pickerTheme = {
-      ...(dark ? PICKER_DARK_THEME : PICKER_DEFAULT_THEME),
-      onBackgroundTextColor: dark ? COLORS.textSecondary : COLORS.textPrimary,
-    };
     return (
       <Pressable
         testID={`${name}-country`}
@@ -113,22 +101,21 @@ export function InputMultiple({
         }}
       >
         <CountryPicker
-          countryCode={(code || undefined) as CountryCode}
-          theme={pickerTheme}
+          countryCode={typeof code === 'string' && code ? code : undefined}
+          dark={dark}
           withCallingCode
           withFlag
-          withEmoji
           withCountryNameButton
           withCloseButton
           withFilter
           visible={visible?.[name] ?? false}
           onOpen={() => open(true)}
           onClose={() => open(false)}
-          {...({ placeholder: strings.select_country } as object)}
+          placeholder={strings.select_country}
           onSelect={(country: Country) =>
             setValue((old) => ({
               ...old,
-              [name]: { value: countryName(country), error: '' },
+              [name]: { value: country.name, error: '' },
               country_code: { value: country.cca2, error: '' },
             }))
           }

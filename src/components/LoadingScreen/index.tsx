@@ -1,10 +1,9 @@
-import LottieView from 'lottie-react-native';
 import { Text, View } from 'react-native';
 
 import LoadingBoltAnimation from '../../assets/animations/loading_bolt.json';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { colorFilters, paintedDocument, type LayerColors } from '../lottieColors';
-import '../lottiePlayer';
+import { LottiePlayer } from '../LottiePlayer';
 
 export { LoadingBoltAnimation };
 
@@ -26,7 +25,7 @@ export default function LoadingScreen({ status }: { status?: string }) {
   return (
     <View style={{ alignItems: 'center' }} testID="loading-screen">
       <View style={SIZE}>
-        <LottieView
+        <LottiePlayer
           source={source}
           autoPlay
           loop

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, type ReactNode } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
@@ -68,7 +68,11 @@ export default function Searchbar({
           onPress={handleIconPress}
           style={styles.icon}
         >
-          <Ionicons name="search" size={20} color={dark ? COLORS.white : COLORS.gray} />
+          <MaterialCommunityIcons
+            name="magnify"
+            size={20}
+            color={dark ? COLORS.white : COLORS.gray}
+          />
         </Pressable>
       ) : null}
       {showInput ? (

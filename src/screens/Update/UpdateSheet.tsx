@@ -4,14 +4,13 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import LottieView from 'lottie-react-native';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import Button from '../../components/Button';
 import { colorFilters, paintedDocument } from '../../components/lottieColors';
-import '../../components/lottiePlayer';
+import { LottiePlayer } from '../../components/LottiePlayer';
 import { updates, type DownloadProgress, type SyncStatus } from '../../platform/updates';
 import { appVersion } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
@@ -174,7 +173,7 @@ export const UpdateSheet = forwardRef<UpdateSheetHandle, UpdateSheetProps>(funct
       <BottomSheetView style={styles.content}>
         {visible ? (
           <View style={styles.content} testID="update-sheet">
-            <LottieView
+            <LottiePlayer
               source={paintedDocument(UpdateAnimation, ANIMATION_COLORS)}
               autoPlay
               loop
