@@ -2,6 +2,7 @@ import axios from 'axios';
 import http from 'http';
 
 import { installMemoryPorts, type MemoryPorts } from '../src/platform/memory';
+import { testTokenIssuer } from './idTokens';
 
 declare global {
   var ports: MemoryPorts;
@@ -12,7 +13,7 @@ declare global {
 axios.defaults.adapter = 'http';
 axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
 
-// Every test starts from fresh in-memory ports.
+// Every test starts from fresh in-memory ports, whose ID tokens the test backend accepts.
 beforeEach(() => {
-  globalThis.ports = installMemoryPorts();
+  globalThis.ports = installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } });
 });

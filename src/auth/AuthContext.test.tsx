@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { gatewayCalls, startTestBackend } from '../../test/backend';
+import { gatewayCalls, startTestBackend, watchRequests } from '../../test/backend';
+import type { RevenueState } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
 import { TOKEN_CACHE_KEY } from '../api/request';
 import { AuthStore, useConfigStore, useUserStore, useWalletStore } from '../state';
@@ -217,6 +218,8 @@ describe('sign-up', () => {
     await newAccount();
     backend.state.revenue = { ...(backend.state.revenue as object), wallets: null } as never;
     jest.spyOn(console, 'log').mockImplementation(() => {});
+    // The backend fails the read with 500 and reports the failure on the console.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(() => current().signUp('ada lovelace', '5550100321', '+1', 'ada@example.com'));
     await waitFor(() => expect(current().loading).toBe(false));
     expect(current().newUser).toBe(true);
@@ -250,12 +253,9 @@ describe('sign-up', () => {
 describe('partner-wallet builds', () => {
   /** The account has no backend user and no partner wallet yet. */
   const forgetBackendUser = (uid: string) => {
-    const revenue = backend.state.revenue as {
-      users: Record<string, unknown>;
-      partnerWallets: Record<string, unknown>;
-    };
-    delete revenue.users[uid];
-    delete revenue.partnerWallets[uid];
+    const revenue = backend.state.revenue as RevenueState;
+    revenue.users.delete(uid);
+    revenue.partnerWallets.delete(uid);
   };
   beforeEach(() => Object.assign(build, { HAS_OTHER_DETAILS: true, PAYMENT_GATEWAY: 'qxpay' }));
 
@@ -316,9 +316,7 @@ describe('card-gateway builds', () => {
         Phone: '5550100111',
       },
     });
-    const users = (backend.state.revenue as { users: Record<string, Record<string, unknown>> })
-      .users;
-    users.driver1.payplus_uid = payplus_uid;
+    (backend.state.revenue as RevenueState).users.get('driver1')!.payplus_uid = payplus_uid;
     jest
       .spyOn(ports.auth, 'signInWithGoogleIdToken')
       .mockImplementation(async () =>
@@ -330,8 +328,10 @@ describe('card-gateway builds', () => {
   };
 
   it('creates exactly one card customer for a returning user who has none', async () => {
+    // Card calls are logged without their bodies: watch what went over the wire.
+    const seen = watchRequests(backend);
     await returning();
-    const calls = gatewayCalls(backend, 'pay', 'postpaid/payplus/cc/createCustomer');
+    const calls = seen.filter((r) => r.endpoint === 'postpaid/payplus/cc/createCustomer');
     expect(calls.map((c) => c.body)).toEqual([
       {
         email: 'dana@voltway.example',

@@ -5,6 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { gatewayCalls, startTestBackend } from '../../test/backend';
 import { createTestQueryClient } from '../../test/queries';
 import { renderWithProviders } from '../../test/render';
+import { handlers as revenueHandlers } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
 import { AuthProvider } from '../auth/AuthContext';
 import { AuthStore, useWalletStore } from '../state';
@@ -104,7 +105,14 @@ describe('signed in', () => {
     ['its balance', { id: 'wallet_driver1', balance: 25 }, 25],
     ['0 for an answer without a balance', { id: 'wallet_driver1' }, 0],
   ])('loads the wallet once per sign-in: %s', async (_, wallet, balance) => {
-    (backend.state.revenue as { wallets: Record<string, unknown> }).wallets.driver1 = wallet;
+    // The wallet read answers with the record of the row.
+    const table = revenueHandlers.gateway!;
+    const original = table['app getWalletBalance'];
+    table['app getWalletBalance'] = () => wallet;
+    await backend.close();
+    backend = await startTestBackend().finally(() => {
+      table['app getWalletBalance'] = original;
+    });
     useWalletStore.setState({ balance: 99 });
     ports.auth.signInAs({ uid: 'driver1' });
     renderNavigator();

@@ -60,7 +60,7 @@ describe('drawer panel', () => {
     await settle();
     const reads = () => gatewayCalls(env.backend, 'app', 'getWalletBalance').length;
     await waitFor(() => expect(reads()).toBe(1));
-    env.data().wallets.driver1.balance = 7.5;
+    env.data().wallets.get('driver1')!.balanceCents = 750;
     await openDrawer();
     await waitFor(() => expect(screen.getByText('$ 7.50')).toBeOnTheScreen());
     expect(reads()).toBe(2);

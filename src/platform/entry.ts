@@ -1,7 +1,13 @@
-// Web preview: the in-memory ports, seeded with the preview operator's data.
+// Web preview: the in-memory ports, seeded with the preview operator's data; ID tokens come from
+// the preview backend's account service.
+import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
+import { MV_API_URL } from '../settings/EnvConfig';
 import { installMemoryPorts } from './memory';
 
 export function installPorts(): void {
-  seedPreview(installMemoryPorts(seedPreview.options));
+  const { auth } = seedPreview.options;
+  seedPreview(
+    installMemoryPorts({ auth: { ...auth, tokenIssuer: backendTokenIssuer(MV_API_URL) } }),
+  );
 }

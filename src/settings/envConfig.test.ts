@@ -1,4 +1,5 @@
 import { readEnvConfig, stringToBoolean, parseEnvValue, FLAG_NAMES } from './envConfigReader';
+import { followPageOrigin } from './buildConfig';
 
 describe('stringToBoolean', () => {
   it.each([
@@ -183,5 +184,34 @@ describe('readEnvConfig', () => {
         DRAWER_BACKGROUND: '#000000',
       }).CUSTOM_COLOR,
     ).toMatchObject({ drawer: '#000000', drawerButton: '#abcdef' });
+  });
+});
+
+describe('followPageOrigin', () => {
+  const brand = {
+    PREVIEW_ORIGIN: 'http://127.0.0.1:8080',
+    MV_API_URL: 'http://127.0.0.1:8080',
+    BASE_URL: 'http://127.0.0.1:8080/api',
+    MSG91_BASE_URL: 'http://127.0.0.1:8080/msg91',
+    ELSEWHERE: 'http://127.0.0.1:80801/api',
+    OUTSIDE: 'https://api.example.com/v1',
+    COMPANY_NAME: 'Voltway',
+  };
+
+  it('moves the addresses on the preview origin to the page origin and keeps the others', () => {
+    expect(followPageOrigin(brand, 'http://localhost:8090')).toEqual({
+      ...brand,
+      PREVIEW_ORIGIN: 'http://localhost:8090',
+      MV_API_URL: 'http://localhost:8090',
+      BASE_URL: 'http://localhost:8090/api',
+      MSG91_BASE_URL: 'http://localhost:8090/msg91',
+    });
+  });
+
+  it.each([
+    ['no page origin (the phone build)', brand, null],
+    ['a brand without a preview origin', { ...brand, PREVIEW_ORIGIN: undefined }, 'http://x:1'],
+  ])('changes nothing for %s', (_name, config, origin) => {
+    expect(followPageOrigin(config, origin)).toEqual(config);
   });
 });

@@ -4,6 +4,7 @@ import * as access from './access';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
+import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
 import places from './places';
@@ -25,5 +26,6 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   events,
   login,
   otp,
+  identity,
   places,
 ];

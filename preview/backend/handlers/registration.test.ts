@@ -81,8 +81,8 @@ describe('binding a charger to its host', () => {
     });
     expect(bound.status).toBe(200);
     expect((await configDevice({ device_id: FREE_CHARGERS.ocpp, host_id: HOST })).status).toBe(200);
-    expect(deviceData(backend.state).states[FREE_CHARGERS.ocpp].host_id).toBe(HOST);
-    expect(registrationState(backend.state).bound[FREE_CHARGERS.ocpp].location).toEqual([
+    expect(deviceData(backend.state).states.get(FREE_CHARGERS.ocpp)!.host_id).toBe(HOST);
+    expect(registrationState(backend.state).bound.get(FREE_CHARGERS.ocpp)!.location).toEqual([
       30.2, -97.7,
     ]);
   });
@@ -93,7 +93,7 @@ describe('binding a charger to its host', () => {
     await as(OTHER);
     const refused = await failure(configDevice({ device_id: FREE_CHARGERS.ocpp, host_id: OTHER }));
     expect(refused).toMatchObject({ status: 409, data: { message: 'device_already_configured' } });
-    expect(deviceData(backend.state).states[FREE_CHARGERS.ocpp].host_id).toBe(HOST);
+    expect(deviceData(backend.state).states.get(FREE_CHARGERS.ocpp)!.host_id).toBe(HOST);
   });
 
   it.each<[string, Parameters<typeof configDevice>[0], number, string]>([
@@ -101,7 +101,7 @@ describe('binding a charger to its host', () => {
       'someone else as the host',
       { device_id: FREE_CHARGERS.ocpp, host_id: OTHER },
       403,
-      'forbidden',
+      'not_device_host',
     ],
     ['an unknown charger', { device_id: 'VW9999', host_id: HOST }, 404, 'device_not_found'],
     ['a malformed id', { device_id: '../etc', host_id: HOST }, 400, 'invalid_device_id'],
@@ -114,14 +114,14 @@ describe('binding a charger to its host', () => {
   ])('refuses %s', async (_case, request, status, message) => {
     await as(HOST);
     expect(await failure(configDevice(request))).toMatchObject({ status, data: { message } });
-    expect(deviceData(backend.state).states[FREE_CHARGERS.ocpp].host_id).toBe('null');
+    expect(deviceData(backend.state).states.get(FREE_CHARGERS.ocpp)!.host_id).toBe('null');
   });
 
   it('answers a charger that is not on the network without binding it', async () => {
     await as(HOST);
     const answer = await configDevice({ device_id: FREE_CHARGERS.offline, host_id: HOST });
     expect(answer.status).toBe(202);
-    expect(deviceData(backend.state).states[FREE_CHARGERS.offline].host_id).toBeNull();
+    expect(deviceData(backend.state).states.get(FREE_CHARGERS.offline)!.host_id).toBeNull();
   });
 });
 
@@ -130,7 +130,7 @@ describe('registering the details', () => {
     await as(HOST);
     await configDevice({ device_id: FREE_CHARGERS.ocpp, host_id: HOST });
     await addDeviceDetailsNetworkCall(details());
-    expect(deviceData(backend.state).chargers[FREE_CHARGERS.ocpp]).toMatchObject({
+    expect(deviceData(backend.state).chargers.get(FREE_CHARGERS.ocpp)).toMatchObject({
       name: 'Barton garage',
       capacity: [7, 22],
       host_details: { host_id: HOST },
@@ -146,7 +146,7 @@ describe('registering the details', () => {
       ),
     );
     expect(refused).toMatchObject({ status: 403, data: { message: 'not_device_host' } });
-    expect(deviceData(backend.state).chargers[FREE_CHARGERS.ocpp]).toBeUndefined();
+    expect(deviceData(backend.state).chargers.get(FREE_CHARGERS.ocpp)).toBeUndefined();
   });
 
   it.each<[string, Partial<ChargerDetailsPayload>, string]>([

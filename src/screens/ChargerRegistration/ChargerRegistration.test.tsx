@@ -191,7 +191,7 @@ describe('registering a claimed charger', () => {
       photoUrl: [photo],
     });
     expect(docs().get(`Users/${HOST}`)).toMatchObject({ isHost: true });
-    expect(deviceData(backend.state).states[FREE_CHARGERS.ocpp].host_id).toBe(HOST);
+    expect(deviceData(backend.state).states.get(FREE_CHARGERS.ocpp)!.host_id).toBe(HOST);
 
     // The signed-in navigator starts again on its first screen.
     act(() => dialogs().press('OK'));
@@ -199,7 +199,7 @@ describe('registering a claimed charger', () => {
   });
 
   it('refuses a charger that is not on the network and keeps the form for another try', async () => {
-    deviceData(backend.state).states[FREE_CHARGERS.offline].num_connectors = 2;
+    deviceData(backend.state).states.get(FREE_CHARGERS.offline)!.num_connectors = 2;
     await openForm({ device_id: FREE_CHARGERS.offline, device_group: 'ocpp' });
     await fillDetails();
     await fillPlugs();
@@ -430,7 +430,7 @@ describe('reconfiguring a charger', () => {
   }));
 
   beforeEach(() => {
-    deviceData(backend.state).states[FREE_CHARGERS.ocpp].host_id = HOST;
+    deviceData(backend.state).states.get(FREE_CHARGERS.ocpp)!.host_id = HOST;
     globalThis.ports.firestore.seed({ [`MapData/${FREE_CHARGERS.ocpp}`]: { timings: week } });
   });
 

@@ -179,7 +179,7 @@ describe('submitting a new charger', () => {
   it('can be tried again once the charger is bound to the host', async () => {
     const first = recorded('addDeviceDetails');
     await handleSubmit(input(), first.ui, first.steps, clock);
-    expect(deviceData(backend.state).states[DEVICE].host_id).toBe(HOST);
+    expect(deviceData(backend.state).states.get(DEVICE)!.host_id).toBe(HOST);
     const again = recorded();
     expect(await handleSubmit(input(), again.ui, again.steps, clock)).toBe('done');
     expect(gatewayCalls(backend, 'platform', 'configDevice').map((c) => c.body)).toHaveLength(2);
@@ -187,7 +187,7 @@ describe('submitting a new charger', () => {
   });
 
   it('does not bind a charger that another host holds', async () => {
-    deviceData(backend.state).states[DEVICE].host_id = 'someone-else';
+    deviceData(backend.state).states.get(DEVICE)!.host_id = 'someone-else';
     const { steps, ui, events } = recorded();
     expect(await handleSubmit(input(), ui, steps, clock)).toBe('failed');
     expect(events[2]).toMatch(/could not be bound/);
@@ -246,7 +246,7 @@ describe('submitting a reconfiguration', () => {
   const STORED = 'https://firebasestorage.googleapis.com/v0/b/x/o/Charger0old?alt=media';
 
   beforeEach(() => {
-    deviceData(backend.state).states[DEVICE].host_id = HOST;
+    deviceData(backend.state).states.get(DEVICE)!.host_id = HOST;
     globalThis.ports.firestore.seed({
       [`MapData/${DEVICE}`]: { Name: 'Old name', Latitude: 30.1, Longitude: -97.1, timings: 'old' },
     });

@@ -1,5 +1,5 @@
 // The host's introduction before claiming a charger: three slides and the way to the scanner.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import {
   FlatList,
@@ -42,7 +42,7 @@ export default function HostRegistration() {
       <TopBar
         leftComponent={
           <BackButton
-            icon={<Ionicons name="arrow-back" size={30} color={COLORS.textPrimary} />}
+            icon={<MaterialCommunityIcons name="arrow-left" size={30} color={COLORS.textPrimary} />}
             onPress={navigation.goBack}
           />
         }

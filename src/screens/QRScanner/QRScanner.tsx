@@ -1,6 +1,5 @@
 // The host's scanner: the camera reads the QR code on a charger, and a free charger is claimed.
 // It reads one code per opening; after a refusal the host goes back and opens it again.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -116,7 +115,7 @@ export default function QRScanner() {
   const back = (
     <View style={styles.back}>
       <BackButton
-        icon={<Ionicons name="arrow-back" size={30} color={COLORS.textPrimary} />}
+        icon={<MaterialCommunityIcons name="arrow-left" size={30} color={COLORS.textPrimary} />}
         onPress={navigation.goBack}
       />
     </View>
