@@ -59,9 +59,8 @@ export const tests = {
 
     await page.getByText('Step 4 of 4').waitFor(WAIT);
     await page.getByText('Skip, and submit', { exact: true }).click();
-    const dialog = page.getByTestId('dialog');
-    await dialog.getByText('Charger added successfully!').waitFor(WAIT);
-    await dialog.getByText('OK', { exact: true }).click();
+    await page.getByText('Charger added successfully!').waitFor(WAIT);
+    await page.getByTestId('dialog-buttons').getByText('OK', { exact: true }).click();
 
     // The signed-in app starts again on the home screen.
     await page.getByLabel('Open menu').waitFor(WAIT);

@@ -50,6 +50,8 @@ export const tests = {
       await page.getByRole('button', { name: entry }).click();
       await page.getByRole('heading', { name: title, exact: true }).waitFor(WAIT);
       await page.getByText('Back', { exact: true }).first().click();
+      // The entry closed the drawer: the menu button is free to press again.
+      await page.getByLabel('Open menu').click({ timeout: 10000 });
       await page.getByText('Current Balance').waitFor(WAIT);
     }
 
@@ -57,5 +59,33 @@ export const tests = {
     await page.getByTestId('placeholder-Favorites').waitFor(WAIT);
     await page.getByText('Back', { exact: true }).first().click();
     await page.getByLabel('Open menu').waitFor(WAIT);
+  },
+
+  'the avatar shows the profile with the drawer closed': async (page, url) => {
+    await signIn(page, url);
+    await page.getByLabel('Open menu').click();
+    await page.getByText('Current Balance').waitFor(WAIT);
+    await page.getByTestId('user-avatar-box').click();
+    await page.getByText('UserProfile (Profile)').waitFor(WAIT);
+    // Nothing of the drawer lies over the profile: its tab takes a press.
+    await tab(page, 'Map').click({ timeout: 10000 });
+    await page.getByLabel('Open menu').waitFor(WAIT);
+  },
+
+  'the kit page keeps its pills inside the screen': async (page, url) => {
+    await signIn(page, url);
+    await page.getByLabel('Open menu').click();
+    await page.getByRole('button', { name: 'Component kit' }).click();
+    const pills = page.getByRole('button', { name: 'Dark pill' });
+    await pills.first().waitFor(WAIT);
+    const { width } = page.viewportSize();
+    // One pill in each of the kit's light and dark sections.
+    for (const pill of await pills.all()) {
+      const box = await pill.boundingBox();
+      assert.ok(
+        box.x >= 0 && box.x + box.width <= width,
+        `the pill spans ${box.x}..${box.x + box.width}`,
+      );
+    }
   },
 };

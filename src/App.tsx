@@ -11,10 +11,10 @@ import Toast from 'react-native-toast-message';
 import { queryClient } from './api/queryClient';
 import { AuthProvider } from './auth/AuthContext';
 import ErrorFallback from './components/ErrorFallback';
-import { DialogHost } from './platform/dialog/DialogHost';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
 import { navigationRef } from './navigation/navigationRef';
+import { DialogHost } from './root/DialogHost';
 import { LocationInitializer } from './root/LocationInitializer';
 import { WithStripeProvider } from './root/WithStripeProvider';
 import { runStartup } from './root/startup';
@@ -41,8 +41,8 @@ export default function App() {
                       <AuthNavigator />
                     </BottomSheetModalProvider>
                   </NavigationContainer>
-                  <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
                   <DialogHost />
+                  <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
                 </PaperProvider>
               </WithStripeProvider>
             </AuthProvider>

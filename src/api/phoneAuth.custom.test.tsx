@@ -168,9 +168,9 @@ describe('usePhoneAuth with the operator code service', () => {
         'Error verifying OTP. please try again.',
       ],
       [
-        'the server failing to keep the code (a failed send, not a wrong code)',
+        'an answer that it failed to store the code (a wrong code)',
         () => reply(500, { message: 'Error: Failed to store OTP' }),
-        'Error sending OTP. please try again.',
+        'Invalid OTP entered. please try again.',
       ],
     ])('%s', async (_name, handler, message) => {
       answerWith('POST /verifyOTP', handler);

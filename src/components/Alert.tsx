@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
-  Text,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -14,6 +13,7 @@ import { Modal as PaperModal, Portal } from 'react-native-paper';
 
 import { COLORS, DARK_THEME, FONT_SIZE, LIGHT_THEME, METRIC_SIZES } from '../settings/theme';
 import Button from './Button';
+import { Text } from './AppText';
 
 export interface AlertProps {
   visible?: boolean;

@@ -1,9 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
-  Alert,
   Image,
   Pressable,
-  Text,
   View,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
@@ -13,7 +11,9 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { showAlert } from '../platform/dialog';
 import { COLORS, FONT_SIZE } from '../settings/theme';
+import { Text, TextInput as AppTextInput } from './AppText';
 
 export interface CardInputProps {
   value?: string;
@@ -54,10 +54,7 @@ export default function CardInput({
         accessibilityRole="button"
         accessibilityLabel="Expiry date"
         onPress={() =>
-          Alert.alert(
-            'Expiry date',
-            'Please enter the expiry date of your card in the format MM/YY',
-          )
+          showAlert('Expiry date', 'Please enter the expiry date of your card in the format MM/YY')
         }
       >
         <MaterialCommunityIcons name="information-outline" size={24} color={COLORS.gray} />
@@ -88,6 +85,8 @@ export default function CardInput({
           activeOutlineColor={COLORS.primary}
           textColor={COLORS.textPrimary}
           style={[{ backgroundColor: COLORS.white }, inputStyle, { height: 45 }]}
+          maxFontSizeMultiplier={1}
+          render={(inputProps) => <AppTextInput {...inputProps} />}
           {...(maxLength !== undefined ? { maxLength } : {})}
         />
         {right ? <View style={{ position: 'absolute', right: 10 }}>{right}</View> : null}

@@ -1,10 +1,11 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import NotFoundAnimation from '../assets/animations/not_found.json';
 import { COLORS, FONT_SIZE } from '../settings/theme';
 import { colorFilters, paintedDocument, type LayerColors } from './lottieColors';
 import { LottiePlayer } from './LottiePlayer';
 import { TEXT_STYLES } from './styles';
+import { Text } from './AppText';
 
 /** The brand colours of the empty-state animation, by layer name. */
 export function notFoundColors(): LayerColors {

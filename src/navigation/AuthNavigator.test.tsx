@@ -1,6 +1,6 @@
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { gatewayCalls, startTestBackend } from '../../test/backend';
 import { createTestQueryClient } from '../../test/queries';
@@ -126,9 +126,7 @@ describe('signed in', () => {
     renderNavigator();
     await screen.findByText('main screens');
     act(() =>
-      navigationRef.dispatch(
-        CommonActions.navigate({ name: 'EditUserDetailsScreen', params: { edit: true } }),
-      ),
+      navigationRef.dispatch(CommonActions.navigate('EditUserDetailsScreen', { edit: true })),
     );
     expect(await screen.findByText('details form, edit mode')).toBeOnTheScreen();
   });
@@ -140,5 +138,29 @@ describe('signed in', () => {
     await act(() => ports.auth.signOut());
     expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
     expect(screen.queryByText('main screens')).toBeNull();
+  });
+});
+
+describe('the first-run vehicle routes', () => {
+  let backend: RunningBackend;
+  beforeEach(async () => {
+    backend = await startTestBackend();
+    ports.firestore.seed({ 'Users/fresh': { isFirstTime: true, version: 2, CountryCode: '+1' } });
+  });
+  afterEach(() => backend.close());
+
+  it.each([
+    ['FirstAddVehicles', { isFirstUse: true }],
+    ['FirstConnectVehicle', { brandValue: 'tesla', isFirstUse: true }],
+    ['FirstWebViewConnectedVehicle', { brandValue: 'tesla' }],
+  ])('%s offers the way back to the new-user form', async (name, params) => {
+    ports.auth.signInAs({ uid: 'fresh' });
+    renderNavigator();
+    await screen.findByText('new-user form');
+    act(() => navigationRef.dispatch(CommonActions.navigate(name, params)));
+    expect(await screen.findByTestId(`placeholder-${name}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(screen.queryByTestId(`placeholder-${name}`)).toBeNull());
+    expect(screen.getByText('new-user form')).toBeOnTheScreen();
   });
 });

@@ -162,12 +162,36 @@ describe('readEnvConfig', () => {
     expect(env.API_URL).toBe('https://direct.example');
   });
 
-  it('reads logo numbers, with only an absent height falling back', () => {
-    expect(readEnvConfig({ height: 'tall' }).LOGO_HEIGHT).toBeNaN();
+  it('reads logo numbers', () => {
     expect(readEnvConfig({ height: '90', CUSTOM_ASPECT_RATIO: '1.5' })).toMatchObject({
       LOGO_HEIGHT: 90,
       CUSTOM_ASPECT_RATIO: 1.5,
     });
+  });
+
+  it.each(['   ', 'tall', '1e999', '-20', '0'])(
+    'takes the defaults for a logo number of %j (not a finite positive number)',
+    (value) => {
+      const env = readEnvConfig({ height: value, CUSTOM_ASPECT_RATIO: value });
+      expect(env.LOGO_HEIGHT).toBe(150);
+      expect(env.CUSTOM_ASPECT_RATIO).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['a bare number', '44'],
+    ['null', 'null'],
+    ['an empty list', '[]'],
+    ['a record', "{'code':'+44'}"],
+    ['a list of numbers', '[44, 91]'],
+  ])('keeps a multi-country list that parses to %s as its text', (_name, setting) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const env = readEnvConfig({ MULTIPLE_GATEWAY: 'true', DEFAULT_COUNTRY_CODE: setting });
+    expect(env.COUNTRY_CODES).toBe(setting);
+    expect(env.DEFAULT_COUNTRY_CODE).toBe(setting);
+    expect(typeof env.getCurrentConfig().countryCode).toBe('string');
+    expect(log).toHaveBeenCalledWith('Error parsing env value:', expect.anything());
+    log.mockRestore();
   });
 
   it('builds the drawer colours from their fallbacks', () => {

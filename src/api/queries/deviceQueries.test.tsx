@@ -208,20 +208,18 @@ describe('useGetDynamicTariff', () => {
     );
   });
 
-  it('leaves driver_id out when nobody is signed in', async () => {
+  it('sends nothing once the user has signed out, even with their token still cached', async () => {
     await renderQueryHook(() => useGetDeviceState({ device_id: 'VW0001', enabled: true }), {
       client,
     });
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     await globalThis.ports.auth.signOut();
-    renderQueryHook(() => useGetDynamicTariff({ device_id: 'VW0006', enabled: true }), { client });
-    await waitFor(() =>
-      expect(gatewayCalls(backend, 'pay', 'dynamicTariff/getTariffs')).toHaveLength(1),
+    const { result } = renderQueryHook(
+      () => useGetDynamicTariff({ device_id: 'VW0006', enabled: true }),
+      { client },
     );
-    expect(gatewayCalls(backend, 'pay', 'dynamicTariff/getTariffs')[0].body).toEqual({
-      device_id_list: ['VW0006'],
-      org: 'voltway',
-    });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(gatewayCalls(backend, 'pay', 'dynamicTariff/getTariffs')).toHaveLength(0);
   });
 });
 

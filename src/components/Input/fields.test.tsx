@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
@@ -231,14 +231,13 @@ describe('CheckMark', () => {
 
 describe('CardInput', () => {
   it('prefers the information button to the brand image and explains the expiry format', () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     renderWithProviders(<CardInput isTooltip cardType cardImg={{ uri: 'visa.png' }} />);
     expect(screen.queryByTestId('card-brand')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Expiry date' }));
-    expect(alert).toHaveBeenCalledWith(
-      'Expiry date',
-      'Please enter the expiry date of your card in the format MM/YY',
-    );
+    expect(globalThis.ports.dialogs.current).toMatchObject({
+      title: 'Expiry date',
+      message: 'Please enter the expiry date of your card in the format MM/YY',
+    });
   });
 
   it('passes each change on, limits length only when asked, and shows its error', () => {

@@ -1,8 +1,9 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import LoadingBoltAnimation from '../../assets/animations/loading_bolt.json';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { colorFilters, paintedDocument, type LayerColors } from '../lottieColors';
+import { Text } from '../AppText';
 import { LottiePlayer } from '../LottiePlayer';
 
 export { LoadingBoltAnimation };

@@ -115,8 +115,7 @@ export class MemoryAuth implements AuthService {
     return this.signInAs(user);
   }
 
-  private async issueToken(): Promise<IdTokenResult> {
-    const user = this.user;
+  private async issueToken(user: AuthUser | null = this.user): Promise<IdTokenResult> {
     if (!user)
       throw Object.assign(new Error('No user signed in'), { code: 'auth/no-current-user' });
     const now = Math.floor(Date.now() / 1000);
@@ -133,8 +132,30 @@ export class MemoryAuth implements AuthService {
     return result;
   }
 
+  private tokenHold: Promise<void> | null = null;
+
+  /**
+   * Holds the token requests made from now on until the returned function is called; each then
+   * answers for the account that was signed in when it asked, as a request already on its way
+   * to the account service does.
+   */
+  holdTokenRequests(): () => void {
+    let release = () => {};
+    this.tokenHold = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.tokenHold = null;
+      release();
+    };
+  }
+
   async getIdTokenResult(forceRefresh = false) {
     this.tokenRequests.push(forceRefresh);
+    const hold = this.tokenHold;
+    if (hold) {
+      const asker = this.user;
+      await hold;
+      return this.issueToken(asker);
+    }
     if (this.failNextTokenRequest) {
       const error = this.failNextTokenRequest;
       this.failNextTokenRequest = null;

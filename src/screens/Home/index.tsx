@@ -3,11 +3,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { UpdateSheet, useUpdateChecks } from '../Update';
+import { Text } from '../../components/AppText';
 
 export default function Home() {
   const navigation = useNavigation();

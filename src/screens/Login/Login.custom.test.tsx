@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { PREVIEW_TEST_PHONE } from '../../../preview/appSeed';
 import { OTP_SEND_LIMIT, otp, otpState } from '../../../preview/backend/handlers/otp';
@@ -67,12 +66,11 @@ describe('Login with the operator code service', () => {
   });
 
   it('shows the rate-limit alert with its code once the service refuses more codes', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await start();
     otpState(backend.state).sends.set(E164, Array(OTP_SEND_LIMIT).fill(Date.now()));
     await pressGetOtp();
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(
+      expect(globalThis.ports.dialogs.current?.title).toBe(
         'Rate limit exceeded. Please try again later. [CODE: SVRL]',
       ),
     );

@@ -5,7 +5,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import Button from '../../components/Button';
@@ -15,6 +15,7 @@ import { updates, type DownloadProgress, type SyncStatus } from '../../platform/
 import { appVersion } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import UpdateAnimation from './update_animation.json';
+import { Text } from '../../components/AppText';
 
 export interface UpdateSheetProps {
   /** The package must be installed: a tap beside the sheet does not close it. */

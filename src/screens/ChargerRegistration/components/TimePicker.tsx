@@ -1,5 +1,7 @@
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
+import { DatePickerWheel } from '../../../components/DatePickerWheel';
+
 export interface TimePickerProps {
   visible: boolean;
   onConfirm(picked: Date): void;
@@ -10,6 +12,7 @@ export interface TimePickerProps {
 export default function TimePicker({ visible, onConfirm, onCancel }: TimePickerProps) {
   return (
     <DateTimePickerModal
+      customPickerIOS={DatePickerWheel}
       isVisible={visible}
       mode="time"
       onConfirm={onConfirm}

@@ -1,9 +1,10 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CountryPicker, isCountryCode, type Country } from '../../../components/CountryPicker';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../../settings/theme';
 import { callingCodeOf, countryOfCallingCode, isValidNationalNumber } from './phoneRules';
+import { TextInput } from '../../../components/AppText';
 
 /** What a screen asks of the phone field besides its text. */
 export interface PhoneNumberInputHandle {
