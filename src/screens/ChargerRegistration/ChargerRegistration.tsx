@@ -3,7 +3,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAddressFromLatLng } from '../../api/geocoding';
@@ -11,7 +19,6 @@ import { useApi, useDevice } from '../../api/hooks';
 import { AuthContext } from '../../auth/AuthContext';
 import { Text } from '../../components/AppText';
 import Button from '../../components/Button';
-import KeyboardAvoidingView from '../../components/KeyboardAvoidingView';
 import LoadingScreen from '../../components/LoadingScreen';
 import TextInput from '../../components/TextInput';
 import type { ChargerRegistrationProps } from '../../navigation/adapters';
@@ -322,7 +329,10 @@ export default function ChargerRegistration({
           <MaterialCommunityIcons name="close" size={28} color={COLORS.textPrimary} />
         </Pressable>
       </View>
-      <KeyboardAvoidingView>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.fill}
+      >
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {step === 0 ? (
             <>
@@ -638,6 +648,7 @@ function TimeField({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
+  fill: { flex: 1 },
   centre: { justifyContent: 'center', alignItems: 'center' },
   header: {
     flexDirection: 'row',

@@ -172,6 +172,7 @@ export default function QRScanner() {
           armed={armed && permission === 'granted'}
           torch={torch}
           facing="back"
+          style={styles.camera}
         >
           <View style={styles.overlay} pointerEvents="none">
             {busy ? <LoadingScreen /> : <ScanInvite />}
@@ -199,6 +200,7 @@ export default function QRScanner() {
 
 const styles = StyleSheet.create({
   back: { position: 'absolute', top: 40, left: 10, zIndex: 10 },
+  camera: { flex: 1, alignSelf: 'stretch' },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -230,7 +232,12 @@ const styles = StyleSheet.create({
     marginTop: METRIC_SIZES.regular,
   },
   scanLinkText: { marginLeft: 6, color: COLORS.link, fontSize: FONT_SIZE.small },
-  noCamera: { flex: 1, justifyContent: 'center', padding: METRIC_SIZES.regular },
+  noCamera: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    padding: METRIC_SIZES.regular,
+  },
   noCameraText: {
     textAlign: 'center',
     color: COLORS.textPrimary,
