@@ -36,7 +36,7 @@ describe('tab bar', () => {
 
     fireEvent.press(tab('Profile'));
     await settle();
-    expect(screen.getByText('UserProfile (Profile)')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-menu')).toBeOnTheScreen();
     expect(tab('Profile')).toBeSelected();
 
     fireEvent.press(tab('Map'));

@@ -54,11 +54,11 @@ const shownParams = () => JSON.parse(screen.getByTestId('placeholder-params').pr
 
 describe('route table', () => {
   it.each([
-    [[], 37],
-    [['BOOKING'], 35],
-    [['REDEEMCODE'], 36],
-    [['VEHICLES'], 32],
-    [['BOOKING', 'REDEEMCODE', 'VEHICLES'], 29],
+    [[], 38],
+    [['BOOKING'], 36],
+    [['REDEEMCODE'], 37],
+    [['VEHICLES'], 33],
+    [['BOOKING', 'REDEEMCODE', 'VEHICLES'], 30],
   ])('a build without %j has %i routes, the drawer first', (off, count) => {
     const routes = mainRoutes(flags(off));
     expect(routes).toHaveLength(count);
@@ -73,7 +73,7 @@ describe('route table', () => {
       'Favorites', 'ActiveSessions', 'AddCreditCard', 'CcDetails', 'Transactions',
       'WifiCredentials', 'ChargerHistory', 'TermsAndConditions', 'SalesAgreement', 'InvoiceView',
       'PendingPayments', 'RestrictedAccess', 'DynamicTariff', 'BLEHelper', 'ChargingReceipt',
-      'Notification', 'Bookings', 'MyBookings', 'Redeem', 'PrivacyPolicy', 'MyVehicle',
+      'Notification', 'Support', 'Bookings', 'MyBookings', 'Redeem', 'PrivacyPolicy', 'MyVehicle',
       'AddVehicles', 'EditVehicle', 'ConnectVehicle', 'WebViewConnectedVehicle',
     ]); // prettier-ignore
     expect(mainRoutes(flags([]), { showKit: true }).map((r) => r.name)).toContain('Kit');

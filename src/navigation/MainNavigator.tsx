@@ -75,6 +75,7 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'BLEHelper', component: S.BLEHelper, options: TRANSPARENT_CARD },
   { name: 'ChargingReceipt', component: S.ChargingReceipt },
   { name: 'Notification', component: S.Notification },
+  { name: 'Support', component: S.Support },
   { name: 'Bookings', component: S.Bookings, gate: 'BOOKING' },
   { name: 'MyBookings', component: S.MyBookings, gate: 'BOOKING' },
   { name: 'Redeem', component: S.Redeem, gate: 'REDEEMCODE' },

@@ -173,6 +173,7 @@ export type MainStackParamList = {
   BLEHelper: { cp_id: string; device_group: string; connector_id: null; user_id?: string };
   ChargingReceipt: { paymentDetails: NotificationRecord };
   Notification: undefined;
+  Support: undefined;
   Bookings: { item?: ChargerSearchRecord } | undefined;
   MyBookings: undefined;
   Redeem: undefined;

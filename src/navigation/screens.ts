@@ -4,6 +4,9 @@ import type { ComponentType } from 'react';
 
 import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import HomeScreen from '../screens/Home';
+import * as Legal from '../screens/Legal';
+import SupportScreen from '../screens/Support/Support';
+import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration';
 import QRScannerScreen from '../screens/QRScanner/QRScanner';
 import { Update as UpdateScreen } from '../screens/Update';
@@ -25,7 +28,7 @@ export const WifiCredentials: ComponentType<WifiCredentialsProps> =
 export const Home = HomeScreen;
 export const Wallet = RoutePlaceholder;
 export const Postpaid = screenPlaceholder('Postpaid');
-export const UserProfile = screenPlaceholder('UserProfile');
+export const UserProfile = UserProfileScreen;
 
 // The stack screens.
 export const Update = UpdateScreen;
@@ -44,8 +47,8 @@ export const AddCreditCard = RoutePlaceholder;
 export const CcDetails = RoutePlaceholder;
 export const Transactions = RoutePlaceholder;
 export const ChargerHistory = RoutePlaceholder;
-export const TermsAndConditions = RoutePlaceholder;
-export const SalesAgreement = RoutePlaceholder;
+export const TermsAndConditions = Legal.TermsAndConditions;
+export const SalesAgreement = Legal.SalesAgreement;
 export const InvoiceView = RoutePlaceholder;
 export const PendingPayments = RoutePlaceholder;
 export const RestrictedAccess = RoutePlaceholder;
@@ -53,10 +56,11 @@ export const DynamicTariff = RoutePlaceholder;
 export const BLEHelper = RoutePlaceholder;
 export const ChargingReceipt = RoutePlaceholder;
 export const Notification = RoutePlaceholder;
+export const Support = SupportScreen;
 export const Bookings = RoutePlaceholder;
 export const MyBookings = RoutePlaceholder;
 export const Redeem = RoutePlaceholder;
-export const PrivacyPolicy = RoutePlaceholder;
+export const PrivacyPolicy = Legal.PrivacyPolicy;
 export const MyVehicle = RoutePlaceholder;
 export const AddVehicles = RoutePlaceholder;
 export const EditVehicle = RoutePlaceholder;

@@ -8,6 +8,8 @@ import { authPort } from './auth';
 import { cameraScannerPort } from './cameraScanner';
 import { MemoryCameraScanner } from './cameraScanner/memory';
 import { dialogPort } from './dialog';
+import { documentsPort } from './documents';
+import { MemoryDocumentViewers } from './documents/memory';
 import { MemoryDialogs } from './dialog/memory';
 import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
@@ -27,6 +29,8 @@ import { messagingPort } from './messaging';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
+import { sharePort } from './share';
+import { MemoryShare } from './share/memory';
 import { MemorySecureStore } from './secureStore/memory';
 import { storagePort } from './storage';
 import { MemoryStorage } from './storage/memory';
@@ -51,6 +55,8 @@ export interface MemoryPorts {
   stripe: MemoryStripe;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
+  share: MemoryShare;
+  documents: MemoryDocumentViewers;
   cameraScanner: MemoryCameraScanner;
   imagePicker: MemoryImagePicker;
   storage: MemoryStorage;
@@ -74,6 +80,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     stripe: new MemoryStripe(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
+    share: new MemoryShare(),
+    documents: new MemoryDocumentViewers(),
     cameraScanner: new MemoryCameraScanner(),
     imagePicker: new MemoryImagePicker(),
     storage: new MemoryStorage(),
@@ -93,6 +101,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   stripePort.install(ports.stripe);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
+  sharePort.install(ports.share);
+  documentsPort.install(ports.documents);
   cameraScannerPort.install(ports.cameraScanner);
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);

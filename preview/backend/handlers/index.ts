@@ -9,6 +9,7 @@ import { login } from './login';
 import { otp } from './otp';
 import places from './places';
 import { registration } from './registration';
+import { profile } from './profile';
 import * as revenue from './revenue';
 
 /**
@@ -28,4 +29,5 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   otp,
   identity,
   places,
+  profile,
 ];
