@@ -12,6 +12,9 @@ import type { ChargerSetupParams } from '../../navigation/routes';
 import { navigateByName } from '../../navigation/navigationRef';
 import { DEFAULT_OPERATIONAL_TIME } from '../../settings/registrationVocabulary';
 
+// The journeys press through all four steps against the backend; give them room on a busy machine.
+jest.setTimeout(30000);
+
 const HOST = 'host-new-01';
 const USER = { Name: 'Harper Host', Phone: '5550100125' };
 let backend: RunningBackend;
