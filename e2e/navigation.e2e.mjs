@@ -19,7 +19,7 @@ export const tests = {
     assert.equal(await tab(page, 'Map').getAttribute('aria-selected'), 'true');
 
     await tab(page, 'Wallet').click();
-    await page.getByTestId('placeholder-Wallet').waitFor(WAIT);
+    await page.getByTestId('wallet-screen').waitFor(WAIT);
     assert.equal(await tab(page, 'Wallet').getAttribute('aria-selected'), 'true');
 
     await tab(page, 'Profile').click();

@@ -108,6 +108,13 @@ export const PREVIEW_CONFIG_DOCUMENTS = {
   },
 };
 
+/** The operator's wallet settings: the smallest top-up and payout, the largest balance, the chips. */
+export const PREVIEW_WALLET_SETTINGS = {
+  minimumRecharge: 10,
+  maximumAllowedBalance: 500,
+  incrementalValues: [10, 20, 50, 100],
+};
+
 /** The app's data documents: the store links that the profile shares and the complaint token. */
 export const PREVIEW_APP_DATA = {
   'AppData/LiveURL': {
@@ -124,6 +131,7 @@ export const PREVIEW_STORAGE_PREFIX = 'dulo:';
 export function seedPreview(ports: MemoryPorts): void {
   ports.firestore.seed({
     ...PREVIEW_CONFIG_DOCUMENTS,
+    'AppData/wallet': PREVIEW_WALLET_SETTINGS,
     ...PREVIEW_APP_DATA,
     // The test phone's account has finished sign-up, so the preview signs it in to the main screens.
     [`Users/${PREVIEW_TEST_UID}`]: {

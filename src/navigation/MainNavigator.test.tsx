@@ -28,11 +28,13 @@ jest.mock('./screens', () => {
       ),
     );
   }
-  // The registration form shows as a stand-in here, so that the properties its adapter hands over show.
-  const { propsPlaceholder } = require('./placeholders');
+  // The wallet tab shows its route record here; the wallet screen has tests of its own. The
+  // registration form shows as a stand-in, so that the properties its adapter hands over show.
+  const { RoutePlaceholder, propsPlaceholder } = require('./placeholders');
   return {
     ...actual,
     Notification: StackScreenOpeningTabs,
+    Wallet: RoutePlaceholder,
     ChargerRegistration: propsPlaceholder('ChargerRegistration'),
   };
 });
@@ -54,11 +56,11 @@ const shownParams = () => JSON.parse(screen.getByTestId('placeholder-params').pr
 
 describe('route table', () => {
   it.each([
-    [[], 38],
-    [['BOOKING'], 36],
-    [['REDEEMCODE'], 37],
-    [['VEHICLES'], 33],
-    [['BOOKING', 'REDEEMCODE', 'VEHICLES'], 30],
+    [[], 39],
+    [['BOOKING'], 37],
+    [['REDEEMCODE'], 38],
+    [['VEHICLES'], 34],
+    [['BOOKING', 'REDEEMCODE', 'VEHICLES'], 31],
   ])('a build without %j has %i routes, the drawer first', (off, count) => {
     const routes = mainRoutes(flags(off));
     expect(routes).toHaveLength(count);
@@ -71,7 +73,7 @@ describe('route table', () => {
       'DrawerNavigator', 'Update', 'TempCharging', 'HostRegistration', 'MyChargers',
       'ChargerDetails', 'WebCheckout', 'QRScanner', 'KYC', 'ScanQR', 'Registration', 'History',
       'Favorites', 'ActiveSessions', 'AddCreditCard', 'CcDetails', 'Transactions',
-      'WifiCredentials', 'ChargerHistory', 'TermsAndConditions', 'SalesAgreement', 'InvoiceView',
+      'TransactionHistory', 'WifiCredentials', 'ChargerHistory', 'TermsAndConditions', 'SalesAgreement', 'InvoiceView',
       'PendingPayments', 'RestrictedAccess', 'DynamicTariff', 'BLEHelper', 'ChargingReceipt',
       'Notification', 'Support', 'Bookings', 'MyBookings', 'Redeem', 'PrivacyPolicy', 'MyVehicle',
       'AddVehicles', 'EditVehicle', 'ConnectVehicle', 'WebViewConnectedVehicle',

@@ -64,6 +64,7 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'AddCreditCard', component: S.AddCreditCard },
   { name: 'CcDetails', component: S.CcDetails },
   { name: 'Transactions', component: S.Transactions },
+  { name: 'TransactionHistory', component: S.TransactionHistory },
   { name: 'WifiCredentials', component: WifiCred },
   { name: 'ChargerHistory', component: S.ChargerHistory },
   { name: 'TermsAndConditions', component: S.TermsAndConditions },

@@ -162,6 +162,8 @@ export type MainStackParamList = {
   AddCreditCard: undefined;
   CcDetails: { data: CardRecord };
   Transactions: TransactionsParams;
+  /** The wallet ledger on a page of its own. */
+  TransactionHistory: undefined;
   WifiCredentials: ChargerSetupParams;
   ChargerHistory: { device_id: string };
   TermsAndConditions: undefined;

@@ -4,12 +4,14 @@ import type { ComponentType } from 'react';
 
 import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import HomeScreen from '../screens/Home';
+import TransactionHistoryScreen from '../screens/TransactionHistory';
 import * as Legal from '../screens/Legal';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration';
 import QRScannerScreen from '../screens/QRScanner/QRScanner';
 import { Update as UpdateScreen } from '../screens/Update';
+import WalletScreen from '../screens/Wallet';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
 import {
   RoutePlaceholder,
@@ -26,7 +28,7 @@ export const WifiCredentials: ComponentType<WifiCredentialsProps> =
 
 // The tab screens.
 export const Home = HomeScreen;
-export const Wallet = RoutePlaceholder;
+export const Wallet = WalletScreen;
 export const Postpaid = screenPlaceholder('Postpaid');
 export const UserProfile = UserProfileScreen;
 
@@ -46,6 +48,7 @@ export const ActiveSessions = RoutePlaceholder;
 export const AddCreditCard = RoutePlaceholder;
 export const CcDetails = RoutePlaceholder;
 export const Transactions = RoutePlaceholder;
+export const TransactionHistory = TransactionHistoryScreen;
 export const ChargerHistory = RoutePlaceholder;
 export const TermsAndConditions = Legal.TermsAndConditions;
 export const SalesAgreement = Legal.SalesAgreement;
