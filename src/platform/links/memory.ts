@@ -31,4 +31,9 @@ export class MemoryLinks implements LinksService {
     }
     this.opened.push(url);
   }
+
+  /** Recorded as the link "app-settings:". */
+  async openSettings() {
+    this.opened.push('app-settings:');
+  }
 }
