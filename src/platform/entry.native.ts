@@ -21,6 +21,8 @@ import { expoLinking } from './links/expoLinking.native';
 import { locationPort } from './location';
 import { expoLocation } from './location/expoLocation.native';
 import { localizationPort } from './localization';
+import { mapPort } from './map';
+import { googleMaps } from './map/reactNativeMaps.native';
 import { expoLocalization } from './localization/expoLocalization.native';
 import { messagingPort } from './messaging';
 import { firebaseMessaging } from './messaging/firebaseMessaging.native';
@@ -47,4 +49,5 @@ export function installPorts(): void {
   stripePort.install(nativeStripe);
   updatesPort.install(expoUpdates);
   dialogPort.install(nativeDialogs);
+  mapPort.install(googleMaps);
 }

@@ -19,6 +19,8 @@ import { MemoryKeyValueStore } from './keyValue/memory';
 import { linksPort } from './links';
 import { MemoryLinks } from './links/memory';
 import { localizationPort } from './localization';
+import { mapPort } from './map';
+import { MemoryMap } from './map/memory';
 import { messagingPort } from './messaging';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
@@ -45,6 +47,7 @@ export interface MemoryPorts {
   stripe: MemoryStripe;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
+  map: MemoryMap;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -65,6 +68,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     stripe: new MemoryStripe(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
+    map: new MemoryMap(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -81,5 +85,6 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   stripePort.install(ports.stripe);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
+  mapPort.install(ports.map);
   return ports;
 }

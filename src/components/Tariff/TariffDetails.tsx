@@ -111,7 +111,12 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: 1, borderColor: COLORS.mediumGray, marginVertical: 12 },
   dashed: { borderStyle: 'dashed' },
   slotRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 6 },
-  slotTag: { backgroundColor: '#FFF6D6', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
+  slotTag: {
+    backgroundColor: '#FFF6D6',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   slotText: { fontSize: FONT_SIZE.small, color: COLORS.darkGray },
   badge: {
     flexDirection: 'row',

@@ -1,5 +1,10 @@
 // A charger's dynamic tariff as the app reads it, and the texts every screen derives from it alike.
-import type { ChargingRate, DeviceTariffRecord, TariffDefinition, TariffSlot } from '../../api/queries';
+import type {
+  ChargingRate,
+  DeviceTariffRecord,
+  TariffDefinition,
+  TariffSlot,
+} from '../../api/queries';
 import { formatTime } from '../../settings/formatters';
 import { strings } from '../../strings';
 

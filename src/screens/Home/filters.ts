@@ -139,8 +139,7 @@ export type FilterToast = 'no_charger' | 'relax_filters' | 'success';
 
 /** What an Apply does with a list: the toasts to show, then show a list or reload around the driver. */
 export type FilterDecision =
-  | { toasts: FilterToast[]; show: ChargerSearchRecord[] }
-  | { toasts: FilterToast[]; reload: true };
+  { toasts: FilterToast[]; show: ChargerSearchRecord[] } | { toasts: FilterToast[]; reload: true };
 
 export function decideFilters(
   list: ChargerSearchRecord[],

@@ -1,6 +1,6 @@
 // The home map's charger lists: the search around the driver (or the build's fallback position),
 // the operator test after each search, the filters, and a marker press bringing a charger forward.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -67,10 +67,13 @@ export function useHomeChargers() {
   const [filter, setFilter] = useState<ChargerFilter>(() =>
     initialFilter(FLAGS.ORG_FILTER, ORG_NAMESPACE),
   );
+  // Answers that arrive later read the filter and the list of that moment.
   const filterRef = useRef(filter);
-  filterRef.current = filter;
   const loadedRef = useRef(loadedChargers);
-  loadedRef.current = loadedChargers;
+  useEffect(() => {
+    filterRef.current = filter;
+    loadedRef.current = loadedChargers;
+  }, [filter, loadedChargers]);
   /** Each search takes a number; only the newest one's answer writes the lists. */
   const latestSearch = useRef(0);
   const lastSearchAt = useRef<MapPosition | null>(null);
@@ -120,9 +123,7 @@ export function useHomeChargers() {
         const fix = await service.getCurrentPosition(POSITION_FIX_OPTIONS);
         await searchAround({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
       } catch {
-        showAlert('Permission required', 'Please enable geolocation permission.', [
-          { text: 'OK' },
-        ]);
+        showAlert('Permission required', 'Please enable geolocation permission.', [{ text: 'OK' }]);
         await searchAround(FALLBACK_POSITION);
       }
     };
@@ -163,7 +164,13 @@ export function useHomeChargers() {
         'Please ensure that you have given the permission required to access your location. we require your location to show charging stations.',
         [
           { text: 'No', style: 'cancel' },
-          { text: 'Open Settings', onPress: () => void links().openSettings().catch(() => {}) },
+          {
+            text: 'Open Settings',
+            onPress: () =>
+              void links()
+                .openSettings()
+                .catch(() => {}),
+          },
         ],
         { cancelable: true },
       );

@@ -44,7 +44,12 @@ export function DefaultChargerPicture({ size = 64 }: { size?: number }) {
       <Rect x={16} y={8} width={24} height={48} rx={4} fill="#C9CED6" />
       <Rect x={20} y={14} width={16} height={12} rx={2} fill="#F0F1F3" />
       <Path d="M29 30l-5 9h4l-1 7 6-10h-4l2-6z" fill="#ffffff" />
-      <Path d="M40 24h6a3 3 0 0 1 3 3v16a3 3 0 0 0 6 0V30" stroke="#C9CED6" strokeWidth={3} fill="none" />
+      <Path
+        d="M40 24h6a3 3 0 0 1 3 3v16a3 3 0 0 0 6 0V30"
+        stroke="#C9CED6"
+        strokeWidth={3}
+        fill="none"
+      />
     </Svg>
   );
 }

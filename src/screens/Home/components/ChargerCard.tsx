@@ -101,9 +101,7 @@ function Chip({
   colors: { backgroundColor: string; color: string };
   children: React.ReactNode;
 }) {
-  return (
-    <View style={[styles.chip, { backgroundColor: colors.backgroundColor }]}>{children}</View>
-  );
+  return <View style={[styles.chip, { backgroundColor: colors.backgroundColor }]}>{children}</View>;
 }
 
 function ChargerCardView({
@@ -162,7 +160,8 @@ function ChargerCardView({
   const count = freeCount(state, availability);
   const showCardPlug = Boolean(mapConfig?.showCardPlug);
   const picture = Array.isArray(item.image) ? item.image[0] : item.image;
-  const tag = item.private && accessGranted ? 'special' : showsTapToCharge(state, index) ? 'tap' : null;
+  const tag =
+    item.private && accessGranted ? 'special' : showsTapToCharge(state, index) ? 'tap' : null;
   const chip = CHIP_COLORS[availability];
   const bluetoothIcon = facts.bluetoothMark ? (
     <MaterialCommunityIcons name="bluetooth" size={12} color="#0070C0" />
@@ -241,10 +240,7 @@ function ChargerCardView({
           <Text style={styles.currencyText}>{symbol}</Text>
         </View>
         {price.kind === 'rates' ? (
-          <RateFormatter
-            responseData={price.charging as never}
-            color={TEXT}
-          />
+          <RateFormatter responseData={price.charging as never} color={TEXT} />
         ) : (
           <Text style={[styles.text, { color: TEXT }]}>{price.text}</Text>
         )}
