@@ -11,6 +11,7 @@ import {
   type PreviewCharger,
   type PreviewTransaction,
 } from './deviceSeed';
+import { searchAround } from './chargerSearch';
 import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';
 
 type Body = Record<string, unknown>;
@@ -174,8 +175,13 @@ const gateway: Record<string, Handler> = {
     return stateView(data, device_id as string);
   }),
 
-  'platform getDeviceDetails': signedIn((context, data) => {
+  'platform getDeviceDetails': signedIn((context, data, uid) => {
     if (bodyOf(context).org !== context.state.org) return { err: 'no_org_found' };
+    if (context.queryParam.loc !== undefined) {
+      const fixed = data.searchAnswer;
+      if (fixed) return reply(fixed.status, fixed.body, fixed.delayMs);
+      return searchAround(context, data, uid, (id) => stateView(data, id).charge_state);
+    }
     const charger = chargerOf(data, context.queryParam.device);
     if (!charger) return [];
     if (context.queryParam.fullAddress === 'true') return [charger];

@@ -1,6 +1,7 @@
 import type { StateSeeder } from '../state';
 import type { HandlerTable } from '../types';
 import * as access from './access';
+import { mapData } from './chargerSearch';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
@@ -23,4 +24,5 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   login,
   otp,
   places,
+  mapData,
 ];
