@@ -94,7 +94,7 @@ describe('searchChargers against the operator backend', () => {
     };
     expect(await ids()).not.toContain('VW0007');
     globalThis.ports.auth.signInAs({ uid: 'driver-miles-02' });
-    await globalThis.ports.secureStore.removeItem('cachedTokenData');
+    await globalThis.ports.secureStore.deleteItem('cachedTokenData');
     expect(await ids()).toContain('VW0007');
   });
 
