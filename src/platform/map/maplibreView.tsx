@@ -123,8 +123,12 @@ const MapLibreView = forwardRef<MapHandle, MapViewProps>(function MapLibreView(p
   }));
 
   useEffect(() => {
-    const node = container.current as unknown as HTMLElement | null;
-    if (!node) return undefined;
+    const holder = container.current as unknown as HTMLElement | null;
+    if (!holder) return undefined;
+    // The map's own element fills the view; the map's style sheet sets its position itself.
+    const node = document.createElement('div');
+    Object.assign(node.style, { position: 'absolute', inset: '0' });
+    holder.appendChild(node);
     const { initialRegion, minZoom, maxZoom } = latest.current;
     const map = new maplibregl.Map({
       container: node,
@@ -147,12 +151,16 @@ const MapLibreView = forwardRef<MapHandle, MapViewProps>(function MapLibreView(p
     };
     map.on('load', report);
     map.on('moveend', report);
+    // Marks the map's element while the camera moves, so that a page test can wait for it to rest.
+    map.on('movestart', () => node.setAttribute('data-moving', 'true'));
+    map.on('moveend', () => node.setAttribute('data-moving', 'false'));
     const markers = drawn.current;
     return () => {
       popup.current?.remove();
       markers.forEach((entry) => entry.marker.remove());
       markers.clear();
       map.remove();
+      node.remove();
       mapRef.current = null;
     };
   }, []);
@@ -167,7 +175,8 @@ const MapLibreView = forwardRef<MapHandle, MapViewProps>(function MapLibreView(p
       let entry = drawn.current.get(feature.id);
       if (!entry || entry.kind !== feature.kind) {
         entry?.marker.remove();
-        const element = feature.kind === 'point' ? pinElement(feature) : clusterElement(clusterColor);
+        const element =
+          feature.kind === 'point' ? pinElement(feature) : clusterElement(clusterColor);
         const id = feature.id;
         element.addEventListener('click', (event) => {
           event.stopPropagation();
