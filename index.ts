@@ -5,21 +5,25 @@ import { AppRegistry, LogBox } from 'react-native';
 
 import { AppNameRecord } from './src/appName';
 import { installPorts } from './src/platform/entry';
+import { showsAppInPhoneFrame } from './src/root/phoneFrame';
 
-installPorts();
+// A desktop browser shows the web preview in a phone-sized frame, where the app starts instead.
+if (!showsAppInPhoneFrame()) {
+  installPorts();
 
-// No in-app warning or error overlay, and no console logging: background failures are logged
-// away and the driver sees nothing of them.
-LogBox.ignoreAllLogs(true);
-console.log = () => {};
+  // No in-app warning or error overlay, and no console logging: background failures are logged
+  // away and the driver sees nothing of them.
+  LogBox.ignoreAllLogs(true);
+  console.log = () => {};
 
-// Font scaling is off in the app's own text components (src/components/AppText): React 19 no
-// longer applies default props to the platform's Text, so there is no global switch to set here.
+  // Font scaling is off in the app's own text components (src/components/AppText): React 19 no
+  // longer applies default props to the platform's Text, so there is no global switch to set here.
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const App = require('./src/App').default;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const App = require('./src/App').default;
 
-// Registered under the app's name, and through Expo under the name its native host and the web
-// page start.
-AppRegistry.registerComponent(AppNameRecord.name, () => App);
-registerRootComponent(App);
+  // Registered under the app's name, and through Expo under the name its native host and the web
+  // page start.
+  AppRegistry.registerComponent(AppNameRecord.name, () => App);
+  registerRootComponent(App);
+}

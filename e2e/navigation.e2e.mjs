@@ -2,20 +2,13 @@
 // drawer's menu. Signs in with the preview's test phone number and code.
 import assert from 'node:assert/strict';
 
-const TEST_PHONE = { number: '5550100123', code: '123456' };
+import { signInWithTestPhone } from './testPhone.mjs';
+
 const WAIT = { timeout: 30000 };
 
 async function signIn(page, url) {
   await page.goto(url);
-  const phone = page.getByPlaceholder('Phone No.');
-  await phone.waitFor(WAIT);
-  await phone.fill(TEST_PHONE.number);
-  await page.getByText('Get OTP', { exact: true }).click();
-  await page.getByText('Enter OTP', { exact: true }).first().waitFor(WAIT);
-  // The code boxes sit over one hidden field that takes the typing.
-  await page.getByTestId('otp-hidden-input').fill(TEST_PHONE.code, { force: true });
-  await page.getByText('Verify OTP', { exact: true }).first().click();
-  await page.getByLabel('Open menu').waitFor(WAIT);
+  await signInWithTestPhone(page);
 }
 
 const tab = (page, label) => page.getByRole('tab', { name: label });
@@ -57,6 +50,8 @@ export const tests = {
       await page.getByRole('button', { name: entry }).click();
       await page.getByRole('heading', { name: title, exact: true }).waitFor(WAIT);
       await page.getByText('Back', { exact: true }).first().click();
+      // The entry closed the drawer: the menu button is free to press again.
+      await page.getByLabel('Open menu').click({ timeout: 10000 });
       await page.getByText('Current Balance').waitFor(WAIT);
     }
 
@@ -64,5 +59,33 @@ export const tests = {
     await page.getByTestId('placeholder-Favorites').waitFor(WAIT);
     await page.getByText('Back', { exact: true }).first().click();
     await page.getByLabel('Open menu').waitFor(WAIT);
+  },
+
+  'the avatar shows the profile with the drawer closed': async (page, url) => {
+    await signIn(page, url);
+    await page.getByLabel('Open menu').click();
+    await page.getByText('Current Balance').waitFor(WAIT);
+    await page.getByTestId('user-avatar-box').click();
+    await page.getByText('UserProfile (Profile)').waitFor(WAIT);
+    // Nothing of the drawer lies over the profile: its tab takes a press.
+    await tab(page, 'Map').click({ timeout: 10000 });
+    await page.getByLabel('Open menu').waitFor(WAIT);
+  },
+
+  'the kit page keeps its pills inside the screen': async (page, url) => {
+    await signIn(page, url);
+    await page.getByLabel('Open menu').click();
+    await page.getByRole('button', { name: 'Component kit' }).click();
+    const pills = page.getByRole('button', { name: 'Dark pill' });
+    await pills.first().waitFor(WAIT);
+    const { width } = page.viewportSize();
+    // One pill in each of the kit's light and dark sections.
+    for (const pill of await pills.all()) {
+      const box = await pill.boundingBox();
+      assert.ok(
+        box.x >= 0 && box.x + box.width <= width,
+        `the pill spans ${box.x}..${box.x + box.width}`,
+      );
+    }
   },
 };

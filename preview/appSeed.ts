@@ -1,6 +1,6 @@
 import { uidFor } from '../src/platform/auth/memory';
 import type { MemoryPorts } from '../src/platform/memory';
-import { DEMO_CITY } from './backend/handlers/geocode';
+import { DEMO_CITY } from './demoCity';
 import { customTokenAccount, previewCustomToken } from './customToken';
 
 /** The test phone number and code of the preview's sign-in, printed by the preview server. */

@@ -9,6 +9,8 @@ startBackend({
   port,
   host: '127.0.0.1',
   staticDir: path.join(__dirname, '..', 'dist', 'web'),
+  // A failure is answered with 500 and no detail; the detail goes to the console.
+  onError: (error) => console.error(error),
 }).then(({ url }) => {
   console.log(`Preview running at ${url}`);
   console.log(

@@ -10,10 +10,11 @@ import Toast from 'react-native-toast-message';
 
 import { queryClient } from './api/queryClient';
 import { AuthProvider } from './auth/AuthContext';
-import { ErrorFallback } from './components';
+import ErrorFallback from './components/ErrorFallback';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
 import { navigationRef } from './navigation/navigationRef';
+import { DialogHost } from './root/DialogHost';
 import { LocationInitializer } from './root/LocationInitializer';
 import { WithStripeProvider } from './root/WithStripeProvider';
 import { runStartup } from './root/startup';
@@ -40,6 +41,7 @@ export default function App() {
                       <AuthNavigator />
                     </BottomSheetModalProvider>
                   </NavigationContainer>
+                  <DialogHost />
                   <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
                 </PaperProvider>
               </WithStripeProvider>

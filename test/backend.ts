@@ -1,4 +1,8 @@
 import { startBackend, type RunningBackend } from '../preview/backend/server';
+import type { RecordedRequest } from '../preview/backend/types';
+import { TEST_TOKEN_SECRET } from './idTokens';
+
+export { mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
 
 declare global {
   var __PREVIEW_TEST_PORT__: number;
@@ -9,7 +13,22 @@ declare global {
  * Call in beforeEach/beforeAll and close it after.
  */
 export function startTestBackend(): Promise<RunningBackend> {
-  return startBackend({ port: globalThis.__PREVIEW_TEST_PORT__ });
+  return startBackend({
+    port: globalThis.__PREVIEW_TEST_PORT__,
+    tokenSecret: TEST_TOKEN_SECRET,
+    // A 500 is a fault of the backend: it shows in the test's output.
+    onError: (error) => console.error(error),
+  });
+}
+
+/**
+ * Every request the backend handles from now on, bodies included (the backend's own log keeps
+ * no card details or codes), until the backend closes.
+ */
+export function watchRequests(backend: RunningBackend): RecordedRequest[] {
+  const seen: RecordedRequest[] = [];
+  backend.watch((request) => seen.push(request));
+  return seen;
 }
 
 /** The requests of one gateway endpoint, in order. */

@@ -63,10 +63,13 @@ export function focusedPath(): string[] {
   return names;
 }
 
-/** Lets pending promise callbacks and effects run. */
+/**
+ * Lets pending promise callbacks, effects and the tab view's settling (32 ms after a tab's
+ * transition, whose animation takes 16 ms) run.
+ */
 export async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
 

@@ -1,7 +1,7 @@
 import { handlers, type RevenueState } from '../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../preview/backend/server';
-import type { Handler } from '../preview/backend/types';
-import { startTestBackend } from './backend';
+import type { Handler, RecordedRequest } from '../preview/backend/types';
+import { startTestBackend, watchRequests } from './backend';
 
 /**
  * Runs the preview backend around every test of a file, with `driver1` signed in. `answering`
@@ -12,7 +12,9 @@ export function setUpRevenueBackend() {
   const env = {
     backend: undefined as unknown as RunningBackend,
     data: () => env.backend.state.revenue as RevenueState,
-    last: () => env.backend.requests[env.backend.requests.length - 1],
+    /** The last request handled, body included. */
+    last: () => env.sent[env.sent.length - 1],
+    sent: [] as RecordedRequest[],
     async answering(kind: 'gateway' | 'direct', key: string, handler: Handler) {
       const table = handlers[kind]!;
       const original = table[key];
@@ -21,11 +23,15 @@ export function setUpRevenueBackend() {
         table[key] = original;
       });
       await env.backend.close();
-      env.backend = await startTestBackend();
+      await start();
     },
   };
-  beforeEach(async () => {
+  async function start() {
     env.backend = await startTestBackend();
+    env.sent = watchRequests(env.backend);
+  }
+  beforeEach(async () => {
+    await start();
     globalThis.ports.auth.signInAs({ uid: 'driver1' });
   });
   afterEach(async () => {

@@ -1,7 +1,10 @@
 import axios from 'axios';
+import { act } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import http from 'http';
 
 import { installMemoryPorts, type MemoryPorts } from '../src/platform/memory';
+import { testTokenIssuer } from './idTokens';
 
 declare global {
   var ports: MemoryPorts;
@@ -12,7 +15,60 @@ declare global {
 axios.defaults.adapter = 'http';
 axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
 
-// Every test starts from fresh in-memory ports.
+// Every test starts from fresh in-memory ports, whose ID tokens the test backend accepts.
 beforeEach(() => {
-  globalThis.ports = installMemoryPorts();
+  globalThis.ports = installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } });
 });
+
+// The test environment reports the React Native version the app runs on, so that libraries take
+// the same paths as on the phone (the stack navigator leaves the retired InteractionManager alone).
+const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+const [major, minor, patch] = jest
+  .requireActual<{ version: string }>('react-native/package.json')
+  .version.split('.')
+  .map(Number);
+Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+
+// The icon font counts as loaded, as it is once the app has started: an icon never re-renders
+// itself after a test when a load it started completes.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+// Animations on the native driver end on a timer of the native-module stand-in; their end (a
+// screen transition settling, say) updates the screens inside act, as a user's wait would.
+const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+NativeModules.NativeAnimatedModule.startAnimatingNode = jest.fn(
+  (_id: number, _tag: number, _config: unknown, end: (result: { finished: boolean }) => void) => {
+    setTimeout(() => act(() => end({ finished: true })), 16);
+  },
+);
+
+// Likewise the animation frames of the stand-in frame loop (screen transitions wait for two).
+jest.mock('react-native-worklets/src/runLoop/uiRuntime/mockedRequestAnimationFrame', () => {
+  const { act: inAct } = jest.requireActual('@testing-library/react-native');
+  return {
+    mockedRequestAnimationFrame: (callback: (timestamp: number) => void) =>
+      setTimeout(() => inAct(() => callback(performance.now())), 0),
+  };
+});
+
+// The JS-driven animations' frames, and the query cache's batched notifications, reach the
+// screens inside act as well.
+global.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => act(() => callback(performance.now())), 0) as unknown as number;
+notifyManager.setNotifyFunction((notify) => act(() => notify()));
+
+// The tab view lets its previous screen go 32 ms after a tab transition, on a plain timer: that
+// settling, too, reaches the screens inside act. (Only that timer is wrapped; fake timers, where a
+// test uses them, replace this one.)
+const realSetTimeout = global.setTimeout;
+global.setTimeout = Object.assign(
+  (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    ms === 32 && typeof callback === 'function' && /BottomTabView/.test(new Error().stack ?? '')
+      ? realSetTimeout(() => act(() => callback(...args)), ms)
+      : realSetTimeout(callback, ms, ...args),
+  realSetTimeout,
+) as typeof setTimeout;

@@ -1,9 +1,16 @@
-import fs from 'fs';
-import http from 'http';
-import path from 'path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'net';
 
 import { families } from './handlers';
+import {
+  bearerOf,
+  ID_TOKEN_LIFETIME,
+  isJwtShaped,
+  newTokenSecret,
+  signIdToken,
+  verifyIdToken,
+} from './idTokens';
 import { createState, type PreviewState } from './state';
 import { isReply, type Handler, type HandlerContext, type RecordedRequest } from './types';
 
@@ -12,167 +19,313 @@ export interface BackendOptions {
   host?: string;
   /** A folder of built web files to serve beside the backend (the preview app). */
   staticDir?: string;
+  /** The secret ID tokens are signed with (a new random one for each run when left out). */
+  tokenSecret?: string;
+  /** Called with every failure answered with 500 (the answer itself carries no detail). */
+  onError?: (error: unknown) => void;
+}
+
+/** A request held before it is handled, until the test releases it. */
+export interface HeldRequest {
+  /** Resolves with the request once it reached the backend. */
+  reached: Promise<RecordedRequest>;
+  /** Lets the request be handled and answered. */
+  release(): void;
+  /** Resolves once the answer has been written, or the caller has gone away. */
+  answered: Promise<void>;
 }
 
 export interface RunningBackend {
   url: string;
   port: number;
   state: PreviewState;
+  /** The most recent requests (at most `REQUEST_LOG_SIZE`), oldest first. */
   requests: RecordedRequest[];
+  /** The secret this run signs ID tokens with. */
+  tokenSecret: string;
+  /**
+   * Calls `listener` with every request as it is handled, body included (the log keeps no
+   * card details or codes); gives the function that stops it.
+   */
+  watch(listener: (request: RecordedRequest) => void): () => void;
+  /** Holds the next request that `matches` until the hold is released. */
+  hold(matches: (request: RecordedRequest) => boolean): HeldRequest;
   close(): Promise<void>;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.pdf': 'application/pdf',
-};
+/** How many requests the log keeps. */
+export const REQUEST_LOG_SIZE = 300;
+/** The largest body accepted, in bytes. */
+export const BODY_LIMIT = 1024 * 1024;
+/** How deeply a body's objects and lists may nest. */
+export const MAX_BODY_DEPTH = 32;
 
-function uidFromBearer(header: string | undefined): string | null {
-  const match = /^Bearer (.+)$/i.exec(header ?? '');
-  const payload = match?.[1].split('.')[1];
-  if (!payload) return null;
-  try {
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-    return typeof claims.uid === 'string' ? claims.uid : null;
-  } catch {
-    return null;
-  }
-}
+const JSON_TYPE = 'application/json; charset=utf-8';
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 
 function parseQuery(text: string | undefined): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(text ?? '').entries());
 }
 
-function readBody(req: http.IncomingMessage): Promise<unknown> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk) => chunks.push(chunk));
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (!text) return resolve(undefined);
-      try {
-        resolve(JSON.parse(text));
-      } catch {
-        resolve(text);
-      }
-    });
-  });
+/** The path and the query text of a request's URL. */
+function splitUrl(url: string): [string, string] {
+  const at = url.indexOf('?');
+  return at < 0 ? [url, ''] : [url.slice(0, at), url.slice(at + 1)];
 }
 
-function send(res: http.ServerResponse, status: number, body: unknown) {
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'access-control-allow-origin': '*',
-  });
-  res.end(body === undefined ? '' : JSON.stringify(body));
-}
-
-function serveStatic(dir: string, urlPath: string, res: http.ServerResponse): boolean {
-  const safe = path.normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '');
-  let file = path.join(dir, safe);
-  if (!file.startsWith(path.resolve(dir))) return false;
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-  if (!fs.existsSync(file)) return false;
-  res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
+/** True when no object or list in `value` lies deeper than `max` levels. */
+function nestsWithin(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > max) return false;
+    Object.values(item).forEach((child) => stack.push([child, depth + 1]));
+  }
   return true;
 }
 
+const clientError = (statusCode: number, message: string) =>
+  Object.assign(new Error(message), { statusCode });
+
+const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
 /** Starts the preview operator backend (and, with a static folder, the web app beside it). */
-export function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const state = createState(families.flatMap((family) => (family.seed ? [family.seed] : [])));
-  const gateway: Record<string, Handler | undefined> = {};
-  const direct: Record<string, Handler | undefined> = {};
+  const gateway = new Map<string, Handler>();
+  const direct = new Map<string, Handler>();
   families.forEach(({ handlers }) => {
-    Object.assign(gateway, handlers.gateway);
-    Object.assign(direct, handlers.direct);
+    Object.entries(handlers.gateway ?? {}).forEach(([key, handler]) => gateway.set(key, handler));
+    Object.entries(handlers.direct ?? {}).forEach(([key, handler]) => direct.set(key, handler));
   });
+  const tokenSecret = options.tokenSecret ?? newTokenSecret();
+  const host = options.host ?? '127.0.0.1';
   const requests: RecordedRequest[] = [];
+  const holds: { matches: (r: RecordedRequest) => boolean; gate: Promise<void>; held: Hold }[] = [];
+  const pendingDelays = new Set<() => void>();
+  const watchers = new Set<(request: RecordedRequest) => void>();
+  let allowedHosts = new Set<string>();
+  let baseUrl = '';
 
-  const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://preview');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'access-control-allow-origin': '*',
-        'access-control-allow-headers': '*',
-        'access-control-allow-methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',
-      });
-      return res.end();
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    logger: false,
+    // The dispatch headers and IDs are compared as sent.
+    routerOptions: { caseSensitive: true },
+  });
+
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  const jsonBody = (body: string, done: (error: Error | null, value?: unknown) => void) => {
+    if (!body.trim()) return done(null, undefined);
+    defaultJson(undefined as never, body, (error, value) => {
+      if (error) return done(clientError(400, 'invalid_json'));
+      if (!nestsWithin(value, MAX_BODY_DEPTH)) return done(clientError(400, 'body_too_deep'));
+      done(null, value);
+    });
+  };
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
+    jsonBody(String(body), done),
+  );
+  // Other bodies: JSON when they read as JSON, else the text itself.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (!/^\s*[[{"]/.test(text)) return done(null, text || undefined);
+    jsonBody(text, (error, value) => done(null, error ? text : value));
+  });
+
+  // Only this backend's own address may be named, and only its own pages may call it.
+  app.addHook('onRequest', async (request, answer) => {
+    const named = header(request.headers.host);
+    if (!named || !allowedHosts.has(named.toLowerCase()))
+      return answer.code(421).type(JSON_TYPE).send({ message: 'unknown_host' });
+    const origin = header(request.headers.origin);
+    if (origin !== undefined && !allowedHosts.has(origin.toLowerCase().replace(/^http:\/\//, '')))
+      return answer.code(403).type(JSON_TYPE).send({ message: 'origin_not_allowed' });
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, answer) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return answer
+        .code(status)
+        .type(JSON_TYPE)
+        .send({ message: error.message ?? 'bad_request' });
     }
-    const body = req.method === 'GET' ? undefined : await readBody(req);
+    options.onError?.(error);
+    return answer.code(500).type(JSON_TYPE).send({ message: 'internal_error' });
+  });
+
+  function record(
+    request: FastifyRequest,
+    handler: Handler | undefined,
+    dispatch: { domain?: string; endpoint?: string } = {},
+  ): { recorded: RecordedRequest; logged: RecordedRequest } {
+    // Read as sent: a path such as "//x" is no address to resolve.
+    const [pathname, search] = splitUrl(request.url);
     const recorded: RecordedRequest = {
-      method: req.method ?? 'GET',
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams.entries()),
-      headers: req.headers,
-      body,
+      method: request.method,
+      path: pathname,
+      query: parseQuery(search),
+      headers: request.headers,
+      body: request.body,
+      ...dispatch,
     };
-    let handler: Handler | undefined;
-    let queryParam: Record<string, string> = {};
-    if (req.method === 'POST' && url.pathname === '/appWrapper') {
-      recorded.domain = String(req.headers.domain ?? '');
-      recorded.endpoint = String(req.headers.endpoint ?? '');
-      handler = gateway[`${recorded.domain} ${recorded.endpoint}`];
-      queryParam = parseQuery(req.headers['query-param'] as string | undefined);
-    } else {
-      handler = direct[`${recorded.method} ${url.pathname}`];
-    }
-    if (handler || url.pathname === '/appWrapper' || !options.staticDir) requests.push(recorded);
+    const logged: RecordedRequest = handler?.withholdBody
+      ? { ...recorded, body: undefined, bodyWithheld: true }
+      : recorded;
+    requests.push(logged);
+    watchers.forEach((listener) => listener(recorded));
+    if (requests.length > REQUEST_LOG_SIZE) requests.splice(0, requests.length - REQUEST_LOG_SIZE);
+    return { recorded, logged };
+  }
 
-    if (!handler) {
-      if (
-        req.method === 'GET' &&
-        options.staticDir &&
-        serveStatic(options.staticDir, url.pathname, res)
-      )
-        return;
-      const name = recorded.endpoint
-        ? `${recorded.domain} ${recorded.endpoint}`
-        : `${recorded.method} ${url.pathname}`;
-      return send(res, 404, { message: `unknown_endpoint: ${name}` });
+  const send = (answer: FastifyReply, status: number, body: unknown) =>
+    answer
+      .code(status)
+      .type(JSON_TYPE)
+      .send(body === undefined ? '' : JSON.stringify(body));
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        pendingDelays.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      pendingDelays.add(done);
+    });
+
+  async function answerWith(
+    handler: Handler,
+    { recorded, logged }: { recorded: RecordedRequest; logged: RecordedRequest },
+    request: FastifyRequest,
+    answer: FastifyReply,
+    queryParam: Record<string, string>,
+  ) {
+    const bearer = bearerOf(request.headers.authorization);
+    const uid = bearer ? verifyIdToken(tokenSecret, bearer, Math.floor(Date.now() / 1000)) : null;
+    if (bearer && isJwtShaped(bearer) && !uid)
+      return send(answer, 401, { message: 'invalid_token' });
+    const index = holds.findIndex((h) => h.matches(logged));
+    if (index >= 0) {
+      const [held] = holds.splice(index, 1);
+      answer.raw.once('close', () => held.held.markAnswered());
+      held.held.markReached(logged);
+      await held.gate;
     }
     const context: HandlerContext = {
       request: recorded,
       state,
-      uid: uidFromBearer(req.headers.authorization),
+      uid,
       queryParam,
+      baseUrl,
+      issueIdToken,
     };
-    try {
-      const result = await handler(context);
-      if (isReply(result)) {
-        if (result.delayMs) await new Promise((r) => setTimeout(r, result.delayMs));
-        return send(res, result.status ?? 200, result.body);
-      }
-      return send(res, 200, result);
-    } catch (error) {
-      return send(res, 500, { message: 'internal_error', error: String(error) });
+    const result = await handler(context);
+    if (isReply(result)) {
+      if (result.delayMs) await wait(result.delayMs);
+      return send(answer, result.status ?? 200, result.body);
     }
+    return send(answer, 200, result);
+  }
+
+  const issueIdToken = (account: string) => {
+    const now = Math.floor(Date.now() / 1000);
+    return signIdToken(tokenSecret, { uid: account, iat: now, exp: now + ID_TOKEN_LIFETIME });
+  };
+
+  const unknown = (answer: FastifyReply, name: string) =>
+    send(answer, 404, { message: `unknown_endpoint: ${name}` });
+
+  app.post('/appWrapper', async (request, answer) => {
+    const domain = String(header(request.headers.domain) ?? '');
+    const endpoint = String(header(request.headers.endpoint) ?? '');
+    const handler = gateway.get(`${domain} ${endpoint}`);
+    const entry = record(request, handler, { domain, endpoint });
+    if (!handler) return unknown(answer, `${domain} ${endpoint}`);
+    const queryParam = parseQuery(header(request.headers['query-param']));
+    return answerWith(handler, entry, request, answer, queryParam);
   });
 
-  return new Promise((resolve) => {
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://${options.host ?? '127.0.0.1'}:${port}`,
-        port,
-        state,
-        requests,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
+  const directPaths = new Map<string, Set<string>>();
+  direct.forEach((handler, key) => {
+    const [method, url] = key.split(' ');
+    if (!(METHODS as readonly string[]).includes(method) || !url) return;
+    (directPaths.get(url) ?? directPaths.set(url, new Set()).get(url)!).add(method);
+    if (method === 'GET') directPaths.get(url)!.add('HEAD');
+    app.route({
+      method: method as (typeof METHODS)[number],
+      url,
+      handler: (request, answer) =>
+        answerWith(handler, record(request, handler), request, answer, {}),
     });
   });
+  directPaths.set('/appWrapper', new Set(['POST']));
+
+  if (options.staticDir) {
+    await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, answer) => {
+    const [path] = splitUrl(request.url);
+    const allowed = directPaths.get(path) ?? (options.staticDir ? new Set(['GET', 'HEAD']) : null);
+    if (allowed && !allowed.has(request.method)) {
+      return answer
+        .code(405)
+        .header('allow', [...allowed].join(', '))
+        .type(JSON_TYPE)
+        .send({ message: 'method_not_allowed' });
+    }
+    // The web app's own routes are pages of the app.
+    if (options.staticDir && (request.method === 'GET' || request.method === 'HEAD'))
+      return answer.type('text/html; charset=utf-8').sendFile('index.html');
+    record(request, undefined);
+    return unknown(answer, `${request.method} ${path}`);
+  });
+
+  await app.listen({ port: options.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  allowedHosts = new Set([host, '127.0.0.1', 'localhost'].map((name) => `${name}:${port}`));
+  baseUrl = `http://${host}:${port}`;
+
+  return {
+    url: baseUrl,
+    port,
+    state,
+    requests,
+    tokenSecret,
+    watch(listener) {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+    hold(matches) {
+      const held = new Hold();
+      holds.push({ matches, gate: held.gate, held });
+      return held;
+    },
+    async close() {
+      holds.splice(0).forEach(({ held }) => held.release());
+      [...pendingDelays].forEach((done) => done());
+      await app.close();
+    },
+  };
+}
+
+class Hold implements HeldRequest {
+  readonly reached: Promise<RecordedRequest>;
+  readonly answered: Promise<void>;
+  readonly gate: Promise<void>;
+  markReached!: (request: RecordedRequest) => void;
+  markAnswered!: () => void;
+  release!: () => void;
+
+  constructor() {
+    this.reached = new Promise((resolve) => (this.markReached = resolve));
+    this.answered = new Promise((resolve) => (this.markAnswered = resolve));
+    this.gate = new Promise((resolve) => (this.release = resolve));
+  }
 }

@@ -8,19 +8,26 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
+  /** The parsed body; left out of the log for endpoints that take card details or codes. */
   body: unknown;
   /** For gateway requests: the dispatch headers. */
   domain?: string;
   endpoint?: string;
+  /** Set when the body was kept out of the log. */
+  bodyWithheld?: true;
 }
 
 export interface HandlerContext {
   request: RecordedRequest;
   state: PreviewState;
-  /** The user id from the bearer ID token, when one was sent. */
+  /** The account id of the bearer ID token, when a valid one was sent. */
   uid: string | null;
   /** The "query-param" header of a gateway read, parsed as a query text. */
   queryParam: Record<string, string>;
+  /** The backend's own address ("http://127.0.0.1:8080"), for links it hands out. */
+  baseUrl: string;
+  /** A new signed ID token for an account, as the account service issues them. */
+  issueIdToken(uid: string): string;
 }
 
 export interface HandlerResult {
@@ -30,9 +37,14 @@ export interface HandlerResult {
   delayMs?: number;
 }
 
-export type Handler = (
+export type Handler = ((
   context: HandlerContext,
-) => HandlerResult | unknown | Promise<HandlerResult | unknown>;
+) => HandlerResult | unknown | Promise<HandlerResult | unknown>) & {
+  /** What the handler's input is checked against (set by `endpoint` and `queryEndpoint`). */
+  input?: { from: 'body' | 'query'; schema: unknown };
+  /** Keeps the request's body out of the request log (card details, one-time codes). */
+  withholdBody?: boolean;
+};
 
 /** Gateway handlers keyed "domain endpoint"; direct handlers keyed "METHOD /path". */
 export interface HandlerTable {

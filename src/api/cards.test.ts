@@ -254,7 +254,9 @@ describe('PayPlus cards', () => {
   it('keeps no card number or code in the preview', async () => {
     await createCustomer({ ...customer, org: ORG });
     await addCreditCard(CARD);
-    await approveTransaction(approval({ card_uid: env.data().payplusCards.driver1[0].card_uid }));
+    await approveTransaction(
+      approval({ card_uid: env.data().payplusCards.get('driver1')![0].card_uid }),
+    );
     const kept = JSON.stringify({ cards: env.data().payplusCards, holds: env.data().holds });
     expect(kept).not.toContain(CARD.card_no);
     expect(kept).not.toContain('737');

@@ -130,7 +130,7 @@ describe('searchChargers against the operator backend', () => {
 
   it('answers no chargers far from the city', async () => {
     expect(await searchChargers(20.5937, 78.9629)).toEqual({ kind: 'none', noChargers: true });
-    expect(deviceData(backend.state).chargers.VW0001).toBeDefined();
+    expect(deviceData(backend.state).chargers.get('VW0001')).toBeDefined();
   });
 });
 

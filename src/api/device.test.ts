@@ -1,4 +1,5 @@
 import { deviceData } from '../../preview/backend/handlers/deviceSeed';
+import type { RevenueState } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
 import { startTestBackend } from '../../test/backend';
 import {
@@ -207,7 +208,15 @@ describe('device, transaction and ledger calls', () => {
     ],
     [
       'stripeAccountWithdrawal',
-      () => stripeAccountWithdrawal({ amount: 12, wallet_id: 'w-1' }),
+      () => {
+        // The host's wallet and payout account, which a payout needs.
+        (backend.state.revenue as RevenueState).wallets.set(HOST, {
+          id: 'w-1',
+          balanceCents: 5000,
+        });
+        deviceData(backend.state).payoutAccounts.push({ uid: HOST, account_id: 'acct_1' });
+        return stripeAccountWithdrawal({ amount: 12, wallet_id: 'w-1' });
+      },
       'pay',
       'withdrawalStripe',
       'POST',
@@ -365,7 +374,7 @@ describe('device, transaction and ledger calls', () => {
     });
 
     it('drops zero amounts and puts the newest entry first', async () => {
-      deviceData(backend.state).ledgers[HOST] = [
+      deviceData(backend.state).ledgers.set(HOST, [
         {
           amount: 5,
           type: 'cr',
@@ -387,7 +396,7 @@ describe('device, transaction and ledger calls', () => {
           subcategory: 'transaction',
           description: 'c',
         },
-      ];
+      ]);
       const entries = await getUserLedger({ chosenDate: ledgerMonth(new Date(100_000)) });
       expect(entries.map((e) => [e.amount, e.ledger_entry_time])).toEqual([
         [-2, 200],

@@ -3,8 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { customTokenAccount, previewCustomToken } from '../../preview/customToken';
 import { otp, otpState } from '../../preview/backend/handlers/otp';
 import type { RunningBackend } from '../../preview/backend/server';
-import { reply, type Handler } from '../../preview/backend/types';
-import { startTestBackend } from '../../test/backend';
+import { reply, type Handler, type RecordedRequest } from '../../preview/backend/types';
+import { startTestBackend, watchRequests } from '../../test/backend';
 import { ORG_NAMESPACE } from '../settings/EnvConfig';
 import { usePhoneAuth } from './phoneAuth';
 
@@ -18,18 +18,21 @@ const NUMBER = '9876543210';
 const E164 = `+91${NUMBER}`;
 
 let backend: RunningBackend;
+/** What the code service received, bodies included (its own log keeps no codes). */
+let seen: RecordedRequest[] = [];
 afterEach(() => backend?.close());
 
 const start = async () => {
   backend = await startTestBackend();
+  seen = watchRequests(backend);
   return backend;
 };
 
 const useHook = () => renderHook(usePhoneAuth).result;
 
-const sentCode = () => otpState(backend.state).codes[E164];
+const sentCode = () => otpState(backend.state).codes.get(E164)!.code;
 
-const calls = (path: string) => backend.requests.filter((r) => r.path === path);
+const calls = (path: string) => seen.filter((r) => r.path === path);
 
 /** Replaces one endpoint of the code service for the backend started next. */
 const answerWith = (key: string, handler: Handler) =>
@@ -165,9 +168,9 @@ describe('usePhoneAuth with the operator code service', () => {
         'Error verifying OTP. please try again.',
       ],
       [
-        'the server failing to keep the code (a failed send, not a wrong code)',
+        'an answer that it failed to store the code (a wrong code)',
         () => reply(500, { message: 'Error: Failed to store OTP' }),
-        'Error sending OTP. please try again.',
+        'Invalid OTP entered. please try again.',
       ],
     ])('%s', async (_name, handler, message) => {
       answerWith('POST /verifyOTP', handler);
@@ -203,12 +206,12 @@ describe('usePhoneAuth with the operator code service', () => {
         ['platform', 'ios'],
         ['driver_id', 'google-user'],
       ]);
-      expect(otpState(backend.state).accounts[E164]).toBe('google-user');
+      expect(otpState(backend.state).accounts.get(E164)).toBe('google-user');
     });
 
     it('rejects with the answer when another account holds the number', async () => {
       await start();
-      otpState(backend.state).accounts[E164] = 'someone-else';
+      otpState(backend.state).accounts.set(E164, 'someone-else');
       const user = globalThis.ports.auth.signInAs({ uid: 'google-user' });
       const hook = useHook();
       await act(() => hook.current.signInWithPhoneNumber('+91', NUMBER));
@@ -224,7 +227,7 @@ describe('usePhoneAuth with the operator code service', () => {
       const hook = useHook();
       await act(() => hook.current.signInWithPhoneNumber('+91', NUMBER));
       await expect(link(hook, 'victim', sentCode())).rejects.toMatchObject({ status: 403 });
-      expect(otpState(backend.state).accounts[E164]).toBeUndefined();
+      expect(otpState(backend.state).accounts.get(E164)).toBeUndefined();
     });
   });
 });

@@ -14,7 +14,7 @@ export const PHONE_AUTH_MESSAGES = {
   verifyFailed: 'Error verifying OTP. please try again.',
 } as const;
 
-/** The server's answer when it could not keep the code it generated: the send did not work. */
+/** The server's answer to a code it does not hold for the number: a wrong code. */
 const STORE_FAILURE = 'Failed to store OTP';
 
 export const SEND_OTP_PATH = '/sendOTP';
@@ -146,8 +146,7 @@ export function usePhoneAuth(): PhoneAuth {
           const body = answerOf(failure)?.data;
           if (body === undefined) throw failure;
           const message = messageOf(body);
-          // The server could not keep the code it sent: ask for a new one, the code was not wrong.
-          if (message.includes(STORE_FAILURE)) throw { message: PHONE_AUTH_MESSAGES.sendFailed };
+          if (message.includes(STORE_FAILURE)) throw { message: PHONE_AUTH_MESSAGES.invalidOtp };
           throw body;
         }
         if (answer.status !== 200) throw { message: PHONE_AUTH_MESSAGES.invalidOtp };

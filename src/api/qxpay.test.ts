@@ -97,7 +97,7 @@ describe('registration and consent', () => {
   it('tells a registered user from an unregistered one, and a network failure gives false', async () => {
     const q = useQXPay();
     await expect(q.checkRegisteredCustomer()).resolves.toBe(true);
-    env.data().partnerWallets.driver1.registered = false;
+    env.data().partnerWallets.get('driver1')!.registered = false;
     await expect(q.checkRegisteredCustomer()).resolves.toBe(false);
     await env.backend.close();
     await expect(q.checkRegisteredCustomer()).resolves.toBe(false);
@@ -105,11 +105,11 @@ describe('registration and consent', () => {
   });
 
   it('registers a user once, then passes the refusal on unchanged', async () => {
-    env.data().partnerWallets.driver1.registered = false;
+    env.data().partnerWallets.get('driver1')!.registered = false;
     const q = useQXPay();
     await expect(q.registerCustomer()).resolves.toBe(true);
     await expect(q.checkRegisteredCustomer()).resolves.toBe(true);
-    env.data().users.driver1.phone = '12';
+    env.data().users.get('driver1')!.phone = '12';
     await expect(q.registerCustomer()).rejects.toEqual({
       status: 400,
       data: { message: 'invalid_mobile_number' },
@@ -131,7 +131,7 @@ describe('registration and consent', () => {
   it('records the consent to the link terms; another success status gives false', async () => {
     const q = useQXPay();
     await expect(q.agreeToTerms()).resolves.toBe(true);
-    expect(env.data().users.driver1.custom_tags).toMatchObject({ agreed_to_terms: true });
+    expect(env.data().users.get('driver1')!.custom_tags).toMatchObject({ agreed_to_terms: true });
     await env.answering('gateway', 'pay qxpay/agreeToTerms', () => reply(201, {}));
     await expect(q.agreeToTerms()).resolves.toBe(false);
   });
@@ -139,7 +139,7 @@ describe('registration and consent', () => {
 
 describe('balance, approval and code payment', () => {
   it('gives the balance with the loyalty coins', async () => {
-    env.data().partnerWallets.driver1 = { registered: true, balance: 120, coins: 30 };
+    env.data().partnerWallets.set('driver1', { registered: true, balance: 120, coins: 30 });
     await expect(useQXPay().getQXBalance()).resolves.toEqual({ balance: 120, coins: 30 });
   });
 
@@ -162,7 +162,7 @@ describe('balance, approval and code payment', () => {
 
   it('pays a pending session with the code the partner sent', async () => {
     const q = useQXPay();
-    const pending = env.data().pendingPayments.driver1[0];
+    const pending = env.data().pendingPayments.get('driver1')![0];
     await q.sendPaymentOTP({ txn_id: String(pending.txn_id) });
     await expect(
       q.completePayment({ txn_id: String(pending.txn_id), otp: '000000' }),
@@ -172,13 +172,13 @@ describe('balance, approval and code payment', () => {
     await expect(
       q.completePayment({ txn_id: String(pending.txn_id), otp: PARTNER_TEST_OTP }),
     ).resolves.toMatchObject({ message: 'payment_completed' });
-    expect(env.data().pendingPayments.driver1).toEqual([]);
-    expect(env.data().partnerWallets.driver1.balance).toBe(80 - Number(pending.amount));
+    expect(env.data().pendingPayments.get('driver1')!).toEqual([]);
+    expect(env.data().partnerWallets.get('driver1')!.balance).toBe(80 - Number(pending.amount));
   });
 
   it('refuses a code payment the wallet cannot pay', async () => {
-    env.data().partnerWallets.driver1.balance = 0;
-    const txn_id = String(env.data().pendingPayments.driver1[0].txn_id);
+    env.data().partnerWallets.get('driver1')!.balance = 0;
+    const txn_id = String(env.data().pendingPayments.get('driver1')![0].txn_id);
     await expect(useQXPay().sendPaymentOTP({ txn_id })).rejects.toEqual({
       status: 400,
       data: { message: 'insufficient_balance' },
@@ -191,8 +191,11 @@ describe('transfer of the prepaid balance', () => {
     const q = useQXPay();
     const response = await q.initiateTransfer();
     expect(response.status).toBe(200);
-    expect(env.data().wallets.driver1).toMatchObject({ balance: 0, qxpay_transfer: true });
-    expect(env.data().partnerWallets.driver1.balance).toBe(105);
+    expect(env.data().wallets.get('driver1')).toMatchObject({
+      balanceCents: 0,
+      qxpay_transfer: true,
+    });
+    expect(env.data().partnerWallets.get('driver1')!.balance).toBe(105);
     await expect(q.initiateTransfer()).rejects.toEqual({
       status: 400,
       data: { message: 'transfer_already_initiated' },

@@ -5,7 +5,13 @@ import type { RunningBackend } from '../../preview/backend/server';
 import { makeTestToken } from '../platform/auth/memory';
 import { BASE_URL } from '../settings/EnvConfig';
 import { apiClient, plainClient } from './http';
-import { TOKEN_CACHE_KEY, authorizedRequest, gatewayRequest, getCachedToken } from './request';
+import {
+  TOKEN_CACHE_KEY,
+  authorizedRequest,
+  clearTokenCache,
+  gatewayRequest,
+  getCachedToken,
+} from './request';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -72,6 +78,29 @@ describe('the ID-token cache', () => {
     const token = await getCachedToken();
     expect(token === cached ? 'cached' : 'fresh').toBe(expected);
     expect(globalThis.ports.auth.tokenRequests).toEqual(expected === 'cached' ? [] : [false]);
+  });
+
+  it("never serves another account's cached token, however fresh", async () => {
+    const theirs = makeTestToken('driver-0', nowSeconds() + 3600);
+    globalThis.ports.secureStore.entries.set(
+      TOKEN_CACHE_KEY,
+      JSON.stringify({ token: theirs, expireTime: nowSeconds() + 3600 }),
+    );
+    await stateCall();
+    expect(bearerUid(backend.requests[0].headers.authorization)).toBe('driver-1');
+    const entry = JSON.parse(globalThis.ports.secureStore.entries.get(TOKEN_CACHE_KEY)!);
+    expect(entry.token).not.toBe(theirs);
+  });
+
+  it('does not write back a token that arrives after the cache was cleared', async () => {
+    const release = globalThis.ports.auth.holdTokenRequests();
+    const inFlight = getCachedToken().catch((failure) => ['failed', failure]);
+    await clearTokenCache();
+    await globalThis.ports.auth.signOut();
+    globalThis.ports.auth.signInAs({ uid: 'driver-2' });
+    release();
+    expect(await inFlight).toEqual(['failed', undefined]);
+    expect(globalThis.ports.secureStore.entries.has(TOKEN_CACHE_KEY)).toBe(false);
   });
 
   it('fails with no value and keeps the stale entry when no token can be had', async () => {

@@ -1,6 +1,6 @@
 import type { AxiosResponse, GenericAbortSignal } from 'axios';
 
-import { auth } from '../platform/auth';
+import { auth, decodeTokenClaims } from '../platform/auth';
 import { secureStore } from '../platform/secureStore';
 import { BASE_URL, extraParam } from '../settings/EnvConfig';
 import { apiClient } from './http';
@@ -48,17 +48,57 @@ async function readCache(): Promise<CachedTokenData | null> {
   }
 }
 
+/** The account a token was issued to: its `user_id` claim (Firebase's), else its `sub`. */
+function tokenOwner(claims: Record<string, unknown> | null | undefined): string | null {
+  const owner = claims?.user_id ?? claims?.sub;
+  return typeof owner === 'string' && owner ? owner : null;
+}
+
+// Bumped by every clearing of the cache: a token fetched before a sign-out is never written back.
+let cacheGeneration = 0;
+
+const signedInUid = () => auth().currentUser()?.uid ?? null;
+
 /**
- * The signed-in user's ID token, kept on the device until its expiry second passes.
- * Rejects with no value when no token can be had.
+ * Removes the cached token. A token request still in flight when this runs does not write its
+ * token back, so no token of a signed-out account stays on the device.
+ */
+export async function clearTokenCache(): Promise<void> {
+  cacheGeneration += 1;
+  await secureStore().deleteItem(TOKEN_CACHE_KEY);
+}
+
+/**
+ * The signed-in user's ID token, kept on the device until its expiry second passes. A cached
+ * token serves only the account it was issued to. Rejects with no value when no token can be had.
  */
 export async function getCachedToken(): Promise<string> {
+  const generation = cacheGeneration;
   const cached = await readCache();
-  if (cached && cached.expireTime > nowSeconds()) return cached.token;
+  const uid = signedInUid();
+  if (
+    cached &&
+    uid &&
+    cached.expireTime > nowSeconds() &&
+    tokenOwner(decodeTokenClaims(cached.token)) === uid
+  ) {
+    return cached.token;
+  }
   try {
     const result = await auth().getIdTokenResult(false);
+    const owner = tokenOwner(result.claims) ?? tokenOwner(decodeTokenClaims(result.token));
+    // The account changed (a sign-out) while the token was on its way: it serves nobody now.
+    const stillOwned = () =>
+      generation === cacheGeneration && owner !== null && owner === signedInUid();
+    if (!stillOwned()) throw undefined;
     const entry: CachedTokenData = { token: result.token, expireTime: Number(result.claims.exp) };
     await secureStore().setItem(TOKEN_CACHE_KEY, JSON.stringify(entry));
+    if (!stillOwned()) {
+      // A sign-out ran while the entry was being written: take it out again.
+      if ((await readCache())?.token === result.token)
+        await secureStore().deleteItem(TOKEN_CACHE_KEY);
+      throw undefined;
+    }
     return result.token;
   } catch {
     throw undefined;

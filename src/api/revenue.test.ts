@@ -312,7 +312,7 @@ describe('gateway wire forms', () => {
 
   it('takes the order user from the signed-in account, not from the caller', async () => {
     globalThis.ports.auth.signInAs({ uid: 'driver2' });
-    revenueData().wallets.driver2 = { id: 'w2', balance: 0 };
+    revenueData().wallets.set('driver2', { id: 'w2', balanceCents: 0 });
     await r.createOrder(5);
     expect((last().body as { uid: string }).uid).toBe('driver2');
   });
@@ -452,8 +452,8 @@ describe('top-up orders', () => {
     expect(response.data).toMatchObject({ amount: 2000, currency: 'USD' });
     expect(typeof response.data.id).toBe('string');
     await expect(r.getWalletBalance('driver1')).resolves.toMatchObject({ balance: 45 });
-    expect(revenueData().ledger.driver1.at(-1)).toMatchObject({
-      amount: 20,
+    expect(revenueData().ledger.get('driver1')!.at(-1)).toMatchObject({
+      amountCents: 2000,
       type: 'cr',
       subcategory: 'recharge',
     });
@@ -518,7 +518,7 @@ describe('payouts', () => {
     await expect(
       r.withdrawal({ amount: 1000, wallet_id: 'wallet_host1', org: ORG }),
     ).rejects.toBeUndefined();
-    expect(revenueData().wallets.host1.balance).toBe(340.5);
+    expect(revenueData().wallets.get('host1')!.balanceCents).toBe(34050);
   });
 
   it('fails a payout account answered with a success status other than 200 with that response', async () => {
@@ -573,11 +573,11 @@ describe('payment records and pending payments', () => {
   });
 
   it('keeps pending entries that have an exec_id, a null one included, in answer order', async () => {
-    revenueData().pendingPayments.driver1 = [
+    revenueData().pendingPayments.set('driver1', [
       { exec_id: 'p1' },
       { txn_id: 'no-exec' },
       { exec_id: null, txn_id: 'null-exec' },
-    ];
+    ]);
     await expect(useRevenue().getPendingPayments({ user_id: 'driver1' })).resolves.toEqual([
       { exec_id: 'p1' },
       { exec_id: null, txn_id: 'null-exec' },
@@ -710,7 +710,7 @@ describe('users', () => {
       '10001',
     );
     expect(updated.data).toEqual({ message: 'user_updated' });
-    expect(revenueData().users.driver9).toMatchObject({
+    expect(revenueData().users.get('driver9')).toMatchObject({
       phone: '5550100999',
       name: 'Ola N',
       custom_tags: { title: 'Mr', dob: '1991-02-03', pincode: '10001' },

@@ -15,7 +15,7 @@ import Toast from 'react-native-toast-message';
 import { createCustomer } from '../api/cards';
 import { useLoginEvents } from '../api/loginEvents';
 import { useQXPay } from '../api/qxpay';
-import { TOKEN_CACHE_KEY } from '../api/request';
+import { clearTokenCache, TOKEN_CACHE_KEY } from '../api/request';
 import { useRevenue } from '../api/revenue';
 import { getUserDetails } from '../api/userDetails';
 import { appleSignIn } from '../platform/appleSignIn';
@@ -34,7 +34,7 @@ import { useCountryConfigStore } from '../settings/countryConfig';
 import { useUserStore } from '../state';
 import { strings } from '../strings';
 import { clearUserState } from './clearUserState';
-import { showDialog } from './dialogs';
+import { showAlert } from '../platform/dialog';
 import { failureMessageCode, qxpayRegistrationText } from './qxpayErrors';
 import {
   mergeUsersDocument,
@@ -315,7 +315,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         try {
           await registerCustomer();
         } catch (failure) {
-          showDialog(qxpayRegistrationText(failure), undefined, [{ text: 'OK' }]);
+          showAlert(qxpayRegistrationText(failure), undefined, [{ text: 'OK' }]);
           await failSignUp(uid);
           return;
         }
@@ -339,10 +339,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await getWalletBalance(uid);
           await mergeUsersDocument(uid, { version: USERS_DOCUMENT_VERSION });
         } catch (failure) {
+          // The sign-up is done all the same: the balance is read again once the main screens show.
           console.log('Opening the wallet failed:', failure);
-          showFailureToast();
-          await failSignUp(uid);
-          return;
         }
       }
       setAuthenticated(true);
@@ -376,12 +374,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const performSignOut = useCallback(async () => {
     setLoading(true);
     try {
-      await secureStore().deleteItem(AUTH_KEYS.cachedTokenData);
+      await clearTokenCache();
       await keyValue().removeItem(AUTH_KEYS.registered_qxpay);
       await keyValue().removeItem(AUTH_KEYS.fullName);
       await secureStore().deleteItem(AUTH_KEYS.token);
       useUserStore.getState().setRegisteredUser(false);
       await auth().signOut();
+      // A request that was fetching the old account's token meanwhile leaves nothing behind.
+      await clearTokenCache();
     } catch (failure) {
       console.log('Signing out failed:', failure);
       setLoading(false);
@@ -396,7 +396,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [queryClient]);
 
   const signOut = useCallback(() => {
-    showDialog(
+    showAlert(
       strings.log_out,
       strings.log_out_confirmation,
       [
@@ -409,7 +409,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logOut = useCallback(async () => {
     await keyValue().removeItem(AUTH_KEYS.firstTime);
-    await secureStore().deleteItem(AUTH_KEYS.cachedTokenData);
+    await clearTokenCache();
     useUserStore.getState().setRegisteredUser(false);
     setAuthenticated(false);
     setUser({});

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
-  Text,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -14,6 +13,7 @@ import { Modal as PaperModal, Portal } from 'react-native-paper';
 
 import { COLORS, DARK_THEME, FONT_SIZE, LIGHT_THEME, METRIC_SIZES } from '../settings/theme';
 import Button from './Button';
+import { Text } from './AppText';
 
 export interface AlertProps {
   visible?: boolean;
@@ -89,7 +89,11 @@ export default function Alert({
             onPress={onDismiss}
             style={{ position: 'absolute', top: 8, right: 8, zIndex: 10 }}
           >
-            <MaterialIcons name="clear" size={FONT_SIZE.large} color={COLORS.textPrimary} />
+            <MaterialCommunityIcons
+              name="close"
+              size={FONT_SIZE.large}
+              color={COLORS.textPrimary}
+            />
           </Pressable>
         ) : null}
         {customSource}

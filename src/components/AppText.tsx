@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   Text as NativeText,
   TextInput as NativeTextInput,
@@ -10,11 +11,20 @@ import {
 // a caller may still switch scaling on for one text.
 
 /** A text that does not follow the phone's font-size setting unless told to. */
-export function Text({ allowFontScaling = false, ...props }: TextProps) {
+export function Text({
+  allowFontScaling = false,
+  ...props
+}: TextProps & { ref?: Ref<NativeText> }) {
   return <NativeText allowFontScaling={allowFontScaling} {...props} />;
 }
 
 /** A text field that does not follow the phone's font-size setting unless told to. */
-export function TextInput({ allowFontScaling = false, ...props }: TextInputProps) {
+export function TextInput({
+  allowFontScaling = false,
+  ...props
+}: TextInputProps & { ref?: Ref<NativeTextInput> }) {
   return <NativeTextInput allowFontScaling={allowFontScaling} {...props} />;
 }
+
+/** The handle of a text field (focus, blur, clear), for refs. */
+export type TextInputHandle = NativeTextInput;

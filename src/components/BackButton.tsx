@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Text, TouchableOpacity } from 'react-native';
+import { TouchableOpacity } from 'react-native';
 
 import { TEXT_STYLES } from './styles';
+import { Text } from './AppText';
 
 export interface BackButtonProps {
   icon?: ReactNode;

@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
+import { Text } from './AppText';
 
 export interface BadgeProps {
   color?: string;

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Text, TouchableOpacity, View, type DimensionValue, type TextStyle } from 'react-native';
+import { TouchableOpacity, View, type DimensionValue, type TextStyle } from 'react-native';
 
 import { COLORS, FONT_SIZE } from '../settings/theme';
+import { Text } from './AppText';
 
 export interface CTAButtonProps {
   title?: string;

@@ -1,10 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
-  Alert,
   Image,
   Pressable,
-  Text,
   View,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
@@ -14,7 +11,9 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { showAlert } from '../platform/dialog';
 import { COLORS, FONT_SIZE } from '../settings/theme';
+import { Text, TextInput as AppTextInput } from './AppText';
 
 export interface CardInputProps {
   value?: string;
@@ -55,13 +54,10 @@ export default function CardInput({
         accessibilityRole="button"
         accessibilityLabel="Expiry date"
         onPress={() =>
-          Alert.alert(
-            'Expiry date',
-            'Please enter the expiry date of your card in the format MM/YY',
-          )
+          showAlert('Expiry date', 'Please enter the expiry date of your card in the format MM/YY')
         }
       >
-        <Ionicons name="information-circle-outline" size={24} color={COLORS.gray} />
+        <MaterialCommunityIcons name="information-outline" size={24} color={COLORS.gray} />
       </Pressable>
     );
   } else if (cardType) {
@@ -89,13 +85,15 @@ export default function CardInput({
           activeOutlineColor={COLORS.primary}
           textColor={COLORS.textPrimary}
           style={[{ backgroundColor: COLORS.white }, inputStyle, { height: 45 }]}
+          maxFontSizeMultiplier={1}
+          render={(inputProps) => <AppTextInput {...inputProps} />}
           {...(maxLength !== undefined ? { maxLength } : {})}
         />
         {right ? <View style={{ position: 'absolute', right: 10 }}>{right}</View> : null}
       </View>
       {error ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 }}>
-          <MaterialIcons name="error-outline" size={20} color={COLORS.error} />
+          <MaterialCommunityIcons name="alert-circle-outline" size={20} color={COLORS.error} />
           <Text style={{ color: COLORS.error, fontSize: FONT_SIZE.tiny }}>{error}</Text>
         </View>
       ) : null}

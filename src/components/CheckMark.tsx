@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { COLORS, FONT_SIZE } from '../settings/theme';
+import { Text } from './AppText';
 
 export interface CheckMarkProps {
   value: boolean;

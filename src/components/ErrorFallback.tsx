@@ -1,8 +1,9 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../settings/theme';
 import { strings } from '../strings';
+import { Text } from './AppText';
 
 export interface ErrorFallbackProps {
   error?: unknown;

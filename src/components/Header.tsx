@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { TEXT_STYLES } from './styles';
+import { Text } from './AppText';
 
 export interface HeaderProps {
   topComponent?: ReactNode;

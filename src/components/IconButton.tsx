@@ -1,7 +1,8 @@
-import { Image, Text, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+import { Image, TouchableOpacity, type ImageSourcePropType } from 'react-native';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
 import { isDarkColor } from './colorTest';
+import { Text } from './AppText';
 
 export interface IconButtonProps {
   source: ImageSourcePropType;
@@ -32,7 +33,7 @@ export default function IconButton({
         gap: METRIC_SIZES.small,
       }}
     >
-      <Image source={source} style={{ height: 20, aspectRatio: 1 }} resizeMode="contain" />
+      <Image source={source} style={{ width: 20, height: 20 }} resizeMode="contain" />
       {label ? (
         <Text
           style={{

@@ -1,4 +1,4 @@
-import Entypo from '@expo/vector-icons/Entypo';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal as PaperModal, Portal } from 'react-native-paper';
@@ -55,7 +55,7 @@ export default function Modal({
               zIndex: 10,
             }}
           >
-            <Entypo name="cross" size={FONT_SIZE.large} color={COLORS.primary} />
+            <MaterialCommunityIcons name="close" size={FONT_SIZE.large} color={COLORS.primary} />
           </Pressable>
         ) : null}
         {children}

@@ -1,11 +1,11 @@
-import LottieView from 'lottie-react-native';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import NotFoundAnimation from '../assets/animations/not_found.json';
 import { COLORS, FONT_SIZE } from '../settings/theme';
 import { colorFilters, paintedDocument, type LayerColors } from './lottieColors';
-import './lottiePlayer';
+import { LottiePlayer } from './LottiePlayer';
 import { TEXT_STYLES } from './styles';
+import { Text } from './AppText';
 
 /** The brand colours of the empty-state animation, by layer name. */
 export function notFoundColors(): LayerColors {
@@ -33,7 +33,7 @@ export default function NotFound({
   const source = paintedDocument(NotFoundAnimation, colors);
   return (
     <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="not-found">
-      <LottieView
+      <LottiePlayer
         source={source}
         autoPlay
         loop

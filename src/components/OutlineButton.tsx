@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Text, TouchableOpacity } from 'react-native';
+import { TouchableOpacity } from 'react-native';
 
 import { DARK_THEME, FONT_SIZE, LIGHT_THEME, METRIC_SIZES } from '../settings/theme';
+import { Text } from './AppText';
 
 export interface OutlineButtonProps {
   label?: string;

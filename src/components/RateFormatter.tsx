@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { FLAGS } from '../settings/EnvConfig';
 import { useCountryConfigStore } from '../settings/countryConfig';
 import { currentCurrencySymbol } from '../settings/currency';
 import { COLORS } from '../settings/theme';
 import { useConfigStore } from '../state';
+import { Text } from './AppText';
 
 /** One row of a tariff's `charging` list. */
 export interface ChargingRate {

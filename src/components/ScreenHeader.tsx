@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { View, type TextStyle } from 'react-native';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
+import { Text } from './AppText';
 
 export interface ScreenHeaderProps {
   label?: string;

@@ -1,12 +1,6 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import type { Ref } from 'react';
-import {
-  Text,
-  View,
-  type StyleProp,
-  type TextInput as NativeTextInput,
-  type ViewStyle,
-} from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   TextInput as PaperTextInput,
   type TextInputProps as PaperTextInputProps,
@@ -14,6 +8,11 @@ import {
 
 import { FLAGS, SPLASH_BG_COLOR } from '../settings/EnvConfig';
 import { COLORS, FONT_SIZE, buttonColor } from '../settings/theme';
+import {
+  Text,
+  TextInput as AppTextInput,
+  type TextInputHandle as NativeTextInput,
+} from './AppText';
 
 export type TextInputProps = Partial<PaperTextInputProps> & {
   errorText?: string;
@@ -60,10 +59,13 @@ export default function TextInput({
         placeholderTextColor={placeholderColor}
         theme={{ colors: { onSurfaceDisabled: disabledColor, onSurfaceVariant: placeholderColor } }}
         style={{ backgroundColor }}
-        render={
-          bottomsheet
-            ? (inputProps) => <BottomSheetTextInput {...(inputProps as object)} />
-            : undefined
+        maxFontSizeMultiplier={1}
+        render={(inputProps) =>
+          bottomsheet ? (
+            <BottomSheetTextInput {...(inputProps as object)} allowFontScaling={false} />
+          ) : (
+            <AppTextInput {...inputProps} />
+          )
         }
         {...props}
       />

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
 import { COLORS, FONT_SIZE } from '../settings/theme';
+import { Text } from './AppText';
 
 export interface TopBarProps {
   color?: string;

@@ -1,8 +1,9 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { COLORS, FONT_SIZE } from '../settings/theme';
 import { isDarkColor } from './colorTest';
 import { getInitials } from './getInitials';
+import { Text } from './AppText';
 
 export interface UserAvatarProps {
   name?: string;

@@ -1,7 +1,8 @@
-import { Text, TouchableOpacity } from 'react-native';
+import { TouchableOpacity } from 'react-native';
 
 import { buttonColor } from '../settings/theme';
 import { strings } from '../strings';
+import { Text } from './AppText';
 
 export interface ViewMoreProps {
   label?: string;

@@ -1,5 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { KeyboardAvoidingView as NativeKeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import {
+  KeyboardAvoidingView as NativeKeyboardAvoidingView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { LOGO_HEIGHT } from '../settings/EnvConfig';
@@ -124,9 +129,10 @@ describe('headers', () => {
     [false, METRIC_SIZES.large],
   ])('ScreenHeader with safeAreaView %p leaves %p above the row', (safeAreaView, space) => {
     render(<ScreenHeader label="Vehicles" safeAreaView={safeAreaView} hideLine />);
-    expect(
-      StyleSheet.flatten(screen.getByText('Vehicles').parent!.parent!.props.style),
-    ).toMatchObject({ marginTop: space });
+    // The nearest view around the label is the header's row.
+    let row = screen.getByText('Vehicles').parent;
+    while (row && row.type !== View) row = row.parent;
+    expect(StyleSheet.flatten(row!.props.style)).toMatchObject({ marginTop: space });
     expect(screen.queryByTestId('screen-header-line')).toBeNull();
   });
 

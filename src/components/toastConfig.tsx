@@ -1,4 +1,4 @@
-import { Feather, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
@@ -49,13 +49,17 @@ export const toastConfig: ToastConfig = {
   success: layout(
     'success',
     COLORS.success,
-    <Feather name="check-circle" size={ICON_SIZE} color={COLORS.white} />,
+    <MaterialCommunityIcons name="check-circle-outline" size={ICON_SIZE} color={COLORS.white} />,
   ),
-  info: layout('info', COLORS.link, <Feather name="info" size={ICON_SIZE} color={COLORS.white} />),
+  info: layout(
+    'info',
+    COLORS.link,
+    <MaterialCommunityIcons name="information-outline" size={ICON_SIZE} color={COLORS.white} />,
+  ),
   error: layout(
     'error',
     COLORS.error,
-    <MaterialIcons name="error-outline" size={ICON_SIZE} color={COLORS.white} />,
+    <MaterialCommunityIcons name="alert-circle-outline" size={ICON_SIZE} color={COLORS.white} />,
   ),
 };
 

@@ -1,10 +1,11 @@
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { gatewayCalls, startTestBackend } from '../../test/backend';
 import { createTestQueryClient } from '../../test/queries';
 import { renderWithProviders } from '../../test/render';
+import { handlers as revenueHandlers } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
 import { AuthProvider } from '../auth/AuthContext';
 import { AuthStore, useWalletStore } from '../state';
@@ -104,7 +105,14 @@ describe('signed in', () => {
     ['its balance', { id: 'wallet_driver1', balance: 25 }, 25],
     ['0 for an answer without a balance', { id: 'wallet_driver1' }, 0],
   ])('loads the wallet once per sign-in: %s', async (_, wallet, balance) => {
-    (backend.state.revenue as { wallets: Record<string, unknown> }).wallets.driver1 = wallet;
+    // The wallet read answers with the record of the row.
+    const table = revenueHandlers.gateway!;
+    const original = table['app getWalletBalance'];
+    table['app getWalletBalance'] = () => wallet;
+    await backend.close();
+    backend = await startTestBackend().finally(() => {
+      table['app getWalletBalance'] = original;
+    });
     useWalletStore.setState({ balance: 99 });
     ports.auth.signInAs({ uid: 'driver1' });
     renderNavigator();
@@ -118,9 +126,7 @@ describe('signed in', () => {
     renderNavigator();
     await screen.findByText('main screens');
     act(() =>
-      navigationRef.dispatch(
-        CommonActions.navigate({ name: 'EditUserDetailsScreen', params: { edit: true } }),
-      ),
+      navigationRef.dispatch(CommonActions.navigate('EditUserDetailsScreen', { edit: true })),
     );
     expect(await screen.findByText('details form, edit mode')).toBeOnTheScreen();
   });
@@ -132,5 +138,29 @@ describe('signed in', () => {
     await act(() => ports.auth.signOut());
     expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
     expect(screen.queryByText('main screens')).toBeNull();
+  });
+});
+
+describe('the first-run vehicle routes', () => {
+  let backend: RunningBackend;
+  beforeEach(async () => {
+    backend = await startTestBackend();
+    ports.firestore.seed({ 'Users/fresh': { isFirstTime: true, version: 2, CountryCode: '+1' } });
+  });
+  afterEach(() => backend.close());
+
+  it.each([
+    ['FirstAddVehicles', { isFirstUse: true }],
+    ['FirstConnectVehicle', { brandValue: 'tesla', isFirstUse: true }],
+    ['FirstWebViewConnectedVehicle', { brandValue: 'tesla' }],
+  ])('%s offers the way back to the new-user form', async (name, params) => {
+    ports.auth.signInAs({ uid: 'fresh' });
+    renderNavigator();
+    await screen.findByText('new-user form');
+    act(() => navigationRef.dispatch(CommonActions.navigate(name, params)));
+    expect(await screen.findByTestId(`placeholder-${name}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(screen.queryByTestId(`placeholder-${name}`)).toBeNull());
+    expect(screen.getByText('new-user form')).toBeOnTheScreen();
   });
 });

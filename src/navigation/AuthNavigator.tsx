@@ -1,7 +1,5 @@
-import { useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { View } from 'react-native';
 
 import { useQXPay } from '../api/qxpay';
 import {
@@ -17,16 +15,15 @@ import {
 } from '../api/readers';
 import { useRevenue } from '../api/revenue';
 import { AUTH_KEYS, useAuth } from '../auth/AuthContext';
-import { Text } from '../components/AppText';
 import { auth } from '../platform/auth';
 import { secureStore } from '../platform/secureStore';
 import { Splash } from '../screens/Splash';
 import { EditUserDetails } from '../screens/Intro';
 import { Login } from '../screens/Login/Login';
-import { UserDetails } from '../screens/UserDetails/UserDetails';
 import { FLAGS, HAS_OTHER_DETAILS } from '../settings/EnvConfig';
 import { AuthStore, useWalletStore } from '../state';
-import { MainNavigator } from './MainNavigator';
+import { LazyMainNavigator, LazyUserDetails } from './lazyScreens';
+import { RoutePlaceholder } from './placeholders';
 
 /** The routes of the root stack and their parameters. */
 export type AuthStackParamList = {
@@ -60,16 +57,6 @@ export async function refreshIdToken(): Promise<void> {
     // The next tick tries again.
     console.log('Refreshing the ID token failed:', error);
   }
-}
-
-/** The vehicle screens of the sign-up path until the vehicle screens land: the route's name. */
-function VehicleRoute() {
-  const route = useRoute();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{route.name}</Text>
-    </View>
-  );
 }
 
 /** The root stack: the splash, then sign-in, the new-user form or the main navigator. */
@@ -110,18 +97,18 @@ export function AuthNavigator() {
       {!authenticated ? (
         <Stack.Screen name="AuthScreen" component={Login} />
       ) : newUser ? (
-        <Stack.Screen name="NewUserDetailsScreen" component={UserDetails} />
+        <Stack.Screen name="NewUserDetailsScreen" component={LazyUserDetails} />
       ) : (
-        <Stack.Screen name="MainNavigator" component={MainNavigator} />
+        <Stack.Screen name="MainNavigator" component={LazyMainNavigator} />
       )}
       <Stack.Screen
         name="EditUserDetailsScreen"
-        component={FLAGS.SHOW_INTRO ? EditUserDetails : UserDetails}
+        component={FLAGS.SHOW_INTRO ? EditUserDetails : LazyUserDetails}
         initialParams={{ edit: true }}
       />
-      <Stack.Screen name="FirstAddVehicles" component={VehicleRoute} />
-      <Stack.Screen name="FirstWebViewConnectedVehicle" component={VehicleRoute} />
-      <Stack.Screen name="FirstConnectVehicle" component={VehicleRoute} />
+      <Stack.Screen name="FirstAddVehicles" component={RoutePlaceholder} />
+      <Stack.Screen name="FirstWebViewConnectedVehicle" component={RoutePlaceholder} />
+      <Stack.Screen name="FirstConnectVehicle" component={RoutePlaceholder} />
     </Stack.Navigator>
   );
 }

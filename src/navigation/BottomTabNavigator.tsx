@@ -7,7 +7,7 @@ import { useFocusEffect, type EventArg, type NavigationState } from '@react-navi
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, useRef, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MIXPANEL_EVENTS, WHITE_LABEL_NAME, mixPanel, useLogEvents } from '../api/events';
 import { isDarkColor } from '../components/colorTest';
@@ -21,6 +21,7 @@ import { getActiveRoute } from './getActiveRoute';
 import { openRoute } from './navigationRef';
 import type { TabParamList, TabRouteName } from './routes';
 import * as S from './screens';
+import { Text } from '../components/AppText';
 
 /** What a tab shows on the bar and whether the map's cards may poll while it is pressed. */
 export interface TabDescriptor {

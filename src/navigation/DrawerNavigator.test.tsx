@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { reply } from '../../preview/backend/types';
 import { gatewayCalls } from '../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../test/navigation';
+import { navigationRef } from './navigationRef';
 import { setUpRevenueBackend } from '../../test/revenueBackend';
 import type { AppConfig } from '../api/config/types';
 import { useConfigStore } from '../state';
@@ -60,7 +60,7 @@ describe('drawer panel', () => {
     await settle();
     const reads = () => gatewayCalls(env.backend, 'app', 'getWalletBalance').length;
     await waitFor(() => expect(reads()).toBe(1));
-    env.data().wallets.driver1.balance = 7.5;
+    env.data().wallets.get('driver1')!.balanceCents = 750;
     await openDrawer();
     await waitFor(() => expect(screen.getByText('$ 7.50')).toBeOnTheScreen());
     expect(reads()).toBe(2);
@@ -139,6 +139,28 @@ describe('drawer menu', () => {
     expect(screen.getByLabelText('Open menu')).toBeOnTheScreen();
   });
 
+  /** Whether the drawer is open, as the drawer navigator's state says. */
+  const drawerIsOpen = () => {
+    const main = navigationRef.getRootState()?.routes[0].state;
+    const drawer = main?.routes[main.index ?? 0].state as
+      { history?: { type: string; status?: string }[] } | undefined;
+    return !!drawer?.history?.some((entry) => entry.type === 'drawer' && entry.status === 'open');
+  };
+
+  it.each([
+    ['I am Host', 'MyChargers', () => entry('I am Host')],
+    ['the avatar', 'Profile', () => screen.getByText('Dana Driver')],
+  ])('%s closes the drawer as it opens %s', async (_name, route, target) => {
+    renderSignedIn();
+    await settle();
+    await openDrawer();
+    expect(drawerIsOpen()).toBe(true);
+    fireEvent.press(target());
+    await settle();
+    expect(focusedPath().at(-1)).toBe(route);
+    expect(drawerIsOpen()).toBe(false);
+  });
+
   it('the avatar opens the profile tab', async () => {
     renderSignedIn();
     await settle();
@@ -169,13 +191,13 @@ describe('drawer menu', () => {
   });
 
   it('a support chat that cannot open alerts', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     globalThis.ports.links.unsupportedSchemes.add('whatsapp');
     renderSignedIn();
     await settle();
     fireEvent.press(entry('Support'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Unable to open Whatsapp'));
-    alert.mockRestore();
+    await waitFor(() =>
+      expect(globalThis.ports.dialogs.current?.title).toBe('Unable to open Whatsapp'),
+    );
   });
 
   it('Call Us dials the company number; Log Out asks the provider to sign out', async () => {

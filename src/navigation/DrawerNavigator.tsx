@@ -9,18 +9,20 @@ import {
 import { DrawerActions } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactElement } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useQXPay } from '../api/qxpay';
 import { useRevenue } from '../api/revenue';
 import { CompanyLogo } from '../assets';
 import { useAuth } from '../auth/AuthContext';
+import { Text } from '../components/AppText';
 import { isDarkColor } from '../components/colorTest';
 import Logo from '../components/Logo';
 import UserAvatar from '../components/UserAvatar';
 import { TEXT_STYLES } from '../components/styles';
 import { auth } from '../platform/auth';
+import { showAlert } from '../platform/dialog';
 import { links } from '../platform/links';
 import { useCountryConfigStore } from '../settings/countryConfig';
 import {
@@ -161,6 +163,9 @@ export function DrawerContent({ navigation }: Pick<DrawerContentComponentProps, 
           (part) => typeof part === 'string' && DRAWER_CANCELLED_QUERIES.includes(part),
         ),
     });
+    // An entry that navigates closes the drawer, so that it is not still open behind the screen
+    // it opened (or, for a tab, over it) when the user comes back.
+    navigation.dispatch(DrawerActions.closeDrawer());
     openRoute(navigation, ...args);
   };
 
@@ -168,7 +173,7 @@ export function DrawerContent({ navigation }: Pick<DrawerContentComponentProps, 
     const number = appConfig?.customerSupportNumber || COMPANY_SUPPORT_NUMBER || '';
     links()
       .openURL(whatsappLink(strings.whatsapp_support_text, String(number)))
-      .catch(() => Alert.alert(WHATSAPP_FAILED));
+      .catch(() => showAlert(WHATSAPP_FAILED));
   };
 
   const entries: MenuEntry[] = [

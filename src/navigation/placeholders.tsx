@@ -2,10 +2,11 @@
 // the record it was opened with, so that every route can be opened and checked.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
+import { Text } from '../components/AppText';
 
 /** The record as readable text; functions show as "[function]". */
 export function describeParams(params: unknown): string {

@@ -1,4 +1,5 @@
 import { readEnvConfig, stringToBoolean, parseEnvValue, FLAG_NAMES } from './envConfigReader';
+import { followPageOrigin } from './buildConfig';
 
 describe('stringToBoolean', () => {
   it.each([
@@ -161,12 +162,36 @@ describe('readEnvConfig', () => {
     expect(env.API_URL).toBe('https://direct.example');
   });
 
-  it('reads logo numbers, with only an absent height falling back', () => {
-    expect(readEnvConfig({ height: 'tall' }).LOGO_HEIGHT).toBeNaN();
+  it('reads logo numbers', () => {
     expect(readEnvConfig({ height: '90', CUSTOM_ASPECT_RATIO: '1.5' })).toMatchObject({
       LOGO_HEIGHT: 90,
       CUSTOM_ASPECT_RATIO: 1.5,
     });
+  });
+
+  it.each(['   ', 'tall', '1e999', '-20', '0'])(
+    'takes the defaults for a logo number of %j (not a finite positive number)',
+    (value) => {
+      const env = readEnvConfig({ height: value, CUSTOM_ASPECT_RATIO: value });
+      expect(env.LOGO_HEIGHT).toBe(150);
+      expect(env.CUSTOM_ASPECT_RATIO).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['a bare number', '44'],
+    ['null', 'null'],
+    ['an empty list', '[]'],
+    ['a record', "{'code':'+44'}"],
+    ['a list of numbers', '[44, 91]'],
+  ])('keeps a multi-country list that parses to %s as its text', (_name, setting) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const env = readEnvConfig({ MULTIPLE_GATEWAY: 'true', DEFAULT_COUNTRY_CODE: setting });
+    expect(env.COUNTRY_CODES).toBe(setting);
+    expect(env.DEFAULT_COUNTRY_CODE).toBe(setting);
+    expect(typeof env.getCurrentConfig().countryCode).toBe('string');
+    expect(log).toHaveBeenCalledWith('Error parsing env value:', expect.anything());
+    log.mockRestore();
   });
 
   it('builds the drawer colours from their fallbacks', () => {
@@ -183,5 +208,34 @@ describe('readEnvConfig', () => {
         DRAWER_BACKGROUND: '#000000',
       }).CUSTOM_COLOR,
     ).toMatchObject({ drawer: '#000000', drawerButton: '#abcdef' });
+  });
+});
+
+describe('followPageOrigin', () => {
+  const brand = {
+    PREVIEW_ORIGIN: 'http://127.0.0.1:8080',
+    MV_API_URL: 'http://127.0.0.1:8080',
+    BASE_URL: 'http://127.0.0.1:8080/api',
+    MSG91_BASE_URL: 'http://127.0.0.1:8080/msg91',
+    ELSEWHERE: 'http://127.0.0.1:80801/api',
+    OUTSIDE: 'https://api.example.com/v1',
+    COMPANY_NAME: 'Voltway',
+  };
+
+  it('moves the addresses on the preview origin to the page origin and keeps the others', () => {
+    expect(followPageOrigin(brand, 'http://localhost:8090')).toEqual({
+      ...brand,
+      PREVIEW_ORIGIN: 'http://localhost:8090',
+      MV_API_URL: 'http://localhost:8090',
+      BASE_URL: 'http://localhost:8090/api',
+      MSG91_BASE_URL: 'http://localhost:8090/msg91',
+    });
+  });
+
+  it.each([
+    ['no page origin (the phone build)', brand, null],
+    ['a brand without a preview origin', { ...brand, PREVIEW_ORIGIN: undefined }, 'http://x:1'],
+  ])('changes nothing for %s', (_name, config, origin) => {
+    expect(followPageOrigin(config, origin)).toEqual(config);
   });
 });

@@ -76,10 +76,25 @@ export function parseEnvValue(value: string, parse = false): unknown {
   }
 }
 
-function toNumber(value: string | undefined): number | undefined {
-  if (value === undefined) return undefined;
+/** A setting read as a size or a ratio: only a finite positive number counts; anything else is none. */
+function toPositiveNumber(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
   const n = Number(value);
-  return Number.isNaN(n) ? NaN : n;
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+/**
+ * A multi-country list: a JSON list of texts (single quotes allowed). A setting that does not
+ * parse, or parses to anything but a non-empty list of texts, stays its raw text.
+ */
+function parseTextList(raw: string): string[] | string {
+  const parsed = parseEnvValue(raw, true);
+  if (parsed === raw) return raw;
+  if (Array.isArray(parsed) && parsed.length > 0 && parsed.every((v) => typeof v === 'string')) {
+    return parsed;
+  }
+  console.log('Error parsing env value:', new TypeError(`Not a list of texts: ${raw}`));
+  return raw;
 }
 
 export interface CountryConfig {
@@ -129,7 +144,7 @@ export function readEnvConfig(config: BuildConfig) {
   const list = (key: string, fallback: string, singleDefault?: (raw: string) => boolean) => {
     const raw = get(key);
     // A multi-country list that does not parse stays its raw text.
-    if (MULTI_GATEWAY) return parseEnvValue(raw ?? '', true) as string[] | string;
+    if (MULTI_GATEWAY) return parseTextList(raw ?? '');
     if (raw === undefined || (singleDefault && singleDefault(raw))) return [fallback];
     return [raw];
   };
@@ -171,8 +186,8 @@ export function readEnvConfig(config: BuildConfig) {
     ) as Record<FlagName, boolean>,
   );
 
-  const CUSTOM_ASPECT_RATIO = toNumber(get('CUSTOM_ASPECT_RATIO'));
-  const LOGO_HEIGHT = toNumber(get('height')) ?? 150;
+  const CUSTOM_ASPECT_RATIO = toPositiveNumber(get('CUSTOM_ASPECT_RATIO'));
+  const LOGO_HEIGHT = toPositiveNumber(get('height')) ?? 150;
   const primary = get('PRIMARY_COLOR');
   const CUSTOM_COLOR: CustomColor = {
     map_item: get('MAP_ITEM_BACKGROUND') ?? null,
@@ -183,8 +198,9 @@ export function readEnvConfig(config: BuildConfig) {
 
   // Where the charger search looks when the phone gives no position.
   const coordinate = (key: string, fallback: number) => {
-    const n = toNumber(get(key));
-    return n === undefined || !Number.isFinite(n) ? fallback : n;
+    const raw = get(key);
+    const n = raw === undefined ? NaN : Number(raw);
+    return Number.isFinite(n) ? n : fallback;
   };
   const FALLBACK_POSITION = {
     latitude: coordinate('FALLBACK_LATITUDE', 20.5937),

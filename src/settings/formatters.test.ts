@@ -31,6 +31,10 @@ describe('text formatters', () => {
     ['  two  blanks\tand tab', '  Two  Blanks\tAnd Tab'],
     ['', ''],
     [undefined, ''],
+    [null, ''],
+    [42, '42'],
+    [{ name: 'x' }, ''],
+    [['a b'], ''],
   ])('toTitleCase(%j) is %j', (text, expected) => {
     expect(toTitleCase(text)).toBe(expected);
   });
@@ -70,6 +74,12 @@ describe('text formatters', () => {
     [3600, '1 hr 0 mins'],
     [3660, '1 hr 1 min'],
     [7260, '2 hrs 1 min'],
+    [59.6, '1.0 min'],
+    [59.4, '59 secs'],
+    [3599.5, '1 hr 0 mins'],
+    [0.6, '1 sec'],
+    [-1, '0 secs'],
+    [NaN, '0 secs'],
   ])('convertTimeFormat(%j) is %j', (seconds, expected) => {
     expect(convertTimeFormat(seconds)).toBe(expected);
   });
@@ -104,7 +114,16 @@ describe('dates and times', () => {
   it('formats the date as DD/MM/YYYY', () => {
     expect(formatDate(sample)).toBe('14/11/2023');
     expect(formatDate(local(2024, 0, 5, 3, 0))).toBe('05/01/2024');
+    expect(formatDate(String(sample) as never)).toBe('14/11/2023');
   });
+
+  it.each([[''], ['  '], [true], [false], [null], [undefined], ['soon'], [{}], [NaN]])(
+    'shows no invented date or time for %j',
+    (value) => {
+      expect(formatDate(value as never)).toBe('');
+      expect(formatTime(value as never, 'timeWithDate')).toBe('');
+    },
+  );
 
   it.each([
     ['time', '10 PM'],
@@ -175,7 +194,11 @@ describe('convertChargerTimings', () => {
       '12:00 PM - 12:00 AM',
     ],
     ['a day open all day', { mon: { start: 0, end: 86400 } }, '12:00 AM - 12:00 AM'],
-    ['a text "0" end, which is open', { mon: { start: 0, end: '0' } }, '12:00 AM - 12:00 AM'],
+    [
+      'a text "0" end, which is closed like 0',
+      { mon: { start: 0, end: '0' }, tue: { start: 32400, end: '64800' } },
+      '9:00 AM - 6:00 PM',
+    ],
     ['every day closed', { mon: closed, tue: closed }, '12 PM - 12 AM'],
     ['no days', {}, '12 PM - 12 AM'],
   ])('days: %s', (_, timings, expected) => {

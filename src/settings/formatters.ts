@@ -7,9 +7,13 @@ import { currentCurrencySymbol } from './currency';
 
 type Charge = number | string | null | undefined;
 
-/** Upper-cases the first character of the text and every character after a whitespace. */
-export function toTitleCase(text?: string | null): string {
-  if (!text) return '';
+/**
+ * Upper-cases the first character of the text and every character after a whitespace. A number
+ * is written out first; anything else that is not a text gives "".
+ */
+export function toTitleCase(value?: unknown): string {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !text) return '';
   return text.replace(
     /(^|\s)(\S)/g,
     (_, before: string, first: string) => before + first.toUpperCase(),
@@ -48,14 +52,19 @@ export function secondsToHMS(seconds: number): string {
   return `${h > 0 ? `${h}hrs ` : ''}${m > 0 ? `${m}min ` : ''}${r > 0 ? `${Math.round(r)}s` : ''}`;
 }
 
-/** A duration as "5.0 mins", "45 secs" or "2 hrs 1 min". */
+/**
+ * A duration as "5.0 mins", "45 secs" or "2 hrs 1 min". The seconds are rounded first, so 59.6 s
+ * reads "1.0 min"; a negative or unreadable duration reads as 0.
+ */
 export function convertTimeFormat(seconds: number): string {
-  const h = Math.floor(seconds / 3600);
-  const m = Math.floor((seconds % 3600) / 60);
-  const r = seconds % 60;
+  const rounded = Math.round(Number(seconds));
+  const total = Number.isFinite(rounded) && rounded > 0 ? rounded : 0;
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const r = total % 60;
   if (h > 0) return `${h}${h === 1 ? ' hr ' : ' hrs '}${m}${m === 1 ? ' min' : ' mins'}`;
   if (m > 0) return `${m.toFixed(1)}${m === 1 ? ' min' : ' mins'}`;
-  return `${Math.round(r)}${r === 1 ? ' sec' : ' secs'}`;
+  return `${r}${r === 1 ? ' sec' : ' secs'}`;
 }
 
 /** Opens the phone's dialler on the number, when the phone can; any failure is swallowed. */
@@ -75,13 +84,26 @@ export function textFormatter(text: string): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/**
+ * Unix seconds from what a caller passed: a finite number, or a text of one. Anything else (no
+ * time, a blank text, true) is no time, never the epoch.
+ */
+function unixSecondsOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
 const localTime = (unixSeconds: number) => new Date(unixSeconds * 1000);
 
 /** The phone's local date of Unix seconds as "DD/MM/YYYY"; "" for no time. */
 export function formatDate(unixSeconds: number): string {
-  if (unixSeconds === null || unixSeconds === undefined || !Number.isFinite(Number(unixSeconds)))
-    return '';
-  const d = localTime(Number(unixSeconds));
+  const seconds = unixSecondsOf(unixSeconds);
+  if (seconds === null) return '';
+  const d = localTime(seconds);
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
@@ -118,9 +140,9 @@ export function formatTime(
   format: TimeFormat | string = 'timeWithMinutes',
 ): string {
   if (!(TIME_FORMATS as readonly string[]).includes(format)) throw invalidFormat();
-  if (unixSeconds === null || unixSeconds === undefined || !Number.isFinite(Number(unixSeconds)))
-    return '';
-  const d = localTime(Number(unixSeconds));
+  const seconds = unixSecondsOf(unixSeconds);
+  if (seconds === null) return '';
+  const d = localTime(seconds);
   const H = d.getHours();
   const mm = two(d.getMinutes());
   const P = meridiem(H);
@@ -130,9 +152,9 @@ export function formatTime(
     case 'timeWithMinutes':
       return `${h12(H)}:${mm} ${P}`;
     case 'hourWithDate':
-      return `${h12(H)} ${P}, ${formatDate(unixSeconds)}`;
+      return `${h12(H)} ${P}, ${formatDate(seconds)}`;
     case 'timeWithDate':
-      return `${h12(H)}:${mm} ${P}, ${formatDate(unixSeconds)}`;
+      return `${h12(H)}:${mm} ${P}, ${formatDate(seconds)}`;
     case 'timeWithHoursMinutesDate':
       return `${h12(H)}:${mm} ${P}, ${two(d.getDate())}/${two(d.getMonth() + 1)}/${two(d.getFullYear() % 100)}`;
     case 'roundedTime':
@@ -144,7 +166,7 @@ export function formatTime(
   }
 }
 
-/** Opening hours of one day: seconds of the day; `end` 0 marks a closed day. */
+/** Opening hours of one day: seconds of the day; an `end` of 0 (or the text "0") marks a closed day. */
 export interface DayTimings {
   start: number | string;
   end: number | string;
@@ -174,7 +196,7 @@ export function convertChargerTimings(timings: ChargerTimings | unknown): string
   }
   if (typeof timings === 'object') {
     const open = Object.values(timings as Record<string, DayTimings | null>).find(
-      (day) => typeof day === 'object' && day !== null && day.end !== 0,
+      (day) => typeof day === 'object' && day !== null && Number(day.end) !== 0,
     );
     if (!open) return '12 PM - 12 AM';
     return `${clockText(Number(open.start))} - ${clockText(Number(open.end))}`;

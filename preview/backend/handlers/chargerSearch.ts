@@ -1,4 +1,5 @@
 /** The search of chargers around a position, and the city's streets for the web preview's map. */
+import { queryEndpoint, z } from '../endpoint';
 import { reply, type HandlerContext, type HandlerTable } from '../types';
 import { CITY_CENTRE } from './chargerSeed';
 import type { DeviceData, PreviewCharger } from './deviceSeed';
@@ -20,7 +21,7 @@ function kilometresBetween(a: [number, number], b: [number, number]): number {
 /** Whether a caller sees a private charger: its host, or a driver on its access list. */
 const mayUse = (data: DeviceData, charger: PreviewCharger, uid: string) =>
   charger.host_details?.host_id === uid ||
-  (data.access[charger.device_id] ?? []).some((entry) => entry.driver_id === uid);
+  (data.access.get(charger.device_id) ?? []).some((entry) => entry.driver_id === uid);
 
 /**
  * The chargers within `dist` metres of `loc` ([latitude,longitude]), nearest first, keyed by
@@ -45,7 +46,7 @@ export function searchAround(
   const reach = Math.min(metres, MAX_SEARCH_METRES) / 1000;
   const showPrivate = context.queryParam.private === 'true';
   const ownOrg = context.queryParam.org === 'true';
-  const found = Object.values(data.chargers)
+  const found = [...data.chargers.values()]
     .filter((charger) => !ownOrg || charger.org === context.state.org)
     .filter((charger) => !charger.private || showPrivate || mayUse(data, charger, uid))
     .map((charger) => {
@@ -147,5 +148,10 @@ export function cityStreets(centre = CITY_CENTRE) {
 const streets = cityStreets();
 
 export const mapData: { handlers: HandlerTable } = {
-  handlers: { direct: { 'GET /map/streets.geojson': () => streets } },
+  handlers: {
+    direct: {
+      // The web map loads it without signing in, as it would load public tiles.
+      'GET /map/streets.geojson': queryEndpoint(z.object({}), () => streets, { public: true }),
+    },
+  },
 };

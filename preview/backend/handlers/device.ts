@@ -1,10 +1,13 @@
 /** Chargers, sessions, the ledger, tariffs and the host's devices of the preview operator. */
 import type { StateSeeder } from '../state';
+import { endpoint, queryEndpoint, z, type EndpointOptions } from '../endpoint';
+import { parseAmount } from '../money';
 import { isReply, reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
 import {
   FINISHING_MS,
   PREPARING_MS,
   deviceData,
+  knobFor,
   ledgerTemplate,
   seedDevices,
   type DeviceData,
@@ -13,15 +16,7 @@ import {
 } from './deviceSeed';
 import { searchAround } from './chargerSearch';
 import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';
-
-type Body = Record<string, unknown>;
-
-const bodyOf = (context: HandlerContext): Body =>
-  typeof context.request.body === 'object' && context.request.body !== null
-    ? (context.request.body as Body)
-    : {};
-
-const unauthorized = () => reply(401, { message: 'unauthorized' });
+import { book } from './revenue/data';
 
 const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000);
 
@@ -65,7 +60,7 @@ function endSession(txn: PreviewTransaction, atMs: number, reason: string) {
  */
 export function advanceSessions(data: DeviceData, nowMs = Date.now()): void {
   data.transactions.forEach((txn) => {
-    const state = data.states[txn.device_id];
+    const state = data.states.get(txn.device_id);
     if (!state) return;
     if (txn.endedAtMs === null) {
       const limit = limitEnd(txn);
@@ -103,10 +98,10 @@ function transactionView(txn: PreviewTransaction) {
 }
 
 const chargerOf = (data: DeviceData, id: unknown) =>
-  typeof id === 'string' ? data.chargers[id] : undefined;
+  typeof id === 'string' ? data.chargers.get(id) : undefined;
 
 function stateView(data: DeviceData, device_id: string) {
-  const state = data.states[device_id];
+  const state = data.states.get(device_id)!;
   const codes = state.enabled ? state.connector_states : state.connector_states.map(() => 1);
   const { connector_states: _codes, enabled: _enabled, ...fields } = state;
   return {
@@ -126,24 +121,37 @@ const openSessionOn = (data: DeviceData, device_id: string, connector?: number |
         (connector === undefined || connector === null || txn.connector_id === connector),
     );
 
-function withDevice(handler: (context: HandlerContext, data: DeviceData) => unknown): Handler {
-  return (context) => {
-    const data = deviceData(context.state);
-    advanceSessions(data);
-    return handler(context, data);
-  };
-}
+/** The charger's host: its record's host, or the host it was configured for. */
+const isHost = (data: DeviceData, device_id: string, uid: string) =>
+  data.chargers.get(device_id)?.host_details?.host_id === uid ||
+  data.states.get(device_id)?.host_id === uid;
 
-function signedIn(
-  handler: (context: HandlerContext, data: DeviceData, uid: string) => unknown,
+/** A session is its driver's to read, and its charger's host's. */
+const maySee = (data: DeviceData, txn: PreviewTransaction, uid: string) =>
+  txn.user_id === uid || isHost(data, txn.device_id, uid);
+
+/**
+ * An endpoint of this family: the body is checked against its schema, sessions are moved on to
+ * the present, and the handler gets the family's data and the caller's id.
+ */
+function deviceEndpoint<S extends z.ZodType>(
+  schema: S,
+  handle: (context: HandlerContext, body: z.output<S>, data: DeviceData, uid: string) => unknown,
+  options: EndpointOptions = {},
 ): Handler {
-  return withDevice((context, data) =>
-    context.uid ? handler(context, data, context.uid) : unauthorized(),
+  return endpoint(
+    schema,
+    (context, body) => {
+      const data = deviceData(context.state);
+      advanceSessions(data);
+      return handle(context, body, data, context.uid as string);
+    },
+    options,
   );
 }
 
 const hostedBy = (data: DeviceData, uid: string) =>
-  Object.values(data.chargers).filter((charger) => charger.host_details?.host_id === uid);
+  [...data.chargers.values()].filter((charger) => charger.host_details?.host_id === uid);
 
 function monthOf(seconds: number): string {
   const date = new Date((seconds > 9_999_999_999 ? seconds / 1000 : seconds) * 1000);
@@ -166,17 +174,29 @@ async function delegate(
     : { status: 200, body: answer };
 }
 
+const org = z.unknown().optional();
+const deviceId = z.string().min(1).max(64);
+const connectorId = z.number().int().min(0).max(63);
+/** A count or limit of a session: a finite number from 0 up. */
+const quantity = z.number().min(0).max(1e9);
+const seconds = z.number().min(0).max(1e13);
+const byCharger = z.looseObject({ device_id: z.unknown().optional(), org });
+const invalidPayload = () => reply(400, { message: 'invalid_payload' });
+
+/** Connector code of a connector free to start. */
+const AVAILABLE = 0;
+
 const gateway: Record<string, Handler> = {
-  'platform getDeviceState': signedIn((context, data) => {
-    const { device_id } = bodyOf(context);
-    const answer = data.stateAnswers[String(device_id)];
+  'platform getDeviceState': deviceEndpoint(byCharger, (_context, { device_id }, data) => {
+    const answer =
+      typeof device_id === 'string' ? knobFor(data.stateAnswers, device_id) : undefined;
     if (answer) return reply(answer.status, answer.body, answer.delayMs);
     if (!chargerOf(data, device_id)) return { message: 'device_not_found' };
     return stateView(data, device_id as string);
   }),
 
-  'platform getDeviceDetails': signedIn((context, data, uid) => {
-    if (bodyOf(context).org !== context.state.org) return { err: 'no_org_found' };
+  'platform getDeviceDetails': deviceEndpoint(z.looseObject({ org }), (context, body, data, uid) => {
+    if (body.org !== context.state.org) return { err: 'no_org_found' };
     if (context.queryParam.loc !== undefined) {
       const fixed = data.searchAnswer;
       if (fixed) return reply(fixed.status, fixed.body, fixed.delayMs);
@@ -189,295 +209,423 @@ const gateway: Record<string, Handler> = {
     return [withoutAddress];
   }),
 
-  'platform getLatestTransaction': signedIn((context, data) => {
-    const { device_id, connector_id } = bodyOf(context);
-    const latest = [...data.transactions]
-      .reverse()
-      .find(
-        (txn) =>
-          (device_id === undefined || txn.device_id === device_id) &&
-          (connector_id === undefined || txn.connector_id === connector_id),
-      );
-    return latest ? transactionView(latest) : reply(404, { message: 'txns_not_found' });
-  }),
+  'platform getLatestTransaction': deviceEndpoint(
+    z.looseObject({ device_id: deviceId.optional(), connector_id: connectorId.optional(), org }),
+    (_context, { device_id, connector_id }, data, uid) => {
+      const latest = [...data.transactions]
+        .reverse()
+        .find(
+          (txn) =>
+            maySee(data, txn, uid) &&
+            (device_id === undefined || txn.device_id === device_id) &&
+            (connector_id === undefined || txn.connector_id === connector_id),
+        );
+      return latest ? transactionView(latest) : reply(404, { message: 'txns_not_found' });
+    },
+  ),
 
-  'platform startTransaction': signedIn((context, data, uid) => {
-    const body = bodyOf(context);
-    const charger = chargerOf(data, body.device_id);
-    if (!charger) return reply(404, { message: 'device_not_found' });
-    const state = data.states[charger.device_id];
-    if (!state.enabled) return reply(400, { message: 'device_disabled' });
-    if (!state.network && !state.device_group.includes('ble'))
-      return reply(400, { message: 'device_offline' });
-    const connector = typeof body.connector_id === 'number' ? body.connector_id : 0;
-    if (connector < 0 || connector >= state.num_connectors)
-      return reply(400, { message: 'invalid_connector' });
-    if (![0, 9].includes(state.connector_states[connector]))
-      return reply(400, { message: 'connector_busy' });
-    const wallet = (context.state.revenue as RevenueState | undefined)?.wallets?.[uid];
-    if (
-      !body.payment_type &&
-      (data.lowBalanceUsers.includes(uid) || (wallet && wallet.balance <= 0))
-    )
-      return reply(400, { error: 'Insufficient wallet balance' });
-    const nowMs = Date.now();
-    const txn: PreviewTransaction = {
-      txn_id: String(body.txn_id ?? `${nowSeconds(nowMs)}${uid.slice(0, 5)}`),
-      user_id: uid,
-      device_id: charger.device_id,
-      connector_id: connector,
-      device_group: state.device_group,
-      txn_type: state.device_group.includes('ble') ? 'ble' : 'remote',
-      ack: false,
-      end_reason: null,
-      set_duration: Number(body.duration) || 0,
-      usage_limit: Number(body.usage_limit) || 0,
-      set_soc: Number(body.set_soc) || 0,
-      payment_type: Number(body.payment_type) || 0,
-      charge_type: Number(body.charge_type) || 0,
-      ...(body.vehicle_no ? { vehicle_no: String(body.vehicle_no) } : {}),
-      start_time: Number(body.start_time) || nowSeconds(nowMs),
-      end_time: null,
-      total_usage: 0,
-      soc: 40,
-      power: 0,
-      voltage: 400,
-      temp_ev: 29,
-      battery_id: 'BAT-PRVW',
-      startedAtMs: nowMs,
-      endedAtMs: null,
-      kw: charger.capacity[connector] ?? charger.capacity[0] ?? 7,
-    };
-    data.transactions.push(txn);
-    state.connector_states[connector] = 9;
-    return { message: 'txn_started', txn_id: txn.txn_id };
-  }),
+  'platform startTransaction': deviceEndpoint(
+    z.looseObject({
+      device_id: deviceId,
+      connector_id: connectorId.optional(),
+      user_id: z.string().optional(),
+      txn_id: z.union([z.string().min(1).max(64), z.number()]).optional(),
+      duration: quantity.nullish(),
+      usage_limit: quantity.nullish(),
+      set_soc: z.number().min(0).max(100).nullish(),
+      payment_type: z.number().int().min(0).max(9).optional(),
+      charge_type: z.number().int().min(0).max(9).optional(),
+      vehicle_no: z.string().max(32).nullish(),
+      start_time: seconds.optional(),
+      org,
+    }),
+    (_context, body, data, uid) => {
+      if (body.user_id !== undefined && body.user_id !== uid)
+        return reply(403, { message: 'unauthorized_user' });
+      const charger = chargerOf(data, body.device_id);
+      if (!charger) return reply(404, { message: 'device_not_found' });
+      const state = data.states.get(charger.device_id)!;
+      if (!state.enabled) return reply(400, { message: 'device_disabled' });
+      if (!state.network && !state.device_group.includes('ble'))
+        return reply(400, { message: 'device_offline' });
+      const connector = body.connector_id ?? 0;
+      if (connector >= state.num_connectors) return reply(400, { message: 'invalid_connector' });
+      // Only an Available connector starts: one that is Preparing already has its session.
+      if (state.connector_states[connector] !== AVAILABLE)
+        return reply(400, { message: 'connector_busy' });
+      const wallet = (_context.state.revenue as RevenueState | undefined)?.wallets?.get(uid);
+      if (
+        !body.payment_type &&
+        (data.lowBalanceUsers.includes(uid) || (wallet && wallet.balanceCents <= 0))
+      )
+        return reply(400, { error: 'Insufficient wallet balance' });
+      const nowMs = Date.now();
+      const txn: PreviewTransaction = {
+        txn_id: String(body.txn_id ?? `${nowSeconds(nowMs)}${uid.slice(0, 5)}`),
+        user_id: uid,
+        device_id: charger.device_id,
+        connector_id: connector,
+        device_group: state.device_group,
+        txn_type: state.device_group.includes('ble') ? 'ble' : 'remote',
+        ack: false,
+        end_reason: null,
+        set_duration: body.duration ?? 0,
+        usage_limit: body.usage_limit ?? 0,
+        set_soc: body.set_soc ?? 0,
+        payment_type: body.payment_type ?? 0,
+        charge_type: body.charge_type ?? 0,
+        ...(body.vehicle_no ? { vehicle_no: body.vehicle_no } : {}),
+        start_time: body.start_time || nowSeconds(nowMs),
+        end_time: null,
+        total_usage: 0,
+        soc: 40,
+        power: 0,
+        voltage: 400,
+        temp_ev: 29,
+        battery_id: 'BAT-PRVW',
+        startedAtMs: nowMs,
+        endedAtMs: null,
+        kw: charger.capacity[connector] ?? charger.capacity[0] ?? 7,
+      };
+      data.transactions.push(txn);
+      state.connector_states[connector] = 9;
+      return { message: 'txn_started', txn_id: txn.txn_id };
+    },
+  ),
 
-  'platform stopTransaction': signedIn((context, data, uid) => {
-    const { device_id, connector_id } = bodyOf(context);
-    const txn = openSessionOn(data, String(device_id), connector_id as number | null);
-    if (!txn) return reply(404, { message: 'txns_not_found' });
-    if (txn.user_id !== uid) return reply(403, { message: 'unauthorized_user' });
-    endSession(txn, Date.now(), 'Remote');
-    advanceSessions(data);
-    return { message: 'txn_stopped', txn_id: txn.txn_id };
-  }),
+  'platform stopTransaction': deviceEndpoint(
+    z.looseObject({ device_id: deviceId, connector_id: connectorId.nullish(), org }),
+    (_context, { device_id, connector_id }, data, uid) => {
+      const txn = openSessionOn(data, device_id, connector_id);
+      if (!txn) return reply(404, { message: 'txns_not_found' });
+      if (txn.user_id !== uid) return reply(403, { message: 'unauthorized_user' });
+      endSession(txn, Date.now(), 'Remote');
+      advanceSessions(data);
+      return { message: 'txn_stopped', txn_id: txn.txn_id };
+    },
+  ),
 
-  'platform getSubTopic': signedIn((context, data) => {
+  'platform getSubTopic': deviceEndpoint(byCharger, (context, { device_id }, data) => {
     if (!context.request.headers.g_key) return reply(401, { message: 'invalid_key' });
-    const charger = chargerOf(data, bodyOf(context).device_id);
+    const charger = chargerOf(data, device_id);
     if (!charger) return reply(404, { message: 'device_not_found' });
     return { sub_topic: `voltway/${charger.device_id.toLowerCase()}` };
   }),
 
-  'platform addDeviceDetails': signedIn((context, data) => {
-    const { org: _org, ...record } = bodyOf(context);
-    const device_id = record.device_id;
-    if (typeof device_id !== 'string' || !device_id)
-      return reply(400, { message: 'device_id_required' });
-    data.chargers[device_id] = {
-      ...(data.chargers[device_id] ?? {}),
-      ...(record as Partial<PreviewCharger>),
-      org: context.state.org,
-    } as PreviewCharger;
-    if (!data.states[device_id]) {
-      const sockets = Array.isArray(record.sockets) ? record.sockets : [null];
-      data.states[device_id] = {
+  'platform addDeviceDetails': deviceEndpoint(
+    z.looseObject({
+      device_id: z.unknown().optional(),
+      name: z.string().max(200).optional(),
+      model: z.string().max(64).optional(),
+      sockets: z.array(z.unknown()).min(1).max(16).optional(),
+      host_details: z.looseObject({ host_id: z.string().optional() }).optional(),
+      org,
+    }),
+    (context, { org: _org, ...record }, data, uid) => {
+      const device_id = record.device_id;
+      if (typeof device_id !== 'string' || !/^[\w-]{1,64}$/.test(device_id))
+        return reply(400, { message: 'device_id_required' });
+      const existing = data.chargers.get(device_id);
+      // A charger's record is its host's; a new one is the caller's.
+      if (existing && !isHost(data, device_id, uid))
+        return reply(403, { message: 'not_device_host' });
+      const host_id = record.host_details?.host_id;
+      if (host_id !== undefined && host_id !== uid)
+        return reply(403, { message: 'not_device_host' });
+      data.chargers.set(device_id, {
+        ...(existing ?? {}),
+        ...(record as Partial<PreviewCharger>),
         device_id,
         org: context.state.org,
-        protocol: 'morva',
-        device_group: String(record.model ?? 'ac_7kw'),
-        network: true,
-        host_id: String((record.host_details as { host_id?: string })?.host_id ?? 'null'),
-        num_connectors: sockets.length,
-        connector_states: sockets.map(() => 0),
-        enabled: true,
+        host_details: { ...existing?.host_details, ...record.host_details, host_id: uid },
+      } as PreviewCharger);
+      if (!data.states.has(device_id)) {
+        const sockets = record.sockets ?? [null];
+        data.states.set(device_id, {
+          device_id,
+          org: context.state.org,
+          protocol: 'morva',
+          device_group: record.model ?? 'ac_7kw',
+          network: true,
+          host_id: uid,
+          num_connectors: sockets.length,
+          connector_states: sockets.map(() => AVAILABLE),
+          enabled: true,
+        });
+      }
+      return { message: 'device_details_added', device_id };
+    },
+    { invalid: () => reply(400, { message: 'device_id_required' }) },
+  ),
+
+  'platform configDevice': deviceEndpoint(
+    z.looseObject({
+      device_id: deviceId,
+      host_id: z.string().optional(),
+      location: z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)]).optional(),
+      org,
+    }),
+    (_context, body, data, uid) => {
+      const charger = chargerOf(data, body.device_id);
+      if (!charger) return reply(404, { message: 'device_not_found' });
+      // A charger is configured for the host that configures it, never for someone else.
+      const host_id = body.host_id ?? uid;
+      if (host_id !== uid) return reply(403, { message: 'not_device_host' });
+      const state = data.states.get(charger.device_id)!;
+      if (state.host_id && state.host_id !== 'null' && state.host_id !== host_id)
+        return reply(409, { message: 'device_already_configured' });
+      state.host_id = host_id;
+      charger.host_details = { ...charger.host_details, host_id };
+      if (body.location) {
+        const [lat, lng] = body.location;
+        charger.location = { type: 'Point', coordinates: [lng, lat] };
+      }
+      return { message: 'device_configured' };
+    },
+  ),
+
+  'platform enableDevice': deviceEndpoint(byCharger, (_context, body, data, uid) =>
+    setEnabled(data, body.device_id, uid, true),
+  ),
+  'platform disableDevice': deviceEndpoint(byCharger, (_context, body, data, uid) =>
+    setEnabled(data, body.device_id, uid, false),
+  ),
+
+  'platform getAvailabilityByDate': deviceEndpoint(
+    z.looseObject({ device_id: z.unknown().optional(), date: z.unknown().optional(), org }),
+    (_context, { device_id, date }, data, uid) => {
+      if (typeof date !== 'number' || !Number.isFinite(date) || date > nowSeconds())
+        return { message: 'invalid_date' };
+      const state = typeof device_id === 'string' ? data.states.get(device_id) : undefined;
+      if (!state) return { message: 'Service Unavailable' };
+      if (!isHost(data, state.device_id, uid)) return reply(403, { message: 'not_device_host' });
+      const online = state.network ? 86400 - ((date / 60) % 7200) : 21600;
+      return { online: Math.round(online), offline: Math.round(86400 - online) };
+    },
+  ),
+
+  'platform getUsageByDates': deviceEndpoint(
+    z.looseObject({
+      device_id: z.unknown().optional(),
+      start_time: z.unknown().optional(),
+      end_time: z.unknown().optional(),
+      org,
+    }),
+    (_context, { device_id, start_time, end_time }, data, uid) => {
+      const start = Number(start_time);
+      const end = Number(end_time);
+      if (!(start <= end) || start > nowSeconds() || end - start > 92 * 86400)
+        return { message: 'invalid_date' };
+      if (!chargerOf(data, device_id)) return { message: 'invalid_date' };
+      if (!isHost(data, device_id as string, uid))
+        return reply(403, { message: 'not_device_host' });
+      const usage: Record<string, number> = {};
+      let total = 0;
+      for (let day = start; day <= end; day += 86400) {
+        const wh = day > nowSeconds() ? 0 : ((Math.floor(day / 86400) * 7919) % 18000) + 1200;
+        usage[dayKey(day)] = wh;
+        total += wh;
+      }
+      return { ...usage, total };
+    },
+  ),
+
+  'platform getTransactionDetails': deviceEndpoint(
+    z.looseObject({ txn_id: z.union([z.string(), z.number()]).transform(String), org }),
+    (_context, { txn_id }, data, uid) => {
+      const txn = data.transactions.find((t) => t.txn_id === txn_id);
+      if (!txn) return reply(404, { message: 'txn_not_found' });
+      if (!maySee(data, txn, uid)) return reply(403, { message: 'unauthorized_user' });
+      return { ...transactionView(txn), device: data.chargers.get(txn.device_id) };
+    },
+  ),
+
+  'platform ocpp/TriggerMessage': deviceEndpoint(
+    z.looseObject({ device_id: z.unknown().optional(), payload: z.unknown().optional(), org }),
+    (_context, { device_id, payload }, data) => {
+      if (!chargerOf(data, device_id)) return reply(404, { message: 'device_not_found' });
+      const requested = (payload as { requestedMessage?: unknown } | null)?.requestedMessage;
+      if (requested !== 'StatusNotification') return invalidPayload();
+      data.triggers.push(String(device_id));
+      const answer = knobFor(data.triggerAnswers, device_id as string);
+      if (answer) return reply(answer.status, answer.body, answer.delayMs);
+      return { message: 'trigger_sent' };
+    },
+  ),
+
+  'app getDevices': deviceEndpoint(z.looseObject({ org }), (_context, _body, data, uid) =>
+    hostedBy(data, uid),
+  ),
+
+  'app getUserLedger': deviceEndpoint(
+    z.looseObject({ date: z.unknown().optional(), org }),
+    (context, { date }, data, uid) => {
+      if (typeof date !== 'string' || !/^\d{5,6}$/.test(date))
+        return reply(400, { message: 'invalid_date' });
+      const template = data.ledgers.get(uid) ?? ledgerTemplate(nowSeconds());
+      data.ledgers.set(uid, template);
+      const entries = [
+        ...template,
+        // Top-ups and withdrawals booked by the wallet calls.
+        ...(context.state.revenue ? ledgerFor(context.state, uid) : []),
+      ];
+      const month = entries.filter((entry) => monthOf(entry.ledger_entry_time) === date);
+      return month.length ? month : { message: 'ledger_not_found' };
+    },
+  ),
+
+  'app getTariffDetails': deviceEndpoint(
+    z.looseObject({ tariff_id: z.unknown().optional(), org }),
+    (_context, { tariff_id }, data) => {
+      const tariff = data.tariffs.get(String(tariff_id));
+      return tariff ?? reply(404, { message: 'tariff_not_found' });
+    },
+  ),
+
+  'pay dynamicTariff/getTariffs': deviceEndpoint(
+    z.looseObject({ device_id_list: z.array(z.unknown()).max(500), org }),
+    async (context, body, data) => {
+      const { device_id_list } = body;
+      if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
+      // Chargers of this family answer from its slots; any other id is the money family's.
+      const others = device_id_list.filter((id) => !chargerOf(data, id));
+      let otherRecords: { data?: { device_id?: unknown } }[] = [];
+      if (others.length) {
+        const answer = await delegate(moneyHandlers.gateway, 'pay dynamicTariff/getTariffs', {
+          ...context,
+          request: { ...context.request, body: { ...body, device_id_list: others } },
+        });
+        if (answer.status !== 200) return reply(answer.status, answer.body);
+        otherRecords = ((answer.body as { data?: [] } | undefined)?.data ?? []) as [];
+      }
+      return {
+        data: device_id_list.flatMap((id) => {
+          if (!chargerOf(data, id)) return otherRecords.filter((r) => r.data?.device_id === id);
+          const tariffs = data.dynamicTariffs.get(String(id)) ?? [];
+          return [{ success: tariffs.length > 0, data: { device_id: String(id), tariffs } }];
+        }),
       };
-    }
-    return { message: 'device_details_added', device_id };
-  }),
+    },
+    { invalid: () => reply(400, { message: 'invalid_input' }) },
+  ),
 
-  'platform configDevice': signedIn((context, data, uid) => {
-    const body = bodyOf(context);
-    const charger = chargerOf(data, body.device_id);
-    if (!charger) return reply(404, { message: 'device_not_found' });
-    const host_id = String(body.host_id ?? uid);
-    const current = data.states[charger.device_id].host_id;
-    if (current && current !== 'null' && current !== host_id)
-      return reply(409, { message: 'device_already_configured' });
-    data.states[charger.device_id].host_id = host_id;
-    charger.host_details = { ...charger.host_details, host_id };
-    if (Array.isArray(body.location) && body.location.length === 2) {
-      const [lat, lng] = body.location as [number, number];
-      charger.location = { type: 'Point', coordinates: [lng, lat] };
-    }
-    return { message: 'device_configured' };
-  }),
+  'pay createAccountStripe': deviceEndpoint(
+    z.looseObject({
+      uid: z.string().optional(),
+      business_details: z
+        .looseObject({
+          account_details: z.looseObject({ account_number: z.unknown().optional() }).optional(),
+        })
+        .optional(),
+      org,
+    }),
+    (_context, { org: _org, ...account }, data, uid) => {
+      if (account.uid !== undefined && account.uid !== uid)
+        return reply(403, { message: 'access_denied' });
+      if (!account.business_details?.account_details?.account_number) {
+        return reply(400, {
+          error: {
+            code: 'parameter_missing',
+            raw: { message: 'Missing required param: external_account[account_number].' },
+          },
+        });
+      }
+      const account_id = `acct_preview_${data.payoutAccounts.length + 1}`;
+      data.payoutAccounts.push({ ...account, uid, account_id });
+      return { message: 'account_created', account_id };
+    },
+  ),
 
-  'platform enableDevice': signedIn((context, data, uid) => setEnabled(context, data, uid, true)),
-  'platform disableDevice': signedIn((context, data, uid) => setEnabled(context, data, uid, false)),
-
-  'platform getAvailabilityByDate': signedIn((context, data) => {
-    const { device_id, date } = bodyOf(context);
-    if (typeof date !== 'number' || date > nowSeconds()) return { message: 'invalid_date' };
-    const state = data.states[String(device_id)];
-    if (!state) return { message: 'Service Unavailable' };
-    const online = state.network ? 86400 - ((date / 60) % 7200) : 21600;
-    return { online: Math.round(online), offline: Math.round(86400 - online) };
-  }),
-
-  'platform getUsageByDates': signedIn((context, data) => {
-    const { device_id, start_time, end_time } = bodyOf(context);
-    const start = Number(start_time);
-    const end = Number(end_time);
-    if (!(start <= end) || start > nowSeconds() || end - start > 92 * 86400)
-      return { message: 'invalid_date' };
-    if (!chargerOf(data, device_id)) return { message: 'invalid_date' };
-    const usage: Record<string, number> = {};
-    let total = 0;
-    for (let day = start; day <= end; day += 86400) {
-      const wh = day > nowSeconds() ? 0 : ((Math.floor(day / 86400) * 7919) % 18000) + 1200;
-      usage[dayKey(day)] = wh;
-      total += wh;
-    }
-    return { ...usage, total };
-  }),
-
-  'platform getTransactionDetails': signedIn((context, data) => {
-    const { txn_id } = bodyOf(context);
-    const txn = data.transactions.find((t) => t.txn_id === String(txn_id));
-    if (!txn) return reply(404, { message: 'txn_not_found' });
-    return { ...transactionView(txn), device: data.chargers[txn.device_id] };
-  }),
-
-  'platform ocpp/TriggerMessage': signedIn((context, data) => {
-    const { device_id, payload } = bodyOf(context);
-    if (!chargerOf(data, device_id)) return reply(404, { message: 'device_not_found' });
-    if ((payload as Body | undefined)?.requestedMessage !== 'StatusNotification')
-      return reply(400, { message: 'invalid_payload' });
-    data.triggers.push(String(device_id));
-    const answer = data.triggerAnswers[String(device_id)];
-    if (answer) return reply(answer.status, answer.body, answer.delayMs);
-    return { message: 'trigger_sent' };
-  }),
-
-  'app getDevices': signedIn((context, data, uid) => hostedBy(data, uid)),
-
-  'app getUserLedger': signedIn((context, data, uid) => {
-    const { date } = bodyOf(context);
-    if (typeof date !== 'string' || !/^\d{5,6}$/.test(date))
-      return reply(400, { message: 'invalid_date' });
-    const entries = [
-      ...(data.ledgers[uid] ??= ledgerTemplate(nowSeconds())),
-      // Top-ups and withdrawals booked by the wallet calls.
-      ...(context.state.revenue ? ledgerFor(context.state, uid) : []),
-    ];
-    const month = entries.filter((entry) => monthOf(entry.ledger_entry_time) === date);
-    return month.length ? month : { message: 'ledger_not_found' };
-  }),
-
-  'app getTariffDetails': signedIn((context, data) => {
-    const tariff = data.tariffs[String(bodyOf(context).tariff_id)];
-    return tariff ?? reply(404, { message: 'tariff_not_found' });
-  }),
-
-  'pay dynamicTariff/getTariffs': signedIn(async (context, data) => {
-    const body = bodyOf(context);
-    const { device_id_list } = body;
-    if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
-    if (!Array.isArray(device_id_list)) return reply(400, { message: 'invalid_input' });
-    // Chargers of this family answer from its slots; any other id is the money family's.
-    const others = device_id_list.filter((id) => !chargerOf(data, id));
-    let otherRecords: { data?: { device_id?: unknown } }[] = [];
-    if (others.length) {
-      const answer = await delegate(moneyHandlers.gateway, 'pay dynamicTariff/getTariffs', {
-        ...context,
-        request: { ...context.request, body: { ...body, device_id_list: others } },
-      });
-      if (answer.status !== 200) return reply(answer.status, answer.body);
-      otherRecords = ((answer.body as { data?: [] } | undefined)?.data ?? []) as [];
-    }
-    return {
-      data: device_id_list.flatMap((id) => {
-        if (!chargerOf(data, id)) return otherRecords.filter((r) => r.data?.device_id === id);
-        const tariffs = data.dynamicTariffs[String(id)] ?? [];
-        return [{ success: tariffs.length > 0, data: { device_id: String(id), tariffs } }];
-      }),
-    };
-  }),
-
-  'pay createAccountStripe': signedIn((context, data, uid) => {
-    const { org: _org, ...account } = bodyOf(context);
-    const details = (account.business_details as Body | undefined)?.account_details as
-      Body | undefined;
-    if (!details?.account_number) {
-      return reply(400, {
-        error: {
-          code: 'parameter_missing',
-          raw: { message: 'Missing required param: external_account[account_number].' },
-        },
-      });
-    }
-    const account_id = `acct_preview_${data.payoutAccounts.length + 1}`;
-    data.payoutAccounts.push({ uid, account_id, ...account });
-    return { message: 'account_created', account_id };
-  }),
-
-  'pay withdrawalStripe': signedIn((context, data, uid) => {
-    const { amount, wallet_id, currency } = bodyOf(context);
-    if (!(Number(amount) > 0)) return reply(400, { error: 'Invalid amount' });
-    data.withdrawals.push({ uid, amount, wallet_id, currency });
-    return { message: 'withdrawal_initiated' };
-  }),
+  'pay withdrawalStripe': deviceEndpoint(
+    z.looseObject({
+      amount: z.unknown().optional(),
+      wallet_id: z.string().optional(),
+      currency: z.unknown().optional(),
+    }),
+    (context, { amount, wallet_id, currency }, data, uid) => {
+      const cents = parseAmount(amount);
+      if (cents === null) return reply(400, { error: 'Invalid amount' });
+      const wallet = (context.state.revenue as RevenueState | undefined)?.wallets.get(uid);
+      if (!wallet || (wallet_id !== undefined && wallet_id !== wallet.id))
+        return reply(404, { message: 'wallet_not_found' });
+      if (!data.payoutAccounts.some((a) => (a as { uid?: string }).uid === uid))
+        return reply(400, { error: 'No payout account' });
+      if (cents > wallet.balanceCents) return reply(400, { error: 'Insufficient wallet balance' });
+      book(context.state, uid, cents, 'dr', 'withdraw', 'Withdrawal to bank account (Stripe)');
+      data.withdrawals.push({ uid, amount: cents / 100, wallet_id: wallet.id, currency });
+      return { message: 'withdrawal_initiated' };
+    },
+  ),
 };
 
-function setEnabled(context: HandlerContext, data: DeviceData, uid: string, enabled: boolean) {
-  const charger = chargerOf(data, bodyOf(context).device_id);
+function setEnabled(data: DeviceData, device_id: unknown, uid: string, enabled: boolean) {
+  const charger = chargerOf(data, device_id);
   if (!charger) return reply(404, { message: 'device_not_found' });
-  if (data.states[charger.device_id].host_id !== uid)
-    return reply(403, { message: 'not_device_host' });
-  data.states[charger.device_id].enabled = enabled;
+  const state = data.states.get(charger.device_id)!;
+  if (state.host_id !== uid) return reply(403, { message: 'not_device_host' });
+  state.enabled = enabled;
   return { message: enabled ? 'device_enabled' : 'device_disabled' };
 }
 
 const direct: Record<string, Handler> = {
-  'POST /sessionValidation': signedIn((context, data) => {
-    const ids = bodyOf(context).device_id;
-    const list = Array.isArray(ids) ? ids : [];
-    return list.some((id) => openSessionOn(data, String(id)))
-      ? 'On going session'
-      : { message: 'no_ongoing_session' };
-  }),
+  'POST /sessionValidation': deviceEndpoint(
+    z.looseObject({ device_id: z.unknown().optional() }),
+    (_context, { device_id }, data) => {
+      const list = Array.isArray(device_id) ? device_id.slice(0, 500) : [];
+      return list.some((id) => openSessionOn(data, String(id)))
+        ? 'On going session'
+        : { message: 'no_ongoing_session' };
+    },
+  ),
 
-  'GET /getHostDevices': signedIn(async (context, data, uid) => {
+  'GET /getHostDevices': queryEndpoint(z.record(z.string(), z.string()), async (context) => {
+    const data = deviceData(context.state);
     // The money family keeps hosts of its own; both lists make up the host's devices.
     const theirs = await delegate(moneyHandlers.direct, 'GET /getHostDevices', context);
     if (theirs.status !== 200) return reply(theirs.status, theirs.body);
-    const devices = [...hostedBy(data, uid), ...(Array.isArray(theirs.body) ? theirs.body : [])];
+    const devices = [
+      ...hostedBy(data, context.uid as string),
+      ...(Array.isArray(theirs.body) ? theirs.body : []),
+    ];
     return devices.length ? devices : { message: 'no_details_found' };
   }),
 
-  'POST /addDriverGst': signedIn((context, data, uid) => {
-    const body = bodyOf(context);
-    if (typeof body.gst_no !== 'string' || !body.gst_no)
-      return reply(400, { message: 'invalid_gst_no' });
-    data.gstDetails.push({ ...body, org: context.request.headers.org, uid: body.uid ?? uid });
-    return { message: 'gst_details_added' };
-  }),
+  'POST /addDriverGst': deviceEndpoint(
+    z.looseObject({ gst_no: z.unknown().optional(), uid: z.string().optional() }),
+    (context, body, data, uid) => {
+      if (typeof body.gst_no !== 'string' || !body.gst_no || body.gst_no.length > 32)
+        return reply(400, { message: 'invalid_gst_no' });
+      // Tax details are stored for the caller only.
+      if (body.uid !== undefined && body.uid !== uid)
+        return reply(403, { message: 'access_denied' });
+      data.gstDetails.push({ ...body, org: context.request.headers.org, uid });
+      return { message: 'gst_details_added' };
+    },
+    { invalid: () => reply(400, { message: 'invalid_gst_no' }) },
+  ),
 
-  'POST /api/getRatings': withDevice((context, data) => {
-    const charger = chargerOf(data, bodyOf(context).device_id);
-    if (!charger) return reply(404, { message: 'device_not_found' });
-    return { rating: charger.rating };
-  }),
+  'POST /api/getRatings': deviceEndpoint(
+    byCharger,
+    (_context, { device_id }, data) => {
+      const charger = chargerOf(data, device_id);
+      if (!charger) return reply(404, { message: 'device_not_found' });
+      return { rating: charger.rating };
+    },
+    { public: true },
+  ),
 
-  'POST /api/notify': withDevice((context, data) => {
-    data.notices.push({
-      authorization: context.request.headers.authorization,
-      body: context.request.body,
-    });
-    return { message: 'notification_sent' };
-  }),
+  'POST /api/notify': deviceEndpoint(
+    z.looseObject({}),
+    (context, _body, data) => {
+      if (data.notices.length >= 500) data.notices.shift();
+      data.notices.push({
+        authorization: context.request.headers.authorization,
+        body: context.request.body,
+      });
+      return { message: 'notification_sent' };
+    },
+    { public: true },
+  ),
 };
 
 export const handlers: HandlerTable = { gateway, direct };

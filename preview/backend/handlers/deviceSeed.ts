@@ -121,18 +121,20 @@ export interface PreviewRatePart {
 }
 
 export interface DeviceData {
-  chargers: Record<string, PreviewCharger>;
-  states: Record<string, PreviewDeviceState>;
+  /** By charger id, as the states, access lists and tariff slots. */
+  chargers: Map<string, PreviewCharger>;
+  states: Map<string, PreviewDeviceState>;
   transactions: PreviewTransaction[];
-  ledgers: Record<string, PreviewLedgerEntry[]>;
+  /** By account id. */
+  ledgers: Map<string, PreviewLedgerEntry[]>;
   /** Drivers allowed on each private charger. */
-  access: Record<string, (PreviewDriver & { id: string })[]>;
+  access: Map<string, (PreviewDriver & { id: string })[]>;
   /** Accounts that a host can look up by phone number. */
   phoneBook: PreviewDriver[];
   /** Fixed tariffs by id. */
-  tariffs: Record<string, { tariff_id: string; name: string; rate: PreviewRatePart[] }>;
+  tariffs: Map<string, { tariff_id: string; name: string; rate: PreviewRatePart[] }>;
   /** Dynamic tariff slots by charger id. */
-  dynamicTariffs: Record<string, unknown[]>;
+  dynamicTariffs: Map<string, unknown[]>;
   /** Accounts whose wallet cannot pay for a start. */
   lowBalanceUsers: string[];
   notices: unknown[];
@@ -150,6 +152,14 @@ export interface DeviceData {
 }
 
 export const deviceData = (state: PreviewState): DeviceData => state.device as DeviceData;
+
+/** True when the account hosts the charger of this family. */
+export const hostsCharger = (state: PreviewState, uid: string, device_id: string): boolean =>
+  deviceData(state)?.chargers.get(device_id)?.host_details?.host_id === uid;
+
+/** The knob a test set for a charger, if any (the knobs are plain records keyed by charger id). */
+export const knobFor = <T>(knobs: Record<string, T>, device_id: string): T | undefined =>
+  Object.hasOwn(knobs, device_id) ? knobs[device_id] : undefined;
 
 function austinAddress(
   number: string,
@@ -344,7 +354,7 @@ const CHARGER_SEEDS: ChargerSeed[] = [
   },
 ];
 
-const TARIFFS: DeviceData['tariffs'] = {
+const TARIFFS: Record<string, { tariff_id: string; name: string; rate: PreviewRatePart[] }> = {
   'T-STD': {
     tariff_id: 'T-STD',
     name: 'Standard',
@@ -473,11 +483,11 @@ export function ledgerTemplate(nowSeconds: number): PreviewLedgerEntry[] {
 export function seedDevices(state: PreviewState): void {
   const nowMs = Date.now();
   const now = Math.floor(nowMs / 1000);
-  const chargers: DeviceData['chargers'] = {};
-  const states: DeviceData['states'] = {};
-  const dynamicTariffs: DeviceData['dynamicTariffs'] = {};
+  const chargers: DeviceData['chargers'] = new Map();
+  const states: DeviceData['states'] = new Map();
+  const dynamicTariffs: DeviceData['dynamicTariffs'] = new Map();
   CHARGER_SEEDS.forEach((seed, index) => {
-    chargers[seed.id] = {
+    chargers.set(seed.id, {
       device_id: seed.id,
       name: seed.name,
       org: state.org,
@@ -499,8 +509,8 @@ export function seedDevices(state: PreviewState): void {
       installation_date: now - (400 - index * 30) * 86400,
       rating: [4.5, 4, 0, 3.5, 5, 4.2, 0, 3][index],
       host_details: seed.host,
-    };
-    states[seed.id] = {
+    });
+    states.set(seed.id, {
       device_id: seed.id,
       org: state.org,
       protocol: seed.protocol,
@@ -511,14 +521,14 @@ export function seedDevices(state: PreviewState): void {
       connector_states: [...seed.states],
       ...(seed.tariff ? { tariff: seed.tariff } : {}),
       enabled: true,
-    };
-    dynamicTariffs[seed.id] = slotsFor(seed.id, now);
+    });
+    dynamicTariffs.set(seed.id, slotsFor(seed.id, now));
   });
   // The rest of the city's network around the hand-made chargers.
   const city = cityChargers(state.org, OTHER_HOST_UID, now);
-  city.chargers.forEach((charger) => (chargers[charger.device_id] = charger));
-  city.states.forEach((entry) => (states[entry.device_id] = entry));
-  Object.assign(dynamicTariffs, city.dynamicTariffs);
+  city.chargers.forEach((charger) => chargers.set(charger.device_id, charger));
+  city.states.forEach((entry) => states.set(entry.device_id, entry));
+  Object.entries(city.dynamicTariffs).forEach(([id, slots]) => dynamicTariffs.set(id, slots));
 
   const busy: PreviewTransaction = {
     txn_id: `${now - 1500}${OTHER_DRIVER_UID.slice(0, 5)}`,
@@ -570,16 +580,18 @@ export function seedDevices(state: PreviewState): void {
     chargers,
     states,
     transactions: [finished, busy],
-    ledgers: {},
-    access: {
-      VW0005: [{ ...PHONE_BOOK[1], id: 'access-1' }],
-      VW0007: [
-        { ...PHONE_BOOK[0], id: 'access-2' },
-        { ...PHONE_BOOK[3], id: 'access-3' },
-      ],
-    },
+    ledgers: new Map(),
+    access: new Map(
+      Object.entries({
+        VW0005: [{ ...PHONE_BOOK[1], id: 'access-1' }],
+        VW0007: [
+          { ...PHONE_BOOK[0], id: 'access-2' },
+          { ...PHONE_BOOK[3], id: 'access-3' },
+        ],
+      }),
+    ),
     phoneBook: PHONE_BOOK,
-    tariffs: JSON.parse(JSON.stringify(TARIFFS)),
+    tariffs: new Map(Object.entries(structuredClone(TARIFFS))),
     dynamicTariffs,
     lowBalanceUsers: [],
     notices: [],

@@ -1,33 +1,52 @@
-import type { StateSeeder } from '../state';
-import { reply, type Handler, type HandlerTable } from '../types';
+import type { PreviewState, StateSeeder } from '../state';
+import { endpoint, z } from '../endpoint';
+import { reply, type HandlerTable } from '../types';
 
 /** The MSG91 flow call, under the preview's stand-in of the MSG91 host ("/msg91"). */
 export const MSG91_FLOW_PATH = '/msg91/api/v5/flow/';
 export const LOG_EVENT_PATH = '/api/logEvent';
 
+/** How many events the preview keeps (the oldest go first). */
+export const EVENT_LOG_SIZE = 500;
+
+/** Keeps an event the operator received, within the bound of the event log. */
+export function keepEvent(state: PreviewState, path: string, body: unknown) {
+  state.events.push({ path, body });
+  if (state.events.length > EVENT_LOG_SIZE)
+    state.events.splice(0, state.events.length - EVENT_LOG_SIZE);
+}
+
 const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 /** The operator's event log: takes any record sent with an API key as bearer. */
-const logEvent: Handler = ({ request, state }) => {
-  if (!/^Bearer \S+/.test(header(request.headers.authorization) ?? '')) {
-    return reply(401, { message: 'unauthorized' });
-  }
-  state.events.push({ path: LOG_EVENT_PATH, body: request.body });
-  return { message: 'event_logged' };
-};
+const logEvent = endpoint(
+  z.unknown(),
+  ({ request, state }) => {
+    if (!/^Bearer \S+/.test(header(request.headers.authorization) ?? '')) {
+      return reply(401, { message: 'unauthorized' });
+    }
+    keepEvent(state, LOG_EVENT_PATH, request.body);
+    return { message: 'event_logged' };
+  },
+  { public: true },
+);
 
 /** MSG91's flow API: needs its auth key and a flow id, then queues the message. */
-const msg91Flow: Handler = ({ request, state }) => {
-  if (!header(request.headers.authkey)) {
-    return reply(401, { type: 'error', message: 'Authentication failure' });
-  }
-  const body = request.body as { flow_id?: unknown } | undefined;
-  if (typeof body !== 'object' || body === null || !body.flow_id) {
-    return reply(400, { type: 'error', message: 'flow_id is required' });
-  }
-  state.events.push({ path: MSG91_FLOW_PATH, body });
-  return { type: 'success', message: 'flow queued' };
-};
+const msg91Flow = endpoint(
+  z.unknown(),
+  ({ request, state }) => {
+    if (!header(request.headers.authkey)) {
+      return reply(401, { type: 'error', message: 'Authentication failure' });
+    }
+    const body = request.body as { flow_id?: unknown } | undefined;
+    if (typeof body !== 'object' || body === null || !body.flow_id) {
+      return reply(400, { type: 'error', message: 'flow_id is required' });
+    }
+    keepEvent(state, MSG91_FLOW_PATH, body);
+    return { type: 'success', message: 'flow queued' };
+  },
+  { public: true },
+);
 
 const seed: StateSeeder = (state) => {
   state.events = [];

@@ -1,61 +1,49 @@
 import type { PreviewState, StateSeeder } from '../state';
-import type { Handler, HandlerTable } from '../types';
+import { DEMO_CITY, type GeocodePlace } from '../../demoCity';
+import { queryEndpoint, z } from '../endpoint';
+import type { HandlerTable } from '../types';
 
 /** The Geocoding API, under the preview's stand-in of the Google Maps host ("/maps"). */
 export const GEOCODE_PATH = '/maps/maps/api/geocode/json';
-
-/** A place the geocoder knows: positions within `radiusDeg` of it are in its country. */
-export interface GeocodePlace {
-  latitude: number;
-  longitude: number;
-  radiusDeg: number;
-  city: string;
-  state: string;
-  stateCode: string;
-  country: string;
-  countryName: string;
-}
 
 export interface GeocodeState {
   places: GeocodePlace[];
 }
 
-/** The preview operator's city, where its chargers stand. */
-export const DEMO_CITY: GeocodePlace = {
-  latitude: 30.2672,
-  longitude: -97.7431,
-  radiusDeg: 1,
-  city: 'Austin',
-  state: 'Texas',
-  stateCode: 'TX',
-  country: 'US',
-  countryName: 'United States',
-};
+export { DEMO_CITY, type GeocodePlace };
 
 export const geocodeState = (state: PreviewState) => state.geocode as GeocodeState;
 
 /** Reverse geocoding of a "latlng" query, as the Geocoding API answers it (always HTTP 200). */
-const reverseGeocode: Handler = ({ request, state }) => {
-  const { latlng, key } = request.query;
-  if (!key) {
-    return {
-      status: 'REQUEST_DENIED',
-      error_message: 'You must use an API key to authenticate each request.',
-      results: [],
-    };
-  }
-  const [latitude, longitude] = (latlng ?? '').split(',').map(Number);
-  if (
-    latlng?.split(',').length !== 2 ||
-    !Number.isFinite(latitude) ||
-    !Number.isFinite(longitude)
-  ) {
-    return { status: 'INVALID_REQUEST', error_message: 'Invalid request.', results: [] };
-  }
-  const place = geocodeState(state).places.find(
-    (p) => Math.hypot(p.latitude - latitude, p.longitude - longitude) <= p.radiusDeg,
-  );
-  if (!place) return { status: 'ZERO_RESULTS', results: [] };
+const reverseGeocode = queryEndpoint(
+  z.record(z.string(), z.string()),
+  ({ request, state }) => {
+    const { latlng, key } = request.query;
+    if (!key) {
+      return {
+        status: 'REQUEST_DENIED',
+        error_message: 'You must use an API key to authenticate each request.',
+        results: [],
+      };
+    }
+    const [latitude, longitude] = (latlng ?? '').split(',').map(Number);
+    if (
+      latlng?.split(',').length !== 2 ||
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude)
+    ) {
+      return { status: 'INVALID_REQUEST', error_message: 'Invalid request.', results: [] };
+    }
+    const place = geocodeState(state).places.find(
+      (p) => Math.hypot(p.latitude - latitude, p.longitude - longitude) <= p.radiusDeg,
+    );
+    if (!place) return { status: 'ZERO_RESULTS', results: [] };
+    return placeAnswer(place, latitude, longitude);
+  },
+  { public: true },
+);
+
+function placeAnswer(place: GeocodePlace, latitude: number, longitude: number) {
   return {
     status: 'OK',
     results: [
@@ -79,7 +67,7 @@ const reverseGeocode: Handler = ({ request, state }) => {
       },
     ],
   };
-};
+}
 
 const seed: StateSeeder = (state) => {
   state.geocode = { places: [{ ...DEMO_CITY }] } satisfies GeocodeState;

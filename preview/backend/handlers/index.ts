@@ -5,6 +5,7 @@ import { mapData } from './chargerSearch';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
+import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
 import places from './places';
@@ -23,6 +24,7 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   events,
   login,
   otp,
+  identity,
   places,
   mapData,
 ];

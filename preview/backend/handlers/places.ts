@@ -1,3 +1,4 @@
+import { queryEndpoint, z } from '../endpoint';
 import type { HandlerContext, HandlerTable } from '../types';
 
 /** Google's own path under the Places service base address. */
@@ -158,10 +159,14 @@ function details(context: HandlerContext) {
   return { html_attributions: [], result, status: 'OK' };
 }
 
+/** Google's services answer every caller holding a key: the key is checked by each handler. */
+const open = { public: true };
+const textQuery = z.record(z.string(), z.string());
+
 export const handlers: HandlerTable = {
   direct: {
-    [`GET ${PLACES_PATH}/autocomplete/json`]: autocomplete,
-    [`GET ${PLACES_PATH}/details/json`]: details,
+    [`GET ${PLACES_PATH}/autocomplete/json`]: queryEndpoint(textQuery, autocomplete, open),
+    [`GET ${PLACES_PATH}/details/json`]: queryEndpoint(textQuery, details, open),
   },
 };
 

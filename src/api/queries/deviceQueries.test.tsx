@@ -10,6 +10,7 @@ import { createTestQueryClient, renderQueryHook } from '../../../test/queries';
 import { renderWithProviders } from '../../../test/render';
 import type { QueryClient } from '@tanstack/react-query';
 import type { DeviceStateRecord } from '../device';
+import { apiClient } from '../http';
 import {
   useGetDeviceDetails,
   useGetDeviceState,
@@ -100,19 +101,35 @@ describe('useGetDeviceState', () => {
   }, 10_000);
 
   it('stops waiting for a fetch that another screen cancels by name', async () => {
-    deviceData(backend.state).stateAnswers.VW0002 = {
-      status: 200,
-      body: { late: true },
-      delayMs: 300,
-    };
+    deviceData(backend.state).stateAnswers.VW0002 = { status: 200, body: { late: true } };
+    const held = backend.hold((request) => request.endpoint === 'getDeviceState');
+    // How the app's client ends the held request: with its answer, or by giving up on it.
+    const ending = new Promise<string>((resolve) => {
+      const id = apiClient.interceptors.response.use(
+        (response) => {
+          apiClient.interceptors.response.eject(id);
+          resolve('answered');
+          return response;
+        },
+        (error: Error) => {
+          apiClient.interceptors.response.eject(id);
+          resolve(error.message);
+          return Promise.reject(error);
+        },
+      );
+    });
     const { result } = renderQueryHook(
       () => useGetDeviceState({ device_id: 'VW0002', enabled: true }),
       { client },
     );
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await held.reached;
     await act(() => client.cancelQueries({ queryKey: ['getDeviceState'] }));
-    expect(result.current.isFetching).toBe(false);
-    await sleep(400);
+    expect(await ending).toBe('canceled');
+    await waitFor(() => expect(result.current.isFetching).toBe(false));
+    // The late answer goes out only now, to a client that no longer waits for it.
+    held.release();
+    await held.answered;
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(result.current.data).toBeNull();
     expect(result.current.isError).toBe(false);
   });
@@ -191,20 +208,18 @@ describe('useGetDynamicTariff', () => {
     );
   });
 
-  it('leaves driver_id out when nobody is signed in', async () => {
+  it('sends nothing once the user has signed out, even with their token still cached', async () => {
     await renderQueryHook(() => useGetDeviceState({ device_id: 'VW0001', enabled: true }), {
       client,
     });
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     await globalThis.ports.auth.signOut();
-    renderQueryHook(() => useGetDynamicTariff({ device_id: 'VW0006', enabled: true }), { client });
-    await waitFor(() =>
-      expect(gatewayCalls(backend, 'pay', 'dynamicTariff/getTariffs')).toHaveLength(1),
+    const { result } = renderQueryHook(
+      () => useGetDynamicTariff({ device_id: 'VW0006', enabled: true }),
+      { client },
     );
-    expect(gatewayCalls(backend, 'pay', 'dynamicTariff/getTariffs')[0].body).toEqual({
-      device_id_list: ['VW0006'],
-      org: 'voltway',
-    });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(gatewayCalls(backend, 'pay', 'dynamicTariff/getTariffs')).toHaveLength(0);
   });
 });
 

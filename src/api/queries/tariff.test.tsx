@@ -63,8 +63,8 @@ describe('tariff lookups', () => {
 
   it('checkTariff gives zeros for an empty list, and fails without a list, an id or an answer', async () => {
     const tariffs = deviceData(backend.state).tariffs;
-    tariffs.EMPTY = { tariff_id: 'EMPTY', name: 'Free', rate: [] };
-    tariffs.BARE = { tariff_id: 'BARE', name: 'No rates' } as never;
+    tariffs.set('EMPTY', { tariff_id: 'EMPTY', name: 'Free', rate: [] });
+    tariffs.set('BARE', { tariff_id: 'BARE', name: 'No rates' } as never);
     await expect(checkTariff('EMPTY')).resolves.toEqual([0, 0, 0]);
     expect(await failureOf(checkTariff('BARE'))).toBeUndefined();
     expect(await failureOf(checkTariff('NOPE'))).toBe('tariff_not_found');
@@ -86,7 +86,10 @@ describe('tariff lookups', () => {
     ['T-FAST', [2, 0.45, 0]],
     ['BARE', [0, 0, 0]],
   ])('useCheckTariff of %s hands on %j', async (tariff_id, charges) => {
-    deviceData(backend.state).tariffs.BARE = { tariff_id: 'BARE', message: 'no_rate' } as never;
+    deviceData(backend.state).tariffs.set('BARE', {
+      tariff_id: 'BARE',
+      message: 'no_rate',
+    } as never);
     const { result, client } = renderQueryHook(() => useCheckTariff({ tariff_id }));
     await waitFor(() => expect(result.current.data).toEqual(charges));
     expect(client.getQueryCache().find({ queryKey: ['checkTariff', tariff_id] })).toBeDefined();

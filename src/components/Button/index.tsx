@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
-  Text,
   TouchableOpacity,
   View,
   type StyleProp,
@@ -14,6 +13,7 @@ import { pSBC } from '../../settings/theme/pSBC';
 import { COLORS, FONT_SIZE, METRIC_SIZES, buttonColor } from '../../settings/theme';
 import { isDarkColor } from '../colorTest';
 import { BottomSheetTouchable } from './touchables';
+import { Text } from '../AppText';
 
 export type ButtonMode = 'contained' | 'outlined' | 'light' | 'outline';
 
@@ -153,6 +153,7 @@ export default function Button({
       buttonColor={color}
       loading={loading}
       uppercase={uppercase}
+      maxFontSizeMultiplier={1}
       onPress={loading ? undefined : onPress}
       style={[...surface, style]}
       labelStyle={{

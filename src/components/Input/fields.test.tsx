@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, Text } from 'react-native';
-import CountryPicker from 'react-native-country-picker-modal';
+import { Text } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
@@ -152,17 +151,18 @@ describe('the country field', () => {
         fields={(p) => <Input {...p} type="country" name="country" />}
       />,
     );
-    const countryPicker = () => screen.UNSAFE_getByType(CountryPicker);
-    expect(countryPicker().props.countryCode).toBeUndefined();
+    expect(screen.getByText('Select Country')).toBeTruthy();
     fireEvent.press(screen.getByTestId('country-country'));
     expect(visible()).toEqual({ country: true });
-    fireEvent(countryPicker(), 'select', { cca2: 'DE', name: 'Germany', callingCode: ['49'] });
+    fireEvent.changeText(screen.getByTestId('country-filter'), 'germ');
+    fireEvent.press(screen.getByTestId('country-DE'));
     expect(form()).toEqual({
       country: { value: 'Germany', error: '' },
       country_code: { value: 'DE', error: '' },
     });
-    expect(countryPicker().props.countryCode).toBe('DE');
-    await screen.findAllByText(/Germany|49/);
+    expect(visible()).toEqual({ country: false });
+    // The button now names the choice.
+    expect(screen.getByTestId('country-picker-button')).toHaveTextContent(/Germany/);
   });
 });
 
@@ -231,14 +231,13 @@ describe('CheckMark', () => {
 
 describe('CardInput', () => {
   it('prefers the information button to the brand image and explains the expiry format', () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     renderWithProviders(<CardInput isTooltip cardType cardImg={{ uri: 'visa.png' }} />);
     expect(screen.queryByTestId('card-brand')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Expiry date' }));
-    expect(alert).toHaveBeenCalledWith(
-      'Expiry date',
-      'Please enter the expiry date of your card in the format MM/YY',
-    );
+    expect(globalThis.ports.dialogs.current).toMatchObject({
+      title: 'Expiry date',
+      message: 'Please enter the expiry date of your card in the format MM/YY',
+    });
   });
 
   it('passes each change on, limits length only when asked, and shows its error', () => {

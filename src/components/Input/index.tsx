@@ -1,20 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import CountryPicker, {
-  DARK_THEME as PICKER_DARK_THEME,
-  DEFAULT_THEME as PICKER_DEFAULT_THEME,
-  type Country,
-  type CountryCode,
-} from 'react-native-country-picker-modal';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Dropdown, MultiSelect, type IDropdownRef } from 'react-native-element-dropdown';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { FLAGS, SPLASH_BG_COLOR } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { strings } from '../../strings';
+import { CountryPicker, type Country } from '../CountryPicker';
+import { DatePickerWheel } from '../DatePickerWheel';
 import TextInput, { type TextInputProps } from '../TextInput';
+import { Text } from '../AppText';
 
 /** A chosen date as the form keeps it: day of month, month 1 to 12, four-digit year. */
 export interface DateValue {
@@ -52,9 +49,6 @@ export type VisibilitySetter = Dispatch<SetStateAction<VisibilityMap>>;
 export const LATEST_BIRTH_DATE: Date = dayjs().subtract(18, 'year').endOf('day').toDate();
 
 const frameColor = (theme?: string) => (theme === 'dark' ? COLORS.primary : COLORS.darkGray);
-
-const countryName = (country: Country) =>
-  typeof country.name === 'string' ? country.name : country.name.common;
 
 type PassThrough = Omit<TextInputProps, 'value' | 'theme' | 'label' | 'placeholder'>;
 
@@ -97,10 +91,6 @@ export function InputMultiple({
   if (type === 'country') {
     const code = value.country_code?.value;
     const open = (flag: boolean) => setVisible?.((old) => ({ ...old, [name]: flag }));
-    const pickerTheme = {
-      ...(dark ? PICKER_DARK_THEME : PICKER_DEFAULT_THEME),
-      onBackgroundTextColor: dark ? COLORS.textSecondary : COLORS.textPrimary,
-    };
     return (
       <Pressable
         testID={`${name}-country`}
@@ -113,22 +103,21 @@ export function InputMultiple({
         }}
       >
         <CountryPicker
-          countryCode={(code || undefined) as CountryCode}
-          theme={pickerTheme}
+          countryCode={typeof code === 'string' && code ? code : undefined}
+          dark={dark}
           withCallingCode
           withFlag
-          withEmoji
           withCountryNameButton
           withCloseButton
           withFilter
           visible={visible?.[name] ?? false}
           onOpen={() => open(true)}
           onClose={() => open(false)}
-          {...({ placeholder: strings.select_country } as object)}
+          placeholder={strings.select_country}
           onSelect={(country: Country) =>
             setValue((old) => ({
               ...old,
-              [name]: { value: countryName(country), error: '' },
+              [name]: { value: country.name, error: '' },
               country_code: { value: country.cca2, error: '' },
             }))
           }
@@ -143,6 +132,7 @@ export function InputMultiple({
     return (
       <View>
         <DateTimePickerModal
+          customPickerIOS={DatePickerWheel}
           isVisible={visible?.[name] ?? false}
           mode="date"
           maximumDate={LATEST_BIRTH_DATE}
@@ -287,6 +277,13 @@ export function InputSingle({
       placeholderStyle: { color: dark ? COLORS.lightGray : COLORS.gray, fontSize: FONT_SIZE.small },
       selectedTextStyle: { color: textColor, fontSize: FONT_SIZE.small },
       itemTextStyle: { color: COLORS.textPrimary },
+      // The dropdown's own texts go through the app's Text, so they keep their sizes too.
+      selectedTextProps: { allowFontScaling: false },
+      renderItem: (item: SelectItem) => (
+        <View style={dropdownStyles.item}>
+          <Text style={[dropdownStyles.itemText, { color: COLORS.textPrimary }]}>{item.label}</Text>
+        </View>
+      ),
       renderRightIcon: () => (
         <MaterialCommunityIcons name="chevron-left" size={24} color={textColor} />
       ),
@@ -309,6 +306,17 @@ export function InputSingle({
     return multiple ? (
       <MultiSelect
         {...common}
+        renderSelectedItem={(item: SelectItem, unSelect) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={String(item.label)}
+            onPress={() => unSelect?.(item)}
+            style={dropdownStyles.badge}
+          >
+            <Text style={[dropdownStyles.badgeText, { color: textColor }]}>{item.label}</Text>
+            <Text style={[dropdownStyles.badgeMark, { color: textColor }]}>{'\u24E7'}</Text>
+          </Pressable>
+        )}
         value={(Array.isArray(value) ? value : []) as string[]}
         onChange={(chosen: string[]) => setValue?.(chosen as never)}
       />
@@ -350,3 +358,19 @@ export function Input(props: InputProps) {
 }
 
 export default Input;
+
+const dropdownStyles = StyleSheet.create({
+  item: { padding: 17, flexDirection: 'row', alignItems: 'center' },
+  itemText: { flex: 1, fontSize: 16 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    borderWidth: 0.5,
+    borderColor: 'gray',
+    marginVertical: 6,
+    marginRight: 8,
+  },
+  badgeText: { fontSize: 12 },
+  badgeMark: { marginLeft: 5, fontSize: 16 },
+});

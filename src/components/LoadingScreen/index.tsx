@@ -1,10 +1,10 @@
-import LottieView from 'lottie-react-native';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import LoadingBoltAnimation from '../../assets/animations/loading_bolt.json';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { colorFilters, paintedDocument, type LayerColors } from '../lottieColors';
-import '../lottiePlayer';
+import { Text } from '../AppText';
+import { LottiePlayer } from '../LottiePlayer';
 
 export { LoadingBoltAnimation };
 
@@ -26,7 +26,7 @@ export default function LoadingScreen({ status }: { status?: string }) {
   return (
     <View style={{ alignItems: 'center' }} testID="loading-screen">
       <View style={SIZE}>
-        <LottieView
+        <LottiePlayer
           source={source}
           autoPlay
           loop

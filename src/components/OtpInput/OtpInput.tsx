@@ -2,8 +2,6 @@ import { useEffect, type RefObject } from 'react';
 import {
   Keyboard,
   Pressable,
-  Text,
-  TextInput,
   View,
   type StyleProp,
   type TextStyle,
@@ -14,6 +12,7 @@ import { COLORS } from '../../settings/theme';
 import { styles } from './styles';
 import { useKeyboard } from './useKeyboard';
 import { VerticalStick } from './VerticalStick';
+import { Text, TextInput, type TextInputHandle } from '../AppText';
 
 export interface OtpInputTheme {
   containerStyle?: StyleProp<ViewStyle>;
@@ -27,7 +26,7 @@ export interface OtpInputProps {
   numberOfDigits: number;
   value: string;
   onTextChange: (text: string) => void;
-  innerRef: RefObject<TextInput | null>;
+  innerRef: RefObject<TextInputHandle | null>;
   autoFocus?: boolean;
   secureTextEntry?: boolean;
   hideStick?: boolean;

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, type ReactNode } from 'react';
-import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   GooglePlacesAutocomplete,
   type GooglePlaceData,
@@ -12,6 +12,7 @@ import { BUILD_SETTINGS, DEFAULT_COUNTRY, FLAGS } from '../../settings/EnvConfig
 import { COLORS } from '../../settings/theme';
 import { strings } from '../../strings';
 import { SHADOW_STYLE } from '../styles';
+import { Text } from '../AppText';
 
 export interface SearchbarProps {
   leftComponent?: ReactNode;
@@ -68,7 +69,11 @@ export default function Searchbar({
           onPress={handleIconPress}
           style={styles.icon}
         >
-          <Ionicons name="search" size={20} color={dark ? COLORS.white : COLORS.gray} />
+          <MaterialCommunityIcons
+            name="magnify"
+            size={20}
+            color={dark ? COLORS.white : COLORS.gray}
+          />
         </Pressable>
       ) : null}
       {showInput ? (
@@ -93,6 +98,7 @@ export default function Searchbar({
             renderRow={renderAutoCompleteRow}
             keyboardShouldPersistTaps="handled"
             textInputProps={{
+              allowFontScaling: false,
               autoFocus: true,
               returnKeyType: 'search',
               placeholderTextColor: COLORS.gray,

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, TextInput, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -9,6 +9,7 @@ import Animated, {
 
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { strings } from '../../strings';
+import { TextInput } from '../AppText';
 
 type Transform = Record<string, number | string>;
 

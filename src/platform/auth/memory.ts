@@ -14,11 +14,40 @@ export function makeTestToken(uid: string, exp: number, iat = exp - 3600): strin
   return `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ uid, user_id: uid, sub: uid, iat, exp })}.preview`;
 }
 
+/** The claims of a JWT-shaped token (its middle part). */
+function claimsOf(token: string): Record<string, unknown> {
+  const part = token.split('.')[1] ?? '';
+  const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
+  return JSON.parse(globalThis.atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4)));
+}
+
+/** A sign-in that the user proved, as the account service is asked to accept it. */
+export type SignInCredential =
+  | { method: 'phone'; phoneNumber: string; code: string }
+  | { method: 'customToken'; token: string }
+  | { method: 'provider'; provider: 'google.com' | 'apple.com'; token: string };
+
+/** Where the in-memory account service gets its ID tokens from. */
+export interface TokenIssuer {
+  /** Opens a session for the account a proven sign-in reaches; rejects when the issuer refuses. */
+  signIn(credential: SignInCredential, uid: string): Promise<void>;
+  /** A new ID token for the account, living `lifetime` seconds from `now` (Unix seconds). */
+  issue(uid: string, now: number, lifetime: number): Promise<string> | string;
+}
+
+/** Mints unsigned tokens on the spot: for tests that never reach a backend. */
+export const unsignedTokens: TokenIssuer = {
+  signIn: async () => undefined,
+  issue: (uid, now, lifetime) => makeTestToken(uid, now + lifetime, now),
+};
+
 export interface MemoryAuthOptions {
   /** Phone numbers (with calling code) that sign in with a fixed code. */
   testPhoneNumbers?: Record<string, string>;
   /** How long an ID token lives, in seconds. */
   tokenLifetime?: number;
+  /** Where ID tokens come from (unsigned tokens made on the spot when left out). */
+  tokenIssuer?: TokenIssuer;
 }
 
 /**
@@ -37,6 +66,7 @@ export class MemoryAuth implements AuthService {
   failNextTokenRequest: Error | null = null;
   /** Tokens the custom-token sign-in accepts, and the user each one signs in. */
   readonly customTokens = new Map<string, AuthUser>();
+  private readonly tokenIssuer: TokenIssuer;
   private verificationCounter = 0;
   private pendingVerifications = new Map<string, { phoneNumber: string; code: string }>();
   /** Phone numbers already held by an account, and that account's id (linking them fails). */
@@ -45,6 +75,7 @@ export class MemoryAuth implements AuthService {
   constructor(options: MemoryAuthOptions = {}) {
     this.testPhoneNumbers = { ...(options.testPhoneNumbers ?? {}) };
     this.tokenLifetime = options.tokenLifetime ?? 3600;
+    this.tokenIssuer = options.tokenIssuer ?? unsignedTokens;
   }
 
   currentUser() {
@@ -75,21 +106,56 @@ export class MemoryAuth implements AuthService {
     return this.user;
   }
 
-  private issueToken(): IdTokenResult {
-    if (!this.user)
+  /** Signs in with a credential the issuer of ID tokens accepts too. */
+  private async signInWith(
+    credential: SignInCredential,
+    user: Partial<AuthUser> & { uid: string },
+  ) {
+    await this.tokenIssuer.signIn(credential, user.uid);
+    return this.signInAs(user);
+  }
+
+  private async issueToken(user: AuthUser | null = this.user): Promise<IdTokenResult> {
+    if (!user)
       throw Object.assign(new Error('No user signed in'), { code: 'auth/no-current-user' });
     const now = Math.floor(Date.now() / 1000);
-    const exp = now + this.tokenLifetime;
-    this.token = {
-      token: makeTestToken(this.user.uid, exp, now),
+    const token = await this.tokenIssuer.issue(user.uid, now, this.tokenLifetime);
+    const claims = claimsOf(token);
+    const exp = Number(claims.exp);
+    const result: IdTokenResult = {
+      token,
       expirationTime: new Date(exp * 1000).toISOString(),
-      claims: { exp, iat: now, user_id: this.user.uid },
+      claims: { exp, iat: Number(claims.iat), user_id: user.uid },
     };
-    return this.token;
+    // A sign-out or another sign-in while the token was on its way keeps it out of the cache.
+    if (this.user === user) this.token = result;
+    return result;
+  }
+
+  private tokenHold: Promise<void> | null = null;
+
+  /**
+   * Holds the token requests made from now on until the returned function is called; each then
+   * answers for the account that was signed in when it asked, as a request already on its way
+   * to the account service does.
+   */
+  holdTokenRequests(): () => void {
+    let release = () => {};
+    this.tokenHold = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.tokenHold = null;
+      release();
+    };
   }
 
   async getIdTokenResult(forceRefresh = false) {
     this.tokenRequests.push(forceRefresh);
+    const hold = this.tokenHold;
+    if (hold) {
+      const asker = this.user;
+      await hold;
+      return this.issueToken(asker);
+    }
     if (this.failNextTokenRequest) {
       const error = this.failNextTokenRequest;
       this.failNextTokenRequest = null;
@@ -119,6 +185,7 @@ export class MemoryAuth implements AuthService {
         this.takeVerification(verificationId, entered);
         // A number linked to an account signs in to that account.
         const uid = this.phoneAccounts.get(phoneNumber) ?? uidFor(phoneNumber);
+        await this.tokenIssuer.signIn({ method: 'phone', phoneNumber, code: entered }, uid);
         this.phoneAccounts.set(phoneNumber, uid);
         return this.signInAs({ uid, phoneNumber, providerData: [{ providerId: 'phone' }] });
       },
@@ -187,23 +254,29 @@ export class MemoryAuth implements AuthService {
         code: 'auth/invalid-custom-token',
       });
     }
-    return this.signInAs(user);
+    return this.signInWith({ method: 'customToken', token }, user);
   }
 
   async signInWithGoogleIdToken(idToken: string) {
-    return this.signInAs({
-      uid: uidFor(`google:${idToken}`),
-      email: `${idToken}@gmail.example`,
-      providerData: [{ providerId: 'google.com' }],
-    });
+    return this.signInWith(
+      { method: 'provider', provider: 'google.com', token: idToken },
+      {
+        uid: uidFor(`google:${idToken}`),
+        email: `${idToken}@gmail.example`,
+        providerData: [{ providerId: 'google.com' }],
+      },
+    );
   }
 
   async signInWithApple(identityToken: string) {
-    return this.signInAs({
-      uid: uidFor(`apple:${identityToken}`),
-      email: null,
-      providerData: [{ providerId: 'apple.com' }],
-    });
+    return this.signInWith(
+      { method: 'provider', provider: 'apple.com', token: identityToken },
+      {
+        uid: uidFor(`apple:${identityToken}`),
+        email: null,
+        providerData: [{ providerId: 'apple.com' }],
+      },
+    );
   }
 
   async linkPhoneNumber(verificationId: string, code: string) {

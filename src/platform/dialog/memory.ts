@@ -1,11 +1,6 @@
-import type { DialogButton, DialogOptions, DialogService } from './index';
+import type { DialogButton, DialogOptions, HostedDialogService, ShownDialog } from './index';
 
-export interface ShownDialog {
-  title: string;
-  message?: string;
-  buttons: DialogButton[];
-  options?: DialogOptions;
-}
+export type { ShownDialog } from './index';
 
 const OK: DialogButton = { text: 'OK' };
 
@@ -13,7 +8,7 @@ const OK: DialogButton = { text: 'OK' };
  * Keeps the dialogs that are open, newest last. A host component (the preview's) subscribes and
  * draws the newest; tests read `open` or `shown` and press a button by its text.
  */
-export class MemoryDialogs implements DialogService {
+export class MemoryDialogs implements HostedDialogService {
   /** Every dialog shown, in order, also after it closed. */
   readonly shown: ShownDialog[] = [];
   /** The dialogs still open, newest last. */

@@ -1,12 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -49,6 +43,7 @@ import TextInput from '../../components/TextInput';
 import ViewMore from '../../components/ViewMore';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { pSBC } from '../../settings/theme/pSBC';
+import { Text, type TextInputHandle as NativeTextInput } from '../../components/AppText';
 
 type Theme = 'light' | 'dark';
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { PREVIEW_TEST_PHONE } from '../../../preview/appSeed';
-import { otp } from '../../../preview/backend/handlers/otp';
+import { OTP_SEND_LIMIT, otp, otpState } from '../../../preview/backend/handlers/otp';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { customTokenAccount, previewCustomToken } from '../../../preview/customToken';
 import { renderWithProviders } from '../../../test/render';
@@ -67,12 +66,11 @@ describe('Login with the operator code service', () => {
   });
 
   it('shows the rate-limit alert with its code once the service refuses more codes', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await start();
-    (backend.state.otp as { sends: Record<string, number> }).sends[E164] = 5;
+    otpState(backend.state).sends.set(E164, Array(OTP_SEND_LIMIT).fill(Date.now()));
     await pressGetOtp();
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(
+      expect(globalThis.ports.dialogs.current?.title).toBe(
         'Rate limit exceeded. Please try again later. [CODE: SVRL]',
       ),
     );

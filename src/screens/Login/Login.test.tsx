@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { RunningBackend } from '../../../preview/backend/server';
 import { renderWithProviders } from '../../../test/render';
@@ -83,7 +83,6 @@ describe('Login: the phone step', () => {
   });
 
   it('shows the general alert when the service refuses to send, staying on the phone step', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     jest
       .spyOn(globalThis.ports.auth, 'signInWithPhoneNumber')
       .mockRejectedValue(Object.assign(new Error('quota'), { code: 'auth/quota-exceeded' }));
@@ -92,7 +91,9 @@ describe('Login: the phone step', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Get OTP'));
     });
-    expect(alert).toHaveBeenCalledWith('Sorry, Could not get you, Please try again!');
+    expect(globalThis.ports.dialogs.current?.title).toBe(
+      'Sorry, Could not get you, Please try again!',
+    );
     expect(screen.getByText('LOGIN')).toBeOnTheScreen();
   });
 
@@ -201,21 +202,20 @@ describe('Login: the code step', () => {
     await waitFor(() => expect(loginEvents()[1]).toEqual([NUMBER, 'otp_resend', true, '']));
   });
 
-  it('Resend sends a new code and starts the countdown again', async () => {
+  it('Resend returns to the phone step without requesting a code', async () => {
     jest.useFakeTimers();
     renderLogin();
     await sendCode();
-    const first = globalThis.ports.auth.sentCode(E164);
+    const requests = jest.spyOn(globalThis.ports.auth, 'signInWithPhoneNumber');
     act(() => jest.advanceTimersByTime(60000));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Resend'));
-    });
+    fireEvent.press(screen.getByText('Resend'));
+    act(() => jest.advanceTimersByTime(500));
 
-    const second = globalThis.ports.auth.sentCode(E164);
-    expect(second).not.toBe(first);
-    expect(screen.getByText('1:00 seconds left')).toBeOnTheScreen();
-    await enterCode(second!);
-    expect(globalThis.ports.auth.currentUser()).toMatchObject({ phoneNumber: E164 });
+    expect(requests).not.toHaveBeenCalled();
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue(NUMBER)).toBeOnTheScreen();
+    jest.useRealTimers();
+    await waitFor(() => expect(loginEvents()[1]).toEqual([NUMBER, 'otp_resend', true, '']));
   });
 
   it('stops its countdown and its pending step change when the screen closes', async () => {

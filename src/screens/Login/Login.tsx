@@ -1,20 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Alert,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  Text,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { useLoginEvents } from '../../api/loginEvents';
 import { usePhoneAuth } from '../../api/phoneAuth';
 import { AppleIcon, AppleIconWhite, GoogleIcon } from '../../assets';
 import { useAuth } from '../../auth/AuthContext';
-import { BackButton, BackgroundOverlay, Button, IconButton, OtpInput } from '../../components';
+import { showAlert } from '../../platform/dialog';
+import BackButton from '../../components/BackButton';
+import BackgroundOverlay from '../../components/BackgroundOverlay';
+import Button from '../../components/Button';
+import IconButton from '../../components/IconButton';
+import { OtpInput } from '../../components/OtpInput';
 import { TEXT_STYLES } from '../../components/styles';
 import { useCountryConfigStore } from '../../settings/countryConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
@@ -22,6 +19,7 @@ import { strings } from '../../strings';
 import { PhoneNumberInput, type PhoneNumberInputHandle } from './components/PhoneNumberInput';
 import { countdownText, groupedNumber, sendFailureText } from './loginTexts';
 import { screenLook } from './screenLook';
+import { Text, type TextInputHandle as NativeTextInput } from '../../components/AppText';
 
 export const COUNTDOWN_SECONDS = 60;
 /** How long after Back or Resend the phone step returns. */
@@ -114,7 +112,7 @@ export function Login() {
       void logLoginEvents(identifier, 'login_clicked', true);
       startCountdown();
     } catch (failure) {
-      Alert.alert(sendFailureText(failure));
+      showAlert(sendFailureText(failure));
     } finally {
       setBusy(false);
     }
@@ -145,28 +143,14 @@ export function Login() {
     }
   };
 
-  /** Back: the phone step returns, with the number still in place. */
+  /**
+   * Back and Resend: the phone step returns, with the number still in place. A new code is only
+   * requested by pressing Get OTP again.
+   */
   const clearOTPState = () => {
     void logLoginEvents(phone.value, 'otp_resend', true);
     later(() => setConfirm(undefined), CLEAR_DELAY_MS);
     resetCodeStep();
-  };
-
-  /** Resend: a new code goes to the same number and the countdown starts again. */
-  const handleResend = async () => {
-    if (busy) return;
-    void logLoginEvents(phone.value, 'otp_resend', true);
-    resetCodeStep();
-    setBusy(true);
-    try {
-      await signInWithPhoneNumber(`+${callingCode}`, phone.value);
-      startCountdown();
-    } catch (failure) {
-      Alert.alert(sendFailureText(failure));
-      setConfirm(undefined);
-    } finally {
-      setBusy(false);
-    }
   };
 
   const accountButtons = (
@@ -263,7 +247,7 @@ export function Login() {
       {countdown === 0 ? (
         <Text
           accessibilityRole="link"
-          onPress={handleResend}
+          onPress={clearOTPState}
           style={{ color: COLORS.link, textAlign: 'center', fontWeight: '600' }}
         >
           {strings.resend}

@@ -1,6 +1,6 @@
 // The forced-update screen: an outdated app can only go to its page in the store.
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Button from '../../components/Button';
@@ -9,6 +9,7 @@ import { firestore } from '../../platform/firestore';
 import { links } from '../../platform/links';
 import { COMPANY_NAME } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
+import { Text } from '../../components/AppText';
 
 export const LIVE_URL_DOC = 'AppData/LiveURL';
 

@@ -4,18 +4,18 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import LottieView from 'lottie-react-native';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import Button from '../../components/Button';
 import { colorFilters, paintedDocument } from '../../components/lottieColors';
-import '../../components/lottiePlayer';
+import { LottiePlayer } from '../../components/LottiePlayer';
 import { updates, type DownloadProgress, type SyncStatus } from '../../platform/updates';
 import { appVersion } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import UpdateAnimation from './update_animation.json';
+import { Text } from '../../components/AppText';
 
 export interface UpdateSheetProps {
   /** The package must be installed: a tap beside the sheet does not close it. */
@@ -174,7 +174,7 @@ export const UpdateSheet = forwardRef<UpdateSheetHandle, UpdateSheetProps>(funct
       <BottomSheetView style={styles.content}>
         {visible ? (
           <View style={styles.content} testID="update-sheet">
-            <LottieView
+            <LottiePlayer
               source={paintedDocument(UpdateAnimation, ANIMATION_COLORS)}
               autoPlay
               loop

@@ -30,7 +30,10 @@ async function sendAndVerify() {
   await act(async () => {
     fireEvent.press(screen.getByText('Send OTP'));
   });
-  fireEvent.changeText(await screen.findByTestId('otp-code'), otpState(backend.state).codes[E164]);
+  fireEvent.changeText(
+    await screen.findByTestId('otp-code'),
+    otpState(backend.state).codes.get(E164)!.code,
+  );
   await act(async () => {
     fireEvent.press(screen.getByText('Verify OTP'));
   });
@@ -42,13 +45,13 @@ describe('UserDetails with the operator code service', () => {
     await sendAndVerify();
 
     expect(await screen.findByTestId('phone-verified')).toBeOnTheScreen();
-    expect(otpState(backend.state).accounts[E164]).toBe('apple-user');
+    expect(otpState(backend.state).accounts.get(E164)).toBe('apple-user');
     fireEvent.press(screen.getByText('Sign up'));
     expect(auth.signUp).toHaveBeenCalledWith('Ada Lovelace', NUMBER, '+1', 'ada@gmail.example');
   });
 
   it('asks for another number when an account already holds it', async () => {
-    otpState(backend.state).accounts[E164] = 'phone-account';
+    otpState(backend.state).accounts.set(E164, 'phone-account');
     renderForm({ user: USER });
     await sendAndVerify();
 

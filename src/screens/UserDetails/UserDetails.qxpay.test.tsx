@@ -80,11 +80,11 @@ describe('UserDetails in a QXPay build', () => {
   });
 
   it('offers to link an account the wallet already knows', async () => {
-    (backend.state.revenue as RevenueState).partnerWallets['qx-user'] = {
+    (backend.state.revenue as RevenueState).partnerWallets.set('qx-user', {
       registered: true,
       balance: 0,
       coins: 0,
-    };
+    });
     renderForm({ user: USER });
     expect(
       await screen.findByText('I agree to link my QX Pay account with Voltway Charging.'),

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { useConfigStore } from '../../state';
 import { renderForm } from './formHarness';
@@ -65,6 +64,10 @@ describe('UserDetails for an account that signed in by phone', () => {
     ['all details', {}, true],
     ['no first name', { 'first-name': '' }, false],
     ['no last name', { 'last-name': '' }, false],
+    ['a first name of blanks', { 'first-name': '   ' }, false],
+    ['a last name of a hyphen', { 'last-name': '-' }, false],
+    ['a first name of an apostrophe', { 'first-name': "'" }, false],
+    ['an e-mail with blanks around it', { email: '  ada@example.com ' }, true],
     ['an e-mail without domain', { email: 'ada@' }, false],
     ['an e-mail with a blank', { email: 'ada lovelace@example.com' }, false],
   ])('with %s the submit button is enabled: %s', (_name, changes, enabled) => {
@@ -81,15 +84,15 @@ describe('UserDetails for an account that signed in by phone', () => {
   });
 
   it.each([
-    ['Mary-Jane', 'Watson', 'Mary-Jane Watson'],
-    ["o'neil", 'ryan', "O'Neil Ryan"],
+    ['Mary-Jane', 'Watson', 'MaryJane Watson'],
+    ["o'neil", 'ryan', 'ONeil Ryan'],
     ['Çağla', 'Öztürk', 'Çağla Öztürk'],
     ['明', '王', '明 王'],
   ])('signs %s %s up as "%s" with the national number and calling code', (first, last, name) => {
     const auth = renderForm({ user: signInByPhone() });
     type('first-name', first);
     type('last-name', last);
-    type('email', 'mj@example.com');
+    type('email', ' mj@example.com  ');
     fireEvent.press(submit());
     expect(auth.signUp).toHaveBeenCalledWith(name, NUMBER, '+1', 'mj@example.com');
   });
@@ -127,11 +130,17 @@ describe('UserDetails for an account that signed in by phone', () => {
 
   it('offers the vehicle form and reports a saved vehicle', async () => {
     useConfigStore.setState({ app: { showEVSelect: true, connector_text: null } });
+    // The vehicle route takes its callback as a parameter, which the navigator warns of.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderForm({ user: signInByPhone() });
     expect(screen.getByText('Do you own an EV?')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
     fireEvent.press(screen.getByText('Yes'));
     fireEvent.press(await screen.findByText('Save vehicle'));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('FirstAddVehicles > params.handleOnRegistration (Function)'),
+    );
+    warn.mockRestore();
     expect(await screen.findByText('Vehicle has been registered successfully!')).toBeOnTheScreen();
     expect(screen.queryByText('Do you own an EV?')).toBeNull();
   });
@@ -212,7 +221,6 @@ describe('UserDetails for a Google account', () => {
   });
 
   it('signs out and asks to try again after any other failure', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     jest
       .spyOn(globalThis.ports.auth, 'linkPhoneNumber')
       .mockRejectedValue(
@@ -222,7 +230,9 @@ describe('UserDetails for a Google account', () => {
     await sendCode();
     await verify('123456');
     expect(auth.signOut).toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('Please try again. we encountered some error');
+    expect(globalThis.ports.dialogs.current?.title).toBe(
+      'Please try again. we encountered some error',
+    );
     expect(screen.getByText('Send OTP')).toBeOnTheScreen();
     expect(screen.getByTestId('phone-input').props.value).toBe('');
   });

@@ -2,24 +2,19 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Alert as NativeAlert,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { usePhoneAuth } from '../../api/phoneAuth';
 import { useQXPay } from '../../api/qxpay';
 import { useAuth, type UserRecord } from '../../auth/AuthContext';
 import { Alert, BackButton, Button, Header, OutlineButton, TextInput } from '../../components';
+import { Text } from '../../components/AppText';
 import CheckMark from '../../components/CheckMark';
+import { DatePickerWheel } from '../../components/DatePickerWheel';
 import { ExclamationSVG } from '../../components/Icons';
 import { auth, type Unsubscribe } from '../../platform/auth';
+import { showAlert } from '../../platform/dialog';
 import { keyValue } from '../../platform/keyValue';
 import {
   COMPANY_NAME,
@@ -44,6 +39,7 @@ import {
   fullName,
   isAcceptedName,
   isUnderAge,
+  hasNameLetters,
   isValidEmail,
   latestBirthDate,
   splitName,
@@ -248,8 +244,8 @@ export function UserDetails() {
     const base =
       isValidNationalNumber(callingCode, phone.value) &&
       isValidEmail(email.value) &&
-      firstName.value !== '' &&
-      lastName.value !== '' &&
+      hasNameLetters(firstName.value) &&
+      hasNameLetters(lastName.value) &&
       phoneVerified;
     if (!HAS_OTHER_DETAILS) return base;
     return base && consent && dob.value !== '' && title !== '' && pincode.value !== '';
@@ -329,7 +325,7 @@ export function UserDetails() {
       setCode({ value: '', error: T.invalidOtp });
     } else {
       signOut();
-      NativeAlert.alert(T.retry);
+      showAlert(T.retry);
       setCode(EMPTY);
       setPhone(EMPTY);
       setCodeSent(false);
@@ -383,8 +379,11 @@ export function UserDetails() {
     const digits = phoneRef.current?.getCallingCode() ?? callingCode;
     const validPhone = isValidNationalNumber(digits, phone.value);
     const validEmail = isValidEmail(email.value);
-    if (!firstName.value) setFirstName((old) => ({ ...old, error: strings.name_empty }));
-    if (!lastName.value) setLastName((old) => ({ ...old, error: strings.name_empty }));
+    // A name of blanks, hyphens or apostrophes alone is as empty as no name.
+    const firstGiven = hasNameLetters(firstName.value);
+    const lastGiven = hasNameLetters(lastName.value);
+    if (!firstGiven) setFirstName((old) => ({ ...old, error: strings.name_empty }));
+    if (!lastGiven) setLastName((old) => ({ ...old, error: strings.name_empty }));
     if (!validPhone) setPhone((old) => ({ ...old, error: strings.enter_valid_phone }));
     if (!validEmail) setEmail((old) => ({ ...old, error: strings.enter_valid_email }));
     if (HAS_OTHER_DETAILS) {
@@ -392,7 +391,7 @@ export function UserDetails() {
       if (!dob.value) setDob((old) => ({ ...old, error: T.dobRequired }));
       if (!pincode.value) setPincode((old) => ({ ...old, error: T.pincodeRequired }));
     }
-    if (!firstName.value || !lastName.value || !validPhone || !validEmail || !digits) {
+    if (!firstGiven || !lastGiven || !validPhone || !validEmail || !digits) {
       setFormMessage(T.enterAll);
       return;
     }
@@ -405,12 +404,14 @@ export function UserDetails() {
       return;
     }
     const name = fullName(firstName.value, lastName.value);
-    const otherDetails = { title, dob: dob.value, pincode: pincode.value, email: email.value };
+    // The address is checked trimmed, and stored and sent as it was checked.
+    const mail = email.value.trim();
+    const otherDetails = { title, dob: dob.value, pincode: pincode.value, email: mail };
     const done = HAS_OTHER_DETAILS
-      ? signUp(name, phone.value, `+${digits}`, email.value, otherDetails, () =>
+      ? signUp(name, phone.value, `+${digits}`, mail, otherDetails, () =>
           navigation.replace('MainNavigator'),
         )
-      : signUp(name, phone.value, `+${digits}`, email.value);
+      : signUp(name, phone.value, `+${digits}`, mail);
     // The sign-up reports its own outcome through the signed-in state.
     Promise.resolve(done).catch(() => undefined);
   };
@@ -647,6 +648,7 @@ export function UserDetails() {
 
       {HAS_OTHER_DETAILS ? (
         <DateTimePickerModal
+          customPickerIOS={DatePickerWheel}
           isVisible={pickerOpen}
           mode="date"
           date={latestBirthDate()}

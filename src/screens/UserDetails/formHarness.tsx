@@ -4,12 +4,13 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Button, Text, View } from 'react-native';
+import { Button, View } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import type { AuthContextValue, UserRecord } from '../../auth/AuthContext';
 import { testAuthValue, withAuth } from '../Login/testAuth';
 import { UserDetails } from './UserDetails';
+import { Text } from '../../components/AppText';
 
 const Stack = createStackNavigator();
 export const formNavigation = createNavigationContainerRef<ParamListBase>();

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PREVIEW_TEST_PHONE } from '../../../preview/appSeed';
 import type { RunningBackend } from '../../../preview/backend/server';
@@ -53,7 +53,8 @@ it('a new driver signs in by phone, completes the profile and reaches the main s
   });
 
   expect(await screen.findByText('Welcome to Voltway Charging Community')).toBeOnTheScreen();
-  expect(screen.getByTestId('phone-input').props.value).toBe(NUMBER);
+  // The form fills in the signed-in number shortly after it opens.
+  await waitFor(() => expect(screen.getByTestId('phone-input').props.value).toBe(NUMBER));
   fireEvent.changeText(screen.getByTestId('first-name'), 'ada');
   fireEvent.changeText(screen.getByTestId('last-name'), 'lovelace');
   fireEvent.changeText(screen.getByTestId('email'), 'ada@example.com');

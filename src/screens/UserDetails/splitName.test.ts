@@ -2,6 +2,7 @@ import {
   capitaliseWords,
   formatBirthDate,
   fullName,
+  hasNameLetters,
   isAcceptedName,
   isUnderAge,
   latestBirthDate,
@@ -29,15 +30,21 @@ describe('names', () => {
   });
 
   it.each([
-    ['Mary-Jane', 'Watson', 'Mary-Jane Watson'],
-    ["O'Neil", 'Ryan', "O'Neil Ryan"],
+    ['Mary-Jane', 'Watson', 'MaryJane Watson'],
+    ["O'Neil", 'Ryan', 'ONeil Ryan'],
     ['Anne Marie', 'Lopez', 'AnneMarie Lopez'],
     ['Çağla', 'Öztürk', 'Çağla Öztürk'],
     ['明', '王', '明 王'],
-    ["-Jo'", "D'Arcy", "Jo D'Arcy"],
+    ["-Jo'", 'D’Arcy', 'Jo DArcy'],
   ])('%s %s is accepted and stored as "%s"', (first, last, stored) => {
     expect(isAcceptedName(first) && isAcceptedName(last)).toBe(true);
+    expect(hasNameLetters(first) && hasNameLetters(last)).toBe(true);
     expect(fullName(first, last)).toBe(stored);
+  });
+
+  it.each(['   ', '-', "'", "- ' -"])('%j passes the pattern but holds no name', (name) => {
+    expect(isAcceptedName(name)).toBe(true);
+    expect(hasNameLetters(name)).toBe(false);
   });
 
   it.each(['R2D2', 'Ann!', 'a_b', 'x@y'])('%s is refused', (name) => {

@@ -43,15 +43,16 @@ const NAME_PATTERN = /^[\p{L}\p{M}\s'’-]*$/u;
 export const isAcceptedName = (name: string): boolean => NAME_PATTERN.test(name);
 
 /**
- * A name as it is stored: its letters with the apostrophes and hyphens that stand between them;
- * blanks, and marks at either end, are left out ("Mary-Jane", "O'Neil", "Anne Marie" → "AnneMarie").
+ * A name as it is stored: its letters (of any script) alone; blanks, apostrophes and hyphens are
+ * left out, as the partner wallet refuses names with them ("Mary-Jane" → "MaryJane",
+ * "O'Neil" → "ONeil", "Anne Marie" → "AnneMarie").
  */
 export function cleanName(name: string): string {
-  return name
-    .replace(/[^\p{L}\p{M}'’-]/gu, '')
-    .replace(/^['’-]+|['’-]+$/g, '')
-    .replace(/(['’-])['’-]+/g, '$1');
+  return name.replace(/[^\p{L}\p{M}]/gu, '');
 }
+
+/** Whether a name still holds a letter once cleaned: blanks, "-" or "'" alone are no name. */
+export const hasNameLetters = (name: string): boolean => /\p{L}/u.test(cleanName(name));
 
 /** The full name sent on sign-up: the cleaned first and last names joined by one blank. */
 export const fullName = (first: string, last: string): string =>

@@ -1,5 +1,8 @@
+import { endpoint, z } from '../../endpoint';
+import { fromCents, parseAmount } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
-import { bodyOf, nextId, refuse, revenueState, type CardRow } from './data';
+import { listIn, nextId, refuse, revenueState, type CardRow, type RevenueState } from './data';
+import { invalidInput } from './wallet';
 
 /** The brand a card number's leading digits name. */
 function brandOf(cardNo: string): string {
@@ -33,159 +36,212 @@ const validExpiry = (text: unknown) => {
   );
 };
 
-const validCode = (text: unknown) => /^\d{3,4}$/.test(String(text ?? ''));
+const org = z.unknown().optional();
+const driverId = z.string().optional();
 
-function driverOf(ctx: HandlerContext) {
-  const { driver_id, org } = bodyOf(ctx);
-  const refusal = refuse(ctx, org, driver_id);
-  return { refusal, driver: ctx.uid as string, revenue: revenueState(ctx.state) };
-}
+/** Card calls: their bodies carry card details, so the request log keeps none of them. */
+const cardEndpoint = <S extends z.ZodType<{ org?: unknown; driver_id?: string }>>(
+  schema: S,
+  handle: (
+    ctx: HandlerContext,
+    body: z.output<S>,
+    driver: string,
+    revenue: RevenueState,
+  ) => unknown,
+): Handler =>
+  endpoint(
+    schema,
+    (ctx, body) => {
+      const refusal = refuse(ctx, body.org, body.driver_id);
+      if (refusal) return refusal;
+      return handle(ctx, body, ctx.uid as string, revenueState(ctx.state));
+    },
+    { invalid: invalidInput, withholdBody: true },
+  );
+
+const caller = z.looseObject({ org, driver_id: driverId });
+const cardRef = z.looseObject({ org, driver_id: driverId, card_uid: z.string() });
 
 /** Saved cards in the preview keep only what the card list shows: never the number or code. */
 export const cardGateway: Record<string, Handler> = {
   // --- PayPlus
-  'pay postpaid/payplus/cc/createCustomer': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    const user = revenue.users[driver];
+  'pay postpaid/payplus/cc/createCustomer': cardEndpoint(caller, (ctx, _body, driver, revenue) => {
+    const user = revenue.users.get(driver);
     if (!user) return reply(404, { message: 'driver_not_found' });
     user.payplus_uid ??= nextId(ctx.state, 'pp_cus');
     return { message: 'customer_created', payplus_uid: user.payplus_uid };
-  },
+  }),
 
-  'pay postpaid/payplus/cc/fetchCreditCards': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    const cards = revenue.payplusCards[driver] ?? [];
-    return cards.length ? cards : { message: 'no_saved_cards' };
-  },
+  'pay postpaid/payplus/cc/fetchCreditCards': cardEndpoint(
+    caller,
+    (_ctx, _body, driver, revenue) => {
+      const cards = revenue.payplusCards.get(driver) ?? [];
+      return cards.length ? cards : { message: 'no_saved_cards' };
+    },
+  ),
 
-  'pay postpaid/payplus/cc/addCreditCard': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    const { card_no, card_exp, card_name, card_cvc } = bodyOf(ctx);
-    const number = String(card_no ?? '');
-    if (
-      !/^\d{12,19}$/.test(number) ||
-      !luhn(number) ||
-      !validExpiry(card_exp) ||
-      !card_name ||
-      !validCode(card_cvc)
-    )
-      return reply(400, { message: 'invalid_input' });
-    const user = revenue.users[driver];
-    if (!user) return reply(404, { message: 'driver_not_found' });
-    if (!user.payplus_uid) return reply(400, { message: 'driver_missing_payplus_uid' });
-    const card: CardRow = {
-      card_uid: nextId(ctx.state, 'pp_card'),
-      card_brand: brandOf(number),
-      card_four_digits: number.slice(-4),
-      card_exp: String(card_exp),
-    };
-    (revenue.payplusCards[driver] ??= []).push(card);
-    return { message: 'card_added_successfully', card_uid: card.card_uid };
-  },
+  'pay postpaid/payplus/cc/addCreditCard': cardEndpoint(
+    z.looseObject({
+      org,
+      driver_id: driverId,
+      card_no: z.string().regex(/^\d{12,19}$/),
+      card_exp: z.string(),
+      card_name: z.string().min(1),
+      card_cvc: z.string().regex(/^\d{3,4}$/),
+    }),
+    (ctx, { card_no, card_exp }, driver, revenue) => {
+      if (!luhn(card_no) || !validExpiry(card_exp)) return invalidInput();
+      const user = revenue.users.get(driver);
+      if (!user) return reply(404, { message: 'driver_not_found' });
+      if (!user.payplus_uid) return reply(400, { message: 'driver_missing_payplus_uid' });
+      const card: CardRow = {
+        card_uid: nextId(ctx.state, 'pp_card'),
+        card_brand: brandOf(card_no),
+        card_four_digits: card_no.slice(-4),
+        card_exp,
+      };
+      listIn(revenue.payplusCards, driver).push(card);
+      return { message: 'card_added_successfully', card_uid: card.card_uid };
+    },
+  ),
 
-  'pay postpaid/payplus/cc/removeCreditCard': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    const { card_uid } = bodyOf(ctx);
-    const cards = revenue.payplusCards[driver] ?? [];
-    if (!cards.some((c) => c.card_uid === card_uid))
-      return reply(400, { message: 'card_uid_invalid' });
-    revenue.payplusCards[driver] = cards.filter((c) => c.card_uid !== card_uid);
-    return { message: 'card_removed_successfully' };
-  },
+  'pay postpaid/payplus/cc/removeCreditCard': cardEndpoint(
+    cardRef,
+    (_ctx, { card_uid }, driver, revenue) => {
+      const cards = revenue.payplusCards.get(driver) ?? [];
+      if (!cards.some((c) => c.card_uid === card_uid))
+        return reply(400, { message: 'card_uid_invalid' });
+      revenue.payplusCards.set(
+        driver,
+        cards.filter((c) => c.card_uid !== card_uid),
+      );
+      return { message: 'card_removed_successfully' };
+    },
+  ),
 
-  'pay postpaid/payplus/cc/approveTransaction': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    const { card_uid, cvv, amount, txn_id } = bodyOf(ctx);
-    const value = Number(amount);
-    if (!validCode(cvv) || !(value > 0)) return reply(400, { message: 'invalid_input' });
-    if (!revenue.users[driver]?.payplus_uid)
-      return reply(400, { message: 'driver_missing_payplus_uid' });
-    if (!(revenue.payplusCards[driver] ?? []).some((c) => c.card_uid === card_uid))
-      return reply(400, { message: 'invalid_input' });
-    if (!txn_id) return reply(400, { message: 'payplus_error_txn_uid_missing' });
-    revenue.holds.push({ provider: 'payplus', driver_id: driver, card_uid, amount: value, txn_id });
-    return { message: 'txn_approved_successfully' };
-  },
+  'pay postpaid/payplus/cc/approveTransaction': cardEndpoint(
+    z.looseObject({
+      org,
+      driver_id: driverId,
+      card_uid: z.string(),
+      cvv: z.string().regex(/^\d{3,4}$/),
+      amount: z.union([z.number(), z.string()]),
+      txn_id: z.string().optional(),
+    }),
+    (_ctx, { card_uid, amount, txn_id }, driver, revenue) => {
+      const cents = parseAmount(amount);
+      if (cents === null) return invalidInput();
+      if (!revenue.users.get(driver)?.payplus_uid)
+        return reply(400, { message: 'driver_missing_payplus_uid' });
+      if (!(revenue.payplusCards.get(driver) ?? []).some((c) => c.card_uid === card_uid))
+        return invalidInput();
+      if (!txn_id) return reply(400, { message: 'payplus_error_txn_uid_missing' });
+      revenue.holds.push({
+        provider: 'payplus',
+        driver_id: driver,
+        card_uid,
+        amount: fromCents(cents),
+        txn_id,
+      });
+      return { message: 'txn_approved_successfully' };
+    },
+  ),
 
   // --- Stripe
-  'pay postpaid/stripe/cc/createCustomer': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    const { email, country_code } = bodyOf(ctx);
-    if (!email || !country_code) return reply(400, { message: 'invalid_input' });
-    const existing = revenue.stripeCustomers[driver];
-    const customer = existing ?? {
-      stripe_uid: nextId(ctx.state, 'cus'),
-      country_code: String(country_code),
-    };
-    revenue.stripeCustomers[driver] = customer;
-    return { message: 'customer_created', stripe_uid: customer.stripe_uid };
-  },
+  'pay postpaid/stripe/cc/createCustomer': cardEndpoint(
+    z.looseObject({
+      org,
+      driver_id: driverId,
+      email: z.string().min(1),
+      country_code: z.string().min(1),
+    }),
+    (ctx, { country_code }, driver, revenue) => {
+      const customer = revenue.stripeCustomers.get(driver) ?? {
+        stripe_uid: nextId(ctx.state, 'cus'),
+        country_code,
+      };
+      revenue.stripeCustomers.set(driver, customer);
+      return { message: 'customer_created', stripe_uid: customer.stripe_uid };
+    },
+  ),
 
-  'pay postpaid/stripe/cc/fetchCreditCards': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    if (!revenue.stripeCustomers[driver])
-      return reply(400, { message: 'driver_missing_stripe_uid' });
-    return revenue.stripeCards[driver] ?? [];
-  },
+  'pay postpaid/stripe/cc/fetchCreditCards': cardEndpoint(
+    caller,
+    (_ctx, _body, driver, revenue) => {
+      if (!revenue.stripeCustomers.has(driver))
+        return reply(400, { message: 'driver_missing_stripe_uid' });
+      return revenue.stripeCards.get(driver) ?? [];
+    },
+  ),
 
-  'pay postpaid/stripe/cc/addCreditCard': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    const { paymentMethodId } = bodyOf(ctx);
-    if (!revenue.stripeCustomers[driver])
-      return reply(400, { message: 'driver_missing_stripe_uid' });
-    if (!/^pm_\w+$/.test(String(paymentMethodId ?? '')))
-      return reply(400, { message: 'invalid_input' });
-    const card: CardRow = {
-      card_uid: String(paymentMethodId),
-      card_brand: String(paymentMethodId).includes('mastercard') ? 'mastercard' : 'visa',
-      card_four_digits: String(paymentMethodId).includes('mastercard') ? '4444' : '4242',
-      card_exp: '12/30',
-    };
-    (revenue.stripeCards[driver] ??= []).push(card);
-    return { message: 'card_added_successfully' };
-  },
+  'pay postpaid/stripe/cc/addCreditCard': cardEndpoint(
+    z.looseObject({ org, driver_id: driverId, paymentMethodId: z.unknown().optional() }),
+    (_ctx, { paymentMethodId }, driver, revenue) => {
+      if (!revenue.stripeCustomers.has(driver))
+        return reply(400, { message: 'driver_missing_stripe_uid' });
+      if (typeof paymentMethodId !== 'string' || !/^pm_\w{1,64}$/.test(paymentMethodId))
+        return invalidInput();
+      const mastercard = paymentMethodId.includes('mastercard');
+      const card: CardRow = {
+        card_uid: paymentMethodId,
+        card_brand: mastercard ? 'mastercard' : 'visa',
+        card_four_digits: mastercard ? '4444' : '4242',
+        card_exp: '12/30',
+      };
+      listIn(revenue.stripeCards, driver).push(card);
+      return { message: 'card_added_successfully' };
+    },
+  ),
 
-  'pay postpaid/stripe/cc/removeCreditCard': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    const { card_uid } = bodyOf(ctx);
-    const cards = revenue.stripeCards[driver] ?? [];
-    if (!cards.some((c) => c.card_uid === card_uid))
-      return reply(400, { message: 'card_uid_invalid' });
-    revenue.stripeCards[driver] = cards.filter((c) => c.card_uid !== card_uid);
-    return { message: 'card_removed_successfully' };
-  },
+  'pay postpaid/stripe/cc/removeCreditCard': cardEndpoint(
+    cardRef,
+    (_ctx, { card_uid }, driver, revenue) => {
+      const cards = revenue.stripeCards.get(driver) ?? [];
+      if (!cards.some((c) => c.card_uid === card_uid))
+        return reply(400, { message: 'card_uid_invalid' });
+      revenue.stripeCards.set(
+        driver,
+        cards.filter((c) => c.card_uid !== card_uid),
+      );
+      return { message: 'card_removed_successfully' };
+    },
+  ),
 
-  'pay postpaid/stripe/cc/approveTransaction': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    const { card_uid, amount, txn_id } = bodyOf(ctx);
-    if (typeof amount !== 'number' || !(amount > 0) || !txn_id)
-      return reply(400, { message: 'invalid_input' });
-    if (!(revenue.stripeCards[driver] ?? []).some((c) => c.card_uid === card_uid))
-      return reply(400, { message: 'card_uid_invalid' });
-    revenue.holds.push({ provider: 'stripe', driver_id: driver, card_uid, amount, txn_id });
-    return { message: 'txn_approved_successfully' };
-  },
+  'pay postpaid/stripe/cc/approveTransaction': cardEndpoint(
+    z.looseObject({
+      org,
+      driver_id: driverId,
+      card_uid: z.string(),
+      amount: z.number(),
+      txn_id: z.string().min(1),
+    }),
+    (_ctx, { card_uid, amount, txn_id }, driver, revenue) => {
+      const cents = parseAmount(amount);
+      if (cents === null) return invalidInput();
+      if (!(revenue.stripeCards.get(driver) ?? []).some((c) => c.card_uid === card_uid))
+        return reply(400, { message: 'card_uid_invalid' });
+      revenue.holds.push({
+        provider: 'stripe',
+        driver_id: driver,
+        card_uid,
+        amount: fromCents(cents),
+        txn_id,
+      });
+      return { message: 'txn_approved_successfully' };
+    },
+  ),
 
-  'pay postpaid/stripe/cc/setupPaymentMethod': (ctx) => {
-    const { refusal, driver, revenue } = driverOf(ctx);
-    if (refusal) return refusal;
-    const customer = revenue.stripeCustomers[driver];
-    if (!customer) return reply(400, { message: 'driver_missing_stripe_uid' });
-    const id = nextId(ctx.state, 'seti');
-    return {
-      setupIntent: `${id}_secret_preview`,
-      ephemeralKey: `ek_${id}`,
-      customer: customer.stripe_uid,
-    };
-  },
+  'pay postpaid/stripe/cc/setupPaymentMethod': cardEndpoint(
+    caller,
+    (ctx, _body, driver, revenue) => {
+      const customer = revenue.stripeCustomers.get(driver);
+      if (!customer) return reply(400, { message: 'driver_missing_stripe_uid' });
+      const id = nextId(ctx.state, 'seti');
+      return {
+        setupIntent: `${id}_secret_preview`,
+        ephemeralKey: `ek_${id}`,
+        customer: customer.stripe_uid,
+      };
+    },
+  ),
 };

@@ -1,17 +1,20 @@
 import { uidFor } from '../../../../src/platform/auth/memory';
 import { PREVIEW_TEST_PHONE } from '../../../appSeed';
+import { fromCents } from '../../money';
 import type { PreviewState } from '../../state';
 import { reply, type HandlerContext } from '../../types';
 
 export interface WalletRow {
   id: string;
-  balance: number;
+  /** The balance in whole cents. */
+  balanceCents: number;
   fund_id?: string;
   qxpay_transfer?: boolean;
 }
 
 export interface LedgerRow {
-  amount: number;
+  /** The amount in whole cents. */
+  amountCents: number;
   type: 'cr' | 'dr';
   ledger_entry_time: number;
   category: string;
@@ -34,27 +37,30 @@ export interface PartnerWalletRow {
 
 /** The preview's money data: wallets, ledger, users, payments, sessions, cards, partner wallet. */
 export interface RevenueState {
-  wallets: Record<string, WalletRow>;
-  ledger: Record<string, LedgerRow[]>;
-  users: Record<string, Record<string, unknown>>;
-  payments: Record<string, Record<string, unknown>>;
+  /** By account id, as every table keyed by a user. */
+  wallets: Map<string, WalletRow>;
+  ledger: Map<string, LedgerRow[]>;
+  users: Map<string, Record<string, unknown>>;
+  /** Payment records by payment id, with the account they belong to. */
+  payments: Map<string, { owner: string; record: Record<string, unknown> }>;
   transactions: Record<string, unknown>[];
-  pendingPayments: Record<string, Record<string, unknown>[]>;
-  activeSessions: Record<string, Record<string, unknown>[]>;
-  hostDevices: Record<string, Record<string, unknown>[]>;
+  pendingPayments: Map<string, Record<string, unknown>[]>;
+  activeSessions: Map<string, Record<string, unknown>[]>;
+  hostDevices: Map<string, Record<string, unknown>[]>;
   /** Dynamic tariff slots per charger; `rate` is the price per kWh used for estimates. */
-  tariffs: Record<string, { rate: number; power_kw: number; slots: Record<string, unknown>[] }>;
+  tariffs: Map<string, { rate: number; power_kw: number; slots: Record<string, unknown>[] }>;
   orders: Record<string, unknown>[];
   payouts: Record<string, unknown>[];
-  invoices: Record<string, string>;
-  payplusCards: Record<string, CardRow[]>;
-  stripeCustomers: Record<string, { stripe_uid: string; country_code: string }>;
-  stripeCards: Record<string, CardRow[]>;
+  /** Invoice PDFs (base64) by invoice id, with the account they belong to. */
+  invoices: Map<string, { owner: string; pdf: string }>;
+  payplusCards: Map<string, CardRow[]>;
+  stripeCustomers: Map<string, { stripe_uid: string; country_code: string }>;
+  stripeCards: Map<string, CardRow[]>;
   /** Amounts held on cards for sessions about to start (no card codes are kept). */
   holds: Record<string, unknown>[];
-  partnerWallets: Record<string, PartnerWalletRow>;
+  partnerWallets: Map<string, PartnerWalletRow>;
   /** Code payments waiting for the one-time code, by transaction id. */
-  partnerPayments: Record<string, { driver_id: string; amount: number; otp: string }>;
+  partnerPayments: Map<string, { driver_id: string; amount: number; otp: string }>;
   partnerApprovals: Record<string, unknown>[];
   taxProfile: Record<string, unknown>;
   counter: number;
@@ -70,11 +76,6 @@ export const nextId = (state: PreviewState, prefix: string): string =>
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-export const bodyOf = (ctx: HandlerContext): Record<string, unknown> =>
-  typeof ctx.request.body === 'object' && ctx.request.body !== null
-    ? (ctx.request.body as Record<string, unknown>)
-    : {};
-
 /**
  * The caller's check: a bearer token is required, the `org` sent must be this operator's, and a
  * user id the request names must be the caller's own. Gives the refusal, or null to go on.
@@ -87,20 +88,27 @@ export function refuse(ctx: HandlerContext, org: unknown, ...userIds: unknown[])
   return null;
 }
 
-/** Credits or debits a wallet and writes the ledger line. */
+/** The list kept under a key of a table, made empty the first time. */
+export function listIn<T>(table: Map<string, T[]>, key: string): T[] {
+  const list = table.get(key) ?? [];
+  table.set(key, list);
+  return list;
+}
+
+/** Credits or debits a wallet by whole cents and writes the ledger line of the same amount. */
 export function book(
   state: PreviewState,
   uid: string,
-  amount: number,
+  amountCents: number,
   type: 'cr' | 'dr',
   subcategory: string,
   description: string,
 ) {
   const revenue = revenueState(state);
-  const wallet = revenue.wallets[uid];
-  wallet.balance = Math.round((wallet.balance + (type === 'cr' ? amount : -amount)) * 100) / 100;
-  (revenue.ledger[uid] ??= []).push({
-    amount,
+  const wallet = revenue.wallets.get(uid)!;
+  wallet.balanceCents += type === 'cr' ? amountCents : -amountCents;
+  listIn(revenue.ledger, uid).push({
+    amountCents,
     type,
     ledger_entry_time: nowSeconds(),
     category: 'wallet',
@@ -109,9 +117,18 @@ export function book(
   });
 }
 
+/** A wallet as the app reads it: the balance in currency units. */
+export const walletView = ({ balanceCents, ...wallet }: WalletRow) => ({
+  ...wallet,
+  balance: fromCents(balanceCents),
+});
+
 /** The ledger lines of one user, as the wallet ledger read answers them. */
-export const ledgerFor = (state: PreviewState, uid: string): LedgerRow[] =>
-  revenueState(state).ledger[uid] ?? [];
+export const ledgerFor = (state: PreviewState, uid: string) =>
+  (revenueState(state).ledger.get(uid) ?? []).map(({ amountCents, ...line }) => ({
+    amount: fromCents(amountCents),
+    ...line,
+  }));
 
 // A one-page PDF, base64, that every preview invoice download answers with.
 const INVOICE_PDF = Buffer.from(
@@ -129,75 +146,83 @@ export function seedRevenue(state: PreviewState) {
   const day = 86400;
   const base = nowSeconds() - 10 * day;
   const revenue: RevenueState = {
-    wallets: { [SEEDED_HOST]: { id: 'wallet_host1', balance: 340.5 } },
-    ledger: {},
-    users: {
-      [SEEDED_HOST]: {
-        uid: SEEDED_HOST,
-        phone: '5550100200',
-        name: 'Hana Host',
-        email: 'hana@voltway.example',
-        country_code: '+1',
-        workspace: state.org,
-        custom_tags: { title: 'Ms', dob: '1985-04-12', pincode: '94107' },
-      },
-    },
-    payments: {},
-    transactions: [],
-    pendingPayments: {},
-    activeSessions: {},
-    hostDevices: {
-      [SEEDED_HOST]: [
-        { device_id: 'vw-0001', name: 'Harbour Street', host_id: SEEDED_HOST },
-        { device_id: 'vw-0002', name: 'Market Square', host_id: SEEDED_HOST },
+    wallets: new Map([[SEEDED_HOST, { id: 'wallet_host1', balanceCents: 34050 }]]),
+    ledger: new Map(),
+    users: new Map([
+      [
+        SEEDED_HOST,
+        {
+          uid: SEEDED_HOST,
+          phone: '5550100200',
+          name: 'Hana Host',
+          email: 'hana@voltway.example',
+          country_code: '+1',
+          workspace: state.org,
+          custom_tags: { title: 'Ms', dob: '1985-04-12', pincode: '94107' },
+        },
       ],
-    },
-    tariffs: {
-      'vw-0001': {
-        rate: 0.35,
-        power_kw: 7.4,
-        slots: [
-          {
-            tariff_id: 'tariff_day',
-            start_time: '06:00',
-            end_time: '22:00',
-            tariff_details: {
-              type: 'kwh',
-              charging: [{ rate: 0.35, type: 'variable', unit: 'kwh' }],
-              add_ons: [],
-            },
-          },
+    ]),
+    payments: new Map(),
+    transactions: [],
+    pendingPayments: new Map(),
+    activeSessions: new Map(),
+    hostDevices: new Map([
+      [
+        SEEDED_HOST,
+        [
+          { device_id: 'vw-0001', name: 'Harbour Street', host_id: SEEDED_HOST },
+          { device_id: 'vw-0002', name: 'Market Square', host_id: SEEDED_HOST },
         ],
-      },
-      'vw-0002': {
-        rate: 0.42,
-        power_kw: 22,
-        slots: [
-          {
-            tariff_id: 'tariff_fast',
-            start_time: '00:00',
-            end_time: '23:59',
-            tariff_details: {
-              type: 'kwh',
-              charging: [
-                { rate: 1, type: 'fixed', unit: 'session' },
-                { rate: 0.42, type: 'variable', unit: 'kwh' },
-              ],
-              add_ons: [],
+      ],
+    ]),
+    tariffs: new Map(
+      Object.entries({
+        'vw-0001': {
+          rate: 0.35,
+          power_kw: 7.4,
+          slots: [
+            {
+              tariff_id: 'tariff_day',
+              start_time: '06:00',
+              end_time: '22:00',
+              tariff_details: {
+                type: 'kwh',
+                charging: [{ rate: 0.35, type: 'variable', unit: 'kwh' }],
+                add_ons: [],
+              },
             },
-          },
-        ],
-      },
-    },
+          ],
+        },
+        'vw-0002': {
+          rate: 0.42,
+          power_kw: 22,
+          slots: [
+            {
+              tariff_id: 'tariff_fast',
+              start_time: '00:00',
+              end_time: '23:59',
+              tariff_details: {
+                type: 'kwh',
+                charging: [
+                  { rate: 1, type: 'fixed', unit: 'session' },
+                  { rate: 0.42, type: 'variable', unit: 'kwh' },
+                ],
+                add_ons: [],
+              },
+            },
+          ],
+        },
+      }),
+    ),
     orders: [],
     payouts: [],
-    invoices: {},
-    payplusCards: {},
-    stripeCustomers: {},
-    stripeCards: {},
+    invoices: new Map(),
+    payplusCards: new Map(),
+    stripeCustomers: new Map(),
+    stripeCards: new Map(),
     holds: [],
-    partnerWallets: {},
-    partnerPayments: {},
+    partnerWallets: new Map(),
+    partnerPayments: new Map(),
     partnerApprovals: [],
     taxProfile: {
       _id: 'taxprofile_voltway',
@@ -228,10 +253,10 @@ export function seedRevenue(state: PreviewState) {
     counter: 0,
   };
   SEEDED_DRIVERS.forEach((uid, n) => {
-    revenue.wallets[uid] = { id: `wallet_${uid}`, balance: 25 };
-    revenue.ledger[uid] = [
+    revenue.wallets.set(uid, { id: `wallet_${uid}`, balanceCents: 2500 });
+    revenue.ledger.set(uid, [
       {
-        amount: 30,
+        amountCents: 3000,
         type: 'cr',
         ledger_entry_time: base,
         category: 'wallet',
@@ -239,15 +264,15 @@ export function seedRevenue(state: PreviewState) {
         description: 'Wallet recharge',
       },
       {
-        amount: 5,
+        amountCents: 500,
         type: 'dr',
         ledger_entry_time: base + day,
         category: 'wallet',
         subcategory: 'transaction',
         description: 'Charging at Harbour Street',
       },
-    ];
-    revenue.users[uid] = {
+    ]);
+    revenue.users.set(uid, {
       uid,
       phone: n === 0 ? '5550100111' : PREVIEW_TEST_PHONE.number,
       name: 'Dana Driver',
@@ -255,7 +280,7 @@ export function seedRevenue(state: PreviewState) {
       country_code: '+1',
       workspace: state.org,
       custom_tags: { title: 'Mx', dob: '1990-01-01', pincode: '' },
-    };
+    });
     const sessions = [
       { txn: `txn_${uid}_1`, device: 'vw-0001', start: base + day, hours: 1.5, wh: 11100, paid: 1 },
       {
@@ -278,7 +303,8 @@ export function seedRevenue(state: PreviewState) {
     sessions.forEach((s, i) => {
       const paymentId = `pay_${uid}_${i + 1}`;
       const end = s.start + s.hours * 3600;
-      const rate = revenue.tariffs[s.device].rate;
+      const tariff = revenue.tariffs.get(s.device)!;
+      const rate = tariff.rate;
       const amount = Math.round((s.wh / 1000) * rate * 100) / 100;
       revenue.transactions.push({
         id: `rec_${uid}_${i + 1}`,
@@ -292,8 +318,8 @@ export function seedRevenue(state: PreviewState) {
         total_usage: s.wh,
         end_reason: 'Remote',
       });
-      revenue.invoices[`inv_${uid}_${i + 1}`] = INVOICE_PDF;
-      revenue.payments[paymentId] = {
+      revenue.invoices.set(`inv_${uid}_${i + 1}`, { owner: uid, pdf: INVOICE_PDF });
+      const record = {
         status: s.paid,
         message: 'payment_details_found',
         txn: {
@@ -310,15 +336,16 @@ export function seedRevenue(state: PreviewState) {
         ],
         device: {
           device_id: s.device,
-          tariff: revenue.tariffs[s.device].slots[0].tariff_id,
+          tariff: tariff.slots[0].tariff_id,
           tariff_details: { rate: [{ type: 'variable', unit: 'kwh', charge: rate }] },
-          applied_tariff_ids: [revenue.tariffs[s.device].slots[0].tariff_id],
-          eligible_tariffs: revenue.tariffs[s.device].slots,
+          applied_tariff_ids: [tariff.slots[0].tariff_id],
+          eligible_tariffs: tariff.slots,
         },
         driver: { effective_tariff: { rate: [{ type: 'variable', unit: 'kwh', charge: rate }] } },
       };
+      revenue.payments.set(paymentId, { owner: uid, record });
       if (!s.paid) {
-        (revenue.pendingPayments[uid] ??= []).push({
+        listIn(revenue.pendingPayments, uid).push({
           exec_id: paymentId,
           txn_id: s.txn,
           device_id: s.device,
@@ -326,7 +353,7 @@ export function seedRevenue(state: PreviewState) {
         });
       }
     });
-    revenue.activeSessions[uid] = [
+    revenue.activeSessions.set(uid, [
       {
         device_id: 'vw-0002',
         connector_id: 0,
@@ -335,9 +362,9 @@ export function seedRevenue(state: PreviewState) {
         name: 'Market Square',
         address: '12 Market Square, San Francisco',
       },
-    ];
-    revenue.partnerWallets[uid] = { registered: n === 0, balance: 80, coins: 12 };
-    revenue.payplusCards[uid] = [];
+    ]);
+    revenue.partnerWallets.set(uid, { registered: n === 0, balance: 80, coins: 12 });
+    revenue.payplusCards.set(uid, []);
   });
   state.revenue = revenue;
 }

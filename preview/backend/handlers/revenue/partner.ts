@@ -1,119 +1,181 @@
+import { endpoint, z, type EndpointOptions } from '../../endpoint';
+import { fromCents, toCents } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
-import { bodyOf, nextId, PARTNER_TEST_OTP, refuse, revenueState } from './data';
+import {
+  nextId,
+  PARTNER_TEST_OTP,
+  refuse,
+  revenueState,
+  type PartnerWalletRow,
+  type RevenueState,
+} from './data';
+import { invalidInput } from './wallet';
 
-/** The partner wallet of the caller, after the common checks of every partner-wallet call. */
-function partnerCaller(ctx: HandlerContext) {
-  const { uid, driver_id, org } = bodyOf(ctx);
-  const refusal = refuse(ctx, org, uid, driver_id);
-  if (refusal) return { refusal };
-  const revenue = revenueState(ctx.state);
-  const uidOf = ctx.uid as string;
-  const wallet = (revenue.partnerWallets[uidOf] ??= { registered: false, balance: 0, coins: 0 });
-  return { wallet, uid: uidOf, revenue };
+/** Wrong codes after which a code payment is dropped and has to be started again. */
+export const PARTNER_CODE_ATTEMPTS = 5;
+
+const partnerBody = z.looseObject({
+  uid: z.string().optional(),
+  driver_id: z.string().optional(),
+  org: z.unknown().optional(),
+});
+
+interface PartnerCaller {
+  wallet: PartnerWalletRow;
+  uid: string;
+  revenue: RevenueState;
 }
 
-const registered =
-  (handler: (ctx: HandlerContext, caller: ReturnType<typeof partnerCaller>) => unknown): Handler =>
-  (ctx) => {
-    const caller = partnerCaller(ctx);
-    if (caller.refusal) return caller.refusal;
-    if (!caller.wallet?.registered) return reply(404, { message: 'customer_not_found' });
-    return handler(ctx, caller);
-  };
+/** A partner-wallet call: the common checks, then the caller's partner wallet (made on first use). */
+function partnerEndpoint<S extends typeof partnerBody>(
+  schema: S,
+  handle: (ctx: HandlerContext, body: z.output<S>, caller: PartnerCaller) => unknown,
+  options: EndpointOptions & { registered?: boolean } = {},
+): Handler {
+  return endpoint(
+    schema,
+    (ctx, body) => {
+      const refusal = refuse(ctx, body.org, body.uid, body.driver_id);
+      if (refusal) return refusal;
+      const revenue = revenueState(ctx.state);
+      const uid = ctx.uid as string;
+      const wallet = revenue.partnerWallets.get(uid) ?? {
+        registered: false,
+        balance: 0,
+        coins: 0,
+      };
+      revenue.partnerWallets.set(uid, wallet);
+      if (options.registered && !wallet.registered)
+        return reply(404, { message: 'customer_not_found' });
+      return handle(ctx, body, { wallet, uid, revenue });
+    },
+    { invalid: invalidInput, ...options },
+  );
+}
+
+const registered = <S extends typeof partnerBody>(
+  schema: S,
+  handle: (ctx: HandlerContext, body: z.output<S>, caller: PartnerCaller) => unknown,
+  options: EndpointOptions = {},
+) => partnerEndpoint(schema, handle, { ...options, registered: true });
+
+const withTxn = partnerBody.extend({ txn_id: z.union([z.string(), z.number()]).transform(String) });
 
 export const partnerGateway: Record<string, Handler> = {
-  'pay qxpay/checkRegisteredCustomer': registered(() => ({ message: 'customer_registered' })),
-
-  'pay qxpay/registerCustomer': (ctx) => {
-    const caller = partnerCaller(ctx);
-    if (caller.refusal) return caller.refusal;
-    const user = caller.revenue?.users[caller.uid as string];
-    if (!user || !/^\d{6,15}$/.test(String(user.phone ?? '')))
-      return reply(400, { message: 'invalid_mobile_number' });
-    const [first, ...rest] = String(user.name ?? '')
-      .split(' ')
-      .filter(Boolean);
-    if (!first) return reply(400, { message: 'invalid_first_name' });
-    if (!rest.length) return reply(400, { message: 'invalid_last_name' });
-    if (caller.wallet!.registered) return reply(208, { message: 'customer_already_registered' });
-    caller.wallet!.registered = true;
-    return { message: 'customer_registered' };
-  },
-
-  'pay qxpay/getBalance': registered((_ctx, { wallet }) => ({
-    balance: wallet!.balance,
-    vantaCoinsBalance: wallet!.coins,
+  'pay qxpay/checkRegisteredCustomer': registered(partnerBody, () => ({
+    message: 'customer_registered',
   })),
 
-  'pay qxpay/initiatePayment': registered((ctx, { wallet, uid, revenue }) => {
-    const { txn_id } = bodyOf(ctx);
-    const pending = revenue!.pendingPayments[uid!]?.find((p) => p.txn_id === txn_id);
+  'pay qxpay/registerCustomer': partnerEndpoint(
+    partnerBody,
+    (_ctx, _body, { wallet, uid, revenue }) => {
+      const user = revenue.users.get(uid);
+      if (!user || !/^\d{6,15}$/.test(String(user.phone ?? '')))
+        return reply(400, { message: 'invalid_mobile_number' });
+      const [first, ...rest] = String(user.name ?? '')
+        .split(' ')
+        .filter(Boolean);
+      if (!first) return reply(400, { message: 'invalid_first_name' });
+      if (!rest.length) return reply(400, { message: 'invalid_last_name' });
+      if (wallet.registered) return reply(208, { message: 'customer_already_registered' });
+      wallet.registered = true;
+      return { message: 'customer_registered' };
+    },
+  ),
+
+  'pay qxpay/getBalance': registered(partnerBody, (_ctx, _body, { wallet }) => ({
+    balance: wallet.balance,
+    vantaCoinsBalance: wallet.coins,
+  })),
+
+  'pay qxpay/initiatePayment': registered(withTxn, (_ctx, { txn_id }, { wallet, uid, revenue }) => {
+    const pending = revenue.pendingPayments.get(uid)?.find((p) => String(p.txn_id) === txn_id);
     if (!pending) return reply(404, { message: 'txn_not_found' });
     const amount = Number(pending.amount);
-    if (amount > wallet!.balance) return reply(400, { message: 'insufficient_balance' });
-    revenue!.partnerPayments[String(txn_id)] = { driver_id: uid!, amount, otp: PARTNER_TEST_OTP };
+    if (toCents(amount) > toCents(wallet.balance))
+      return reply(400, { message: 'insufficient_balance' });
+    revenue.partnerPayments.set(txn_id, { driver_id: uid, amount, otp: PARTNER_TEST_OTP });
     return { message: 'otp_sent', data: { StatusMessage: 'OTP sent' } };
   }),
 
-  'pay qxpay/completePayment': registered((ctx, { wallet, uid, revenue }) => {
-    const { txn_id, otp } = bodyOf(ctx);
-    const payment = revenue!.partnerPayments[String(txn_id)];
-    if (!payment || payment.driver_id !== uid) return reply(404, { message: 'txn_not_found' });
-    // The partner declines a wrong code with a success status and its own reason.
-    if (String(otp) !== payment.otp)
-      return reply(202, { message: 'payment_declined', data: { StatusMessage: 'Invalid OTP' } });
-    wallet!.balance = Math.round((wallet!.balance - payment.amount) * 100) / 100;
-    delete revenue!.partnerPayments[String(txn_id)];
-    const list = revenue!.pendingPayments[uid!] ?? [];
-    const paid = list.find((p) => p.txn_id === txn_id);
-    revenue!.pendingPayments[uid!] = list.filter((p) => p !== paid);
-    if (paid) {
-      const record = revenue!.payments[String(paid.exec_id)];
-      if (record) record.status = 1;
-    }
-    return { message: 'payment_completed', data: { StatusMessage: 'Paid' } };
-  }),
+  'pay qxpay/completePayment': registered(
+    withTxn.extend({ otp: z.union([z.string(), z.number()]).transform(String) }),
+    (_ctx, { txn_id, otp }, { wallet, uid, revenue }) => {
+      const payment = revenue.partnerPayments.get(txn_id);
+      if (!payment || payment.driver_id !== uid) return reply(404, { message: 'txn_not_found' });
+      // The partner declines a wrong code with a success status and its own reason.
+      if (otp !== payment.otp) {
+        const attempts = (partnerAttempts.get(payment) ?? 0) + 1;
+        partnerAttempts.set(payment, attempts);
+        if (attempts >= PARTNER_CODE_ATTEMPTS) revenue.partnerPayments.delete(txn_id);
+        return reply(202, { message: 'payment_declined', data: { StatusMessage: 'Invalid OTP' } });
+      }
+      wallet.balance = fromCents(toCents(wallet.balance) - toCents(payment.amount));
+      revenue.partnerPayments.delete(txn_id);
+      const list = revenue.pendingPayments.get(uid) ?? [];
+      const paid = list.find((p) => String(p.txn_id) === txn_id);
+      revenue.pendingPayments.set(
+        uid,
+        list.filter((p) => p !== paid),
+      );
+      const payment_record = paid ? revenue.payments.get(String(paid.exec_id)) : undefined;
+      if (payment_record?.owner === uid) payment_record.record.status = 1;
+      return { message: 'payment_completed', data: { StatusMessage: 'Paid' } };
+    },
+    { withholdBody: true },
+  ),
 
-  'pay qxpay/initiateTransaction': registered((ctx, { wallet, uid, revenue }) => {
-    const { txn_id, device_id, connector_id, amount } = bodyOf(ctx);
-    if (typeof amount !== 'number' || !(amount > 0) || !txn_id || !device_id)
-      return reply(400, { message: 'invalid_input' });
-    if (amount > wallet!.balance) return reply(400, { message: 'insufficient_balance' });
-    revenue!.partnerApprovals.push({
-      id: nextId(ctx.state, 'qxhold'),
-      driver_id: uid,
-      txn_id,
-      device_id,
-      connector_id,
-      amount,
-    });
-    return { message: 'txn_approved', data: { StatusMessage: 'Approved' } };
-  }),
+  'pay qxpay/initiateTransaction': registered(
+    partnerBody.extend({
+      txn_id: z.union([z.string(), z.number()]),
+      device_id: z.string().min(1),
+      connector_id: z.number().int().min(0).optional(),
+      amount: z.number(),
+    }),
+    (ctx, { txn_id, device_id, connector_id, amount }, { wallet, uid, revenue }) => {
+      if (!Number.isFinite(amount) || !(amount > 0)) return invalidInput();
+      if (toCents(amount) > toCents(wallet.balance))
+        return reply(400, { message: 'insufficient_balance' });
+      revenue.partnerApprovals.push({
+        id: nextId(ctx.state, 'qxhold'),
+        driver_id: uid,
+        txn_id,
+        device_id,
+        connector_id,
+        amount,
+      });
+      return { message: 'txn_approved', data: { StatusMessage: 'Approved' } };
+    },
+  ),
 
-  'pay qxpay/initiateTransfer': registered((_ctx, { wallet, uid, revenue }) => {
-    const prepaid = revenue!.wallets[uid!];
+  'pay qxpay/initiateTransfer': registered(partnerBody, (_ctx, _body, { wallet, uid, revenue }) => {
+    const prepaid = revenue.wallets.get(uid);
     if (!prepaid) return reply(404, { message: 'wallet_not_found' });
     if (prepaid.qxpay_transfer) return reply(400, { message: 'transfer_already_initiated' });
-    wallet!.balance = Math.round((wallet!.balance + prepaid.balance) * 100) / 100;
-    prepaid.balance = 0;
+    wallet.balance = fromCents(toCents(wallet.balance) + prepaid.balanceCents);
+    prepaid.balanceCents = 0;
     prepaid.qxpay_transfer = true;
     return { message: 'transfer_initiated' };
   }),
 
-  'pay qxpay/agreeToTerms': (ctx) => {
-    const caller = partnerCaller(ctx);
-    if (caller.refusal) return caller.refusal;
-    const user = caller.revenue!.users[caller.uid!];
+  'pay qxpay/agreeToTerms': partnerEndpoint(partnerBody, (_ctx, _body, { uid, revenue }) => {
+    const user = revenue.users.get(uid);
     if (!user) return reply(404, { message: 'user_not_found' });
     user.custom_tags = { ...(user.custom_tags as object), agreed_to_terms: true };
     return { message: 'terms_agreed' };
-  },
+  }),
 
-  'api.cms dashboard/getOrgTaxAppDetails': (ctx) => {
-    const refusal = refuse(ctx, bodyOf(ctx).org);
-    if (refusal) return refusal;
-    if (ctx.request.headers.type !== 'GET' || ctx.request.headers['query-param'] !== '?')
-      return reply(400, { message: 'invalid_request' });
-    return { foundTaxDetails: [revenueState(ctx.state).taxProfile] };
-  },
+  'api.cms dashboard/getOrgTaxAppDetails': endpoint(
+    z.looseObject({ org: z.unknown().optional() }),
+    (ctx, { org }) => {
+      const refusal = refuse(ctx, org);
+      if (refusal) return refusal;
+      if (ctx.request.headers.type !== 'GET' || ctx.request.headers['query-param'] !== '?')
+        return reply(400, { message: 'invalid_request' });
+      return { foundTaxDetails: [revenueState(ctx.state).taxProfile] };
+    },
+  ),
 };
+
+/** Wrong codes entered for each waiting code payment. */
+const partnerAttempts = new WeakMap<object, number>();

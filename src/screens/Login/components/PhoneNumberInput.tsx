@@ -1,15 +1,10 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { TextInput, View } from 'react-native';
-import CountryPicker, {
-  DARK_THEME as PICKER_DARK_THEME,
-  DEFAULT_THEME as PICKER_DEFAULT_THEME,
-  isCountryCode,
-  type Country,
-  type CountryCode,
-} from 'react-native-country-picker-modal';
+import { View } from 'react-native';
 
+import { CountryPicker, isCountryCode, type Country } from '../../../components/CountryPicker';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../../settings/theme';
 import { callingCodeOf, countryOfCallingCode, isValidNationalNumber } from './phoneRules';
+import { TextInput } from '../../../components/AppText';
 
 /** What a screen asks of the phone field besides its text. */
 export interface PhoneNumberInputHandle {
@@ -41,7 +36,7 @@ export interface PhoneNumberInputProps {
   right?: ReactNode;
 }
 
-const asCountry = (code: string): CountryCode => (isCountryCode(code) ? code : 'IN');
+const asCountry = (code: string): string => (isCountryCode(code) ? code : 'IN');
 
 /** A phone-number field with a country picker that gives the calling code and judges the number. */
 export function PhoneNumberInput({
@@ -57,13 +52,13 @@ export function PhoneNumberInput({
   theme,
   right,
 }: PhoneNumberInputProps) {
-  const [country, setCountry] = useState<CountryCode>(() => asCountry(defaultCode));
+  const [country, setCountry] = useState<string>(() => asCountry(defaultCode));
   const [pickerOpen, setPickerOpen] = useState(false);
   // The latest choice, for a handle call in the same turn as the change.
   const countryRef = useRef(country);
   const dark = theme === 'dark';
 
-  const choose = (code: CountryCode) => {
+  const choose = (code: string) => {
     const changed = code !== countryRef.current;
     countryRef.current = code;
     setCountry(code);
@@ -101,14 +96,11 @@ export function PhoneNumberInput({
     >
       <CountryPicker
         countryCode={country}
-        theme={{
-          ...(dark ? PICKER_DARK_THEME : PICKER_DEFAULT_THEME),
-          onBackgroundTextColor: textColor,
-        }}
+        dark={dark}
+        textColor={textColor}
         withCallingCode
         withCallingCodeButton
         withFlag
-        withEmoji
         withFilter
         withCloseButton
         visible={pickerOpen}

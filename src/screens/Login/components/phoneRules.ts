@@ -1,11 +1,7 @@
-import countryData from 'react-native-country-picker-modal/lib/assets/data/countries-emoji.json';
-
-type CountryRecord = { callingCode?: string[] };
-const COUNTRIES = countryData as unknown as Record<string, CountryRecord>;
+import { callingCodesOf, COUNTRY_CODES } from '../../../components/CountryPicker/countries';
 
 /** The calling code's digits of a two-letter country code; empty for an unknown country. */
-export const callingCodeOf = (country: string): string =>
-  COUNTRIES[country?.toUpperCase()]?.callingCode?.[0] ?? '';
+export const callingCodeOf = (country: string): string => callingCodesOf(country)[0] ?? '';
 
 /** Countries preferred when several share a calling code. */
 const PREFERRED: Record<string, string> = { '1': 'US', '7': 'RU', '44': 'GB', '61': 'AU' };
@@ -17,7 +13,7 @@ const PREFERRED: Record<string, string> = { '1': 'US', '7': 'RU', '44': 'GB', '6
 export function countryOfCallingCode(callingCode: string, current?: string): string | null {
   if (current && callingCodeOf(current) === callingCode) return current.toUpperCase();
   if (PREFERRED[callingCode]) return PREFERRED[callingCode];
-  return Object.keys(COUNTRIES).find((code) => callingCodeOf(code) === callingCode) ?? null;
+  return COUNTRY_CODES.find((code) => callingCodeOf(code) === callingCode) ?? null;
 }
 
 /** National numbers, by calling code, of the countries the app is run in most. */

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES, buttonColor } from '../../../settings/theme';
+import { Text } from '../../../components/AppText';
 
 export interface RadioOption {
   label: string;

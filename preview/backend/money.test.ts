@@ -1,0 +1,42 @@
+import { MAX_AMOUNT, parseAmount } from './money';
+
+describe('parseAmount', () => {
+  it.each<[unknown, number]>([
+    [25, 2500],
+    [0.01, 1],
+    [19.99, 1999],
+    [0.1 + 0.2, 30],
+    ['12.5', 1250],
+    ['7', 700],
+    ['12.500', 1250],
+    [MAX_AMOUNT, MAX_AMOUNT * 100],
+  ])('reads %p as %p cents', (value, cents) => {
+    expect(parseAmount(value)).toBe(cents);
+  });
+
+  it.each<[string, unknown]>([
+    ['hexadecimal text', '0x10'],
+    ['exponent text', '1e3'],
+    ['text with blanks', ' 5'],
+    ['negative text', '-5'],
+    ['a list', [5]],
+    ['a boolean', true],
+    ['null', null],
+    ['an object', { amount: 5 }],
+    ['zero', 0],
+    ['a negative number', -1],
+    ['a fraction of a cent', 0.004],
+    ['three decimals as text', '1.005'],
+    ['infinity', Infinity],
+    ['not a number', NaN],
+    ['a huge number', 1e308],
+    ['just over the limit', MAX_AMOUNT + 0.01],
+  ])('refuses %s', (_name, value) => {
+    expect(parseAmount(value)).toBeNull();
+  });
+
+  it('holds to a smaller limit when given one', () => {
+    expect(parseAmount(40, 30)).toBeNull();
+    expect(parseAmount(30, 30)).toBe(3000);
+  });
+});

@@ -1,0 +1,81 @@
+import { countries as COUNTRY_DATA } from 'countries-list';
+
+import { getLanguage } from '../../strings';
+
+/** A country as the picker hands it over: two-letter code, name and calling codes (digits). */
+export interface Country {
+  cca2: string;
+  name: string;
+  callingCode: string[];
+}
+
+type DataKey = keyof typeof COUNTRY_DATA;
+
+/** Every two-letter code the app knows, in alphabetical order. */
+export const COUNTRY_CODES: readonly string[] = Object.keys(COUNTRY_DATA).sort();
+
+export const isCountryCode = (code: string | undefined | null): code is string =>
+  !!code && Object.prototype.hasOwnProperty.call(COUNTRY_DATA, code);
+
+/** The calling codes (digits, the main one first) of a two-letter code; empty when unknown. */
+export function callingCodesOf(code: string): string[] {
+  const upper = code?.toUpperCase();
+  return isCountryCode(upper) ? COUNTRY_DATA[upper as DataKey].phone.map(String) : [];
+}
+
+// The platform's names in the app's language; "ch" is the app's code for Chinese.
+const displayNames = new Map<string, Intl.DisplayNames | null>();
+function namesIn(language: string): Intl.DisplayNames | null {
+  if (!displayNames.has(language)) {
+    let names: Intl.DisplayNames | null = null;
+    try {
+      if (typeof Intl.DisplayNames === 'function') {
+        names = new Intl.DisplayNames([language === 'ch' ? 'zh' : language, 'en'], {
+          type: 'region',
+          fallback: 'none',
+        });
+      }
+    } catch {
+      names = null;
+    }
+    displayNames.set(language, names);
+  }
+  return displayNames.get(language) ?? null;
+}
+
+/**
+ * A country's name in the app's language, from the platform's own tables where it has them
+ * (Hermes does not), else the English name of the country list.
+ */
+export function countryName(code: string, language: string = getLanguage()): string {
+  const upper = code.toUpperCase();
+  const known = isCountryCode(upper) ? COUNTRY_DATA[upper as DataKey].name : upper;
+  try {
+    return namesIn(language)?.of(upper) || known;
+  } catch {
+    return known;
+  }
+}
+
+/** The country record of a two-letter code, or null when the code is unknown. */
+export function countryOf(code: string, language?: string): Country | null {
+  const upper = code?.toUpperCase();
+  if (!isCountryCode(upper)) return null;
+  return { cca2: upper, name: countryName(upper, language), callingCode: callingCodesOf(upper) };
+}
+
+/** A flag emoji: the two regional-indicator letters of the code. */
+export const flagEmoji = (code: string): string =>
+  String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+
+/** The countries whose name or calling code matches what was typed, in name order. */
+export function filterCountries(list: readonly Country[], typed: string): Country[] {
+  const query = typed.trim().toLocaleLowerCase().replace(/^\+/, '');
+  if (!query) return [...list];
+  return list.filter(
+    (country) =>
+      country.name.toLocaleLowerCase().includes(query) ||
+      country.cca2.toLowerCase() === query ||
+      country.callingCode.some((callingCode) => callingCode.startsWith(query)),
+  );
+}

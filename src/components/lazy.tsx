@@ -1,0 +1,30 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+
+// Two ways to keep a large module out of the app's start. Each caller passes its own `require`
+// or `import()` so that the bundler sees the module's name: a `.web.tsx` file beside the caller
+// uses `chunk` (the web build splits the module into a file loaded on first use), the phone's
+// file uses `onFirstUse` (the module is in the bundle but evaluated on first use).
+
+/** A component whose module is required when it is first drawn. */
+export function onFirstUse<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+  let Loaded: ComponentType<P> | undefined;
+  return function OnFirstUse(props: P) {
+    Loaded ??= load();
+    return <Loaded {...props} />;
+  };
+}
+
+/** A component loaded as a chunk of its own; `fallback` holds its place meanwhile. */
+export function chunk<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: (props: P) => ReactNode = () => null,
+): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  return function Chunk(props: P) {
+    return (
+      <Suspense fallback={fallback(props)}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}

@@ -1,2 +1,0 @@
-// The phone's Lottie players need no setup.
-export {};

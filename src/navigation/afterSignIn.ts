@@ -1,0 +1,4 @@
+// Everything past the sign-in screen, as one module: the web build loads it as one chunk (see
+// lazyScreens.web.tsx). Two lazy chunks that share a module get it moved into the start files.
+export { MainNavigator } from './MainNavigator';
+export { UserDetails } from '../screens/UserDetails/UserDetails';

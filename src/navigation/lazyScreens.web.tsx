@@ -1,0 +1,16 @@
+// The screens past sign-in: one chunk, loaded when the first of them is shown.
+import { View } from 'react-native';
+
+import { chunk } from '../components/lazy';
+
+const blank = () => <View style={{ flex: 1 }} />;
+const afterSignIn = () => import('./afterSignIn');
+
+export const LazyMainNavigator = chunk(
+  () => afterSignIn().then((module) => module.MainNavigator),
+  blank,
+);
+export const LazyUserDetails = chunk(
+  () => afterSignIn().then((module) => module.UserDetails),
+  blank,
+);

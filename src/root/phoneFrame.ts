@@ -1,0 +1,4 @@
+/** On the phone the app always fills its window. */
+export function showsAppInPhoneFrame(): boolean {
+  return false;
+}
