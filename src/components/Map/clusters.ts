@@ -7,42 +7,59 @@ import type { MapFeature, MapViewport } from '../../platform/map';
 /** Cluster radius in points and the last zoom at which chargers are still grouped. */
 export const CLUSTER_OPTIONS = { radius: 40, maxZoom: 16, minPoints: 2 } as const;
 
-type Point = PointFeature<{ index: number }>;
+/** A charger as supercluster takes it: its position, and the charger itself as properties. */
+type Point = PointFeature<ChargerSearchRecord>;
 
 export const toLatLng = (charger: ChargerSearchRecord): [number, number] | null => {
   const [lat, lng] = Array.isArray(charger.location) ? charger.location : [];
+  if (lat === null || lng === null || lat === '' || lng === '') return null;
   const latitude = Number(lat);
   const longitude = Number(lng);
-  return Number.isFinite(latitude) && Number.isFinite(longitude) && lat !== null && lng !== null
-    ? [latitude, longitude]
-    : null;
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? [latitude, longitude] : null;
 };
 
 /** The clusters of one list of chargers; built once per list, asked once per viewport. */
 export class ChargerClusters {
-  private readonly index = new Supercluster<{ index: number }, AnyProps>(CLUSTER_OPTIONS);
-  /** The chargers with a position, one per id (the first one of a repeated id). */
-  readonly chargers: ChargerSearchRecord[] = [];
-  private readonly byId = new Map<string, ChargerSearchRecord>();
+  private readonly index = new Supercluster<ChargerSearchRecord, AnyProps>(CLUSTER_OPTIONS);
+  private readonly points: Point[] = [];
+  private byId: Map<string, ChargerSearchRecord> | null = null;
 
   constructor(list: ChargerSearchRecord[]) {
-    const points: Point[] = [];
-    for (const charger of list) {
-      const at = toLatLng(charger);
-      const id = String(charger.device_id);
-      if (!at || this.byId.has(id)) continue;
-      this.byId.set(id, charger);
+    const points = this.points;
+    for (let i = 0; i < list.length; i += 1) {
+      const charger = list[i];
+      const location = charger.location;
+      if (!Array.isArray(location)) continue;
+      const [lat, lng] = location;
+      if (lat === null || lng === null || (lat as unknown) === '' || (lng as unknown) === '')
+        continue;
+      const latitude = +lat;
+      const longitude = +lng;
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+      // Supercluster reads only the coordinates and hands the properties back.
       points.push({
-        type: 'Feature',
-        geometry: { type: 'Point', coordinates: [at[1], at[0]] },
-        properties: { index: this.chargers.length },
-      });
-      this.chargers.push(charger);
+        geometry: { coordinates: [longitude, latitude] },
+        properties: charger,
+      } as Point);
     }
     this.index.load(points);
   }
 
+  /** The chargers with a position, in list order. */
+  get chargers(): ChargerSearchRecord[] {
+    return this.points.map((point) => point.properties);
+  }
+
+  /** The charger of an id (the first of a repeated id); the lookup is built on first use. */
   charger(id: string): ChargerSearchRecord | undefined {
+    if (!this.byId) {
+      const byId = new Map<string, ChargerSearchRecord>();
+      for (const { properties: charger } of this.points) {
+        const key = String(charger.device_id);
+        if (!byId.has(key)) byId.set(key, charger);
+      }
+      this.byId = byId;
+    }
     return this.byId.get(id);
   }
 
@@ -53,35 +70,34 @@ export class ChargerClusters {
       [Math.max(-180, west), Math.max(-85, south), Math.min(180, east), Math.min(85, north)],
       Math.floor(zoom),
     );
-    const features: MapFeature[] = new Array(found.length);
-    for (let i = 0; i < found.length; i += 1) {
-      const feature = found[i];
+    const features: MapFeature[] = [];
+    // Markers are keyed by charger id: a repeated id is drawn once.
+    const seen = new Set<string>();
+    for (const feature of found) {
       const [longitude, latitude] = feature.geometry.coordinates;
-      const props = feature.properties as {
-        cluster?: boolean;
-        cluster_id?: number;
-        point_count?: number;
-        index: number;
-      };
+      const props = feature.properties as ChargerSearchRecord &
+        Partial<{ cluster: boolean; cluster_id: number; point_count: number }>;
       if (props.cluster) {
-        features[i] = {
+        features.push({
           kind: 'cluster',
           id: `cluster-${props.cluster_id}`,
           latitude,
           longitude,
           count: props.point_count ?? 0,
-        };
-      } else {
-        const charger = this.chargers[props.index];
-        features[i] = {
-          kind: 'point',
-          id: String(charger.device_id),
-          latitude,
-          longitude,
-          title: String(charger.name ?? ''),
-          private: Boolean(charger.private),
-        };
+        });
+        continue;
       }
+      const id = String(props.device_id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      features.push({
+        kind: 'point',
+        id,
+        latitude,
+        longitude,
+        title: String(props.name ?? ''),
+        private: Boolean(props.private),
+      });
     }
     return features;
   }

@@ -1,20 +1,16 @@
-// The web preview's map: MapLibre, loaded only when a map is first shown, so screens without a
+// The web preview's map: MapLibre, a chunk loaded when a map is first drawn, so screens without a
 // map (sign-in among them) do not carry it.
-import { Suspense, forwardRef, lazy } from 'react';
+import type { RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { chunk } from '../../components/lazy';
 import { MAP_COLORS } from '../../components/Map/lightMapStyle';
 import type { MapHandle, MapService, MapViewProps } from './index';
 
-const MapLibreView = lazy(() => import('./maplibreView'));
-
-const WebMap = forwardRef<MapHandle, MapViewProps>(function WebMap(props, ref) {
-  return (
-    <Suspense fallback={<View style={[StyleSheet.absoluteFill, styles.land]} />}>
-      <MapLibreView {...props} ref={ref} />
-    </Suspense>
-  );
-});
+const WebMap = chunk<MapViewProps & RefAttributes<MapHandle>>(
+  () => import('./maplibreView').then((module) => module.default),
+  () => <View style={[StyleSheet.absoluteFill, styles.land]} />,
+);
 
 export const maplibreMap: MapService = { MapView: WebMap };
 

@@ -31,6 +31,8 @@ let gateway: ReturnType<typeof fakeGateway>;
 let searchAnswer: () => unknown;
 
 beforeEach(() => {
+  // The list's batching and the cards' polls run on these clocks, inside the test's act.
+  jest.useFakeTimers();
   resetStores();
   globalThis.ports.auth.signInAs({ uid: 'driver-1' });
   globalThis.ports.location.position = { latitude: 30.2672, longitude: -97.7431 };
@@ -42,7 +44,10 @@ beforeEach(() => {
     'deviceAccess/check': { message: 'access_denied' },
   });
 });
-afterEach(() => gateway.restore());
+afterEach(() => {
+  gateway.restore();
+  jest.useRealTimers();
+});
 
 const searches = () => gateway.of('getDeviceDetails');
 const shownMarkers = () =>
