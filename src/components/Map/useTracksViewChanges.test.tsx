@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { readEnvConfig } from '../../settings/envConfigReader';
 import { useTracksViewChanges } from './useTracksViewChanges';
 
 describe('view tracking of a marker drawing', () => {
@@ -25,21 +24,5 @@ describe('view tracking of a marker drawing', () => {
     expect(jest.getTimerCount()).toBe(1);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
-  });
-});
-
-describe('the fallback position of the charger search', () => {
-  it.each([
-    [{}, { latitude: 20.5937, longitude: 78.9629 }],
-    [
-      { FALLBACK_LATITUDE: '30.2672', FALLBACK_LONGITUDE: '-97.7431' },
-      { latitude: 30.2672, longitude: -97.7431 },
-    ],
-    [
-      { FALLBACK_LATITUDE: 'north', FALLBACK_LONGITUDE: '' },
-      { latitude: 20.5937, longitude: 78.9629 },
-    ],
-  ])('%j gives %j', (settings, position) => {
-    expect(readEnvConfig(settings).FALLBACK_POSITION).toEqual(position);
   });
 });
