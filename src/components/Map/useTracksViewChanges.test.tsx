@@ -7,9 +7,12 @@ describe('view tracking of a marker drawing', () => {
   afterEach(() => jest.useRealTimers());
 
   it('is on for the first 2000 ms only and never comes back', () => {
-    const { result, rerender } = renderHook(({ time }: { time: number }) => useTracksViewChanges(time), {
-      initialProps: { time: 2000 },
-    });
+    const { result, rerender } = renderHook(
+      ({ time }: { time: number }) => useTracksViewChanges(time),
+      {
+        initialProps: { time: 2000 },
+      },
+    );
     act(() => jest.advanceTimersByTime(1999));
     expect(result.current).toBe(true);
     act(() => jest.advanceTimersByTime(1));
