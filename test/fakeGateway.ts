@@ -5,7 +5,8 @@ export type FakeAnswer = unknown | ((call: GatewayCall) => unknown);
 
 /**
  * Answers gateway requests in the test itself, by endpoint, at once: for screens whose polls run
- * on fake timers. An answer function may throw to fail the call. Unknown endpoints fail with 404.
+ * on fake timers. An answer function may throw to fail the call, or give a promise the test
+ * settles. Unknown endpoints fail with 404.
  */
 export function fakeGateway(answers: Record<string, FakeAnswer>) {
   const calls: GatewayCall[] = [];
@@ -13,8 +14,10 @@ export function fakeGateway(answers: Record<string, FakeAnswer>) {
     calls.push(call);
     if (!(call.endpoint in answers)) throw { status: 404, data: { message: 'unknown_endpoint' } };
     const answer = answers[call.endpoint];
-    const data =
-      typeof answer === 'function' ? (answer as (c: GatewayCall) => unknown)(call) : answer;
+    // An answer may be a promise, which the test settles when it chooses.
+    const data = await (typeof answer === 'function'
+      ? (answer as (c: GatewayCall) => unknown)(call)
+      : answer);
     return { status: 200, data } as never;
   });
   return {
