@@ -19,16 +19,16 @@ export const tests = {
     assert.equal(await tab(page, 'Map').getAttribute('aria-selected'), 'true');
 
     await tab(page, 'Wallet').click();
-    await page.getByTestId('placeholder-Wallet').waitFor(WAIT);
+    await page.getByTestId('wallet-screen').waitFor(WAIT);
     assert.equal(await tab(page, 'Wallet').getAttribute('aria-selected'), 'true');
 
     await tab(page, 'Profile').click();
-    await page.getByText('UserProfile (Profile)').waitFor(WAIT);
+    await page.getByTestId('profile-menu').waitFor(WAIT);
 
     await tab(page, 'Scan to charge').click();
     await page.getByTestId('placeholder-ScanQR').waitFor(WAIT);
     await page.getByTestId('placeholder-ScanQR').getByText('Back').click();
-    await page.getByText('UserProfile (Profile)').waitFor(WAIT);
+    await page.getByTestId('profile-menu').waitFor(WAIT);
 
     await tab(page, 'Map').click();
     await page.getByLabel('Open menu').waitFor(WAIT);
@@ -66,7 +66,7 @@ export const tests = {
     await page.getByLabel('Open menu').click();
     await page.getByText('Current Balance').waitFor(WAIT);
     await page.getByTestId('user-avatar-box').click();
-    await page.getByText('UserProfile (Profile)').waitFor(WAIT);
+    await page.getByTestId('profile-menu').waitFor(WAIT);
     // Nothing of the drawer lies over the profile: its tab takes a press.
     await tab(page, 'Map').click({ timeout: 10000 });
     await page.getByLabel('Open menu').waitFor(WAIT);

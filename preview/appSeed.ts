@@ -1,6 +1,7 @@
 import { uidFor } from '../src/platform/auth/memory';
 import type { MemoryPorts } from '../src/platform/memory';
 import { DEMO_CITY } from './demoCity';
+import { PREVIEW_COMPLAINT_TOKEN } from './complaintToken';
 import { customTokenAccount, previewCustomToken } from './customToken';
 
 /** The test phone number and code of the preview's sign-in, printed by the preview server. */
@@ -63,22 +64,24 @@ export const PREVIEW_CONFIG_DOCUMENTS = {
     tabOrder: [0, 1, 2],
     bufferAmount: 0,
   },
+  // The policy pages are the preview's own (public/legal), served beside the app.
   'Config/ProfileConfig': {
     redeem: true,
     privacyPolicy: true,
-    privacyPolicyUrl: 'https://voltway.example/privacy',
+    privacyPolicyUrl: '/legal/privacy.html',
     minTaxNo: 9,
     TaxationString: 'Tax ID',
     termsOfUse: true,
-    termsOfUseUrl: 'https://voltway.example/terms',
+    termsOfUseUrl: '/legal/terms.html',
     showShareApp: true,
     aboutUs: true,
-    aboutUsUrl: 'https://voltway.example/about',
+    aboutUsUrl: '/legal/about.html',
     cancellationPolicy: true,
-    cancellationPolicyUrl: 'https://voltway.example/cancellation',
+    cancellationPolicyUrl: '/legal/cancellation.html',
     refundPolicy: true,
-    refundPolicyUrl: 'https://voltway.example/refunds',
+    refundPolicyUrl: '/legal/refunds.html',
   },
+  'Config/LanguageConfig': { primaryLanguage: 'en' },
   'Config/TransactionConfig': {
     hideInvoice: false,
     receiptFromHost: true,
@@ -94,10 +97,31 @@ export const PREVIEW_CONFIG_DOCUMENTS = {
   },
 };
 
+/** The operator's wallet settings: the smallest top-up and payout, the largest balance, the chips. */
+export const PREVIEW_WALLET_SETTINGS = {
+  minimumRecharge: 10,
+  maximumAllowedBalance: 500,
+  incrementalValues: [10, 20, 50, 100],
+};
+
+/** The app's data documents: the store links that the profile shares and the complaint token. */
+export const PREVIEW_APP_DATA = {
+  'AppData/LiveURL': {
+    appStore: 'https://apps.apple.com/app/voltway-charging/id0000000000',
+    playStore: 'https://play.google.com/store/apps/details?id=example.voltway',
+  },
+  'AppData/tokens': { interToken: PREVIEW_COMPLAINT_TOKEN },
+};
+
+/** The prefix of the device keys that the preview keeps in the browser's storage. */
+export const PREVIEW_STORAGE_PREFIX = 'dulo:';
+
 /** Puts the preview operator's documents and accounts into the in-memory ports of the web app. */
 export function seedPreview(ports: MemoryPorts): void {
   ports.firestore.seed({
     ...PREVIEW_CONFIG_DOCUMENTS,
+    'AppData/wallet': PREVIEW_WALLET_SETTINGS,
+    ...PREVIEW_APP_DATA,
     // The test phone's account has finished sign-up, so the preview signs it in to the main screens.
     [`Users/${PREVIEW_TEST_UID}`]: {
       isFirstTime: false,
@@ -115,6 +139,17 @@ export function seedPreview(ports: MemoryPorts): void {
       timestamp: Date.UTC(2025, 0, 15, 9, 30),
     },
   });
+  // In the browser the device keys outlast a reload, and a restart of the app reloads the page.
+  // The browser's own share sheet stands in for the phone's, where the browser has one.
+  const browser = globalThis as {
+    localStorage?: Storage;
+    location?: Location;
+    navigator?: { share?: (data: { text: string }) => Promise<void> };
+  };
+  if (browser.localStorage) ports.keyValue.mirrorTo(browser.localStorage, PREVIEW_STORAGE_PREFIX);
+  if (browser.location) ports.updates.onRestart = () => browser.location?.reload();
+  const shareSheet = browser.navigator?.share?.bind(browser.navigator);
+  if (shareSheet) ports.share.onShare = ({ message }) => shareSheet({ text: message });
   ports.location.position = { latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude };
   // The code service's custom token for the test number (builds with the operator's own codes).
   for (const phone of [PREVIEW_TEST_PHONE, PREVIEW_NEW_USER_PHONE]) {

@@ -22,17 +22,23 @@ import { renderWithProviders } from './render';
 const Root = createStackNavigator();
 
 export interface SignedInOptions {
-  user?: { Name?: string; isHost?: boolean } | null;
+  user?: Record<string, unknown> | null;
   signOut?: () => void;
+  signOutNow?: () => Promise<void>;
+  setUser?: (update: unknown) => void;
   client?: QueryClient;
 }
 
 export function renderSignedIn({
   user = { Name: 'Dana Driver', isHost: false },
   signOut = jest.fn(),
+  signOutNow = jest.fn(async () => undefined),
+  setUser = jest.fn(),
   client = createTestQueryClient(),
 }: SignedInOptions = {}) {
-  const auth = { user, signOut } as unknown as React.ContextType<typeof AuthContext>;
+  const auth = { user, signOut, signOutNow, setUser } as unknown as React.ContextType<
+    typeof AuthContext
+  >;
   const rendered = renderWithProviders(
     <QueryProviders client={client}>
       <AuthContext.Provider value={auth}>
@@ -47,7 +53,7 @@ export function renderSignedIn({
       </AuthContext.Provider>
     </QueryProviders>,
   );
-  return { ...rendered, client, signOut };
+  return { ...rendered, client, signOut, signOutNow, setUser };
 }
 
 /** The route names from the root down to the focused screen. */

@@ -333,6 +333,32 @@ describe('preview backend', () => {
       ],
       ['pay withdrawalTemplate', { wallet_id: 'wallet_driver1', amount: 1 }, 'intruder', 404],
       ['pay withdrawalStripe', { wallet_id: 'wallet_driver1', amount: 1 }, 'intruder', 404],
+      [
+        'pay createBeneficiaryHatio',
+        {
+          wallet_id: 'wallet_driver1',
+          beneficiary_account: {
+            type: 'bank_account',
+            name: 'M',
+            phone: '+15550100999',
+            bank_account: { beneficiary_account_number: '1', ifsc: 'X' },
+          },
+        },
+        'intruder',
+        404,
+      ],
+      [
+        'pay createOrderHatio',
+        { uid: 'driver1', wallet_id: 'wallet_driver1', beneficiary_id: 'ben_1', amount: 1 },
+        'intruder',
+        403,
+      ],
+      [
+        'pay createOrderHatio',
+        { wallet_id: 'wallet_driver1', beneficiary_id: 'ben_1', amount: 1 },
+        'intruder',
+        404,
+      ],
       ['pay postpaid/payplus/cc/createCustomer', { driver_id: 'driver1' }, 'intruder', 403],
       [
         'pay postpaid/payplus/cc/removeCreditCard',
@@ -461,6 +487,11 @@ describe('preview backend', () => {
 
     it.each([
       ['the bank payout', 'pay withdrawalTemplate', { wallet_id: 'wallet_driver1' }],
+      [
+        'the hatio payout',
+        'pay createOrderHatio',
+        { wallet_id: 'wallet_driver1', beneficiary_id: 'fa_1' },
+      ],
       [
         'the Stripe payout',
         'pay withdrawalStripe',

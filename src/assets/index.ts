@@ -11,3 +11,4 @@ export const GBTPlug = require('./icons/plug-gbt.png');
 export const CHAdeMOPlug = require('./icons/plug-chademo.png');
 export const CompanyLogo = require('./images/logo.png');
 export const MorvaLogo = require('./images/morva_logo.png');
+export const AttentionImage = require('./images/attention.png');

@@ -7,8 +7,10 @@ import {
   useMemo,
   useRef,
   useState,
+  type Dispatch,
   type MutableRefObject,
   type ReactNode,
+  type SetStateAction,
 } from 'react';
 import Toast from 'react-native-toast-message';
 
@@ -87,14 +89,18 @@ export interface AuthContextValue {
   /** The calling code in use; read `.current`. Changing it re-renders nobody. */
   countryCode: MutableRefObject<string>;
   signUp: SignUp;
+  /** Asks the log-out confirmation; Yes signs out. */
   signOut: () => void;
+  /** Signs out at once, without asking (the user has already confirmed, as in a deletion). */
+  signOutNow: () => Promise<void>;
   logOut: () => Promise<void>;
   handleAppleAuthentication: () => Promise<void>;
   handleGoogleAuthentication: () => Promise<void>;
   handleFacebookAuthentication: () => Promise<void>;
   newUser: boolean;
   firstTime: boolean;
-  setUser: (user: UserRecord | null) => void;
+  /** Replaces the record, or with an updater changes the previous one. */
+  setUser: Dispatch<SetStateAction<UserRecord | null>>;
   handleFirstTimeChange: () => void;
   handleCountryCode: (countryCode: string) => void;
 }
@@ -457,6 +463,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       countryCode,
       signUp,
       signOut,
+      signOutNow: performSignOut,
       logOut,
       handleAppleAuthentication,
       handleGoogleAuthentication,
@@ -474,6 +481,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       splashLoading,
       signUp,
       signOut,
+      performSignOut,
       logOut,
       handleAppleAuthentication,
       handleGoogleAuthentication,

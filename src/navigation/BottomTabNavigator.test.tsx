@@ -6,6 +6,12 @@ import { setUpRevenueBackend } from '../../test/revenueBackend';
 import { useNavigationStore } from '../state';
 import { navigationRef } from './navigationRef';
 
+// The wallet tab shows its route record here; the wallet screen has tests of its own.
+jest.mock('./screens', () => ({
+  ...jest.requireActual('./screens'),
+  Wallet: jest.requireActual('./placeholders').RoutePlaceholder,
+}));
+
 const env = setUpRevenueBackend();
 beforeEach(resetStores);
 
@@ -36,7 +42,7 @@ describe('tab bar', () => {
 
     fireEvent.press(tab('Profile'));
     await settle();
-    expect(screen.getByText('UserProfile (Profile)')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-menu')).toBeOnTheScreen();
     expect(tab('Profile')).toBeSelected();
 
     fireEvent.press(tab('Map'));

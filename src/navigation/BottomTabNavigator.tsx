@@ -20,6 +20,7 @@ import { strings } from '../strings';
 import { getActiveRoute } from './getActiveRoute';
 import { openRoute } from './navigationRef';
 import type { TabParamList, TabRouteName } from './routes';
+import { TAB_BAR_HEIGHT } from './tabBarHeight';
 import * as S from './screens';
 import { Text } from '../components/AppText';
 
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 90,
+    height: TAB_BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: FLAGS.GRADIENT_BUTTONS ? undefined : COLORS.white,
     borderTopLeftRadius: 20,

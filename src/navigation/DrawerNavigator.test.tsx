@@ -9,6 +9,12 @@ import type { AppConfig } from '../api/config/types';
 import { useConfigStore } from '../state';
 import { versionText, whatsappLink } from './DrawerNavigator';
 
+// The wallet tab shows its route record here; the wallet screen has tests of its own.
+jest.mock('./screens', () => ({
+  ...jest.requireActual('./screens'),
+  Wallet: jest.requireActual('./placeholders').RoutePlaceholder,
+}));
+
 // The drawer hides its panel from accessibility until its opening animation has run, which the
 // test renderer does not play; the panel is always mounted, so it is queried as it stands.
 configure({ defaultIncludeHiddenElements: true });

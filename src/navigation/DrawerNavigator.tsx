@@ -36,7 +36,7 @@ import {
   appVersion,
   payment_type,
 } from '../settings/EnvConfig';
-import { callNumber } from '../settings/formatters';
+import { callNumber, whatsappLink } from '../settings/formatters';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
 import { useConfigStore, useWalletStore } from '../state';
 import { strings } from '../strings';
@@ -84,14 +84,7 @@ export function versionText(pushVersion: number): string {
   return `v${appVersion.Android} ${pushVersion !== 0 ? ` b${pushVersion}` : ''}`;
 }
 
-/**
- * The support chat: the text and the number (international form, its leading "+" dropped) as
- * percent-encoded values of the WhatsApp link.
- */
-export function whatsappLink(text: string, number: string): string {
-  const phone = number.trim().replace(/^\+/, '');
-  return `whatsapp://send?text=${encodeURIComponent(text)}&phone=${encodeURIComponent(phone)}`;
-}
+export { whatsappLink };
 
 export const WHATSAPP_FAILED = 'Unable to open Whatsapp';
 

@@ -28,7 +28,9 @@ jest.mock('./screens', () => {
       ),
     );
   }
-  return { ...actual, Notification: StackScreenOpeningTabs };
+  // The wallet tab shows its route record here; the wallet screen has tests of its own.
+  const { RoutePlaceholder } = require('./placeholders');
+  return { ...actual, Notification: StackScreenOpeningTabs, Wallet: RoutePlaceholder };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -48,11 +50,11 @@ const shownParams = () => JSON.parse(screen.getByTestId('placeholder-params').pr
 
 describe('route table', () => {
   it.each([
-    [[], 37],
-    [['BOOKING'], 35],
-    [['REDEEMCODE'], 36],
-    [['VEHICLES'], 32],
-    [['BOOKING', 'REDEEMCODE', 'VEHICLES'], 29],
+    [[], 39],
+    [['BOOKING'], 37],
+    [['REDEEMCODE'], 38],
+    [['VEHICLES'], 34],
+    [['BOOKING', 'REDEEMCODE', 'VEHICLES'], 31],
   ])('a build without %j has %i routes, the drawer first', (off, count) => {
     const routes = mainRoutes(flags(off));
     expect(routes).toHaveLength(count);
@@ -65,9 +67,9 @@ describe('route table', () => {
       'DrawerNavigator', 'Update', 'TempCharging', 'HostRegistration', 'MyChargers',
       'ChargerDetails', 'WebCheckout', 'QRScanner', 'KYC', 'ScanQR', 'Registration', 'History',
       'Favorites', 'ActiveSessions', 'AddCreditCard', 'CcDetails', 'Transactions',
-      'WifiCredentials', 'ChargerHistory', 'TermsAndConditions', 'SalesAgreement', 'InvoiceView',
+      'TransactionHistory', 'WifiCredentials', 'ChargerHistory', 'TermsAndConditions', 'SalesAgreement', 'InvoiceView',
       'PendingPayments', 'RestrictedAccess', 'DynamicTariff', 'BLEHelper', 'ChargingReceipt',
-      'Notification', 'Bookings', 'MyBookings', 'Redeem', 'PrivacyPolicy', 'MyVehicle',
+      'Notification', 'Support', 'Bookings', 'MyBookings', 'Redeem', 'PrivacyPolicy', 'MyVehicle',
       'AddVehicles', 'EditVehicle', 'ConnectVehicle', 'WebViewConnectedVehicle',
     ]); // prettier-ignore
     expect(mainRoutes(flags([]), { showKit: true }).map((r) => r.name)).toContain('Kit');

@@ -162,6 +162,8 @@ export type MainStackParamList = {
   AddCreditCard: undefined;
   CcDetails: { data: CardRecord };
   Transactions: TransactionsParams;
+  /** The wallet ledger on a page of its own. */
+  TransactionHistory: undefined;
   WifiCredentials: ChargerSetupParams;
   ChargerHistory: { device_id: string };
   TermsAndConditions: undefined;
@@ -173,6 +175,7 @@ export type MainStackParamList = {
   BLEHelper: { cp_id: string; device_group: string; connector_id: null; user_id?: string };
   ChargingReceipt: { paymentDetails: NotificationRecord };
   Notification: undefined;
+  Support: undefined;
   Bookings: { item?: ChargerSearchRecord } | undefined;
   MyBookings: undefined;
   Redeem: undefined;

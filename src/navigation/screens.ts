@@ -3,7 +3,12 @@
 import type { ComponentType } from 'react';
 
 import HomeScreen from '../screens/Home';
+import TransactionHistoryScreen from '../screens/TransactionHistory';
+import * as Legal from '../screens/Legal';
+import SupportScreen from '../screens/Support/Support';
+import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import { Update as UpdateScreen } from '../screens/Update';
+import WalletScreen from '../screens/Wallet';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
 import { RoutePlaceholder, propsPlaceholder, screenPlaceholder } from './placeholders';
 
@@ -16,9 +21,9 @@ export const WifiCredentials: ComponentType<WifiCredentialsProps> =
 
 // The tab screens.
 export const Home = HomeScreen;
-export const Wallet = RoutePlaceholder;
+export const Wallet = WalletScreen;
 export const Postpaid = screenPlaceholder('Postpaid');
-export const UserProfile = screenPlaceholder('UserProfile');
+export const UserProfile = UserProfileScreen;
 
 // The stack screens.
 export const Update = UpdateScreen;
@@ -35,9 +40,10 @@ export const ActiveSessions = RoutePlaceholder;
 export const AddCreditCard = RoutePlaceholder;
 export const CcDetails = RoutePlaceholder;
 export const Transactions = RoutePlaceholder;
+export const TransactionHistory = TransactionHistoryScreen;
 export const ChargerHistory = RoutePlaceholder;
-export const TermsAndConditions = RoutePlaceholder;
-export const SalesAgreement = RoutePlaceholder;
+export const TermsAndConditions = Legal.TermsAndConditions;
+export const SalesAgreement = Legal.SalesAgreement;
 export const InvoiceView = RoutePlaceholder;
 export const PendingPayments = RoutePlaceholder;
 export const RestrictedAccess = RoutePlaceholder;
@@ -45,10 +51,11 @@ export const DynamicTariff = RoutePlaceholder;
 export const BLEHelper = RoutePlaceholder;
 export const ChargingReceipt = RoutePlaceholder;
 export const Notification = RoutePlaceholder;
+export const Support = SupportScreen;
 export const Bookings = RoutePlaceholder;
 export const MyBookings = RoutePlaceholder;
 export const Redeem = RoutePlaceholder;
-export const PrivacyPolicy = RoutePlaceholder;
+export const PrivacyPolicy = Legal.PrivacyPolicy;
 export const MyVehicle = RoutePlaceholder;
 export const AddVehicles = RoutePlaceholder;
 export const EditVehicle = RoutePlaceholder;

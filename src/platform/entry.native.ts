@@ -10,6 +10,8 @@ import { authPort } from './auth';
 import { dialogPort } from './dialog';
 import { nativeDialogs } from './dialog/reactNativeAlert.native';
 import { firebaseAuth } from './auth/firebaseAuth.native';
+import { documentsPort } from './documents';
+import { nativeDocumentViewers } from './documents/viewers.native';
 import { firestorePort } from './firestore';
 import { firebaseFirestore } from './firestore/firebaseFirestore.native';
 import { googleSignInPort } from './googleSignIn';
@@ -27,6 +29,8 @@ import { expoLocalization } from './localization/expoLocalization.native';
 import { messagingPort } from './messaging';
 import { firebaseMessaging } from './messaging/firebaseMessaging.native';
 import { secureStorePort } from './secureStore';
+import { sharePort } from './share';
+import { nativeShare } from './share/reactNativeShare.native';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
 import { stripePort } from './stripe';
 import { nativeStripe } from './stripe/stripe.native';
@@ -49,5 +53,7 @@ export function installPorts(): void {
   stripePort.install(nativeStripe);
   updatesPort.install(expoUpdates);
   dialogPort.install(nativeDialogs);
+  sharePort.install(nativeShare);
+  documentsPort.install(nativeDocumentViewers);
   mapPort.install(googleMaps);
 }

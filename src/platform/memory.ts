@@ -6,6 +6,8 @@ import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
 import { dialogPort } from './dialog';
+import { documentsPort } from './documents';
+import { MemoryDocumentViewers } from './documents/memory';
 import { MemoryDialogs } from './dialog/memory';
 import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
@@ -25,6 +27,8 @@ import { messagingPort } from './messaging';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
+import { sharePort } from './share';
+import { MemoryShare } from './share/memory';
 import { MemorySecureStore } from './secureStore/memory';
 import { stripePort } from './stripe';
 import { MemoryStripe } from './stripe/memory';
@@ -47,6 +51,8 @@ export interface MemoryPorts {
   stripe: MemoryStripe;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
+  share: MemoryShare;
+  documents: MemoryDocumentViewers;
   map: MemoryMap;
 }
 
@@ -68,6 +74,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     stripe: new MemoryStripe(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
+    share: new MemoryShare(),
+    documents: new MemoryDocumentViewers(),
     map: new MemoryMap(),
   };
   keyValuePort.install(ports.keyValue);
@@ -85,6 +93,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   stripePort.install(ports.stripe);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
+  sharePort.install(ports.share);
+  documentsPort.install(ports.documents);
   mapPort.install(ports.map);
   return ports;
 }

@@ -87,5 +87,7 @@ export const BUILD_SETTINGS = {
   CUSTOM_BUTTON_COLOR: setting('CUSTOM_BUTTON_COLOR'),
   SECONDARY_COLOR: setting('SECONDARY_COLOR'),
   DRAWER_BACKGROUND: setting('DRAWER_BACKGROUND'),
+  /** The base address of the operator's complaint-logging function. */
+  COMPLAINT_FUNCTION_URL: setting('COMPLAINT_FUNCTION_URL'),
   CUSTOM_DRAWER_TEXT_COLOR: setting('CUSTOM_DRAWER_TEXT_COLOR'),
 } as const;

@@ -77,6 +77,15 @@ export async function callNumber(number: string): Promise<void> {
   }
 }
 
+/**
+ * The support chat: the text and the number (international form, its leading "+" dropped) as
+ * percent-encoded values of the WhatsApp link.
+ */
+export function whatsappLink(text: string, number: string): string {
+  const phone = number.trim().replace(/^\+/, '');
+  return `whatsapp://send?text=${encodeURIComponent(text)}&phone=${encodeURIComponent(phone)}`;
+}
+
 /** "type_2" → "TYPE 2". */
 export function textFormatter(text: string): string {
   return String(text).replace(/_/g, ' ').toUpperCase();

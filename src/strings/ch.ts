@@ -481,6 +481,8 @@ export function createChineseTable(settings: TextSettings): ChineseTable {
     added_amount_on: (date: TextArg) => `于 ${date} 添加金额`,
     withdrew_amount_on: (date: TextArg) => `于 ${date} 提取金额`,
     no_transactions_found: '未找到交易记录！',
+    retry: '重试',
+    transactions_load_failed: '无法加载本月的交易记录。',
     payment_checkout: '支付结算',
     add_amount_on: '添加金额于',
     kyc: '实名认证',

@@ -484,6 +484,8 @@ export function createEnglishTable(settings: TextSettings) {
     added_amount_on: (date: TextArg) => `Added amount on ${date}`,
     withdrew_amount_on: (date: TextArg) => `Withdrew amount on ${date}`,
     no_transactions_found: 'No Transactions Found!',
+    retry: 'Retry',
+    transactions_load_failed: 'Could not load the transactions of this month.',
     payment_checkout: 'Payment Checkout',
     add_amount_on: 'Add amount on',
     kyc: 'KYC',

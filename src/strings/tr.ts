@@ -494,6 +494,8 @@ export function createTurkishTable(settings: TextSettings): TurkishTable {
     added_amount_on: (date: TextArg) => `${date} tarihinde eklendi`,
     withdrew_amount_on: (date: TextArg) => `${date} tarihinde çekilen tutar`,
     no_transactions_found: 'İşlem Bulunamadı!',
+    retry: 'Tekrar dene',
+    transactions_load_failed: 'Bu ayın işlemleri yüklenemedi.',
     payment_checkout: 'Ödeme',
     add_amount_on: 'Add amount on',
     kyc: 'KYC',

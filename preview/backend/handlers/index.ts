@@ -9,6 +9,7 @@ import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
 import places from './places';
+import { profile } from './profile';
 import * as revenue from './revenue';
 
 /**
@@ -26,5 +27,6 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   otp,
   identity,
   places,
+  profile,
   mapData,
 ];

@@ -2,6 +2,7 @@ import type { HandlerTable } from '../types';
 import { cardGateway } from './revenue/cards';
 import { seedRevenue } from './revenue/data';
 import { partnerGateway } from './revenue/partner';
+import { payoutGateway } from './revenue/payouts';
 import { walletDirect, walletGateway } from './revenue/wallet';
 
 export { ledgerFor, PARTNER_TEST_OTP, type RevenueState } from './revenue/data';
@@ -11,7 +12,7 @@ export { ledgerFor, PARTNER_TEST_OTP, type RevenueState } from './revenue/data';
  * partner wallet, postpaid cards and the organisation's tax profile, held in `state.revenue`.
  */
 export const handlers: HandlerTable = {
-  gateway: { ...walletGateway, ...partnerGateway, ...cardGateway },
+  gateway: { ...walletGateway, ...payoutGateway, ...partnerGateway, ...cardGateway },
   direct: walletDirect,
 };
 

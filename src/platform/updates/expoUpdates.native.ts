@@ -67,4 +67,6 @@ export const expoUpdates: UpdatesService = {
       return report('unknownError');
     }
   },
+
+  restart: () => Updates.reloadAsync(),
 };

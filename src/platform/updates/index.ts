@@ -50,6 +50,8 @@ export interface UpdatesService {
     onStatus?: (status: SyncStatus) => void,
     onProgress?: (progress: DownloadProgress) => void,
   ): Promise<SyncStatus>;
+  /** Reloads the app's scripts at once: the app starts again from its splash. */
+  restart(): Promise<void>;
 }
 
 export const updatesPort = createPort<UpdatesService>('over-the-air updates');

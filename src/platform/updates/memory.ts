@@ -33,6 +33,8 @@ export class MemoryUpdates implements UpdatesService {
   readonly checks: number[] = [];
   readonly syncs: SyncOptions[] = [];
   restarts = 0;
+  /** Called at each restart asked for by the app (the preview reloads its page). */
+  onRestart: (() => void) | null = null;
 
   private waiting: (() => void)[] = [];
 
@@ -84,6 +86,11 @@ export class MemoryUpdates implements UpdatesService {
     this.available = null;
     this.restarts += 1;
     return report('updateInstalled');
+  }
+
+  async restart(): Promise<void> {
+    this.restarts += 1;
+    this.onRestart?.();
   }
 
   private hold(): Promise<void> {

@@ -30,7 +30,11 @@ import {
   PhoneNumberInput,
   type PhoneNumberInputHandle,
 } from '../Login/components/PhoneNumberInput';
-import { callingCodeOf, isValidNationalNumber } from '../Login/components/phoneRules';
+import {
+  callingCodeOf,
+  isValidNationalNumber,
+  prefillNumber,
+} from '../Login/components/phoneRules';
 import { screenLook } from '../Login/screenLook';
 import { RadioChoice } from './components/RadioChoice';
 import {
@@ -93,16 +97,6 @@ const withPlus = (code: unknown): string => {
 };
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The national number of a stored phone: the calling code cut when it leads. */
-export function prefillNumber(phone: unknown, callingCode: string): string {
-  const stored = textOf(phone);
-  if (!stored) return '';
-  const withoutBlank = stored.replace(' ', '');
-  return callingCode && stored.startsWith(callingCode)
-    ? withoutBlank.slice(callingCode.length)
-    : withoutBlank;
-}
 
 const failureText = (failure: unknown): string => {
   if (typeof failure === 'string') return failure;

@@ -39,3 +39,13 @@ export function isValidNationalNumber(callingCode: string, number: string): bool
   if (rule) return rule.test(number);
   return ANY_NATIONAL_NUMBER.test(number) && callingCode.length + number.length <= 15;
 }
+
+/** The national number of a stored phone: its first blank removed, the calling code cut when it leads. */
+export function prefillNumber(phone: unknown, callingCode: string): string {
+  const stored = typeof phone === 'string' ? phone : '';
+  if (!stored) return '';
+  const withoutBlank = stored.replace(' ', '');
+  return callingCode && stored.startsWith(callingCode)
+    ? withoutBlank.slice(callingCode.length)
+    : withoutBlank;
+}

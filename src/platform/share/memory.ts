@@ -1,0 +1,21 @@
+import type { ShareContent, ShareService } from './index';
+
+/**
+ * Records what each share was handed and hands it on to `onShare` (the preview's browser share
+ * sheet) when one is set; `failNextShare` makes the next share fail.
+ */
+export class MemoryShare implements ShareService {
+  readonly shared: ShareContent[] = [];
+  failNextShare: Error | null = null;
+  onShare: ((content: ShareContent) => Promise<void>) | null = null;
+
+  async share(content: ShareContent) {
+    if (this.failNextShare) {
+      const error = this.failNextShare;
+      this.failNextShare = null;
+      throw error;
+    }
+    this.shared.push({ ...content });
+    await this.onShare?.({ ...content });
+  }
+}

@@ -1,0 +1,3 @@
+export { PrivacyPolicy } from './PrivacyPolicy';
+export { SalesAgreement, TermsAndConditions } from './PdfScreen';
+export { getUrl, type LegalPageType } from './legalPages';

@@ -1,0 +1,317 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { reply } from '../../../preview/backend/types';
+import { gatewayCalls } from '../../../test/backend';
+import { settle } from '../../../test/navigation';
+import { useConfigStore, useWalletStore } from '../../state';
+import {
+  amountField,
+  DRIVER,
+  idle,
+  leaveAndReturn,
+  payCalls,
+  pressAfterDebounce,
+  setUpWallet,
+  backendWallet,
+  lastLedgerLine,
+  setBackendBalance,
+} from './walletHarness';
+
+const { env, renderWallet } = setUpWallet();
+
+const LIMIT_ERROR = 'Cannot exceed the wallet limit of $5000. You can add $ 100 only.';
+const balanceLine = () => screen.getByTestId('wallet-balance');
+const balanceReads = () => gatewayCalls(env.backend, 'app', 'getWalletBalance');
+const dialogs = () => globalThis.ports.dialogs;
+const typeAmount = (text: string, testID?: string) =>
+  fireEvent.changeText(amountField(testID), text);
+
+describe('balance card', () => {
+  it('shows the balance read on focus and reads it again from the refresh icon', async () => {
+    await renderWallet({ balance: 12.5 });
+    expect(balanceLine()).toHaveTextContent('$ 12.50');
+    expect(useWalletStore.getState().balance).toBe(12.5);
+    // The load and the focus refresh each read the wallet once.
+    expect(balanceReads()).toHaveLength(2);
+    expect(balanceReads()[0].body).toEqual({ uid: 'driver1', org: 'voltway' });
+
+    setBackendBalance(env, 0);
+    fireEvent.press(screen.getByLabelText('Refresh balance'));
+    await waitFor(() => expect(balanceLine()).toHaveTextContent('$ 0'));
+    expect(balanceReads()).toHaveLength(3);
+  });
+
+  it('reads the wallet again whenever the screen is shown again', async () => {
+    await renderWallet();
+    setBackendBalance(env, 42);
+    await leaveAndReturn();
+    expect(balanceLine()).toHaveTextContent('$ 42.00');
+  });
+
+  it('a failed read keeps the balance shown and reports nothing', async () => {
+    await renderWallet({ balance: 30 });
+    await env.answering('gateway', 'app getWalletBalance', () => reply(500, { message: 'x' }));
+    fireEvent.press(screen.getByLabelText('Refresh balance'));
+    await waitFor(() => expect(balanceReads()).toHaveLength(1));
+    await settle();
+    expect(balanceLine()).toHaveTextContent('$ 30.00');
+    expect(screen.queryByText('Error connecting to QXPay')).toBeNull();
+  });
+
+  it.each([
+    ['missing', () => undefined],
+    ['unreadable', () => globalThis.ports.firestore.failingPaths.add('Users/driver1')],
+  ])('a %s Users document leaves the balance that was read', async (_case, prepare) => {
+    prepare();
+    await renderWallet({ user: null, balance: 19 });
+    expect(balanceLine()).toHaveTextContent('$ 19.00');
+    expect(useWalletStore.getState().balance).toBe(19);
+    // Without the user's record the wallet is unknown to the deposit.
+    typeAmount('50');
+    fireEvent.press(screen.getByText('Deposit Money'));
+    expect(dialogs().current?.title).toBe(
+      'encountered an error. please try again later. [ERR_CODE: WNOT_FOUND]',
+    );
+  });
+});
+
+describe('top-up amount', () => {
+  it('holds typing and chips within the wallet limit at a balance of 4,900', async () => {
+    await renderWallet({ balance: 4900 });
+    typeAmount('200');
+    expect(amountField()).toHaveProp('value', '');
+    expect(screen.getByText(LIMIT_ERROR)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('+ $200'));
+    expect(amountField()).toHaveProp('value', '100');
+    expect(screen.getByText(LIMIT_ERROR)).toBeOnTheScreen();
+
+    typeAmount('70.9');
+    expect(amountField()).toHaveProp('value', '70');
+    expect(screen.queryByText(LIMIT_ERROR)).toBeNull();
+    fireEvent.press(screen.getByText('+ $100'));
+    expect(screen.getByText(LIMIT_ERROR)).toBeOnTheScreen();
+    expect(amountField()).toHaveProp('value', '100');
+  });
+
+  it('takes the minimum, the maximum and the chips from the wallet settings', async () => {
+    await renderWallet({
+      balance: 0,
+      appData: { minimumRecharge: 40, maximumAllowedBalance: 300, incrementalValues: [50, 150] },
+    });
+    expect(screen.queryByText('+ $100')).toBeNull();
+    expect(amountField()).toHaveProp('placeholder', 'Minimum $ 40');
+    fireEvent.press(screen.getByText('+ $150'));
+    fireEvent.press(screen.getByText('+ $150'));
+    expect(amountField()).toHaveProp('value', '300');
+    fireEvent.press(screen.getByText('+ $50'));
+    expect(
+      screen.getByText('Cannot exceed the wallet limit of $300. You can add $ 300 only.'),
+    ).toBeOnTheScreen();
+
+    typeAmount('30');
+    fireEvent.press(screen.getByText('Deposit Money'));
+    expect(dialogs().current?.title).toBe('Please enter an amount greater than or equal to $40');
+  });
+
+  it('puts the amount the charging screen asks for into the field on every return', async () => {
+    await renderWallet({ params: { rechargeAmount: 6000 } });
+    expect(amountField()).toHaveProp('value', '6000');
+    typeAmount('30');
+    await leaveAndReturn();
+    expect(amountField()).toHaveProp('value', '6000');
+  });
+
+  it('hides the deposit at the wallet limit until the balance has room again', async () => {
+    await renderWallet({ balance: 5000 });
+    expect(screen.queryByText('Deposit Money')).toBeNull();
+
+    setBackendBalance(env, 4000);
+    fireEvent.press(screen.getByLabelText('Refresh balance'));
+    await waitFor(() => expect(balanceLine()).toHaveTextContent('$ 4000.00'));
+    expect(screen.queryByText('Deposit Money')).toBeNull();
+    typeAmount('100');
+    expect(screen.getByText('Deposit Money')).toBeOnTheScreen();
+  });
+
+  it('opens the wallet terms, or says that the link cannot be opened', async () => {
+    useConfigStore.getState().setWalletData({
+      disabled: false,
+      withdrawLimit: null,
+      termsAndConditions: 'https://voltway.example/wallet/terms',
+      add_money_text: 'Add money',
+    });
+    await renderWallet();
+    expect(screen.getByText('Add money')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('*T&C Apply'));
+    await waitFor(() =>
+      expect(globalThis.ports.links.opened).toEqual(['https://voltway.example/wallet/terms']),
+    );
+
+    globalThis.ports.links.unsupportedSchemes.add('https');
+    fireEvent.press(screen.getByText('*T&C Apply'));
+    await waitFor(() => expect(dialogs().current?.title).toBe('Cannot open URL'));
+  });
+});
+
+describe('withdraw tab', () => {
+  it.each([
+    ['a user without chargers', { host: false }, null],
+    ['a host', { host: true }, null],
+    ['a host while the wallet configuration turns withdrawal off', { host: true }, true],
+  ])('is offered to %s as expected', async (_who, setup, disabled) => {
+    if (disabled)
+      useConfigStore.getState().setWalletData({
+        disabled: true,
+        termsAndConditions: null,
+        add_money_text: null,
+      });
+    await renderWallet(setup);
+    const offered = setup.host && !disabled;
+    expect(screen.queryByText('Withdraw') !== null).toBe(offered);
+    expect(screen.getByText('Transactions')).toBeOnTheScreen();
+  });
+
+  it('checks the bank form and registers the payout account, then asks for the amount', async () => {
+    await renderWallet({ host: true });
+    fireEvent.press(screen.getByText('Withdraw'));
+    fireEvent.press(screen.getByText('Submit'));
+    expect(screen.getByText('Please enter all the details!')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('confirm-account-number'), '1234');
+    expect(screen.getByText('Please enter account number first.')).toBeOnTheScreen();
+    expect(screen.getByTestId('confirm-account-number')).toHaveProp('value', '');
+    expect(screen.queryByText('Please enter all the details!')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('beneficiary-name'), 'Dana Driver');
+    fireEvent.changeText(screen.getByTestId('account-number'), '000123456789');
+    expect(screen.queryByText('Please enter account number first.')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('confirm-account-number'), '000123456788');
+    fireEvent.changeText(screen.getByTestId('ifsc-code'), 'HDFC0001234');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(screen.getByText('Account number does not match!')).toBeOnTheScreen();
+    expect(screen.getByTestId('confirm-account-number')).toHaveProp('value', '');
+    await settle();
+    expect(payCalls(env, 'createFundIdTemplate')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('confirm-account-number'), '000123456789');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(dialogs().current?.title).toBe('Request Submitted Successfully!'));
+    expect(payCalls(env, 'createFundIdTemplate')[0].body).toEqual({
+      beneficiary: {
+        name: 'Dana Driver',
+        email: DRIVER.Email,
+        phone: DRIVER.Phone,
+        id: 'driver1',
+      },
+      account_number: '000123456789',
+      ifsc_code: 'HDFC0001234',
+      wallet_id: 'wallet_driver1',
+      org: 'voltway',
+    });
+    // The reload finds the registered account.
+    expect(await screen.findByTestId('withdraw-amount')).toBeOnTheScreen();
+  });
+
+  it('says so when the payout account could not be registered', async () => {
+    await env.answering('gateway', 'pay createFundIdTemplate', () => reply(202, {}));
+    await renderWallet({ host: true });
+    fireEvent.press(screen.getByText('Withdraw'));
+    fireEvent.changeText(screen.getByTestId('beneficiary-name'), 'Dana Driver');
+    fireEvent.changeText(screen.getByTestId('account-number'), '42');
+    fireEvent.changeText(screen.getByTestId('confirm-account-number'), '42');
+    fireEvent.changeText(screen.getByTestId('ifsc-code'), 'HDFC0001234');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() =>
+      expect(dialogs().current?.title).toBe(
+        'Looks like we encountered some error. Please try again later',
+      ),
+    );
+    expect(await screen.findByTestId('bank-form')).toBeOnTheScreen();
+    await idle();
+  });
+
+  it('shows the review notice and no button while the details are under review', async () => {
+    await renderWallet({ host: true, user: { ...DRIVER, fundIdSubmitted: true }, fundId: 'fa_1' });
+    fireEvent.press(screen.getByText('Withdraw'));
+    expect(
+      screen.getByText(
+        'Your details have been submitted for review, withdrawal will be available for you shortly.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Withdraw Money')).toBeNull();
+    expect(screen.queryByText('Submit')).toBeNull();
+  });
+
+  it('checks the amount against a balance of 80, a minimum of 25 and the limit of 1000', async () => {
+    await renderWallet({ host: true, balance: 80, fundId: 'fa_1' });
+    fireEvent.press(screen.getByText('Withdraw'));
+    typeAmount('5000', 'withdraw-amount');
+    expect(amountField('withdraw-amount')).toHaveProp('value', '1000');
+
+    typeAmount('100', 'withdraw-amount');
+    pressAfterDebounce('Withdraw Money');
+    expect(amountField('withdraw-amount')).toHaveProp('value', '80');
+    expect(screen.getByText('Cannot withdraw more than $ 80!')).toBeOnTheScreen();
+
+    typeAmount('20', 'withdraw-amount');
+    expect(screen.queryByText('Cannot withdraw more than $ 80!')).toBeNull();
+    pressAfterDebounce('Withdraw Money');
+    expect(amountField('withdraw-amount')).toHaveProp('value', '');
+    expect(screen.getByText('minimum amount needs to be $ 25!')).toBeOnTheScreen();
+    await settle();
+    expect(payCalls(env, 'withdrawalTemplate')).toHaveLength(0);
+  });
+
+  it('refuses every amount without a balance, and the button stays usable', async () => {
+    await renderWallet({ host: true, balance: 0, fundId: 'fa_1' });
+    fireEvent.press(screen.getByText('Withdraw'));
+    for (const text of ['30', '50']) {
+      typeAmount(text, 'withdraw-amount');
+      pressAfterDebounce('Withdraw Money');
+      expect(screen.getByText('Cannot withdraw without any Balance.')).toBeOnTheScreen();
+    }
+  });
+
+  it('pays out once per burst of presses and debits the wallet with a ledger line', async () => {
+    await renderWallet({ host: true, balance: 80, fundId: 'fa_1' });
+    fireEvent.press(screen.getByText('Withdraw'));
+    typeAmount('50', 'withdraw-amount');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('Withdraw Money'));
+      act(() => jest.advanceTimersByTime(300));
+      fireEvent.press(screen.getByText('Withdraw Money'));
+      act(() => jest.advanceTimersByTime(499));
+      expect(screen.queryByTestId('button-spinner')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(dialogs().current?.title).toBe('Request Submitted Successfully!'));
+    expect(payCalls(env, 'withdrawalTemplate').map((r) => r.body)).toEqual([
+      { wallet_id: 'wallet_driver1', amount: 50, uid: 'driver1', org: 'voltway' },
+    ]);
+    expect(amountField('withdraw-amount')).toHaveProp('value', '');
+    expect(backendWallet(env).balance).toBe(30);
+    expect(lastLedgerLine(env)).toMatchObject({
+      amountCents: 5000,
+      type: 'dr',
+      subcategory: 'withdraw',
+    });
+  });
+
+  it.each([
+    [202, 'Something went wrong!', ''],
+    [500, 'Something went wrong! please try again!', '40'],
+  ])('an answer of status %p shows %p and leaves the amount %p', async (status, title, value) => {
+    await env.answering('gateway', 'pay withdrawalTemplate', () => reply(status, {}));
+    await renderWallet({ host: true, balance: 80, fundId: 'fa_1' });
+    fireEvent.press(screen.getByText('Withdraw'));
+    typeAmount('40', 'withdraw-amount');
+    pressAfterDebounce('Withdraw Money');
+    await waitFor(() => expect(dialogs().current?.title).toBe(title));
+    expect(amountField('withdraw-amount')).toHaveProp('value', value);
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+  });
+});
