@@ -7,6 +7,7 @@ import { createTestQueryClient } from '../../../../test/queries';
 import { renderWithProviders } from '../../../../test/render';
 import { useConfigStore, useNavigationStore } from '../../../state';
 import { useBottomSheetStore } from '../../../state/bottomSheetStore';
+import { taxNote } from '../../../components/RateFormatter';
 import { ChargerCard, type ChargerCardProps } from './ChargerCard';
 
 const public18: ChargerSearchRecord = {
@@ -98,7 +99,7 @@ describe('the price line', () => {
     ]
   >([
     ['no dynamic tariff: the flat rate', { tariff: null }, '$ 18 / KWh'],
-    ['no dynamic tariff with tax shown', { tariff: null, gst: true }, '$ 18 / KWh (incl. GST)'],
+    ['no dynamic tariff with tax shown', { tariff: null, gst: true }, `$ 18 / KWh${taxNote(true)}`],
     [
       'a private charger without access: no symbol in the text',
       { tariff: null, item: { private: true } },
