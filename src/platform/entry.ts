@@ -1,7 +1,10 @@
 // Web preview: the in-memory ports, seeded with the preview operator's data; ID tokens come from
-// the preview backend's account service. The map is a real one, loaded when first shown.
+// the preview backend's account service. The page also offers hooks to its browser tests; the map
+// is a real one, loaded when first shown.
 import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
+import { installPageHooks } from '../../preview/pageHooks';
+import { seedPreviewCharger } from '../../preview/bleSeed';
 import { MV_API_URL } from '../settings/EnvConfig';
 import { mapPort } from './map';
 import { maplibreMap } from './map/maplibre';
@@ -9,8 +12,11 @@ import { installMemoryPorts } from './memory';
 
 export function installPorts(): void {
   const { auth } = seedPreview.options;
-  seedPreview(
-    installMemoryPorts({ auth: { ...auth, tokenIssuer: backendTokenIssuer(MV_API_URL) } }),
-  );
+  const ports = installMemoryPorts({
+    auth: { ...auth, tokenIssuer: backendTokenIssuer(MV_API_URL) },
+  });
+  seedPreview(ports);
+  seedPreviewCharger(ports);
+  installPageHooks();
   mapPort.install(maplibreMap);
 }

@@ -5,6 +5,10 @@ import { appleSignInPort } from './appleSignIn';
 import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
+import { bluetoothPort } from './bluetooth';
+import { mqttPort } from './mqtt';
+import { MemoryMqtt } from './mqtt/memory';
+import { MemoryBluetooth } from './bluetooth/memory';
 import { dialogPort } from './dialog';
 import { documentsPort } from './documents';
 import { MemoryDocumentViewers } from './documents/memory';
@@ -51,6 +55,8 @@ export interface MemoryPorts {
   stripe: MemoryStripe;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
+  bluetooth: MemoryBluetooth;
+  mqtt: MemoryMqtt;
   share: MemoryShare;
   documents: MemoryDocumentViewers;
   map: MemoryMap;
@@ -74,6 +80,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     stripe: new MemoryStripe(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
+    bluetooth: new MemoryBluetooth(),
+    mqtt: new MemoryMqtt(),
     share: new MemoryShare(),
     documents: new MemoryDocumentViewers(),
     map: new MemoryMap(),
@@ -93,6 +101,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   stripePort.install(ports.stripe);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
+  bluetoothPort.install(ports.bluetooth);
+  mqttPort.install(ports.mqtt);
   sharePort.install(ports.share);
   documentsPort.install(ports.documents);
   mapPort.install(ports.map);
