@@ -2,7 +2,6 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { MapPin, PrivateMapPin } from '../../components/Map/MapPins';
 import {
   spanForZoom,
   viewportOfRegion,
@@ -111,7 +110,8 @@ function memoryMapView(owner: MemoryMap) {
                   props.onPointPress(feature.id);
                 }}
               >
-                {feature.private ? <PrivateMapPin /> : <MapPin />}
+                {/* The pin's kind as a plain view: this stand-in ships in the web start, without drawings. */}
+                <View testID={feature.private ? 'private-map-pin' : 'map-pin'} style={styles.pin} />
               </Pressable>
               {callout === feature.id ? (
                 <Pressable
@@ -130,6 +130,7 @@ function memoryMapView(owner: MemoryMap) {
 }
 
 const styles = StyleSheet.create({
+  pin: { width: 43, height: 49 },
   map: { flex: 1 },
   cluster: {
     width: 40,
