@@ -71,6 +71,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // Google Maps on both platforms, with the brand's key.
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: buildConfig.GOOGLE_MAPS_API_KEY,
+        iosGoogleMapsApiKey: buildConfig.GOOGLE_MAPS_API_KEY,
+      },
+    ],
   ],
   extra: { brand, buildConfig },
 });

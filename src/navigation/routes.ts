@@ -9,8 +9,9 @@ import type { PaymentDetailsRecord, PendingPaymentRecord } from '../api/types/pa
 
 // --- records carried by routes -----------------------------------------------------------------
 
-/** A charger as the search near a position returns it (location, distance, rating). */
-export type ChargerSearchRecord = DeviceDetailsRecord;
+/** A charger as the search near a position returns it (location as [latitude, longitude]). */
+export type { ChargerSearchRecord } from '../api/chargerSearch';
+import type { ChargerSearchRecord } from '../api/chargerSearch';
 
 /** One charger in the host's charger list. */
 export interface HostDevice {

@@ -31,6 +31,8 @@ import { expoLinking } from './links/expoLinking.native';
 import { locationPort } from './location';
 import { expoLocation } from './location/expoLocation.native';
 import { localizationPort } from './localization';
+import { mapPort } from './map';
+import { googleMaps } from './map/reactNativeMaps.native';
 import { expoLocalization } from './localization/expoLocalization.native';
 import { messagingPort } from './messaging';
 import { firebaseMessaging } from './messaging/firebaseMessaging.native';
@@ -68,4 +70,5 @@ export function installPorts(): void {
   cameraScannerPort.install(expoCameraScanner);
   imagePickerPort.install(expoImagePicker);
   storagePort.install(firebaseStorage);
+  mapPort.install(googleMaps);
 }

@@ -29,6 +29,8 @@ import { MemoryKeyValueStore } from './keyValue/memory';
 import { linksPort } from './links';
 import { MemoryLinks } from './links/memory';
 import { localizationPort } from './localization';
+import { mapPort } from './map';
+import { MemoryMap } from './map/memory';
 import { messagingPort } from './messaging';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
@@ -66,6 +68,7 @@ export interface MemoryPorts {
   cameraScanner: MemoryCameraScanner;
   imagePicker: MemoryImagePicker;
   storage: MemoryStorage;
+  map: MemoryMap;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -93,6 +96,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     cameraScanner: new MemoryCameraScanner(),
     imagePicker: new MemoryImagePicker(),
     storage: new MemoryStorage(),
+    map: new MemoryMap(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -116,5 +120,6 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   cameraScannerPort.install(ports.cameraScanner);
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);
+  mapPort.install(ports.map);
   return ports;
 }

@@ -55,6 +55,7 @@ export const {
   CUSTOM_ASPECT_RATIO,
   LOGO_HEIGHT,
   CUSTOM_COLOR,
+  FALLBACK_POSITION,
   isWithdrawAllowed,
   isLanguageOffered,
   getCurrentConfig,

@@ -239,3 +239,19 @@ describe('followPageOrigin', () => {
     expect(followPageOrigin(config, origin)).toEqual(config);
   });
 });
+
+describe('the fallback position of the charger search', () => {
+  it.each([
+    [{}, { latitude: 20.5937, longitude: 78.9629 }],
+    [
+      { FALLBACK_LATITUDE: '30.2672', FALLBACK_LONGITUDE: '-97.7431' },
+      { latitude: 30.2672, longitude: -97.7431 },
+    ],
+    [
+      { FALLBACK_LATITUDE: 'north', FALLBACK_LONGITUDE: '' },
+      { latitude: 20.5937, longitude: 78.9629 },
+    ],
+  ])('%j gives %j', (settings, position) => {
+    expect(readEnvConfig(settings).FALLBACK_POSITION).toEqual(position);
+  });
+});

@@ -196,6 +196,17 @@ export function readEnvConfig(config: BuildConfig) {
     drawerButtonText: get('DRAWER_TEXTCOLOR') ?? '#ffffff',
   };
 
+  // Where the charger search looks when the phone gives no position.
+  const coordinate = (key: string, fallback: number) => {
+    const raw = get(key);
+    const n = raw === undefined ? NaN : Number(raw);
+    return Number.isFinite(n) ? n : fallback;
+  };
+  const FALLBACK_POSITION = {
+    latitude: coordinate('FALLBACK_LATITUDE', 20.5937),
+    longitude: coordinate('FALLBACK_LONGITUDE', 78.9629),
+  };
+
   const isWithdrawAllowed =
     WITHDRAW_ALLOWED[PAYMENT_GATEWAY] === true || WITHDRAW_ALLOWED[PAYOUT_GATEWAY] === true;
 
@@ -251,6 +262,7 @@ export function readEnvConfig(config: BuildConfig) {
     CUSTOM_ASPECT_RATIO,
     LOGO_HEIGHT,
     CUSTOM_COLOR,
+    FALLBACK_POSITION,
     WITHDRAW_ALLOWED,
     isWithdrawAllowed,
     isLanguageOffered,

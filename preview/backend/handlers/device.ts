@@ -14,6 +14,7 @@ import {
   type DeviceData,
   type PreviewTransaction,
 } from './deviceSeed';
+import { searchAround } from './chargerSearch';
 import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';
 import { book } from './revenue/data';
 
@@ -196,14 +197,22 @@ const gateway: Record<string, Handler> = {
     return stateView(data, device_id);
   }),
 
-  'platform getDeviceDetails': deviceEndpoint(z.looseObject({ org }), (context, body, data) => {
-    if (body.org !== context.state.org) return { err: 'no_org_found' };
-    const charger = chargerOf(data, context.queryParam.device);
-    if (!charger) return [];
-    if (context.queryParam.fullAddress === 'true') return [charger];
-    const { address: _address, ...withoutAddress } = charger;
-    return [withoutAddress];
-  }),
+  'platform getDeviceDetails': deviceEndpoint(
+    z.looseObject({ org }),
+    (context, body, data, uid) => {
+      if (body.org !== context.state.org) return { err: 'no_org_found' };
+      if (context.queryParam.loc !== undefined) {
+        const fixed = data.searchAnswer;
+        if (fixed) return reply(fixed.status, fixed.body, fixed.delayMs);
+        return searchAround(context, data, uid, (id) => stateView(data, id).charge_state);
+      }
+      const charger = chargerOf(data, context.queryParam.device);
+      if (!charger) return [];
+      if (context.queryParam.fullAddress === 'true') return [charger];
+      const { address: _address, ...withoutAddress } = charger;
+      return [withoutAddress];
+    },
+  ),
 
   'platform getLatestTransaction': deviceEndpoint(
     z.looseObject({ device_id: deviceId.optional(), connector_id: connectorId.optional(), org }),

@@ -2,6 +2,7 @@ import type { StateSeeder } from '../state';
 import type { HandlerTable } from '../types';
 import * as access from './access';
 import { booking } from './booking';
+import { mapData } from './chargerSearch';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
@@ -32,4 +33,5 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   identity,
   places,
   profile,
+  mapData,
 ];
