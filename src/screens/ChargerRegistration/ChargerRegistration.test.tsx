@@ -43,6 +43,11 @@ const docs = () => globalThis.ports.firestore.docs;
 async function openForm(params: ChargerSetupParams) {
   renderSignedIn({ user: USER });
   await settle();
+  // The home map under the form asks for the position on its own; only the form's asking counts.
+  act(() => {
+    while (dialogs().current) dialogs().dismiss();
+  });
+  globalThis.ports.location.permissionRequests.splice(0);
   act(() => navigateByName('Registration', params));
   await screen.findByText('Step 1 of 4');
   await settle();
@@ -392,7 +397,10 @@ describe('the site position', () => {
     choose('open 24/7', 'Yes');
     next();
     fireEvent.press(await screen.findByText('Skip, and submit'));
-    await waitFor(() => expect(dialogs().current?.title).toBe('Charger added successfully!'));
+    // The home map under the form, which has no position either, may put up its own notice.
+    await waitFor(() =>
+      expect(dialogs().open.map((d) => d.title)).toContain('Charger added successfully!'),
+    );
     expect(gatewayCalls(backend, 'platform', 'configDevice')[0].body).toMatchObject({
       location: [null, null],
     });
