@@ -44,6 +44,9 @@ async function openForm(params: ChargerSetupParams) {
   renderSignedIn({ user: USER });
   await settle();
   // The home map under the form asks for the position on its own; only the form's asking counts.
+  await waitFor(() =>
+    expect(globalThis.ports.location.permissionRequests.length).toBeGreaterThan(0),
+  );
   act(() => {
     while (dialogs().current) dialogs().dismiss();
   });
