@@ -2,3 +2,4 @@
 // lazyScreens.web.tsx). Two lazy chunks that share a module get it moved into the start files.
 export { MainNavigator } from './MainNavigator';
 export { UserDetails } from '../screens/UserDetails/UserDetails';
+export { AddVehicles, ConnectVehicle, WebViewConnectedVehicle } from '../screens/Vehicles';

@@ -14,3 +14,15 @@ export const LazyUserDetails = chunk(
   () => afterSignIn().then((module) => module.UserDetails),
   blank,
 );
+export const LazyAddVehicles = chunk(
+  () => afterSignIn().then((module) => module.AddVehicles),
+  blank,
+);
+export const LazyConnectVehicle = chunk(
+  () => afterSignIn().then((module) => module.ConnectVehicle),
+  blank,
+);
+export const LazyWebViewConnectedVehicle = chunk(
+  () => afterSignIn().then((module) => module.WebViewConnectedVehicle),
+  blank,
+);

@@ -9,6 +9,7 @@ import { login } from './login';
 import { otp } from './otp';
 import places from './places';
 import { profile } from './profile';
+import { vehicles } from './vehicles';
 import * as revenue from './revenue';
 
 /**
@@ -27,4 +28,5 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   identity,
   places,
   profile,
+  vehicles,
 ];
