@@ -235,7 +235,7 @@ describe('adding a vehicle', () => {
 });
 
 describe('editing a vehicle', () => {
-  async function openEdit(vehicle: VehicleRegistration) {
+  async function openEdit(vehicle: ReturnType<typeof record>) {
     seedVehicles(vehicle);
     await open('MyVehicle');
     fireEvent.press(screen.getByText(`${vehicle.Brand} ${vehicle.model}`));
