@@ -44,6 +44,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     '@react-native-google-signin/google-signin',
     ['@stripe/stripe-react-native', { enableGooglePay: false }],
+    // Chargers without network are reached over Bluetooth LE while the app is in use.
+    [
+      'react-native-ble-plx',
+      {
+        isBackgroundEnabled: false,
+        modes: [],
+        bluetoothAlwaysPermission:
+          'Allow $(PRODUCT_NAME) to connect to charging stations over Bluetooth',
+      },
+    ],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
   extra: { brand, buildConfig },

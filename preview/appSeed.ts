@@ -156,6 +156,19 @@ export function seedPreview(ports: MemoryPorts): void {
     const testNumber = `${phone.countryCode}${phone.number}`;
     ports.auth.customTokens.set(previewCustomToken(testNumber), customTokenAccount(testNumber));
   }
+  // A page opened with ?previewUpdate=<label> finds that over-the-air package waiting, which the
+  // home screen offers in its update sheet.
+  const label = previewUpdateLabel(globalThis.location?.search);
+  if (label) ports.updates.publish({ label, description: PREVIEW_UPDATE_NOTE, isMandatory: false });
+}
+
+/** The release note of the package that ?previewUpdate publishes. */
+export const PREVIEW_UPDATE_NOTE = 'A preview of the update sheet.';
+
+/** The package label a page address asks the preview to publish, if any ("v" and digits). */
+export function previewUpdateLabel(search: string | undefined): string | null {
+  const label = new URLSearchParams(search ?? '').get('previewUpdate');
+  return label && /^v\d{1,6}$/.test(label) ? label : null;
 }
 
 seedPreview.options = {

@@ -239,7 +239,7 @@ describe('device, transaction and ledger calls', () => {
     const response = await getSubTopic({ device_id: 'VW0001' });
     expect(backend.requests[0].headers.g_key).toBe('voltway_demo_device_key_x');
     expect(response.status).toBe(200);
-    expect(response.data.sub_topic).toBe('voltway/vw0001');
+    expect(response.data.sub_topic).toBe('voltway-vw0001-subtopic-00000');
   });
 
   it('keeps the device-lookup key off the plain details lookup', async () => {

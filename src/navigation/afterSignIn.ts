@@ -2,4 +2,6 @@
 // lazyScreens.web.tsx). Two lazy chunks that share a module get it moved into the start files.
 export { MainNavigator } from './MainNavigator';
 export { UserDetails } from '../screens/UserDetails/UserDetails';
+// The bottom-sheet modals' connection to the root's host (on the web the library comes here).
+export { SheetScope } from '../root/SheetScope';
 export { AddVehicles, ConnectVehicle, WebViewConnectedVehicle } from '../screens/Vehicles';

@@ -2,9 +2,12 @@
 // shared stand-in with its route name and record; each feature replaces its own line here.
 import type { ComponentType } from 'react';
 
+import BookingsScreen from '../screens/Bookings';
+import BLEHelperScreen from '../screens/BLEHelper';
 import HomeScreen from '../screens/Home';
 import TransactionHistoryScreen from '../screens/TransactionHistory';
 import * as Legal from '../screens/Legal';
+import MyBookingsScreen from '../screens/MyBookings';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import { Update as UpdateScreen } from '../screens/Update';
@@ -49,12 +52,12 @@ export const InvoiceView = RoutePlaceholder;
 export const PendingPayments = RoutePlaceholder;
 export const RestrictedAccess = RoutePlaceholder;
 export const DynamicTariff = RoutePlaceholder;
-export const BLEHelper = RoutePlaceholder;
+export const BLEHelper = BLEHelperScreen;
 export const ChargingReceipt = RoutePlaceholder;
 export const Notification = RoutePlaceholder;
 export const Support = SupportScreen;
-export const Bookings = RoutePlaceholder;
-export const MyBookings = RoutePlaceholder;
+export const Bookings = BookingsScreen;
+export const MyBookings = MyBookingsScreen;
 export const Redeem = RoutePlaceholder;
 export const PrivacyPolicy = Legal.PrivacyPolicy;
 export const MyVehicle = Vehicles.MyVehicle;

@@ -7,6 +7,10 @@ import { firebaseAppCheck } from './appCheck/firebaseAppCheck.native';
 import { appleSignInPort } from './appleSignIn';
 import { expoAppleSignIn } from './appleSignIn/expoAppleAuthentication.native';
 import { authPort } from './auth';
+import { bluetoothPort } from './bluetooth';
+import { blePlxCentral } from './bluetooth/bleplx.native';
+import { mqttPort } from './mqtt';
+import { mqttJsService } from './mqtt/mqttjs.native';
 import { dialogPort } from './dialog';
 import { nativeDialogs } from './dialog/reactNativeAlert.native';
 import { firebaseAuth } from './auth/firebaseAuth.native';
@@ -51,6 +55,8 @@ export function installPorts(): void {
   stripePort.install(nativeStripe);
   updatesPort.install(expoUpdates);
   dialogPort.install(nativeDialogs);
+  bluetoothPort.install(blePlxCentral);
+  mqttPort.install(mqttJsService);
   sharePort.install(nativeShare);
   documentsPort.install(nativeDocumentViewers);
 }

@@ -5,6 +5,10 @@ import { appleSignInPort } from './appleSignIn';
 import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
+import { bluetoothPort } from './bluetooth';
+import { mqttPort } from './mqtt';
+import { MemoryMqtt } from './mqtt/memory';
+import { MemoryBluetooth } from './bluetooth/memory';
 import { dialogPort } from './dialog';
 import { documentsPort } from './documents';
 import { MemoryDocumentViewers } from './documents/memory';
@@ -49,6 +53,8 @@ export interface MemoryPorts {
   stripe: MemoryStripe;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
+  bluetooth: MemoryBluetooth;
+  mqtt: MemoryMqtt;
   share: MemoryShare;
   documents: MemoryDocumentViewers;
 }
@@ -71,6 +77,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     stripe: new MemoryStripe(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
+    bluetooth: new MemoryBluetooth(),
+    mqtt: new MemoryMqtt(),
     share: new MemoryShare(),
     documents: new MemoryDocumentViewers(),
   };
@@ -89,6 +97,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   stripePort.install(ports.stripe);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
+  bluetoothPort.install(ports.bluetooth);
+  mqttPort.install(ports.mqtt);
   sharePort.install(ports.share);
   documentsPort.install(ports.documents);
   return ports;

@@ -1,4 +1,5 @@
 /** Chargers, sessions, the ledger, tariffs and the host's devices of the preview operator. */
+import { previewSubTopic } from '../../bleCharger';
 import type { StateSeeder } from '../state';
 import { endpoint, queryEndpoint, z, type EndpointOptions } from '../endpoint';
 import { parseAmount } from '../money';
@@ -303,7 +304,7 @@ const gateway: Record<string, Handler> = {
     if (!context.request.headers.g_key) return reply(401, { message: 'invalid_key' });
     const charger = chargerOf(data, device_id);
     if (!charger) return reply(404, { message: 'device_not_found' });
-    return { sub_topic: `voltway/${charger.device_id.toLowerCase()}` };
+    return { sub_topic: previewSubTopic(charger.device_id) };
   }),
 
   'platform addDeviceDetails': deviceEndpoint(
