@@ -9,7 +9,10 @@ export const tests = {
     await page.goto(url);
     await signInWithTestPhone(page);
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'My Vehicles', exact: true }).click();
+    await page
+      .getByTestId('profile-section-activity')
+      .getByRole('button', { name: 'My Vehicles', exact: true })
+      .click();
     await page.getByText('No Vehicles added yet!').waitFor(WAIT);
 
     await page.getByText('Add Vehicle', { exact: true }).last().click();
