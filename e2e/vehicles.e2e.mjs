@@ -26,7 +26,7 @@ export const tests = {
 
     await page.getByText('Kia EV6', { exact: true }).click();
     await page.getByText('Registration Number', { exact: true }).waitFor(WAIT);
-    await page.getByText('KA01AB1234', { exact: true }).waitFor(WAIT);
+    await page.getByText('KA01AB1234', { exact: true }).last().waitFor(WAIT);
     await page.getByText('EV6', { exact: true }).last().click();
     await page.getByText('Niro EV', { exact: true }).click();
     await page.getByText('Update Changes').click();
