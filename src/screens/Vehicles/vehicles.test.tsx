@@ -108,6 +108,7 @@ describe('the vehicle list', () => {
     );
     await settle();
     expect(screen.getByText('Tata Nexon EV')).toBeTruthy();
+    await screen.findByTestId('vehicle-picture');
     await act(() => firestore().deleteDoc(`${REGISTRATIONS}/KA01AB12`));
     await settle();
     expect(screen.queryByText('Tata Nexon EV')).toBeNull();
@@ -171,6 +172,12 @@ describe('adding a vehicle', () => {
     expect(await stored()).toEqual([record('KA01AB1234', brand, model)]);
     expect(screen.queryByText(/to unlock these features:/) !== null).toBe(invited);
     if (!invited) expect(screen.getByText(`${brand} ${model}`)).toBeTruthy();
+    // The list's new card has fetched its picture.
+    await waitFor(() =>
+      expect(screen.UNSAFE_queryAllByProps({ testID: 'vehicle-picture' }).length).toBeGreaterThan(
+        0,
+      ),
+    );
   });
 
   it('hides the save button after another brand is chosen, until its model is chosen', async () => {
@@ -238,6 +245,7 @@ describe('editing a vehicle', () => {
   async function openEdit(vehicle: ReturnType<typeof record>) {
     seedVehicles(vehicle);
     await open('MyVehicle');
+    await screen.findByTestId('vehicle-picture');
     fireEvent.press(screen.getByText(`${vehicle.Brand} ${vehicle.model}`));
     await settle();
   }
@@ -297,6 +305,7 @@ describe('the connect invitation', () => {
   it('names the brand and leaves the web view back to the screen below', async () => {
     seedVehicles(record('KA01', 'Tata', 'Nexon EV'));
     await open('MyVehicle');
+    await screen.findByTestId('vehicle-picture');
     fireEvent.press(screen.getByText('Tata Nexon EV'));
     await settle();
     fireEvent.press(screen.getByText('Connect'));
