@@ -15,6 +15,7 @@ import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration
 import QRScannerScreen from '../screens/QRScanner/QRScanner';
 import { Update as UpdateScreen } from '../screens/Update';
 import WalletScreen from '../screens/Wallet';
+import * as Vehicles from '../screens/Vehicles';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
 import {
   RoutePlaceholder,
@@ -67,8 +68,8 @@ export const Bookings = BookingsScreen;
 export const MyBookings = MyBookingsScreen;
 export const Redeem = RoutePlaceholder;
 export const PrivacyPolicy = Legal.PrivacyPolicy;
-export const MyVehicle = RoutePlaceholder;
-export const AddVehicles = RoutePlaceholder;
-export const EditVehicle = RoutePlaceholder;
-export const ConnectVehicle = RoutePlaceholder;
-export const WebViewConnectedVehicle = RoutePlaceholder;
+export const MyVehicle = Vehicles.MyVehicle;
+export const AddVehicles = Vehicles.AddVehicles;
+export const EditVehicle = Vehicles.EditVehicle;
+export const ConnectVehicle = Vehicles.ConnectVehicle;
+export const WebViewConnectedVehicle = Vehicles.WebViewConnectedVehicle;

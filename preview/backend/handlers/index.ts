@@ -12,6 +12,7 @@ import { otp } from './otp';
 import places from './places';
 import { registration } from './registration';
 import { profile } from './profile';
+import { vehicles } from './vehicles';
 import * as revenue from './revenue';
 
 /**
@@ -34,4 +35,5 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   places,
   profile,
   mapData,
+  vehicles,
 ];
