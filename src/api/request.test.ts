@@ -1,5 +1,6 @@
 import { isCancel } from 'axios';
 
+import { deviceData } from '../../preview/backend/handlers/deviceSeed';
 import { gatewayCalls, startTestBackend } from '../../test/backend';
 import type { RunningBackend } from '../../preview/backend/server';
 import { makeTestToken } from '../platform/auth/memory';
@@ -128,6 +129,22 @@ describe('the ID-token cache', () => {
       () => globalThis.ports.secureStore.entries.set(TOKEN_CACHE_KEY, '{"expireTime":1}'),
     ],
     [
+      'a record without a token that has not expired',
+      () =>
+        globalThis.ports.secureStore.entries.set(
+          TOKEN_CACHE_KEY,
+          JSON.stringify({ expireTime: nowSeconds() + 3600 }),
+        ),
+    ],
+    [
+      'a record with an empty token that has not expired',
+      () =>
+        globalThis.ports.secureStore.entries.set(
+          TOKEN_CACHE_KEY,
+          JSON.stringify({ token: '', expireTime: nowSeconds() + 3600 }),
+        ),
+    ],
+    [
       'a store that cannot be read',
       () =>
         jest
@@ -231,6 +248,11 @@ describe('the request wrapper', () => {
       status: 404,
       data: { message: 'unknown_endpoint: app noSuchCall' },
     });
+  });
+
+  it('fails a 300 answer, the first status past 2xx', async () => {
+    deviceData(backend.state).stateAnswers.VW0001 = { status: 300, body: { message: 'choices' } };
+    expect(await failureOf(stateCall())).toEqual({ status: 300, data: { message: 'choices' } });
   });
 
   it('completes a 200 answer that carries a message code', async () => {

@@ -73,6 +73,25 @@ describe('readEnvConfig', () => {
     expect(readEnvConfig({ BOOKING: ' Yes ' }).FLAGS.BOOKING).toBe(true);
   });
 
+  it.each(FLAG_NAMES)('reads the flag %s under its own name only', (name) => {
+    const flipped = name === 'MONEY_VS_UNIT' ? 'false' : 'true';
+    const { FLAGS } = readEnvConfig({ [name]: flipped });
+    const changed = Object.entries(FLAGS)
+      .filter(([flag, on]) => on !== (flag === 'MONEY_VS_UNIT'))
+      .map(([flag]) => flag);
+    expect(changed).toEqual([name]);
+  });
+
+  it.each([
+    ['TEST_MODE', 'TEST_MODE'],
+    ['WALLET_DISABLED', 'WALLET_DISABLED'],
+    ['CUSTOM_OTP_ENABLED', 'CUSTOM_OTP_ENABLED'],
+  ] as const)('reads %s as %s, with a padded "false " off', (setting, field) => {
+    expect(readEnvConfig({})[field]).toBe(false);
+    expect(readEnvConfig({ [setting]: 'true' })[field]).toBe(true);
+    expect(readEnvConfig({ [setting]: 'false ' })[field]).toBe(false);
+  });
+
   it('leaves unknown settings and gateways as they stand', () => {
     const env = readEnvConfig({
       PAYMENT_TYPE: 'barter',
@@ -89,6 +108,8 @@ describe('readEnvConfig', () => {
     [undefined, null],
     ['true', 'full_charge'],
     ['false', 'all'],
+    ['false ', 'all'],
+    ['', null],
   ])('POSTPAID_FULL_CHARGE %j gives %j', (value, expected) => {
     expect(readEnvConfig({ POSTPAID_FULL_CHARGE: value }).START_CHARGING_TYPE).toBe(expected);
   });
@@ -99,6 +120,10 @@ describe('readEnvConfig', () => {
     ['stripe', 'stripe', false, true],
     ['qxpay', 'qxpay', true, true],
     ['iyzico', 'iyzico', false, false],
+    ['midtrans', 'midtrans', false, false],
+    ['cashfree', 'cashfree', false, false],
+    ['easebuzz', 'easebuzz', false, false],
+    ['', 'razorpay', false, true],
   ])('single-country gateway %j gives %j', (setting, gateway, otherDetails, withdraw) => {
     const env = readEnvConfig({ PAYMENT_GATEWAY: setting });
     expect(env.PAYMENT_GATEWAY).toBe(gateway);
