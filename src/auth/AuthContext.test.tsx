@@ -106,6 +106,54 @@ describe('the auth-state handling', () => {
     );
   });
 
+  it.each([
+    ['a returning user', false],
+    ['a first-time user', true],
+  ])(
+    'keeps the calling code that %s stored, though the build has another',
+    async (_name, isFirstTime) => {
+      ports.firestore.seed({ 'Users/driver1': { isFirstTime, version: 2, CountryCode: '+91' } });
+      await mount();
+      await act(async () => {
+        ports.auth.signInAs({ uid: 'driver1', phoneNumber: '+919800000001' });
+      });
+      await waitFor(() => expect(current().authenticated).toBe(true));
+      expect(current().countryCode.current).toBe('+91');
+      expect(current().user).toMatchObject(
+        isFirstTime ? { countryCode: '+91' } : { CountryCode: '+91' },
+      );
+      expect(await usersDoc('driver1')).toEqual({ isFirstTime, version: 2, CountryCode: '+91' });
+    },
+  );
+
+  it('signs out when the sign-out arrives while the sign-in is still being handled', async () => {
+    ports.firestore.seed({
+      'Users/driver1': { isFirstTime: false, version: 2, CountryCode: '+1' },
+    });
+    await mount();
+    const held = backend.hold((request) => request.endpoint === 'getUserDetails');
+    await act(async () => {
+      ports.auth.signInAs({ uid: 'driver1' });
+    });
+    await held.reached;
+    await act(() => ports.auth.signOut());
+    held.release();
+    await held.answered;
+    await waitFor(() => expect(current().user).toBeNull());
+    expect(current().authenticated).toBe(false);
+  });
+
+  it('stays signed out, and ends the splash, when the document cannot be read', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(ports.firestore, 'getDoc').mockRejectedValue(new Error('offline'));
+    ports.auth.signInAs({ uid: 'driver1' });
+    await mount();
+    expect(current().authenticated).toBe(false);
+    expect(current().user).toBeNull();
+    expect(log).toHaveBeenCalledWith('Reading the signed-in user failed:', expect.any(Error));
+    expect(toasts).toEqual([]);
+  });
+
   it('never runs two handlings at once, and a Google sign-in joins the run of its account', async () => {
     ports.firestore.seed({
       'Users/driver1': { isFirstTime: false, version: 2, CountryCode: '+1' },
@@ -155,6 +203,15 @@ describe('Apple sign-in', () => {
     await act(() => current().handleAppleAuthentication());
     expect(await ports.keyValue.getItem('fullName')).toBe('Apple Driver');
     expect(signIn).toHaveBeenCalledWith('apple-identity-token', ports.appleSignIn.nonces[0]);
+    await waitFor(() => expect(current().user).toMatchObject({ Name: 'Apple Driver' }));
+  });
+
+  it('keeps the stored name when a later Apple sign-in gives none', async () => {
+    await ports.keyValue.setItem('fullName', 'Apple Driver');
+    ports.appleSignIn.credential = { ...ports.appleSignIn.credential, fullName: null };
+    await mount();
+    await act(() => current().handleAppleAuthentication());
+    expect(await ports.keyValue.getItem('fullName')).toBe('Apple Driver');
     await waitFor(() => expect(current().user).toMatchObject({ Name: 'Apple Driver' }));
   });
 
@@ -270,20 +327,49 @@ describe('partner-wallet builds', () => {
         '5550100111',
         '+1',
         'd@example.com',
-        { dob: '1990-01-01' },
+        { title: 'Ms', dob: '1990-01-01', pincode: '94103' },
         done,
       ),
     );
     await waitFor(() => expect(done).toHaveBeenCalled());
     expect(await usersDoc('driver1')).toMatchObject({
-      title: '',
+      title: 'Ms',
       dob: '1990-01-01',
-      pincode: '',
+      pincode: '94103',
       registered_qxpay: true,
+    });
+    expect(gatewayCalls(backend, 'app', 'updateUserDetails')[0].body).toEqual({
+      uid: 'driver1',
+      name: 'dana driver',
+      email: 'd@example.com',
+      custom_tags: { title: 'Ms', dob: '1990-01-01', pincode: '94103' },
+      org: 'voltway',
     });
     expect(useUserStore.getState().registered_qxpay).toBe(true);
     expect(await ports.keyValue.getItem('registered_qxpay')).toBe('true');
     expect(current().newUser).toBe(false);
+  });
+
+  it('ends loading with an error toast and keeps the form when the details cannot be stored', async () => {
+    ports.auth.signInAs({ uid: 'driver1', phoneNumber: '+15550100111' });
+    ports.firestore.seed({ 'Users/driver1': { isFirstTime: true, version: 2, CountryCode: '+1' } });
+    forgetBackendUser('driver1');
+    await mount();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const held = backend.hold((request) => request.endpoint === 'updateUserDetails');
+    const done = jest.fn();
+    await act(() => current().signUp('dana', '5550100111', '+1', 'd@example.com', {}, done));
+    await held.reached;
+    // The backend user is gone by the time the details arrive: the update fails with 404.
+    forgetBackendUser('driver1');
+    held.release();
+    await waitFor(() => expect(current().loading).toBe(false));
+    expect(toasts).toEqual([
+      expect.objectContaining({ type: 'error', text1: 'Something went wrong!' }),
+    ]);
+    expect(done).not.toHaveBeenCalled();
+    expect(current().newUser).toBe(true);
+    expect(gatewayCalls(backend, 'pay', 'qxpay/registerCustomer')).toHaveLength(0);
   });
 
   it('shows the registration failure and keeps the form, signed in, for a retry', async () => {
@@ -427,6 +513,20 @@ describe('sign-out', () => {
         decodeTokenClaims(String(request.headers.authorization).replace('Bearer ', '')),
       );
     expect(bearers.map((claims) => claims?.user_id)).toEqual(['driver2']);
+  });
+
+  it('logOut forgets the account at once, without asking', async () => {
+    await signedIn();
+    await ports.keyValue.setItem('firstTime', 'false');
+    useUserStore.setState({ registered_qxpay: true });
+    await act(() => current().logOut());
+    expect(ports.dialogs.open).toEqual([]);
+    expect(current().authenticated).toBe(false);
+    expect(current().user).toEqual({});
+    expect(current().loading).toBe(false);
+    expect(await ports.keyValue.getItem('firstTime')).toBeNull();
+    expect(await ports.secureStore.getItem(TOKEN_CACHE_KEY)).toBeNull();
+    expect(useUserStore.getState()).toMatchObject({ user: {}, registered_qxpay: false });
   });
 
   it('ends loading with an error toast when the sign-out fails', async () => {
