@@ -181,6 +181,8 @@ describe('convertChargerTimings', () => {
     ['a start and an end', '9:00 AM - 6:00 PM', '9:00 AM - 6:00 PM'],
     ['a bare hyphen', '9:00 AM-6:00 PM', '9:00 AM-6:00 PM'],
     ['more than two pieces', '9 - 5 - null', '9 - 5 - null'],
+    ['a number', 5, 'open 24/7'],
+    ['true', true, 'open 24/7'],
   ])('a text of %s gives %j', (_, timings, expected) => {
     expect(text(timings)).toBe(expected);
   });
@@ -209,6 +211,7 @@ describe('convertChargerTimings', () => {
       '9:00 AM - 6:00 PM',
     ],
     ['no days', {}, '12 PM - 12 AM'],
+    ['a day that is no record', { mon: 5, tue: { start: 32400, end: 64800 } }, '9:00 AM - 6:00 PM'],
   ])('days: %s', (_, timings, expected) => {
     expect(text(timings)).toBe(expected);
   });
@@ -220,6 +223,7 @@ describe('record checks', () => {
     [{ a: { value: null }, b: { value: 'x' } }, true],
     [{ a: { value: '', optional: false } }, true],
     [{ a: null }, true],
+    [{ a: undefined, b: 5 }, false],
     [{ a: '' }, true],
     [{ a: 0, b: 'x' }, false],
     [{}, false],
