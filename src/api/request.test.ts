@@ -10,6 +10,7 @@ import {
   TOKEN_CACHE_KEY,
   authorizedRequest,
   clearTokenCache,
+  gatewayHeaders,
   gatewayRequest,
   getCachedToken,
 } from './request';
@@ -54,7 +55,8 @@ describe('the ID-token cache', () => {
   it('keeps the fetched token with its expiry second and reuses it', async () => {
     await stateCall();
     await stateCall();
-    const entry = JSON.parse(globalThis.ports.secureStore.entries.get(TOKEN_CACHE_KEY)!);
+    // The device key is what earlier installs left their entry under.
+    const entry = JSON.parse(globalThis.ports.secureStore.entries.get('cachedTokenData')!);
     expect(Object.keys(entry)).toEqual(['token', 'expireTime']);
     expect(entry.expireTime).toBeGreaterThan(nowSeconds());
     expect(globalThis.ports.auth.tokenRequests).toEqual([false]);
@@ -104,6 +106,28 @@ describe('the ID-token cache', () => {
     expect(globalThis.ports.secureStore.entries.has(TOKEN_CACHE_KEY)).toBe(false);
   });
 
+  it('keeps no token of an account that signed out while the token was on its way', async () => {
+    const release = globalThis.ports.auth.holdTokenRequests();
+    const inFlight = getCachedToken().catch((failure) => ['failed', failure]);
+    await globalThis.ports.auth.signOut();
+    release();
+    expect(await inFlight).toEqual(['failed', undefined]);
+    expect(globalThis.ports.secureStore.entries.has(TOKEN_CACHE_KEY)).toBe(false);
+  });
+
+  it('takes the entry out again when the cache is cleared while it is being written', async () => {
+    const store = globalThis.ports.secureStore;
+    const write = store.setItem.bind(store);
+    jest.spyOn(store, 'setItem').mockImplementation(async (key, value) => {
+      await write(key, value);
+      // A sign-out clears the cache just as the write ends.
+      await clearTokenCache();
+      await write(key, value);
+    });
+    expect(await failureOf(getCachedToken())).toBeUndefined();
+    expect(store.entries.has(TOKEN_CACHE_KEY)).toBe(false);
+  });
+
   it('fails with no value and keeps the stale entry when no token can be had', async () => {
     const stale = JSON.stringify({ token: 'old', expireTime: nowSeconds() - 10 });
     globalThis.ports.secureStore.entries.set(TOKEN_CACHE_KEY, stale);
@@ -137,6 +161,17 @@ describe('the ID-token cache', () => {
         ),
     ],
     [
+      'a record whose expiry is a text',
+      () =>
+        globalThis.ports.secureStore.entries.set(
+          TOKEN_CACHE_KEY,
+          JSON.stringify({
+            token: makeTestToken('driver-1', nowSeconds() + 3600),
+            expireTime: String(nowSeconds() + 3600),
+          }),
+        ),
+    ],
+    [
       'a record with an empty token that has not expired',
       () =>
         globalThis.ports.secureStore.entries.set(
@@ -155,6 +190,7 @@ describe('the ID-token cache', () => {
     spoil();
     const answer = await stateCall();
     expect(answer.status).toBe(200);
+    expect(globalThis.ports.auth.tokenRequests).toEqual([false]);
     expect(bearerUid(backend.requests[0].headers.authorization)).toBe('driver-1');
   });
 
@@ -234,6 +270,25 @@ describe('the request wrapper', () => {
     expect(byPath['/api/getRatings']).toBe('Bearer app-key');
     expect(bearerUid(byPath.getDeviceState)).toBe('driver-1');
     expect(JSON.stringify(apiClient.defaults.headers)).not.toMatch(/authorization/i);
+  });
+
+  it('sends the ID token when the own Authorization header is left undefined', async () => {
+    await authorizedRequest({
+      url: `${backend.url}/api/getRatings`,
+      method: 'POST',
+      headers: { authorization: undefined },
+      data: { device_id: 'VW0001' },
+    });
+    expect(bearerUid(backend.requests[0].headers.authorization)).toBe('driver-1');
+  });
+
+  it('sends no query-param header for a call without a query', () => {
+    expect(Object.keys(gatewayHeaders({ domain: 'app', endpoint: 'getDevices' }))).toEqual([
+      'Accept',
+      'Content-Type',
+      'domain',
+      'endpoint',
+    ]);
   });
 
   it('never puts the ID token on requests to other hosts', async () => {
