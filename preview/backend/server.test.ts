@@ -9,6 +9,7 @@ import { PassThrough } from 'stream';
 import { makeTestToken } from '../../src/platform/auth/memory';
 import { mintIdToken, startTestBackend, TEST_TOKEN_SECRET } from '../../test/backend';
 import { families } from './handlers';
+import { bookingState } from './handlers/booking';
 import {
   deviceData,
   OTHER_DRIVER_UID,
@@ -309,6 +310,7 @@ describe('preview backend', () => {
         gst: deviceData(backend.state).gstDetails,
         accounts: deviceData(backend.state).payoutAccounts,
         withdrawals: deviceData(backend.state).withdrawals,
+        bookings: [...bookingState(backend.state).bookings.values()],
       });
 
     // [endpoint, body, the caller (who does not own what the body names), status]
@@ -431,6 +433,20 @@ describe('preview backend', () => {
       [
         'pay createAccountStripe',
         { uid: 'driver1', business_details: { account_details: { account_number: '1' } } },
+        'intruder',
+        403,
+      ],
+      ['platform booking/getBookings', { user_id: OTHER_DRIVER_UID }, 'intruder', 403],
+      ['platform booking/cancelBooking', { booking_id: 'BK2', connector_id: 0 }, 'intruder', 404],
+      [
+        'platform booking/createBooking',
+        {
+          UID: OTHER_DRIVER_UID,
+          device_id: 'VW0003',
+          connector_id: 0,
+          start_time: 4102444800,
+          duration: 3600,
+        },
         'intruder',
         403,
       ],

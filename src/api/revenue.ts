@@ -55,7 +55,8 @@ export interface EstimationArgs {
   unit: string;
   value: number;
   device_id: string;
-  connector_id: number | string;
+  /** Left out by the booking estimate. */
+  connector_id?: number | string;
   driver_id?: string;
   [field: string]: unknown;
 }

@@ -2,9 +2,11 @@
 // shared stand-in with its route name and record; each feature replaces its own line here.
 import type { ComponentType } from 'react';
 
+import BookingsScreen from '../screens/Bookings';
 import HomeScreen from '../screens/Home';
 import TransactionHistoryScreen from '../screens/TransactionHistory';
 import * as Legal from '../screens/Legal';
+import MyBookingsScreen from '../screens/MyBookings';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import { Update as UpdateScreen } from '../screens/Update';
@@ -52,8 +54,8 @@ export const BLEHelper = RoutePlaceholder;
 export const ChargingReceipt = RoutePlaceholder;
 export const Notification = RoutePlaceholder;
 export const Support = SupportScreen;
-export const Bookings = RoutePlaceholder;
-export const MyBookings = RoutePlaceholder;
+export const Bookings = BookingsScreen;
+export const MyBookings = MyBookingsScreen;
 export const Redeem = RoutePlaceholder;
 export const PrivacyPolicy = Legal.PrivacyPolicy;
 export const MyVehicle = RoutePlaceholder;

@@ -1,7 +1,8 @@
 // Web preview: the in-memory ports, seeded with the preview operator's data; ID tokens come from
-// the preview backend's account service.
+// the preview backend's account service. The page also offers hooks to its browser tests.
 import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
+import { installPageHooks } from '../../preview/pageHooks';
 import { MV_API_URL } from '../settings/EnvConfig';
 import { installMemoryPorts } from './memory';
 
@@ -10,4 +11,5 @@ export function installPorts(): void {
   seedPreview(
     installMemoryPorts({ auth: { ...auth, tokenIssuer: backendTokenIssuer(MV_API_URL) } }),
   );
+  installPageHooks();
 }

@@ -1,6 +1,7 @@
 import type { StateSeeder } from '../state';
 import type { HandlerTable } from '../types';
 import * as access from './access';
+import { booking } from './booking';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
@@ -21,6 +22,7 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   revenue,
   device,
   access,
+  booking,
   events,
   login,
   otp,

@@ -22,6 +22,7 @@ export const COLORS = {
   purple: '#31118C',
   darkGreen: '#036900',
   lightGray: '#F0F0F0',
+  border: '#E0E0E0',
   disabled: '#cccccc',
   disabledText: '#bfbfbf',
   gray: '#666666',

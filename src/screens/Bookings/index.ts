@@ -1,0 +1,1 @@
+export { default, BOOKING_REFUSALS, BOOKING_TEXTS } from './Bookings';
