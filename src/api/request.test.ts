@@ -107,12 +107,27 @@ describe('the ID-token cache', () => {
   });
 
   it('keeps no token of an account that signed out while the token was on its way', async () => {
-    const release = globalThis.ports.auth.holdTokenRequests();
-    const inFlight = getCachedToken().catch((failure) => ['failed', failure]);
-    await globalThis.ports.auth.signOut();
-    release();
-    expect(await inFlight).toEqual(['failed', undefined]);
+    const auth = globalThis.ports.auth;
+    const fetch = auth.getIdTokenResult.bind(auth);
+    // The token arrives for the old account after it has signed out.
+    jest.spyOn(auth, 'getIdTokenResult').mockImplementation(async (force) => {
+      const result = await fetch(force);
+      await auth.signOut();
+      return result;
+    });
+    expect(await failureOf(getCachedToken())).toBeUndefined();
     expect(globalThis.ports.secureStore.entries.has(TOKEN_CACHE_KEY)).toBe(false);
+  });
+
+  it('serves a token whose owner is named by its sub claim alone', async () => {
+    const auth = globalThis.ports.auth;
+    const { exp } = await auth.getIdTokenResult(false).then((r) => r.claims);
+    const claims = { sub: 'driver-1', exp };
+    const token = `e30.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.x`;
+    jest.spyOn(auth, 'getIdTokenResult').mockResolvedValue({ token, claims } as never);
+    expect(await getCachedToken()).toBe(token);
+    expect(await getCachedToken()).toBe(token);
+    expect(auth.getIdTokenResult).toHaveBeenCalledTimes(1);
   });
 
   it('takes the entry out again when the cache is cleared while it is being written', async () => {
