@@ -126,6 +126,29 @@ describe('the auth-state handling', () => {
     },
   );
 
+  it.each([
+    ['a partner-wallet build', true, true, true],
+    ['a partner-wallet build, not registered', true, false, false],
+    ['another build', false, true, false],
+  ])(
+    'in %s a returning user whose document says registered %s is registered: %s',
+    async (_name, partnerWallet, documentSays, registered) => {
+      build.HAS_OTHER_DETAILS = partnerWallet;
+      ports.firestore.seed({
+        'Users/driver1': { isFirstTime: false, CountryCode: '+1', registered_qxpay: documentSays },
+      });
+      ports.auth.signInAs({ uid: 'driver1' });
+      await mount();
+      await waitFor(() => expect(current().authenticated).toBe(true));
+      expect(useUserStore.getState().registered_qxpay).toBe(registered);
+      await waitFor(async () =>
+        expect(await ports.keyValue.getItem('registered_qxpay')).toBe(String(registered)),
+      );
+      // The missing version is added; the calling code stays as stored.
+      expect(await usersDoc('driver1')).toMatchObject({ version: 2, CountryCode: '+1' });
+    },
+  );
+
   it('signs out when the sign-out arrives while the sign-in is still being handled', async () => {
     ports.firestore.seed({
       'Users/driver1': { isFirstTime: false, version: 2, CountryCode: '+1' },
@@ -204,6 +227,16 @@ describe('Apple sign-in', () => {
     expect(await ports.keyValue.getItem('fullName')).toBe('Apple Driver');
     expect(signIn).toHaveBeenCalledWith('apple-identity-token', ports.appleSignIn.nonces[0]);
     await waitFor(() => expect(current().user).toMatchObject({ Name: 'Apple Driver' }));
+    await waitFor(() =>
+      expect(backend.state.events.map((e) => e.body)).toContainEqual(
+        expect.objectContaining({
+          // The account has no e-mail: the event names nobody rather than "null".
+          identifier: '',
+          event_type: 'login_via_apple',
+          success: true,
+        }),
+      ),
+    );
   });
 
   it('keeps the stored name when a later Apple sign-in gives none', async () => {
@@ -230,6 +263,17 @@ describe('Apple sign-in', () => {
           reason: 'no_auth_token_returned',
         }),
       ),
+    );
+    expect(ports.auth.currentUser()).toBeNull();
+  });
+});
+
+describe('Google sign-in', () => {
+  it('fails without an ID token and signs nobody in', async () => {
+    ports.googleSignIn.account = { ...ports.googleSignIn.account, idToken: null };
+    await mount();
+    await expect(current().handleGoogleAuthentication()).rejects.toThrow(
+      'Google Sign-In failed - no ID token returned',
     );
     expect(ports.auth.currentUser()).toBeNull();
   });
