@@ -43,7 +43,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app-check',
     '@react-native-firebase/messaging',
     '@react-native-google-signin/google-signin',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'The camera reads the QR code on a charger.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'The camera takes photos of the charger you register.',
+        photosPermission: 'Photos of the charger you register are chosen from your library.',
+        microphonePermission: false,
+      },
+    ],
     ['@stripe/stripe-react-native', { enableGooglePay: false }],
+    // Chargers without network are reached over Bluetooth LE while the app is in use.
+    [
+      'react-native-ble-plx',
+      {
+        isBackgroundEnabled: false,
+        modes: [],
+        bluetoothAlwaysPermission:
+          'Allow $(PRODUCT_NAME) to connect to charging stations over Bluetooth',
+      },
+    ],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
   extra: { brand, buildConfig },

@@ -99,6 +99,8 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       'src/components/LottiePlayer*',
       'src/components/lottieWeb*',
+      // The web build's own MaterialCommunityIcons, built from the family's parts.
+      'src/components/Icons/MaterialCommunityIcons.web.tsx',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

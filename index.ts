@@ -1,5 +1,5 @@
 // The gesture facility first, so that it is initialised before any screen.
-import 'react-native-gesture-handler';
+import './src/root/gestureFacility';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 

@@ -1,8 +1,27 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
+
+const { withWebInlineRequires } = require('./metro.web');
 
 const config = getDefaultConfig(__dirname);
 
 // The web Lottie player's renderer ships with the app as a file of its own.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
-module.exports = config;
+// On the web, the icon family (for the app and react-native-paper alike, which also asks for it
+// under react-native-vector-icons' name) is the kit's own, which fetches the family's large glyph
+// map when the first icon is drawn rather than at start.
+const WEB_ICONS = path.join(__dirname, 'src/components/Icons/MaterialCommunityIcons.web.tsx');
+const ICON_FAMILY = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    ICON_FAMILY.test(moduleName) &&
+    context.originModulePath !== WEB_ICONS
+  ) {
+    return { type: 'sourceFile', filePath: WEB_ICONS };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = withWebInlineRequires(config);

@@ -26,7 +26,16 @@ function readBrand(brand = process.env.BRAND || 'demo') {
   if (!fs.existsSync(file)) {
     throw new Error(`Brand "${brand}" has no settings file: ${file} does not exist`);
   }
-  return parseBrandText(fs.readFileSync(file, 'utf8'));
+  const record = parseBrandText(fs.readFileSync(file, 'utf8'));
+  // The broker's certificate authority is a PEM file beside the settings; its text is the setting.
+  if (record.MQTT_BROKER_CA_FILE) {
+    const caFile = path.join(__dirname, path.basename(record.MQTT_BROKER_CA_FILE));
+    if (!fs.existsSync(caFile)) {
+      throw new Error(`Brand "${brand}" names a broker authority that does not exist: ${caFile}`);
+    }
+    record.MQTT_BROKER_CA = fs.readFileSync(caFile, 'utf8');
+  }
+  return record;
 }
 
 module.exports = { readBrand, parseBrandText, brandFile };

@@ -1,21 +1,21 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { queryClient } from './api/queryClient';
 import { AuthProvider } from './auth/AuthContext';
 import ErrorFallback from './components/ErrorFallback';
+import { PaperProvider } from './components/paper';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
 import { navigationRef } from './navigation/navigationRef';
 import { DialogHost } from './root/DialogHost';
+import { GestureRoot } from './root/GestureRoot';
 import { LocationInitializer } from './root/LocationInitializer';
+import { SheetModalHost } from './root/SheetModalHost';
 import { WithStripeProvider } from './root/WithStripeProvider';
 import { runStartup } from './root/startup';
 
@@ -31,22 +31,22 @@ export default function App() {
     <QueryClientProvider client={queryClient}>
       <ErrorBoundary FallbackComponent={ErrorFallback}>
         <LocationInitializer>
-          <GestureHandlerRootView style={styles.fill}>
+          <GestureRoot style={styles.fill}>
             <AuthProvider>
               <WithStripeProvider>
                 <PaperProvider>
                   <NavigationContainer ref={navigationRef}>
-                    <BottomSheetModalProvider>
+                    <SheetModalHost>
                       <StatusBar barStyle="dark-content" backgroundColor="#fff" />
                       <AuthNavigator />
-                    </BottomSheetModalProvider>
+                    </SheetModalHost>
                   </NavigationContainer>
                   <DialogHost />
                   <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
                 </PaperProvider>
               </WithStripeProvider>
             </AuthProvider>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </LocationInitializer>
       </ErrorBoundary>
     </QueryClientProvider>

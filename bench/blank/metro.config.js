@@ -2,6 +2,8 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
+const { withWebInlineRequires } = require('../../metro.web');
+
 const projectRoot = __dirname;
 const repoRoot = path.resolve(projectRoot, '../..');
 
@@ -10,4 +12,4 @@ config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
 config.resolver.disableHierarchicalLookup = true;
 
-module.exports = config;
+module.exports = withWebInlineRequires(config);

@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Modal as PaperModal, Portal } from 'react-native-paper';
+import { Modal as PaperModal, Portal } from './paper';
 
 import { COLORS, DARK_THEME, FONT_SIZE, LIGHT_THEME, METRIC_SIZES } from '../settings/theme';
 import Button from './Button';

@@ -28,3 +28,17 @@ export function chunk<P extends object>(
     );
   };
 }
+
+/**
+ * Resolves once the page is idle (the web), so that work the first screen does not need, such as
+ * fetching a large table, waits until that screen is drawn.
+ */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 100);
+    }
+  });
+}

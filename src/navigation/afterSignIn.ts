@@ -2,3 +2,5 @@
 // lazyScreens.web.tsx). Two lazy chunks that share a module get it moved into the start files.
 export { MainNavigator } from './MainNavigator';
 export { UserDetails } from '../screens/UserDetails/UserDetails';
+// The bottom-sheet modals' connection to the root's host (on the web the library comes here).
+export { SheetScope } from '../root/SheetScope';

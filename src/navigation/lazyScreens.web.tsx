@@ -1,16 +1,32 @@
-// The screens past sign-in: one chunk, loaded when the first of them is shown.
+// The screens past sign-in: one chunk, loaded when the first of them is shown. Each is drawn
+// inside the chunk's SheetScope, which brings the bottom-sheet modals' host to the root.
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { chunk } from '../components/lazy';
 
+type AfterSignIn = typeof import('./afterSignIn');
+
 const blank = () => <View style={{ flex: 1 }} />;
 const afterSignIn = () => import('./afterSignIn');
 
-export const LazyMainNavigator = chunk(
-  () => afterSignIn().then((module) => module.MainNavigator),
-  blank,
-);
-export const LazyUserDetails = chunk(
-  () => afterSignIn().then((module) => module.UserDetails),
-  blank,
-);
+function inSheetScope<P extends object>(pick: (module: AfterSignIn) => ComponentType<P>) {
+  return chunk(
+    () =>
+      afterSignIn().then((module) => {
+        const { SheetScope } = module;
+        const Screen = pick(module);
+        return function InSheetScope(props: P) {
+          return (
+            <SheetScope>
+              <Screen {...props} />
+            </SheetScope>
+          );
+        };
+      }),
+    blank,
+  );
+}
+
+export const LazyMainNavigator = inSheetScope((module) => module.MainNavigator);
+export const LazyUserDetails = inSheetScope((module) => module.UserDetails);

@@ -52,7 +52,8 @@ export interface TempChargingParams {
 /** A charger being registered or reconfigured, shared by `Registration` and `WifiCredentials`. */
 export interface ChargerSetupParams {
   device_id: string;
-  device_group: string;
+  /** Absent when the charger's state names none. */
+  device_group?: string;
   name?: string;
   /** Price per kWh: the tariff's per-kWh charge when a tariff is set, else the flat rate. */
   rate?: number;

@@ -3,13 +3,16 @@
 import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
 import { installPageHooks } from '../../preview/pageHooks';
+import { seedPreviewCharger } from '../../preview/bleSeed';
 import { MV_API_URL } from '../settings/EnvConfig';
 import { installMemoryPorts } from './memory';
 
 export function installPorts(): void {
   const { auth } = seedPreview.options;
-  seedPreview(
-    installMemoryPorts({ auth: { ...auth, tokenIssuer: backendTokenIssuer(MV_API_URL) } }),
-  );
+  const ports = installMemoryPorts({
+    auth: { ...auth, tokenIssuer: backendTokenIssuer(MV_API_URL) },
+  });
+  seedPreview(ports);
+  seedPreviewCharger(ports);
   installPageHooks();
 }

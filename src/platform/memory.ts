@@ -5,6 +5,12 @@ import { appleSignInPort } from './appleSignIn';
 import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
 import { authPort } from './auth';
+import { bluetoothPort } from './bluetooth';
+import { mqttPort } from './mqtt';
+import { MemoryMqtt } from './mqtt/memory';
+import { MemoryBluetooth } from './bluetooth/memory';
+import { cameraScannerPort } from './cameraScanner';
+import { MemoryCameraScanner } from './cameraScanner/memory';
 import { dialogPort } from './dialog';
 import { documentsPort } from './documents';
 import { MemoryDocumentViewers } from './documents/memory';
@@ -12,6 +18,8 @@ import { MemoryDialogs } from './dialog/memory';
 import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
 import { googleSignInPort } from './googleSignIn';
+import { imagePickerPort } from './imagePicker';
+import { MemoryImagePicker } from './imagePicker/memory';
 import { MemoryGoogleSignIn } from './googleSignIn/memory';
 import { MemoryFirestore } from './firestore/memory';
 import { keyValuePort } from './keyValue';
@@ -28,6 +36,8 @@ import { secureStorePort } from './secureStore';
 import { sharePort } from './share';
 import { MemoryShare } from './share/memory';
 import { MemorySecureStore } from './secureStore/memory';
+import { storagePort } from './storage';
+import { MemoryStorage } from './storage/memory';
 import { stripePort } from './stripe';
 import { MemoryStripe } from './stripe/memory';
 import { updatesPort } from './updates';
@@ -49,8 +59,13 @@ export interface MemoryPorts {
   stripe: MemoryStripe;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
+  bluetooth: MemoryBluetooth;
+  mqtt: MemoryMqtt;
   share: MemoryShare;
   documents: MemoryDocumentViewers;
+  cameraScanner: MemoryCameraScanner;
+  imagePicker: MemoryImagePicker;
+  storage: MemoryStorage;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -71,8 +86,13 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     stripe: new MemoryStripe(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
+    bluetooth: new MemoryBluetooth(),
+    mqtt: new MemoryMqtt(),
     share: new MemoryShare(),
     documents: new MemoryDocumentViewers(),
+    cameraScanner: new MemoryCameraScanner(),
+    imagePicker: new MemoryImagePicker(),
+    storage: new MemoryStorage(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -89,7 +109,12 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   stripePort.install(ports.stripe);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
+  bluetoothPort.install(ports.bluetooth);
+  mqttPort.install(ports.mqtt);
   sharePort.install(ports.share);
   documentsPort.install(ports.documents);
+  cameraScannerPort.install(ports.cameraScanner);
+  imagePickerPort.install(ports.imagePicker);
+  storagePort.install(ports.storage);
   return ports;
 }

@@ -70,6 +70,14 @@ export const BUILD_SETTINGS = {
   MQTT_USERNAME: setting('MQTT_USERNAME'),
   MQTT_PASSWORD: setting('MQTT_PASSWORD'),
   MQTT_BROKER_HOST: setting('MQTT_BROKER_HOST'),
+  /** The broker's TLS port; the operators' brokers listen on 8883. */
+  MQTT_BROKER_PORT: Number(setting('MQTT_BROKER_PORT') ?? 8883),
+  /** The certificate (PEM) of the authority that signed the broker's certificate. */
+  MQTT_BROKER_CA: setting('MQTT_BROKER_CA'),
+  /** Three digits that follow a charger's sub-topic in its Bluetooth LE key; chargers hold the same. */
+  BLE_KEY_SUFFIX: setting('BLE_KEY_SUFFIX'),
+  /** The chargers' fixed initialisation vector: 16 bytes as 32 hexadecimal digits. */
+  BLE_IV: setting('BLE_IV'),
   GOOGLE_MAPS_API_KEY: setting('GOOGLE_MAPS_API_KEY'),
   GOOGLE_PLACES_API_KEY: setting('GOOGLE_PLACES_API_KEY'),
   GOOGLE_MAPS_BASE_URL: setting('GOOGLE_MAPS_BASE_URL') ?? 'https://maps.googleapis.com',

@@ -30,11 +30,20 @@ export function isLanguageCode(value: unknown): value is LanguageCode {
  * tests create their own for other brands.
  */
 export function createStrings(settings: TextSettings, initialLanguage: LanguageCode = 'en') {
-  const tables: Record<LanguageCode, Record<string, unknown>> = {
-    en: createEnglishTable(settings),
-    tr: createTurkishTable(settings),
-    ch: createChineseTable(settings),
+  // Each table is built when first read: the app starts in one language and rarely reads another.
+  const factories: Record<LanguageCode, (settings: TextSettings) => Record<string, unknown>> = {
+    en: createEnglishTable,
+    tr: createTurkishTable,
+    ch: createChineseTable,
   };
+  const built: Partial<Record<LanguageCode, Record<string, unknown>>> = {};
+  const tables = {} as Record<LanguageCode, Record<string, unknown>>;
+  LANGUAGE_CODES.forEach((code) => {
+    Object.defineProperty(tables, code, {
+      enumerable: true,
+      get: () => (built[code] ??= factories[code](settings)),
+    });
+  });
   let active: LanguageCode = initialLanguage;
 
   const controls: LanguageControls = {
@@ -46,7 +55,9 @@ export function createStrings(settings: TextSettings, initialLanguage: LanguageC
   };
 
   const table = {} as Strings;
-  const keys = new Set(LANGUAGE_CODES.flatMap((code) => Object.keys(tables[code])));
+  // The keys are the English ones, which every typed read names (the few keys that only the
+  // Turkish or Chinese table has are not in the key type, and no screen reads them).
+  const keys = Object.keys(tables.en);
   keys.forEach((key) => {
     Object.defineProperty(table, key, {
       enumerable: true,

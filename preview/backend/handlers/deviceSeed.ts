@@ -56,7 +56,8 @@ export interface PreviewDeviceState {
   protocol: 'ocpp' | 'morva';
   device_group: string;
   network: boolean;
-  host_id: string;
+  /** The host's account id; null or the text "null" while the charger is free. */
+  host_id: string | null;
   num_connectors: number;
   /** One code per connector; sent as a single number for one-connector chargers. */
   connector_states: number[];

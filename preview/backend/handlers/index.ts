@@ -9,6 +9,7 @@ import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
 import places from './places';
+import { registration } from './registration';
 import { profile } from './profile';
 import * as revenue from './revenue';
 
@@ -21,6 +22,8 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,
   device,
+  // Its free chargers join the charger family's data.
+  registration,
   access,
   booking,
   events,

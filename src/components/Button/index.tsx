@@ -7,11 +7,11 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button as PaperButton } from 'react-native-paper';
 
 import { pSBC } from '../../settings/theme/pSBC';
 import { COLORS, FONT_SIZE, METRIC_SIZES, buttonColor } from '../../settings/theme';
 import { isDarkColor } from '../colorTest';
+import { ActivityIndicator, Button as PaperButton } from '../paper';
 import { BottomSheetTouchable } from './touchables';
 import { Text } from '../AppText';
 

@@ -1,3 +1,4 @@
-// On the web the bottom-sheet kit's touchable is gesture-handler's own; taking it from there
-// keeps the bottom-sheet kit out of the files the sign-in screen needs.
-export { TouchableOpacity as BottomSheetTouchable } from 'react-native-gesture-handler';
+// On the web a sheet's touchables are gesture-handler's own (as the bottom-sheet kit's are); that
+// library comes with the screens past sign-in, where every sheet is, so until it has arrived (on
+// the sign-in path, which shows no sheet) the platform's touchable stands in.
+export { SheetTouchable as BottomSheetTouchable } from '../../root/sheetKit';

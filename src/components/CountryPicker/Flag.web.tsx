@@ -3,14 +3,18 @@ import { Image, type ImageSourcePropType, View } from 'react-native';
 
 import { COLORS } from '../../settings/theme';
 import { Text } from '../AppText';
+import { whenIdle } from '../lazy';
 
 // Browsers without an emoji font draw a flag emoji as two empty boxes, so the web draws flag
 // images. Their table is loaded on first use; until then, and for a country without an image,
 // the two letters of the code stand in.
 let images: Record<string, ImageSourcePropType> | undefined;
 let loading: Promise<Record<string, ImageSourcePropType>> | undefined;
+// The table is fetched once the page is idle, after the screen that first shows a flag is drawn.
 const loadImages = () =>
-  (loading ??= import('./flagImages.web').then((module) => (images = module.FLAG_IMAGES)));
+  (loading ??= whenIdle()
+    .then(() => import('./flagImages.web'))
+    .then((module) => (images = module.FLAG_IMAGES)));
 
 /** A country's flag, 4 by 3, as high as `size`. */
 export function Flag({ code, size = 20 }: { code: string; size?: number }) {

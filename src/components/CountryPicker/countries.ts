@@ -61,7 +61,17 @@ export function countryName(code: string, language: string = getLanguage()): str
 export function countryOf(code: string, language?: string): Country | null {
   const upper = code?.toUpperCase();
   if (!isCountryCode(upper)) return null;
-  return { cca2: upper, name: countryName(upper, language), callingCode: callingCodesOf(upper) };
+  // The name is looked up when first read: the platform's name tables are slow to open, and the
+  // picker's button shows only the flag and calling code.
+  const nameLanguage = language ?? getLanguage();
+  let name: string | undefined;
+  return {
+    cca2: upper,
+    get name() {
+      return (name ??= countryName(upper, nameLanguage));
+    },
+    callingCode: callingCodesOf(upper),
+  };
 }
 
 /** A flag emoji: the two regional-indicator letters of the code. */

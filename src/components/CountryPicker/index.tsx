@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { getLanguage, strings } from '../../strings';
 import { Text, TextInput } from '../AppText';
+import { Modal, Portal } from '../paper';
 import { COUNTRY_CODES, countryOf, filterCountries, type Country } from './countries';
 import { Flag } from './Flag';
 

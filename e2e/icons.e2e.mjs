@@ -1,0 +1,16 @@
+// The icon family on the web: its glyph map arrives after the first screen, and the sign-in
+// screen's icons are then drawn as the family's glyphs (characters of the private-use planes).
+
+const WAIT = { timeout: 30000 };
+
+export const tests = {
+  'the sign-in screen draws its icons once the glyph map arrives': async (page, url) => {
+    await page.goto(url);
+    await page.getByText('Get OTP', { exact: true }).waitFor(WAIT);
+    await page.waitForFunction(
+      () => /[\u{F0000}-\u{FFFFD}]/u.test(document.body.textContent ?? ''),
+      null,
+      WAIT,
+    );
+  },
+};

@@ -1,0 +1,1 @@
+export { BLEHelper as default } from './BLEHelper';

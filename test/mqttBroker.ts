@@ -1,0 +1,173 @@
+// A real MQTT broker for tests: Debian's mosquitto on 127.0.0.1, listening with TLS on a free port,
+// with a certificate authority and a server certificate made for this run, and one account.
+import { execFileSync, spawn, type ChildProcess } from 'child_process';
+import fs from 'fs';
+import net from 'net';
+import os from 'os';
+import path from 'path';
+import tls from 'tls';
+
+import type { BrokerSettings } from '../src/platform/mqtt';
+import { createMqttJsService } from '../src/platform/mqtt/mqttClient';
+
+const MOSQUITTO = process.env.MOSQUITTO ?? '/usr/sbin/mosquitto';
+
+export interface TestBroker {
+  /** Settings that reach it, with the authority that signed its certificate. */
+  settings: BrokerSettings;
+  /** An authority of its own that did not sign the broker's certificate. */
+  otherCa: string;
+  stop(): Promise<void>;
+}
+
+function openssl(args: string[], cwd: string) {
+  execFileSync('openssl', args, { cwd, stdio: 'pipe' });
+}
+
+function makeAuthority(dir: string, name: string) {
+  openssl(
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '2',
+      '-subj',
+      `/CN=${name}`,
+      '-keyout',
+      `${name}.key`,
+      '-out',
+      `${name}.pem`,
+    ],
+    dir,
+  );
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForListener(port: number, broker: ChildProcess, log: () => string) {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (broker.exitCode !== null) throw new Error(`mosquitto exited: ${log()}`);
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`mosquitto did not listen on ${port}: ${log()}`);
+}
+
+export async function startTestBroker(
+  account = { username: 'brindle', password: 'test-pass-12345' },
+) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dulo-broker-'));
+  makeAuthority(dir, 'ca');
+  makeAuthority(dir, 'other-ca');
+  fs.writeFileSync(path.join(dir, 'san.cnf'), 'subjectAltName=IP:127.0.0.1,DNS:localhost\n');
+  openssl(
+    [
+      'req',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      'server.key',
+      '-out',
+      'server.csr',
+    ],
+    dir,
+  );
+  openssl(
+    [
+      'x509',
+      '-req',
+      '-in',
+      'server.csr',
+      '-CA',
+      'ca.pem',
+      '-CAkey',
+      'ca.key',
+      '-CAcreateserial',
+      '-days',
+      '2',
+      '-extfile',
+      'san.cnf',
+      '-out',
+      'server.pem',
+    ],
+    dir,
+  );
+  execFileSync('mosquitto_passwd', ['-b', '-c', 'passwd', account.username, account.password], {
+    cwd: dir,
+    stdio: 'pipe',
+  });
+  // mosquitto drops to its own user when started as root; everything it reads must be readable.
+  fs.chmodSync(dir, 0o755);
+  for (const file of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, file), 0o644);
+  const port = await freePort();
+  fs.writeFileSync(
+    path.join(dir, 'mosquitto.conf'),
+    [
+      'persistence false',
+      'log_dest stderr',
+      `listener ${port} 127.0.0.1`,
+      `cafile ${dir}/ca.pem`,
+      `certfile ${dir}/server.pem`,
+      `keyfile ${dir}/server.key`,
+      'allow_anonymous false',
+      `password_file ${dir}/passwd`,
+      '',
+    ].join('\n'),
+  );
+  let output = '';
+  const broker = spawn(MOSQUITTO, ['-c', path.join(dir, 'mosquitto.conf')], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  broker.stdout?.on('data', (d) => (output += String(d)));
+  broker.stderr?.on('data', (d) => (output += String(d)));
+  await waitForListener(port, broker, () => output);
+  const read = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+  return {
+    settings: { host: '127.0.0.1', port, ...account, ca: read('ca.pem') },
+    otherCa: read('other-ca.pem'),
+    async stop() {
+      if (broker.exitCode === null) {
+        await new Promise<void>((resolve) => {
+          broker.once('exit', () => resolve());
+          broker.kill('SIGTERM');
+        });
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  } satisfies TestBroker;
+}
+
+/** The phone's MQTT client as Node runs it: MQTT.js on a verified TLS socket of Node. */
+export const nodeMqttService = createMqttJsService(
+  (broker) =>
+    tls.connect({
+      host: broker.host,
+      port: broker.port,
+      servername: net.isIP(broker.host) ? undefined : broker.host,
+      ...(broker.ca ? { ca: broker.ca } : {}),
+      rejectUnauthorized: true,
+    }) as unknown as ReturnType<Parameters<typeof createMqttJsService>[0]>,
+);
