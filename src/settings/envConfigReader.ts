@@ -56,13 +56,14 @@ export type Flags = Readonly<Record<FlagName, boolean>>;
 /** Flags that are on when their setting is absent. */
 const FLAGS_ON_WHEN_ABSENT: readonly FlagName[] = ['MONEY_VS_UNIT'];
 
-/** Absent or empty is off; trimmed, lower-cased "true"/"yes"/"1" on, "false"/"no"/"0" off; any other text on. */
+/**
+ * Absent or empty is off; trimmed, lower-cased "false"/"no"/"0" off; any other text ("true", "yes",
+ * "1" among them) on.
+ */
 export function stringToBoolean(value: string | null | undefined): boolean {
   if (value === undefined || value === null || value === '') return false;
   const word = value.trim().toLowerCase();
-  if (word === 'true' || word === 'yes' || word === '1') return true;
-  if (word === 'false' || word === 'no' || word === '0') return false;
-  return true;
+  return !(word === 'false' || word === 'no' || word === '0');
 }
 
 /** With `parse` on, reads a JSON text in which single quotes stand for double quotes. */
@@ -78,7 +79,7 @@ export function parseEnvValue(value: string, parse = false): unknown {
 
 /** A setting read as a size or a ratio: only a finite positive number counts; anything else is none. */
 function toPositiveNumber(value: string | undefined): number | undefined {
-  if (value === undefined || value.trim() === '') return undefined;
+  // Number() reads a blank as 0 and nothing as NaN: neither counts.
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
