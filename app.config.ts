@@ -43,6 +43,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app-check',
     '@react-native-firebase/messaging',
     '@react-native-google-signin/google-signin',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'The camera reads the QR code on a charger.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'The camera takes photos of the charger you register.',
+        photosPermission: 'Photos of the charger you register are chosen from your library.',
+        microphonePermission: false,
+      },
+    ],
     ['@stripe/stripe-react-native', { enableGooglePay: false }],
     // Chargers without network are reached over Bluetooth LE while the app is in use.
     [
@@ -55,6 +71,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // Google Maps on both platforms, with the brand's key.
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: buildConfig.GOOGLE_MAPS_API_KEY,
+        iosGoogleMapsApiKey: buildConfig.GOOGLE_MAPS_API_KEY,
+      },
+    ],
   ],
   extra: { brand, buildConfig },
 });

@@ -45,6 +45,8 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'coverage/*',
+      'reports/*',
+      '.tmp/*',
       // Code that breaks the rules on purpose; lint/checkFixtures.mjs lints it.
       'lint/fixtures/*',
     ],

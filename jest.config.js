@@ -3,9 +3,12 @@ module.exports = {
   preset: 'jest-expo/ios',
   setupFiles: ['./test/setupEnv.js'],
   setupFilesAfterEnv: ['./test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testTimeout: 30000,
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/.tmp/'],
+  // Mutation-testing sandboxes are copies of the project.
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|react-native-.*|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|react-native-paper|react-native-vector-icons|react-native-toast-message|react-native-element-dropdown|react-native-modal-datetime-picker|react-native-country-picker-modal|react-native-google-places-autocomplete|lottie-react-native|react-native-reanimated|react-native-worklets|@tanstack/.*|zustand|content-disposition|@noble/.*))',
+    'node_modules/(?!((jest-)?react-native|react-native-.*|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|react-native-paper|react-native-vector-icons|react-native-toast-message|react-native-element-dropdown|react-native-modal-datetime-picker|react-native-country-picker-modal|react-native-google-places-autocomplete|lottie-react-native|react-native-reanimated|react-native-worklets|@tanstack/.*|zustand|content-disposition|@noble/.*|supercluster|kdbush))',
   ],
   moduleNameMapper: {
     // Calls in tests go over real HTTP to the preview backend through Node's http adapter.

@@ -42,7 +42,6 @@ export const tests = {
 
     for (const [entry, title] of [
       ['I am Host', 'MyChargers'],
-      ['My Vehicles', 'MyVehicle'],
       ['Charging History', 'ChargingHistory (History)'],
       ['Component kit', 'Component kit'],
     ]) {
@@ -53,6 +52,13 @@ export const tests = {
       await page.getByLabel('Open menu').click({ timeout: 10000 });
       await page.getByText('Current Balance').waitFor(WAIT);
     }
+
+    // My Vehicles shows the driver's (still empty) list, with its own way back.
+    await page.getByRole('button', { name: 'My Vehicles' }).click();
+    await page.getByText('No Vehicles added yet!').waitFor(WAIT);
+    await page.getByRole('button', { name: 'back', exact: true }).click();
+    await page.getByLabel('Open menu').click({ timeout: 10000 });
+    await page.getByText('Current Balance').waitFor(WAIT);
 
     // My Bookings lists the test user's finished booking, with its own way back.
     await page.getByRole('button', { name: 'My Bookings' }).click();

@@ -2,15 +2,18 @@
 export const TEST_PHONE = { number: '5550100123', code: '123456' };
 const WAIT = { timeout: 30000 };
 
-/** `root`: a page, or a frame locator; done when the signed-in app shows its menu button. */
-export async function signInWithTestPhone(root) {
+/**
+ * `root`: a page, or a frame locator; `account`: another of the printed numbers and its code.
+ * Done when the signed-in app shows its menu button.
+ */
+export async function signInWithTestPhone(root, account = TEST_PHONE) {
   const phone = root.getByPlaceholder('Phone No.');
   await phone.waitFor(WAIT);
-  await phone.fill(TEST_PHONE.number);
+  await phone.fill(account.number);
   await root.getByText('Get OTP', { exact: true }).click();
   await root.getByText('Enter OTP', { exact: true }).first().waitFor(WAIT);
   // The code boxes sit over one hidden field that takes the typing.
-  await root.getByTestId('otp-hidden-input').fill(TEST_PHONE.code, { force: true });
+  await root.getByTestId('otp-hidden-input').fill(account.code, { force: true });
   await root.getByText('Verify OTP', { exact: true }).first().click();
   await root.getByLabel('Open menu').waitFor(WAIT);
 }

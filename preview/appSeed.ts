@@ -10,9 +10,20 @@ export const PREVIEW_TEST_PHONE = { countryCode: '+1', number: '5550100123', cod
 /** A second test number with no account yet: signing in with it leads to the new-user form. */
 export const PREVIEW_NEW_USER_PHONE = { countryCode: '+1', number: '5550100124', code: '123456' };
 
+/** A host with no charger yet, who claims the preview's free chargers. */
+export const PREVIEW_HOST_PHONE = { countryCode: '+1', number: '5550100125', code: '123456' };
+
+/** Every number the preview prints, each signed in with its printed code. */
+export const PREVIEW_TEST_PHONES = [PREVIEW_TEST_PHONE, PREVIEW_NEW_USER_PHONE, PREVIEW_HOST_PHONE];
+
 /** The account id the preview's test phone number signs in as. */
 export const PREVIEW_TEST_UID = uidFor(
   `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`,
+);
+
+/** The account id the host test number signs in as. */
+export const PREVIEW_HOST_UID = uidFor(
+  `${PREVIEW_HOST_PHONE.countryCode}${PREVIEW_HOST_PHONE.number}`,
 );
 
 /** The charger the preview's test user has marked as a favourite. */
@@ -133,6 +144,16 @@ export function seedPreview(ports: MemoryPorts): void {
       Email: 'dana@voltway.example',
       Balance: 0,
     },
+    [`Users/${PREVIEW_HOST_UID}`]: {
+      isFirstTime: false,
+      lastLogin: Date.UTC(2025, 0, 12, 8, 0),
+      version: 2,
+      CountryCode: PREVIEW_HOST_PHONE.countryCode,
+      Name: 'Harper Host',
+      Phone: PREVIEW_HOST_PHONE.number,
+      Email: 'harper@voltway.example',
+      Balance: 0,
+    },
     [`Favorites/${PREVIEW_TEST_UID}/Favorites/${PREVIEW_FAVORITE_DEVICE}`]: {
       favorite: true,
       device_id: PREVIEW_FAVORITE_DEVICE,
@@ -152,7 +173,7 @@ export function seedPreview(ports: MemoryPorts): void {
   if (shareSheet) ports.share.onShare = ({ message }) => shareSheet({ text: message });
   ports.location.position = { latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude };
   // The code service's custom token for the test number (builds with the operator's own codes).
-  for (const phone of [PREVIEW_TEST_PHONE, PREVIEW_NEW_USER_PHONE]) {
+  for (const phone of PREVIEW_TEST_PHONES) {
     const testNumber = `${phone.countryCode}${phone.number}`;
     ports.auth.customTokens.set(previewCustomToken(testNumber), customTokenAccount(testNumber));
   }
@@ -173,10 +194,8 @@ export function previewUpdateLabel(search: string | undefined): string | null {
 
 seedPreview.options = {
   auth: {
-    testPhoneNumbers: {
-      [`${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`]: PREVIEW_TEST_PHONE.code,
-      [`${PREVIEW_NEW_USER_PHONE.countryCode}${PREVIEW_NEW_USER_PHONE.number}`]:
-        PREVIEW_NEW_USER_PHONE.code,
-    },
+    testPhoneNumbers: Object.fromEntries(
+      PREVIEW_TEST_PHONES.map((phone) => [`${phone.countryCode}${phone.number}`, phone.code]),
+    ),
   },
 };

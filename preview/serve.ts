@@ -1,6 +1,6 @@
 import path from 'path';
 
-import { PREVIEW_NEW_USER_PHONE, PREVIEW_TEST_PHONE } from './appSeed';
+import { PREVIEW_HOST_PHONE, PREVIEW_NEW_USER_PHONE, PREVIEW_TEST_PHONE } from './appSeed';
 import { startBackend } from './backend/server';
 
 const port = Number(process.env.PORT || 8080);
@@ -18,5 +18,8 @@ startBackend({
   );
   console.log(
     `New-user sign-in: phone ${PREVIEW_NEW_USER_PHONE.countryCode} ${PREVIEW_NEW_USER_PHONE.number}, code ${PREVIEW_NEW_USER_PHONE.code}`,
+  );
+  console.log(
+    `Host sign-in (free chargers VW0101, VW0102 to claim): phone ${PREVIEW_HOST_PHONE.countryCode} ${PREVIEW_HOST_PHONE.number}, code ${PREVIEW_HOST_PHONE.code}`,
   );
 });

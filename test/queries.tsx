@@ -19,7 +19,16 @@ export function renderQueryHook<Result, Props>(
   options: { client?: QueryClient; initialProps?: Props } = {},
 ) {
   const client = options.client ?? createTestQueryClient();
-  const rendered = renderHook(hook, {
+  // Query results re-render only for the fields read while rendering: read them all, as a screen
+  // that shows every field would, so that tests can wait on any of them.
+  const readingAll = (props: Props) => {
+    const result = hook(props);
+    if (typeof result === 'object' && result !== null) {
+      for (const key in result) void (result as Record<string, unknown>)[key];
+    }
+    return result;
+  };
+  const rendered = renderHook(readingAll, {
     initialProps: options.initialProps as Props,
     wrapper: ({ children }: { children: ReactNode }) => (
       <QueryProviders client={client}>{children}</QueryProviders>

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 import http from 'http';
 
@@ -14,6 +14,11 @@ declare global {
 // without keep-alive so that a backend restarted on the same port never meets a stale socket.
 axios.defaults.adapter = 'http';
 axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
+
+// Screens that load over real HTTP answer within a second on a quiet machine; on a loaded one
+// (CI beside other jobs) the same answers can take a few. Waiting longer never passes a wrong
+// screen: it only gives a right one the time to arrive.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every test starts from fresh in-memory ports, whose ID tokens the test backend accepts; the
 // payment kits' payments are told to the test backend. The settlement module is loaded here, after

@@ -37,24 +37,25 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected the call to fail');
 }
 
+// A reconfiguration of a charger the signed-in host holds.
 const payload: ChargerDetailsPayload = {
   name: 'garage',
-  device_id: 'VW0100',
-  model: 'ac_7kw',
+  device_id: 'VW0001',
+  model: 'ocpp',
   rate: 0.3,
-  segment: 'residential',
-  subsegment: 'home',
+  segment: 'fleet',
+  subsegment: 'customer_hub',
   image: ['https://img.example/a.jpg'],
   sockets: ['type_2'],
   private: false,
   isTwentyFourSeven: true,
   capacity: [7],
   total_capacity: 7,
-  output_type: 'AC',
-  timings: [],
+  output_type: 'ac',
+  timings: 'null - null',
   amenities: [],
   parking: [],
-  address: 'Main St 1',
+  address: null,
   host_details: { host_id: HOST, name: 'Aurora', phone: '5550100200' },
   location: { coordinates: [-97.7, 30.2], type: 'Point' },
   installation_date: 1_700_000_000,

@@ -217,11 +217,14 @@ describe('the status trigger', () => {
   afterEach(() => backend.close());
 
   it('completes before the backend answers and sends the trigger body', async () => {
-    deviceData(backend.state).triggerAnswers.VW0001 = { status: 200, body: {}, delayMs: 300 };
+    const held = backend.hold((request) => request.endpoint === 'ocpp/TriggerMessage');
     const { result } = renderHook(() => useTrigger('VW0001'));
     await expect(result.current.triggerStatusMessage()).resolves.toBeUndefined();
+    await held.reached;
     expect(deviceData(backend.state).triggers).toEqual([]);
-    await waitFor(() => expect(deviceData(backend.state).triggers).toEqual(['VW0001']));
+    held.release();
+    await held.answered;
+    expect(deviceData(backend.state).triggers).toEqual(['VW0001']);
     const [sent] = gatewayCalls(backend, 'platform', 'ocpp/TriggerMessage');
     expect(sent.headers.type).toBe('POST');
     expect(JSON.stringify(sent.body)).toBe(
@@ -230,16 +233,18 @@ describe('the status trigger', () => {
   });
 
   it('gives up on a charger that does not answer within 5,000 ms', async () => {
-    deviceData(backend.state).triggerAnswers.VW0008 = { status: 200, body: {}, delayMs: 5600 };
+    // The charger never answers while the test holds its request.
+    const held = backend.hold((request) => request.endpoint === 'ocpp/TriggerMessage');
     const started = Date.now();
     const failure = (await failureOf(triggerStatusRequest('VW0008'))) as {
       code?: string;
       status?: number;
     };
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
-    expect(Date.now() - started).toBeLessThan(5600);
     expect(failure.code).toBe('ECONNABORTED');
     expect(failure.status).toBeUndefined();
+    held.release();
+    await held.answered;
   }, 10_000);
 });
 

@@ -1,5 +1,6 @@
 import { isCancel } from 'axios';
 
+import { deviceData } from '../../preview/backend/handlers/deviceSeed';
 import { gatewayCalls, startTestBackend } from '../../test/backend';
 import type { RunningBackend } from '../../preview/backend/server';
 import { makeTestToken } from '../platform/auth/memory';
@@ -9,6 +10,7 @@ import {
   TOKEN_CACHE_KEY,
   authorizedRequest,
   clearTokenCache,
+  gatewayHeaders,
   gatewayRequest,
   getCachedToken,
 } from './request';
@@ -53,7 +55,8 @@ describe('the ID-token cache', () => {
   it('keeps the fetched token with its expiry second and reuses it', async () => {
     await stateCall();
     await stateCall();
-    const entry = JSON.parse(globalThis.ports.secureStore.entries.get(TOKEN_CACHE_KEY)!);
+    // The device key is what earlier installs left their entry under.
+    const entry = JSON.parse(globalThis.ports.secureStore.entries.get('cachedTokenData')!);
     expect(Object.keys(entry)).toEqual(['token', 'expireTime']);
     expect(entry.expireTime).toBeGreaterThan(nowSeconds());
     expect(globalThis.ports.auth.tokenRequests).toEqual([false]);
@@ -103,6 +106,43 @@ describe('the ID-token cache', () => {
     expect(globalThis.ports.secureStore.entries.has(TOKEN_CACHE_KEY)).toBe(false);
   });
 
+  it('keeps no token of an account that signed out while the token was on its way', async () => {
+    const auth = globalThis.ports.auth;
+    const fetch = auth.getIdTokenResult.bind(auth);
+    // The token arrives for the old account after it has signed out.
+    jest.spyOn(auth, 'getIdTokenResult').mockImplementation(async (force) => {
+      const result = await fetch(force);
+      await auth.signOut();
+      return result;
+    });
+    expect(await failureOf(getCachedToken())).toBeUndefined();
+    expect(globalThis.ports.secureStore.entries.has(TOKEN_CACHE_KEY)).toBe(false);
+  });
+
+  it('serves a token whose owner is named by its sub claim alone', async () => {
+    const auth = globalThis.ports.auth;
+    const { exp } = await auth.getIdTokenResult(false).then((r) => r.claims);
+    const claims = { sub: 'driver-1', exp };
+    const token = `e30.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.x`;
+    jest.spyOn(auth, 'getIdTokenResult').mockResolvedValue({ token, claims } as never);
+    expect(await getCachedToken()).toBe(token);
+    expect(await getCachedToken()).toBe(token);
+    expect(auth.getIdTokenResult).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the entry out again when the cache is cleared while it is being written', async () => {
+    const store = globalThis.ports.secureStore;
+    const write = store.setItem.bind(store);
+    jest.spyOn(store, 'setItem').mockImplementation(async (key, value) => {
+      await write(key, value);
+      // A sign-out clears the cache just as the write ends.
+      await clearTokenCache();
+      await write(key, value);
+    });
+    expect(await failureOf(getCachedToken())).toBeUndefined();
+    expect(store.entries.has(TOKEN_CACHE_KEY)).toBe(false);
+  });
+
   it('fails with no value and keeps the stale entry when no token can be had', async () => {
     const stale = JSON.stringify({ token: 'old', expireTime: nowSeconds() - 10 });
     globalThis.ports.secureStore.entries.set(TOKEN_CACHE_KEY, stale);
@@ -128,6 +168,33 @@ describe('the ID-token cache', () => {
       () => globalThis.ports.secureStore.entries.set(TOKEN_CACHE_KEY, '{"expireTime":1}'),
     ],
     [
+      'a record without a token that has not expired',
+      () =>
+        globalThis.ports.secureStore.entries.set(
+          TOKEN_CACHE_KEY,
+          JSON.stringify({ expireTime: nowSeconds() + 3600 }),
+        ),
+    ],
+    [
+      'a record whose expiry is a text',
+      () =>
+        globalThis.ports.secureStore.entries.set(
+          TOKEN_CACHE_KEY,
+          JSON.stringify({
+            token: makeTestToken('driver-1', nowSeconds() + 3600),
+            expireTime: String(nowSeconds() + 3600),
+          }),
+        ),
+    ],
+    [
+      'a record with an empty token that has not expired',
+      () =>
+        globalThis.ports.secureStore.entries.set(
+          TOKEN_CACHE_KEY,
+          JSON.stringify({ token: '', expireTime: nowSeconds() + 3600 }),
+        ),
+    ],
+    [
       'a store that cannot be read',
       () =>
         jest
@@ -138,6 +205,7 @@ describe('the ID-token cache', () => {
     spoil();
     const answer = await stateCall();
     expect(answer.status).toBe(200);
+    expect(globalThis.ports.auth.tokenRequests).toEqual([false]);
     expect(bearerUid(backend.requests[0].headers.authorization)).toBe('driver-1');
   });
 
@@ -219,6 +287,25 @@ describe('the request wrapper', () => {
     expect(JSON.stringify(apiClient.defaults.headers)).not.toMatch(/authorization/i);
   });
 
+  it('sends the ID token when the own Authorization header is left undefined', async () => {
+    await authorizedRequest({
+      url: `${backend.url}/api/getRatings`,
+      method: 'POST',
+      headers: { authorization: undefined },
+      data: { device_id: 'VW0001' },
+    });
+    expect(bearerUid(backend.requests[0].headers.authorization)).toBe('driver-1');
+  });
+
+  it('sends no query-param header for a call without a query', () => {
+    expect(Object.keys(gatewayHeaders({ domain: 'app', endpoint: 'getDevices' }))).toEqual([
+      'Accept',
+      'Content-Type',
+      'domain',
+      'endpoint',
+    ]);
+  });
+
   it('never puts the ID token on requests to other hosts', async () => {
     await stateCall();
     await plainClient.post(`${backend.url}/api/notify`, { UID: 'h' });
@@ -231,6 +318,11 @@ describe('the request wrapper', () => {
       status: 404,
       data: { message: 'unknown_endpoint: app noSuchCall' },
     });
+  });
+
+  it('fails a 300 answer, the first status past 2xx', async () => {
+    deviceData(backend.state).stateAnswers.VW0001 = { status: 300, body: { message: 'choices' } };
+    expect(await failureOf(stateCall())).toEqual({ status: 300, data: { message: 'choices' } });
   });
 
   it('completes a 200 answer that carries a message code', async () => {

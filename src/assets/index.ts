@@ -12,3 +12,5 @@ export const CHAdeMOPlug = require('./icons/plug-chademo.png');
 export const CompanyLogo = require('./images/logo.png');
 export const MorvaLogo = require('./images/morva_logo.png');
 export const AttentionImage = require('./images/attention.png');
+export const DefaultVehicle = require('./images/default_vehicle.png');
+export const ChargingSymbol = require('./images/charging_symbol.png');

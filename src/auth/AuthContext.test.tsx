@@ -106,6 +106,77 @@ describe('the auth-state handling', () => {
     );
   });
 
+  it.each([
+    ['a returning user', false],
+    ['a first-time user', true],
+  ])(
+    'keeps the calling code that %s stored, though the build has another',
+    async (_name, isFirstTime) => {
+      ports.firestore.seed({ 'Users/driver1': { isFirstTime, version: 2, CountryCode: '+91' } });
+      await mount();
+      await act(async () => {
+        ports.auth.signInAs({ uid: 'driver1', phoneNumber: '+919800000001' });
+      });
+      await waitFor(() => expect(current().authenticated).toBe(true));
+      expect(current().countryCode.current).toBe('+91');
+      expect(current().user).toMatchObject(
+        isFirstTime ? { countryCode: '+91' } : { CountryCode: '+91' },
+      );
+      expect(await usersDoc('driver1')).toEqual({ isFirstTime, version: 2, CountryCode: '+91' });
+    },
+  );
+
+  it.each([
+    ['a partner-wallet build', true, true, true],
+    ['a partner-wallet build, not registered', true, false, false],
+    ['another build', false, true, false],
+  ])(
+    'in %s a returning user whose document says registered %s is registered: %s',
+    async (_name, partnerWallet, documentSays, registered) => {
+      build.HAS_OTHER_DETAILS = partnerWallet;
+      ports.firestore.seed({
+        'Users/driver1': { isFirstTime: false, CountryCode: '+1', registered_qxpay: documentSays },
+      });
+      ports.auth.signInAs({ uid: 'driver1' });
+      await mount();
+      await waitFor(() => expect(current().authenticated).toBe(true));
+      expect(useUserStore.getState().registered_qxpay).toBe(registered);
+      await waitFor(async () =>
+        expect(await ports.keyValue.getItem('registered_qxpay')).toBe(String(registered)),
+      );
+      // The missing version is added; the calling code stays as stored.
+      expect(await usersDoc('driver1')).toMatchObject({ version: 2, CountryCode: '+1' });
+    },
+  );
+
+  it('signs out when the sign-out arrives while the sign-in is still being handled', async () => {
+    ports.firestore.seed({
+      'Users/driver1': { isFirstTime: false, version: 2, CountryCode: '+1' },
+    });
+    await mount();
+    const held = backend.hold((request) => request.endpoint === 'getUserDetails');
+    await act(async () => {
+      ports.auth.signInAs({ uid: 'driver1' });
+    });
+    await held.reached;
+    await act(() => ports.auth.signOut());
+    held.release();
+    await held.answered;
+    await waitFor(() => expect(current().user).toBeNull());
+    expect(current().authenticated).toBe(false);
+  });
+
+  it('stays signed out, and ends the splash, when the document cannot be read', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(ports.firestore, 'getDoc').mockRejectedValue(new Error('offline'));
+    ports.auth.signInAs({ uid: 'driver1' });
+    await mount();
+    expect(current().authenticated).toBe(false);
+    expect(current().user).toBeNull();
+    expect(log).toHaveBeenCalledWith('Reading the signed-in user failed:', expect.any(Error));
+    expect(toasts).toEqual([]);
+  });
+
   it('never runs two handlings at once, and a Google sign-in joins the run of its account', async () => {
     ports.firestore.seed({
       'Users/driver1': { isFirstTime: false, version: 2, CountryCode: '+1' },
@@ -156,6 +227,25 @@ describe('Apple sign-in', () => {
     expect(await ports.keyValue.getItem('fullName')).toBe('Apple Driver');
     expect(signIn).toHaveBeenCalledWith('apple-identity-token', ports.appleSignIn.nonces[0]);
     await waitFor(() => expect(current().user).toMatchObject({ Name: 'Apple Driver' }));
+    await waitFor(() =>
+      expect(backend.state.events.map((e) => e.body)).toContainEqual(
+        expect.objectContaining({
+          // The account has no e-mail: the event names nobody rather than "null".
+          identifier: '',
+          event_type: 'login_via_apple',
+          success: true,
+        }),
+      ),
+    );
+  });
+
+  it('keeps the stored name when a later Apple sign-in gives none', async () => {
+    await ports.keyValue.setItem('fullName', 'Apple Driver');
+    ports.appleSignIn.credential = { ...ports.appleSignIn.credential, fullName: null };
+    await mount();
+    await act(() => current().handleAppleAuthentication());
+    expect(await ports.keyValue.getItem('fullName')).toBe('Apple Driver');
+    await waitFor(() => expect(current().user).toMatchObject({ Name: 'Apple Driver' }));
   });
 
   it('fails without an identity token and reports the attempt', async () => {
@@ -173,6 +263,17 @@ describe('Apple sign-in', () => {
           reason: 'no_auth_token_returned',
         }),
       ),
+    );
+    expect(ports.auth.currentUser()).toBeNull();
+  });
+});
+
+describe('Google sign-in', () => {
+  it('fails without an ID token and signs nobody in', async () => {
+    ports.googleSignIn.account = { ...ports.googleSignIn.account, idToken: null };
+    await mount();
+    await expect(current().handleGoogleAuthentication()).rejects.toThrow(
+      'Google Sign-In failed - no ID token returned',
     );
     expect(ports.auth.currentUser()).toBeNull();
   });
@@ -270,20 +371,49 @@ describe('partner-wallet builds', () => {
         '5550100111',
         '+1',
         'd@example.com',
-        { dob: '1990-01-01' },
+        { title: 'Ms', dob: '1990-01-01', pincode: '94103' },
         done,
       ),
     );
     await waitFor(() => expect(done).toHaveBeenCalled());
     expect(await usersDoc('driver1')).toMatchObject({
-      title: '',
+      title: 'Ms',
       dob: '1990-01-01',
-      pincode: '',
+      pincode: '94103',
       registered_qxpay: true,
+    });
+    expect(gatewayCalls(backend, 'app', 'updateUserDetails')[0].body).toEqual({
+      uid: 'driver1',
+      name: 'dana driver',
+      email: 'd@example.com',
+      custom_tags: { title: 'Ms', dob: '1990-01-01', pincode: '94103' },
+      org: 'voltway',
     });
     expect(useUserStore.getState().registered_qxpay).toBe(true);
     expect(await ports.keyValue.getItem('registered_qxpay')).toBe('true');
     expect(current().newUser).toBe(false);
+  });
+
+  it('ends loading with an error toast and keeps the form when the details cannot be stored', async () => {
+    ports.auth.signInAs({ uid: 'driver1', phoneNumber: '+15550100111' });
+    ports.firestore.seed({ 'Users/driver1': { isFirstTime: true, version: 2, CountryCode: '+1' } });
+    forgetBackendUser('driver1');
+    await mount();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const held = backend.hold((request) => request.endpoint === 'updateUserDetails');
+    const done = jest.fn();
+    await act(() => current().signUp('dana', '5550100111', '+1', 'd@example.com', {}, done));
+    await held.reached;
+    // The backend user is gone by the time the details arrive: the update fails with 404.
+    forgetBackendUser('driver1');
+    held.release();
+    await waitFor(() => expect(current().loading).toBe(false));
+    expect(toasts).toEqual([
+      expect.objectContaining({ type: 'error', text1: 'Something went wrong!' }),
+    ]);
+    expect(done).not.toHaveBeenCalled();
+    expect(current().newUser).toBe(true);
+    expect(gatewayCalls(backend, 'pay', 'qxpay/registerCustomer')).toHaveLength(0);
   });
 
   it('shows the registration failure and keeps the form, signed in, for a retry', async () => {
@@ -427,6 +557,20 @@ describe('sign-out', () => {
         decodeTokenClaims(String(request.headers.authorization).replace('Bearer ', '')),
       );
     expect(bearers.map((claims) => claims?.user_id)).toEqual(['driver2']);
+  });
+
+  it('logOut forgets the account at once, without asking', async () => {
+    await signedIn();
+    await ports.keyValue.setItem('firstTime', 'false');
+    useUserStore.setState({ registered_qxpay: true });
+    await act(() => current().logOut());
+    expect(ports.dialogs.open).toEqual([]);
+    expect(current().authenticated).toBe(false);
+    expect(current().user).toEqual({});
+    expect(current().loading).toBe(false);
+    expect(await ports.keyValue.getItem('firstTime')).toBeNull();
+    expect(await ports.secureStore.getItem(TOKEN_CACHE_KEY)).toBeNull();
+    expect(useUserStore.getState()).toMatchObject({ user: {}, registered_qxpay: false });
   });
 
   it('ends loading with an error toast when the sign-out fails', async () => {

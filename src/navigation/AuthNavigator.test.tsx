@@ -150,17 +150,25 @@ describe('the first-run vehicle routes', () => {
   afterEach(() => backend.close());
 
   it.each([
-    ['FirstAddVehicles', { isFirstUse: true }],
-    ['FirstConnectVehicle', { brandValue: 'tesla', isFirstUse: true }],
-    ['FirstWebViewConnectedVehicle', { brandValue: 'tesla' }],
-  ])('%s offers the way back to the new-user form', async (name, params) => {
-    ports.auth.signInAs({ uid: 'fresh' });
-    renderNavigator();
-    await screen.findByText('new-user form');
-    act(() => navigationRef.dispatch(CommonActions.navigate(name, params)));
-    expect(await screen.findByTestId(`placeholder-${name}`)).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Back'));
-    await waitFor(() => expect(screen.queryByTestId(`placeholder-${name}`)).toBeNull());
-    expect(screen.getByText('new-user form')).toBeOnTheScreen();
-  });
+    ['FirstAddVehicles', { isFirstUse: true }, 'Vehicle Details', 'close'],
+    ['FirstConnectVehicle', { brandValue: 'Tata', isFirstUse: true }, 'Skip', 'Skip'],
+    ['FirstConnectVehicle', { brandValue: 'Tata', isFirstUse: true }, 'Skip', 'Continue'],
+    ['FirstWebViewConnectedVehicle', { brandValue: 'Tata' }, null, 'back'],
+  ])(
+    '%s (%j, showing %p) leads back to the new-user form by pressing %p',
+    async (name, params, shown, control) => {
+      ports.auth.signInAs({ uid: 'fresh' });
+      renderNavigator();
+      await screen.findByText('new-user form');
+      act(() => navigationRef.dispatch(CommonActions.navigate(name, params)));
+      if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
+      else expect(await screen.findByTestId('vehicle-connect-page')).toBeOnTheScreen();
+      const press = screen.queryByText(control) ?? screen.getByLabelText(control);
+      fireEvent.press(press);
+      await waitFor(() => expect(screen.queryByTestId('vehicle-connect-page')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('Vehicle Details')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('Skip')).toBeNull());
+      expect(screen.getByText('new-user form')).toBeOnTheScreen();
+    },
+  );
 });

@@ -22,8 +22,13 @@ import { EditUserDetails } from '../screens/Intro';
 import { Login } from '../screens/Login/Login';
 import { FLAGS, HAS_OTHER_DETAILS } from '../settings/EnvConfig';
 import { AuthStore, useWalletStore } from '../state';
-import { LazyMainNavigator, LazyUserDetails } from './lazyScreens';
-import { RoutePlaceholder } from './placeholders';
+import {
+  LazyAddVehicles,
+  LazyConnectVehicle,
+  LazyMainNavigator,
+  LazyUserDetails,
+  LazyWebViewConnectedVehicle,
+} from './lazyScreens';
 
 /** The routes of the root stack and their parameters. */
 export type AuthStackParamList = {
@@ -106,9 +111,9 @@ export function AuthNavigator() {
         component={FLAGS.SHOW_INTRO ? EditUserDetails : LazyUserDetails}
         initialParams={{ edit: true }}
       />
-      <Stack.Screen name="FirstAddVehicles" component={RoutePlaceholder} />
-      <Stack.Screen name="FirstWebViewConnectedVehicle" component={RoutePlaceholder} />
-      <Stack.Screen name="FirstConnectVehicle" component={RoutePlaceholder} />
+      <Stack.Screen name="FirstAddVehicles" component={LazyAddVehicles} />
+      <Stack.Screen name="FirstWebViewConnectedVehicle" component={LazyWebViewConnectedVehicle} />
+      <Stack.Screen name="FirstConnectVehicle" component={LazyConnectVehicle} />
     </Stack.Navigator>
   );
 }

@@ -28,9 +28,15 @@ jest.mock('./screens', () => {
       ),
     );
   }
-  // The wallet tab shows its route record here; the wallet screen has tests of its own.
-  const { RoutePlaceholder } = require('./placeholders');
-  return { ...actual, Notification: StackScreenOpeningTabs, Wallet: RoutePlaceholder };
+  // The wallet tab shows its route record here; the wallet screen has tests of its own. The
+  // registration form shows as a stand-in, so that the properties its adapter hands over show.
+  const { RoutePlaceholder, propsPlaceholder } = require('./placeholders');
+  return {
+    ...actual,
+    Notification: StackScreenOpeningTabs,
+    Wallet: RoutePlaceholder,
+    ChargerRegistration: propsPlaceholder('ChargerRegistration'),
+  };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 

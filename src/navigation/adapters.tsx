@@ -22,7 +22,7 @@ export interface ChargerProps extends TempChargingParams {
 
 export interface ChargerRegistrationProps {
   device_id: string;
-  device_group: string;
+  device_group?: string;
   name?: string;
   Rate?: number;
   reconfigure?: boolean;
@@ -32,7 +32,7 @@ export interface ChargerRegistrationProps {
 
 export interface WifiCredentialsProps {
   device_id: string;
-  device_group: string;
+  device_group?: string;
   name?: string;
   rate?: number;
   reconfigure?: boolean;

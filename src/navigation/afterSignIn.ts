@@ -4,3 +4,4 @@ export { MainNavigator } from './MainNavigator';
 export { UserDetails } from '../screens/UserDetails/UserDetails';
 // The bottom-sheet modals' connection to the root's host (on the web the library comes here).
 export { SheetScope } from '../root/SheetScope';
+export { AddVehicles, ConnectVehicle, WebViewConnectedVehicle } from '../screens/Vehicles';

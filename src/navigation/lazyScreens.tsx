@@ -8,3 +8,6 @@ const afterSignIn = (): AfterSignIn => require('./afterSignIn');
 
 export const LazyMainNavigator = onFirstUse(() => afterSignIn().MainNavigator);
 export const LazyUserDetails = onFirstUse(() => afterSignIn().UserDetails);
+export const LazyAddVehicles = onFirstUse(() => afterSignIn().AddVehicles);
+export const LazyConnectVehicle = onFirstUse(() => afterSignIn().ConnectVehicle);
+export const LazyWebViewConnectedVehicle = onFirstUse(() => afterSignIn().WebViewConnectedVehicle);

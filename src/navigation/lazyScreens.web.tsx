@@ -30,3 +30,6 @@ function inSheetScope<P extends object>(pick: (module: AfterSignIn) => Component
 
 export const LazyMainNavigator = inSheetScope((module) => module.MainNavigator);
 export const LazyUserDetails = inSheetScope((module) => module.UserDetails);
+export const LazyAddVehicles = inSheetScope((module) => module.AddVehicles);
+export const LazyConnectVehicle = inSheetScope((module) => module.ConnectVehicle);
+export const LazyWebViewConnectedVehicle = inSheetScope((module) => module.WebViewConnectedVehicle);

@@ -7,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
 import { Text } from '../components/AppText';
+import { openRouteAction } from './navigationRef';
+import type { AppRouteName, RouteArgs } from './routes';
 
 /** The record as readable text; functions show as "[function]". */
 export function describeParams(params: unknown): string {
@@ -39,11 +41,24 @@ export function BackHeader({ title }: { title: string }) {
   );
 }
 
-export function ScreenPlaceholder({ name, params }: { name: string; params?: unknown }) {
+export function ScreenPlaceholder({
+  name,
+  params,
+  action,
+}: {
+  name: string;
+  params?: unknown;
+  action?: { label: string; onPress(): void };
+}) {
   return (
     <SafeAreaView style={styles.screen} testID={`placeholder-${name}`}>
       <BackHeader title={name} />
       <ScrollView contentContainerStyle={styles.body}>
+        {action ? (
+          <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.action}>
+            <Text style={styles.backText}>{action.label}</Text>
+          </Pressable>
+        ) : null}
         <Text testID="placeholder-params" style={styles.params}>
           {describeParams(params)}
         </Text>
@@ -65,6 +80,26 @@ export function screenPlaceholder(screen: string): ComponentType {
     return <ScreenPlaceholder name={`${screen} (${route.name})`} params={route.params} />;
   }
   Placeholder.displayName = `${screen}Placeholder`;
+  return Placeholder;
+}
+
+/** A route's stand-in with one button that opens another route without parameters. */
+export function actionPlaceholder<Name extends AppRouteName>(
+  label: string,
+  ...target: RouteArgs<Name>
+): ComponentType {
+  function Placeholder() {
+    const route = useRoute();
+    const navigation = useNavigation();
+    return (
+      <ScreenPlaceholder
+        name={route.name}
+        params={route.params}
+        action={{ label, onPress: () => navigation.dispatch(openRouteAction(...target)) }}
+      />
+    );
+  }
+  Placeholder.displayName = `${target[0]}ActionPlaceholder`;
   return Placeholder;
 }
 
@@ -90,5 +125,6 @@ const styles = StyleSheet.create({
   backText: { color: COLORS.link, fontSize: FONT_SIZE.medium, fontWeight: 'bold' },
   title: { color: COLORS.textPrimary, fontSize: FONT_SIZE.regular, fontWeight: 'bold' },
   body: { padding: METRIC_SIZES.regular },
+  action: { paddingVertical: METRIC_SIZES.small, marginBottom: METRIC_SIZES.small },
   params: { color: COLORS.textGray, fontSize: FONT_SIZE.small, fontFamily: 'monospace' },
 });

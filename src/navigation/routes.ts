@@ -9,8 +9,9 @@ import type { PaymentDetailsRecord, PendingPaymentRecord } from '../api/types/pa
 
 // --- records carried by routes -----------------------------------------------------------------
 
-/** A charger as the search near a position returns it (location, distance, rating). */
-export type ChargerSearchRecord = DeviceDetailsRecord;
+/** A charger as the search near a position returns it (location as [latitude, longitude]). */
+export type { ChargerSearchRecord } from '../api/chargerSearch';
+import type { ChargerSearchRecord } from '../api/chargerSearch';
 
 /** One charger in the host's charger list. */
 export interface HostDevice {
@@ -52,7 +53,8 @@ export interface TempChargingParams {
 /** A charger being registered or reconfigured, shared by `Registration` and `WifiCredentials`. */
 export interface ChargerSetupParams {
   device_id: string;
-  device_group: string;
+  /** Absent when the charger's state names none. */
+  device_group?: string;
   name?: string;
   /** Price per kWh: the tariff's per-kWh charge when a tariff is set, else the flat rate. */
   rate?: number;

@@ -4,22 +4,30 @@ import type { ComponentType } from 'react';
 
 import BookingsScreen from '../screens/Bookings';
 import BLEHelperScreen from '../screens/BLEHelper';
+import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import HomeScreen from '../screens/Home';
 import TransactionHistoryScreen from '../screens/TransactionHistory';
 import * as Legal from '../screens/Legal';
 import MyBookingsScreen from '../screens/MyBookings';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
+import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration';
+import QRScannerScreen from '../screens/QRScanner/QRScanner';
 import { Update as UpdateScreen } from '../screens/Update';
 import WalletScreen from '../screens/Wallet';
 import WebCheckoutScreen from '../screens/WebCheckout';
+import * as Vehicles from '../screens/Vehicles';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
-import { RoutePlaceholder, propsPlaceholder, screenPlaceholder } from './placeholders';
+import {
+  RoutePlaceholder,
+  actionPlaceholder,
+  propsPlaceholder,
+  screenPlaceholder,
+} from './placeholders';
 
 // Screens that take properties (behind the adapters of their routes).
 export const Charger: ComponentType<ChargerProps> = propsPlaceholder<ChargerProps>('Charger');
-export const ChargerRegistration: ComponentType<ChargerRegistrationProps> =
-  propsPlaceholder<ChargerRegistrationProps>('ChargerRegistration');
+export const ChargerRegistration: ComponentType<ChargerRegistrationProps> = ChargerRegistrationForm;
 export const WifiCredentials: ComponentType<WifiCredentialsProps> =
   propsPlaceholder<WifiCredentialsProps>('WifiCredentials');
 
@@ -31,11 +39,12 @@ export const UserProfile = UserProfileScreen;
 
 // The stack screens.
 export const Update = UpdateScreen;
-export const HostRegistration = RoutePlaceholder;
-export const MyChargers = RoutePlaceholder;
+export const HostRegistration = HostRegistrationScreen;
+// Until the host's charger list is built, its stand-in offers the way to add a charger.
+export const MyChargers = actionPlaceholder('Add Charger', 'HostRegistration');
 export const ChargerDetails = RoutePlaceholder;
 export const WebCheckout = WebCheckoutScreen;
-export const QRScanner = RoutePlaceholder;
+export const QRScanner = QRScannerScreen;
 export const KYC = RoutePlaceholder;
 export const ScanQR = RoutePlaceholder;
 export const ChargingHistory = screenPlaceholder('ChargingHistory');
@@ -60,8 +69,8 @@ export const Bookings = BookingsScreen;
 export const MyBookings = MyBookingsScreen;
 export const Redeem = RoutePlaceholder;
 export const PrivacyPolicy = Legal.PrivacyPolicy;
-export const MyVehicle = RoutePlaceholder;
-export const AddVehicles = RoutePlaceholder;
-export const EditVehicle = RoutePlaceholder;
-export const ConnectVehicle = RoutePlaceholder;
-export const WebViewConnectedVehicle = RoutePlaceholder;
+export const MyVehicle = Vehicles.MyVehicle;
+export const AddVehicles = Vehicles.AddVehicles;
+export const EditVehicle = Vehicles.EditVehicle;
+export const ConnectVehicle = Vehicles.ConnectVehicle;
+export const WebViewConnectedVehicle = Vehicles.WebViewConnectedVehicle;

@@ -1,11 +1,14 @@
 // Web preview: the in-memory ports, seeded with the preview operator's data; ID tokens come from
-// the preview backend's account service. The page also offers hooks to its browser tests.
+// the preview backend's account service. The page also offers hooks to its browser tests; the map
+// is a real one, loaded when first shown.
 import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
 import { settleKitsWithBackend } from '../../preview/kitSettlement';
 import { installPageHooks } from '../../preview/pageHooks';
 import { seedPreviewCharger } from '../../preview/bleSeed';
 import { MV_API_URL } from '../settings/EnvConfig';
+import { mapPort } from './map';
+import { maplibreMap } from './map/maplibre';
 import { installMemoryPorts } from './memory';
 
 export function installPorts(): void {
@@ -18,4 +21,5 @@ export function installPorts(): void {
   seedPreview(ports);
   seedPreviewCharger(ports);
   installPageHooks();
+  mapPort.install(maplibreMap);
 }

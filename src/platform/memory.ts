@@ -9,6 +9,8 @@ import { bluetoothPort } from './bluetooth';
 import { mqttPort } from './mqtt';
 import { MemoryMqtt } from './mqtt/memory';
 import { MemoryBluetooth } from './bluetooth/memory';
+import { cameraScannerPort } from './cameraScanner';
+import { MemoryCameraScanner } from './cameraScanner/memory';
 import { dialogPort } from './dialog';
 import { checkoutViewPort } from './checkoutView';
 import { MemoryCheckoutView } from './checkoutView/memory';
@@ -18,6 +20,8 @@ import { MemoryDialogs } from './dialog/memory';
 import { MemoryAuth, type MemoryAuthOptions } from './auth/memory';
 import { firestorePort } from './firestore';
 import { googleSignInPort } from './googleSignIn';
+import { imagePickerPort } from './imagePicker';
+import { MemoryImagePicker } from './imagePicker/memory';
 import { MemoryGoogleSignIn } from './googleSignIn/memory';
 import { MemoryFirestore } from './firestore/memory';
 import { keyValuePort } from './keyValue';
@@ -27,6 +31,8 @@ import { MemoryKeyValueStore } from './keyValue/memory';
 import { linksPort } from './links';
 import { MemoryLinks } from './links/memory';
 import { localizationPort } from './localization';
+import { mapPort } from './map';
+import { MemoryMap } from './map/memory';
 import { messagingPort } from './messaging';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
@@ -40,6 +46,8 @@ import { ipay88Port } from './ipay88';
 import { MemoryIPay88 } from './ipay88/memory';
 import { razorpayPort } from './razorpay';
 import { MemoryRazorpay } from './razorpay/memory';
+import { storagePort } from './storage';
+import { MemoryStorage } from './storage/memory';
 import { stripePort } from './stripe';
 import { MemoryStripe } from './stripe/memory';
 import { updatesPort } from './updates';
@@ -69,6 +77,10 @@ export interface MemoryPorts {
   mqtt: MemoryMqtt;
   share: MemoryShare;
   documents: MemoryDocumentViewers;
+  cameraScanner: MemoryCameraScanner;
+  imagePicker: MemoryImagePicker;
+  storage: MemoryStorage;
+  map: MemoryMap;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -97,6 +109,10 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     mqtt: new MemoryMqtt(),
     share: new MemoryShare(),
     documents: new MemoryDocumentViewers(),
+    cameraScanner: new MemoryCameraScanner(),
+    imagePicker: new MemoryImagePicker(),
+    storage: new MemoryStorage(),
+    map: new MemoryMap(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -121,5 +137,9 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   mqttPort.install(ports.mqtt);
   sharePort.install(ports.share);
   documentsPort.install(ports.documents);
+  cameraScannerPort.install(ports.cameraScanner);
+  imagePickerPort.install(ports.imagePicker);
+  storagePort.install(ports.storage);
+  mapPort.install(ports.map);
   return ports;
 }

@@ -55,6 +55,7 @@ export const {
   CUSTOM_ASPECT_RATIO,
   LOGO_HEIGHT,
   CUSTOM_COLOR,
+  FALLBACK_POSITION,
   isWithdrawAllowed,
   isLanguageOffered,
   getCurrentConfig,
@@ -97,4 +98,9 @@ export const BUILD_SETTINGS = {
   /** The base address of the operator's complaint-logging function. */
   COMPLAINT_FUNCTION_URL: setting('COMPLAINT_FUNCTION_URL'),
   CUSTOM_DRAWER_TEXT_COLOR: setting('CUSTOM_DRAWER_TEXT_COLOR'),
+  /** The operator's vehicle catalogue (brands, models and listings with pictures). */
+  VEHICLE_CATALOGUE_URL: setting('VEHICLE_CATALOGUE_URL'),
+  /** The outside page on which a driver connects a vehicle account, and this app's id there. */
+  VEHICLE_CONNECT_URL: setting('VEHICLE_CONNECT_URL'),
+  VEHICLE_CONNECT_APP_ID: setting('VEHICLE_CONNECT_APP_ID'),
 } as const;

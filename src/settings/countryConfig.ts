@@ -110,7 +110,7 @@ export function countryStoreSettings(
 }
 
 /** A coordinate as a plain decimal number, never in exponent notation. */
-function plainDecimal(value: number): string {
+export function plainDecimal(value: number): string {
   const text = String(value);
   if (!/e/i.test(text)) return text;
   return value.toFixed(20).replace(/\.?0+$/, '');

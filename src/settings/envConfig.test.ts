@@ -4,6 +4,7 @@ import { followPageOrigin } from './buildConfig';
 describe('stringToBoolean', () => {
   it.each([
     [undefined, false],
+    [null, false],
     ['', false],
     [' YES ', true],
     ['FALSE', false],
@@ -73,6 +74,25 @@ describe('readEnvConfig', () => {
     expect(readEnvConfig({ BOOKING: ' Yes ' }).FLAGS.BOOKING).toBe(true);
   });
 
+  it.each(FLAG_NAMES)('reads the flag %s under its own name only', (name) => {
+    const flipped = name === 'MONEY_VS_UNIT' ? 'false' : 'true';
+    const { FLAGS } = readEnvConfig({ [name]: flipped });
+    const changed = Object.entries(FLAGS)
+      .filter(([flag, on]) => on !== (flag === 'MONEY_VS_UNIT'))
+      .map(([flag]) => flag);
+    expect(changed).toEqual([name]);
+  });
+
+  it.each([
+    ['TEST_MODE', 'TEST_MODE'],
+    ['WALLET_DISABLED', 'WALLET_DISABLED'],
+    ['CUSTOM_OTP_ENABLED', 'CUSTOM_OTP_ENABLED'],
+  ] as const)('reads %s as %s, with a padded "false " off', (setting, field) => {
+    expect(readEnvConfig({})[field]).toBe(false);
+    expect(readEnvConfig({ [setting]: 'true' })[field]).toBe(true);
+    expect(readEnvConfig({ [setting]: 'false ' })[field]).toBe(false);
+  });
+
   it('leaves unknown settings and gateways as they stand', () => {
     const env = readEnvConfig({
       PAYMENT_TYPE: 'barter',
@@ -89,6 +109,8 @@ describe('readEnvConfig', () => {
     [undefined, null],
     ['true', 'full_charge'],
     ['false', 'all'],
+    ['false ', 'all'],
+    ['', null],
   ])('POSTPAID_FULL_CHARGE %j gives %j', (value, expected) => {
     expect(readEnvConfig({ POSTPAID_FULL_CHARGE: value }).START_CHARGING_TYPE).toBe(expected);
   });
@@ -99,6 +121,10 @@ describe('readEnvConfig', () => {
     ['stripe', 'stripe', false, true],
     ['qxpay', 'qxpay', true, true],
     ['iyzico', 'iyzico', false, false],
+    ['midtrans', 'midtrans', false, false],
+    ['cashfree', 'cashfree', false, false],
+    ['easebuzz', 'easebuzz', false, false],
+    ['', 'razorpay', false, true],
   ])('single-country gateway %j gives %j', (setting, gateway, otherDetails, withdraw) => {
     const env = readEnvConfig({ PAYMENT_GATEWAY: setting });
     expect(env.PAYMENT_GATEWAY).toBe(gateway);
@@ -139,7 +165,9 @@ describe('readEnvConfig', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const env = readEnvConfig({ MULTIPLE_GATEWAY: 'yes', DEFAULT_COUNTRY: '[IN, NZ' });
     expect(env.COUNTRIES).toBe('[IN, NZ');
-    expect(log).toHaveBeenCalledWith('Error parsing env value:', expect.anything());
+    // Logged once, by the parse, not again as a list of the wrong shape.
+    expect(log.mock.calls.filter(([, error]) => error instanceof SyntaxError)).toHaveLength(5);
+    expect(log.mock.calls.filter(([, error]) => error instanceof TypeError)).toEqual([]);
     log.mockRestore();
   });
 
@@ -151,6 +179,35 @@ describe('readEnvConfig', () => {
     const env = readEnvConfig({ APP_LANGUAGES: setting });
     offered.forEach((code) => expect(env.isLanguageOffered(code)).toBe(true));
     notOffered.forEach((code) => expect(env.isLanguageOffered(code)).toBe(false));
+  });
+
+  it.each<[string, (env: ReturnType<typeof readEnvConfig>) => unknown]>([
+    ['DISPLAY_VERSION_IOS', (env) => env.appVersion.iOS],
+    ['DISPLAY_VERSION_ANDROID', (env) => env.appVersion.Android],
+    ['ORG_NAMESPACE', (env) => env.extraParam.org],
+    ['DEV_API_URL', (env) => env.DEV_API_URL],
+    ['WEB_CLIENT_ID', (env) => env.GoogleConfig.webClientId],
+    ['API_LIVE_KEY', (env) => env.API_LIVE_KEY],
+    ['COMPANY_NAME', (env) => env.COMPANY_NAME],
+    ['COMPANY_SLOGAN', (env) => env.COMPANY_SLOGAN],
+    ['UNIQUE_WHITELABEL_ID', (env) => env.UNIQUE_WHITELABEL_ID],
+    ['COMPANY_EMAIL', (env) => env.COMPANY_EMAIL],
+    ['COMPANY_NUMBER', (env) => env.COMPANY_NUMBER],
+    ['COMPANY_SUPPORT_NUMBER', (env) => env.COMPANY_SUPPORT_NUMBER],
+    ['SPLASH_SCREEN_BG_COLOR', (env) => env.SPLASH_BG_COLOR],
+    ['MAP_ITEM_BACKGROUND', (env) => env.CUSTOM_COLOR.map_item],
+    ['DRAWER_BUTTON', (env) => env.CUSTOM_COLOR.drawerButton],
+    ['DRAWER_TEXTCOLOR', (env) => env.CUSTOM_COLOR.drawerButtonText],
+  ])('reads %s under its own name', (setting, read) => {
+    expect(read(readEnvConfig({ [setting]: 'x-7' }))).toBe('x-7');
+    expect(read(readEnvConfig({ NOT_IT: 'x-7' }))).not.toBe('x-7');
+  });
+
+  it('reads a setting written as null as absent', () => {
+    const env = readEnvConfig({ COMPANY_NAME: null, DEV_API_URL: null } as never);
+    expect(env.COMPANY_NAME).toBeUndefined();
+    expect(env.DEV_API_URL).toBe('');
+    expect(readEnvConfig({}).BASE_URL).toBe('/appWrapper');
   });
 
   it('separates the gateway address from the direct-call base', () => {
@@ -184,13 +241,17 @@ describe('readEnvConfig', () => {
     ['an empty list', '[]'],
     ['a record', "{'code':'+44'}"],
     ['a list of numbers', '[44, 91]'],
+    ['a list with a number among texts', "['+44', 91]"],
   ])('keeps a multi-country list that parses to %s as its text', (_name, setting) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const env = readEnvConfig({ MULTIPLE_GATEWAY: 'true', DEFAULT_COUNTRY_CODE: setting });
     expect(env.COUNTRY_CODES).toBe(setting);
     expect(env.DEFAULT_COUNTRY_CODE).toBe(setting);
     expect(typeof env.getCurrentConfig().countryCode).toBe('string');
-    expect(log).toHaveBeenCalledWith('Error parsing env value:', expect.anything());
+    expect(log).toHaveBeenCalledWith(
+      'Error parsing env value:',
+      new TypeError(`Not a list of texts: ${setting}`),
+    );
     log.mockRestore();
   });
 
@@ -237,5 +298,21 @@ describe('followPageOrigin', () => {
     ['a brand without a preview origin', { ...brand, PREVIEW_ORIGIN: undefined }, 'http://x:1'],
   ])('changes nothing for %s', (_name, config, origin) => {
     expect(followPageOrigin(config, origin)).toEqual(config);
+  });
+});
+
+describe('the fallback position of the charger search', () => {
+  it.each([
+    [{}, { latitude: 20.5937, longitude: 78.9629 }],
+    [
+      { FALLBACK_LATITUDE: '30.2672', FALLBACK_LONGITUDE: '-97.7431' },
+      { latitude: 30.2672, longitude: -97.7431 },
+    ],
+    [
+      { FALLBACK_LATITUDE: 'north', FALLBACK_LONGITUDE: '' },
+      { latitude: 20.5937, longitude: 78.9629 },
+    ],
+  ])('%j gives %j', (settings, position) => {
+    expect(readEnvConfig(settings).FALLBACK_POSITION).toEqual(position);
   });
 });

@@ -56,13 +56,14 @@ export type Flags = Readonly<Record<FlagName, boolean>>;
 /** Flags that are on when their setting is absent. */
 const FLAGS_ON_WHEN_ABSENT: readonly FlagName[] = ['MONEY_VS_UNIT'];
 
-/** Absent or empty is off; trimmed, lower-cased "true"/"yes"/"1" on, "false"/"no"/"0" off; any other text on. */
+/**
+ * Absent or empty is off; trimmed, lower-cased "false"/"no"/"0" off; any other text ("true", "yes",
+ * "1" among them) on.
+ */
 export function stringToBoolean(value: string | null | undefined): boolean {
   if (value === undefined || value === null || value === '') return false;
   const word = value.trim().toLowerCase();
-  if (word === 'true' || word === 'yes' || word === '1') return true;
-  if (word === 'false' || word === 'no' || word === '0') return false;
-  return true;
+  return !(word === 'false' || word === 'no' || word === '0');
 }
 
 /** With `parse` on, reads a JSON text in which single quotes stand for double quotes. */
@@ -78,7 +79,7 @@ export function parseEnvValue(value: string, parse = false): unknown {
 
 /** A setting read as a size or a ratio: only a finite positive number counts; anything else is none. */
 function toPositiveNumber(value: string | undefined): number | undefined {
-  if (value === undefined || value.trim() === '') return undefined;
+  // Number() reads a blank as 0 and nothing as NaN: neither counts.
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
@@ -196,6 +197,17 @@ export function readEnvConfig(config: BuildConfig) {
     drawerButtonText: get('DRAWER_TEXTCOLOR') ?? '#ffffff',
   };
 
+  // Where the charger search looks when the phone gives no position.
+  const coordinate = (key: string, fallback: number) => {
+    const raw = get(key);
+    const n = raw === undefined ? NaN : Number(raw);
+    return Number.isFinite(n) ? n : fallback;
+  };
+  const FALLBACK_POSITION = {
+    latitude: coordinate('FALLBACK_LATITUDE', 20.5937),
+    longitude: coordinate('FALLBACK_LONGITUDE', 78.9629),
+  };
+
   const isWithdrawAllowed =
     WITHDRAW_ALLOWED[PAYMENT_GATEWAY] === true || WITHDRAW_ALLOWED[PAYOUT_GATEWAY] === true;
 
@@ -251,6 +263,7 @@ export function readEnvConfig(config: BuildConfig) {
     CUSTOM_ASPECT_RATIO,
     LOGO_HEIGHT,
     CUSTOM_COLOR,
+    FALLBACK_POSITION,
     WITHDRAW_ALLOWED,
     isWithdrawAllowed,
     isLanguageOffered,

@@ -143,6 +143,8 @@ describe('dates and times', () => {
 
   it.each([
     [at(11, 10), 'roundedTimeRange', '11:00 AM - 12:00 PM'],
+    [at(11, 29), 'roundedTimeRange', '11:00 AM - 12:00 PM'],
+    [at(11, 30), 'roundedTimeRange', '12:00 PM - 1:00 PM'],
     [at(11, 40), 'roundedTimeRange', '12:00 PM - 1:00 PM'],
     [at(23, 10), 'roundedTimeRange', '11:00 PM - 12:00 AM'],
     [at(23, 45), 'roundedTimeRange', '12:00 AM - 1:00 AM'],
@@ -168,6 +170,7 @@ describe('convertChargerTimings', () => {
 
   it.each([
     ['none', undefined, 'open 24/7'],
+    ['null', null, 'open 24/7'],
     ['an empty text', '', 'open 24/7'],
     ['0', 0, 'open 24/7'],
     ['a blank', ' ', 'open 24/7'],
@@ -178,6 +181,8 @@ describe('convertChargerTimings', () => {
     ['a start and an end', '9:00 AM - 6:00 PM', '9:00 AM - 6:00 PM'],
     ['a bare hyphen', '9:00 AM-6:00 PM', '9:00 AM-6:00 PM'],
     ['more than two pieces', '9 - 5 - null', '9 - 5 - null'],
+    ['a number', 5, 'open 24/7'],
+    ['true', true, 'open 24/7'],
   ])('a text of %s gives %j', (_, timings, expected) => {
     expect(text(timings)).toBe(expected);
   });
@@ -200,7 +205,13 @@ describe('convertChargerTimings', () => {
       '9:00 AM - 6:00 PM',
     ],
     ['every day closed', { mon: closed, tue: closed }, '12 PM - 12 AM'],
+    [
+      'a null day before an open one',
+      { mon: null, tue: { start: 32400, end: 64800 } },
+      '9:00 AM - 6:00 PM',
+    ],
     ['no days', {}, '12 PM - 12 AM'],
+    ['a day that is no record', { mon: 5, tue: { start: 32400, end: 64800 } }, '9:00 AM - 6:00 PM'],
   ])('days: %s', (_, timings, expected) => {
     expect(text(timings)).toBe(expected);
   });
@@ -212,6 +223,7 @@ describe('record checks', () => {
     [{ a: { value: null }, b: { value: 'x' } }, true],
     [{ a: { value: '', optional: false } }, true],
     [{ a: null }, true],
+    [{ a: undefined, b: 5 }, false],
     [{ a: '' }, true],
     [{ a: 0, b: 'x' }, false],
     [{}, false],

@@ -12,9 +12,9 @@ import {
   ledgerTemplate,
   seedDevices,
   type DeviceData,
-  type PreviewCharger,
   type PreviewTransaction,
 } from './deviceSeed';
+import { searchAround } from './chargerSearch';
 import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';
 import { book } from './revenue/data';
 
@@ -191,18 +191,28 @@ const gateway: Record<string, Handler> = {
     const answer =
       typeof device_id === 'string' ? knobFor(data.stateAnswers, device_id) : undefined;
     if (answer) return reply(answer.status, answer.body, answer.delayMs);
-    if (!chargerOf(data, device_id)) return { message: 'device_not_found' };
-    return stateView(data, device_id as string);
+    // A free charger has a live state before it is registered.
+    if (typeof device_id !== 'string' || !data.states.has(device_id))
+      return { message: 'device_not_found' };
+    return stateView(data, device_id);
   }),
 
-  'platform getDeviceDetails': deviceEndpoint(z.looseObject({ org }), (context, body, data) => {
-    if (body.org !== context.state.org) return { err: 'no_org_found' };
-    const charger = chargerOf(data, context.queryParam.device);
-    if (!charger) return [];
-    if (context.queryParam.fullAddress === 'true') return [charger];
-    const { address: _address, ...withoutAddress } = charger;
-    return [withoutAddress];
-  }),
+  'platform getDeviceDetails': deviceEndpoint(
+    z.looseObject({ org }),
+    (context, body, data, uid) => {
+      if (body.org !== context.state.org) return { err: 'no_org_found' };
+      if (context.queryParam.loc !== undefined) {
+        const fixed = data.searchAnswer;
+        if (fixed) return reply(fixed.status, fixed.body, fixed.delayMs);
+        return searchAround(context, data, uid, (id) => stateView(data, id).charge_state);
+      }
+      const charger = chargerOf(data, context.queryParam.device);
+      if (!charger) return [];
+      if (context.queryParam.fullAddress === 'true') return [charger];
+      const { address: _address, ...withoutAddress } = charger;
+      return [withoutAddress];
+    },
+  ),
 
   'platform getLatestTransaction': deviceEndpoint(
     z.looseObject({ device_id: deviceId.optional(), connector_id: connectorId.optional(), org }),
@@ -307,77 +317,7 @@ const gateway: Record<string, Handler> = {
     return { sub_topic: previewSubTopic(charger.device_id) };
   }),
 
-  'platform addDeviceDetails': deviceEndpoint(
-    z.looseObject({
-      device_id: z.unknown().optional(),
-      name: z.string().max(200).optional(),
-      model: z.string().max(64).optional(),
-      sockets: z.array(z.unknown()).min(1).max(16).optional(),
-      host_details: z.looseObject({ host_id: z.string().optional() }).optional(),
-      org,
-    }),
-    (context, { org: _org, ...record }, data, uid) => {
-      const device_id = record.device_id;
-      if (typeof device_id !== 'string' || !/^[\w-]{1,64}$/.test(device_id))
-        return reply(400, { message: 'device_id_required' });
-      const existing = data.chargers.get(device_id);
-      // A charger's record is its host's; a new one is the caller's.
-      if (existing && !isHost(data, device_id, uid))
-        return reply(403, { message: 'not_device_host' });
-      const host_id = record.host_details?.host_id;
-      if (host_id !== undefined && host_id !== uid)
-        return reply(403, { message: 'not_device_host' });
-      data.chargers.set(device_id, {
-        ...(existing ?? {}),
-        ...(record as Partial<PreviewCharger>),
-        device_id,
-        org: context.state.org,
-        host_details: { ...existing?.host_details, ...record.host_details, host_id: uid },
-      } as PreviewCharger);
-      if (!data.states.has(device_id)) {
-        const sockets = record.sockets ?? [null];
-        data.states.set(device_id, {
-          device_id,
-          org: context.state.org,
-          protocol: 'morva',
-          device_group: record.model ?? 'ac_7kw',
-          network: true,
-          host_id: uid,
-          num_connectors: sockets.length,
-          connector_states: sockets.map(() => AVAILABLE),
-          enabled: true,
-        });
-      }
-      return { message: 'device_details_added', device_id };
-    },
-    { invalid: () => reply(400, { message: 'device_id_required' }) },
-  ),
-
-  'platform configDevice': deviceEndpoint(
-    z.looseObject({
-      device_id: deviceId,
-      host_id: z.string().optional(),
-      location: z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)]).optional(),
-      org,
-    }),
-    (_context, body, data, uid) => {
-      const charger = chargerOf(data, body.device_id);
-      if (!charger) return reply(404, { message: 'device_not_found' });
-      // A charger is configured for the host that configures it, never for someone else.
-      const host_id = body.host_id ?? uid;
-      if (host_id !== uid) return reply(403, { message: 'not_device_host' });
-      const state = data.states.get(charger.device_id)!;
-      if (state.host_id && state.host_id !== 'null' && state.host_id !== host_id)
-        return reply(409, { message: 'device_already_configured' });
-      state.host_id = host_id;
-      charger.host_details = { ...charger.host_details, host_id };
-      if (body.location) {
-        const [lat, lng] = body.location;
-        charger.location = { type: 'Point', coordinates: [lng, lat] };
-      }
-      return { message: 'device_configured' };
-    },
-  ),
+  // Binding a charger to its host and registering its details: the registration family.
 
   'platform enableDevice': deviceEndpoint(byCharger, (_context, body, data, uid) =>
     setEnabled(data, body.device_id, uid, true),

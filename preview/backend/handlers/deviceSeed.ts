@@ -5,6 +5,7 @@
 import { uidFor } from '../../../src/platform/auth/memory';
 import { PREVIEW_TEST_PHONE } from '../../appSeed';
 import type { PreviewState } from '../state';
+import { cityChargers } from './chargerSeed';
 
 /** The account id the preview's test phone number signs in as; it hosts two chargers. */
 export const PREVIEW_USER_UID = uidFor(
@@ -36,7 +37,8 @@ export interface PreviewCharger {
   capacity: number[];
   total_capacity: number;
   sockets: string[];
-  timings: { day: string; open: number; close: number }[];
+  /** Opening hours by day, or the empty text for a charger open all day. */
+  timings: { day: string; open: number; close: number }[] | string;
   isTwentyFourSeven: boolean;
   private: boolean;
   amenities: string[];
@@ -56,7 +58,8 @@ export interface PreviewDeviceState {
   protocol: 'ocpp' | 'morva';
   device_group: string;
   network: boolean;
-  host_id: string;
+  /** The host's account id; null or the text "null" while the charger is free. */
+  host_id: string | null;
   num_connectors: number;
   /** One code per connector; sent as a single number for one-connector chargers. */
   connector_states: number[];
@@ -140,6 +143,8 @@ export interface DeviceData {
   triggers: string[];
   /** How the state lookup of a charger answers, where it does not answer from the state. */
   stateAnswers: Record<string, { status: number; body: unknown; delayMs?: number }>;
+  /** How the search around a position answers, where it does not search the chargers. */
+  searchAnswer: { status: number; body: unknown; delayMs?: number } | null;
   /** How the status trigger of a charger answers, where it does not simply succeed. */
   triggerAnswers: Record<string, { status: number; body: unknown; delayMs?: number }>;
   gstDetails: unknown[];
@@ -520,6 +525,11 @@ export function seedDevices(state: PreviewState): void {
     });
     dynamicTariffs.set(seed.id, slotsFor(seed.id, now));
   });
+  // The rest of the city's network around the hand-made chargers.
+  const city = cityChargers(state.org, OTHER_HOST_UID, now);
+  city.chargers.forEach((charger) => chargers.set(charger.device_id, charger));
+  city.states.forEach((entry) => states.set(entry.device_id, entry));
+  Object.entries(city.dynamicTariffs).forEach(([id, slots]) => dynamicTariffs.set(id, slots));
 
   const busy: PreviewTransaction = {
     txn_id: `${now - 1500}${OTHER_DRIVER_UID.slice(0, 5)}`,
@@ -588,6 +598,7 @@ export function seedDevices(state: PreviewState): void {
     notices: [],
     triggers: [],
     stateAnswers: {},
+    searchAnswer: null,
     // The airport charger is offline: the backend waits for it in vain.
     triggerAnswers: {
       VW0008: { status: 504, body: { message: 'charger_unreachable' }, delayMs: 8000 },

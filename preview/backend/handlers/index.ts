@@ -2,6 +2,7 @@ import type { StateSeeder } from '../state';
 import type { HandlerTable } from '../types';
 import * as access from './access';
 import { booking } from './booking';
+import { mapData } from './chargerSearch';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
@@ -9,7 +10,9 @@ import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
 import places from './places';
+import { registration } from './registration';
 import { profile } from './profile';
+import { vehicles } from './vehicles';
 import * as revenue from './revenue';
 
 /**
@@ -21,6 +24,8 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,
   device,
+  // Its free chargers join the charger family's data.
+  registration,
   access,
   booking,
   events,
@@ -29,4 +34,6 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   identity,
   places,
   profile,
+  mapData,
+  vehicles,
 ];

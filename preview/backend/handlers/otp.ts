@@ -1,7 +1,7 @@
 import { randomInt } from 'crypto';
 
 import { uidFor } from '../../../src/platform/auth/memory';
-import { PREVIEW_NEW_USER_PHONE, PREVIEW_TEST_PHONE } from '../../appSeed';
+import { PREVIEW_TEST_PHONE, PREVIEW_TEST_PHONES } from '../../appSeed';
 import { previewCustomToken } from '../../customToken';
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
@@ -22,10 +22,7 @@ import { reply, type HandlerContext, type HandlerTable } from '../types';
 const TEST_NUMBER = `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`;
 
 const TEST_NUMBERS = new Map(
-  [PREVIEW_TEST_PHONE, PREVIEW_NEW_USER_PHONE].map((phone) => [
-    `${phone.countryCode}${phone.number}`,
-    phone.code,
-  ]),
+  PREVIEW_TEST_PHONES.map((phone) => [`${phone.countryCode}${phone.number}`, phone.code]),
 );
 
 /** How many codes one number may be sent in `OTP_SEND_WINDOW_MS` before the service refuses more. */

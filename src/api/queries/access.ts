@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { auth } from '../../platform/auth';
 import { ACCESS_GRANTED_MESSAGES, checkDeviceAccess, type DeviceAccessAnswer } from '../access';
 import { raisesToBoundary } from '../queryClient';
-import { fetchAbortHandle, toQueryResult, withCancel, type QueryResult } from './result';
+import { fetchAbortHandle, toTrackedQueryResult, withCancel, type QueryResult } from './result';
 
 const granted = (answer: unknown): boolean =>
   ACCESS_GRANTED_MESSAGES.includes((answer as { message?: string } | null)?.message as string);
@@ -38,5 +38,5 @@ export function useCheckDeviceAccess({
     select: granted,
     throwOnError: raisesToBoundary,
   });
-  return toQueryResult(result, result.data ?? false);
+  return toTrackedQueryResult(result, result.data ?? false);
 }

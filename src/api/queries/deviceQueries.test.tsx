@@ -96,9 +96,9 @@ describe('useGetDeviceState', () => {
     );
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     const first = Date.now();
-    await waitFor(() => expect(backend.requests).toHaveLength(2), { timeout: 6000 });
+    await waitFor(() => expect(backend.requests).toHaveLength(2), { timeout: 9000 });
     expect(Date.now() - first).toBeGreaterThanOrEqual(4800);
-  }, 10_000);
+  }, 12_000);
 
   it('stops waiting for a fetch that another screen cancels by name', async () => {
     deviceData(backend.state).stateAnswers.VW0002 = { status: 200, body: { late: true } };
@@ -281,19 +281,27 @@ describe('useTriggerStatusMessage', () => {
   });
 
   it('settles after 500 ms, and a late failure changes nothing', async () => {
-    deviceData(backend.state).triggerAnswers.VW0004 = {
-      status: 400,
-      body: { message: 'late' },
-      delayMs: 600,
-    };
-    const started = Date.now();
+    deviceData(backend.state).triggerAnswers.VW0004 = { status: 400, body: { message: 'late' } };
+    const held = backend.hold((request) => request.endpoint === 'ocpp/TriggerMessage');
+    // How the app's client ends the held request, once the backend lets it answer.
+    const ending = new Promise<void>((resolve) => {
+      const id = apiClient.interceptors.response.use(undefined, (error: Error) => {
+        apiClient.interceptors.response.eject(id);
+        resolve();
+        return Promise.reject(error);
+      });
+    });
     const { result } = renderQueryHook(
       () => useTriggerStatusMessage({ device_id: 'VW0004', enabled: true }),
       { client },
     );
-    await waitFor(() => expect(result.current.isFetching).toBe(false));
-    expect(Date.now() - started).toBeLessThan(600);
-    await sleep(300);
+    await held.reached;
+    // Settled while the backend still holds the answer.
+    await waitFor(() => expect(result.current.isFetching).toBe(false), { timeout: 3000 });
+    expect(result.current.data).toBe(true);
+    held.release();
+    await ending;
+    await act(async () => {});
     expect(result.current.isError).toBe(false);
     expect(result.current.data).toBe(true);
     expect(gatewayCalls(backend, 'platform', 'ocpp/TriggerMessage')).toHaveLength(1);

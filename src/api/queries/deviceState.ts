@@ -6,7 +6,7 @@ import { gatewayRequest } from '../request';
 import {
   answerOrNull,
   fetchAbortHandle,
-  toQueryResult,
+  toTrackedQueryResult,
   withCancel,
   type QueryResult,
 } from './result';
@@ -57,5 +57,8 @@ export function useGetDeviceState({
     select: selectState,
     throwOnError: raisesToBoundary,
   });
-  return { ...toQueryResult(result, result.data ?? null), status: result.status };
+  return Object.defineProperty(toTrackedQueryResult(result, result.data ?? null), 'status', {
+    get: () => result.status,
+    enumerable: true,
+  }) as QueryResult<DeviceStateRecord | [] | null> & { status: 'pending' | 'error' | 'success' };
 }

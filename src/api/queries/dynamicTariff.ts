@@ -4,7 +4,7 @@ import { auth } from '../../platform/auth';
 import { extraParam } from '../../settings/EnvConfig';
 import { raisesToBoundary } from '../queryClient';
 import { gatewayRequest } from '../request';
-import { answerOrNull, toQueryResult, type QueryResult } from './result';
+import { answerOrNull, toTrackedQueryResult, type QueryResult } from './result';
 
 /** One rate row of a dynamic tariff. */
 export interface ChargingRate {
@@ -79,5 +79,5 @@ export function useGetDynamicTariff({
     select: selectTariffs,
     throwOnError: raisesToBoundary,
   });
-  return toQueryResult(result, result.data);
+  return toTrackedQueryResult(result, result.data);
 }

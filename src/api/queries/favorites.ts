@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { auth } from '../../platform/auth';
 import { firestore } from '../../platform/firestore';
 import { raisesToBoundary } from '../queryClient';
-import { toQueryResult, type QueryResult } from './result';
+import { toTrackedQueryResult, type QueryResult } from './result';
 
 /** The favourite mark of one charger for one user, written with merge by the favourite buttons. */
 export interface FavoriteDocument {
@@ -55,5 +55,5 @@ export function useGetUserFavorites({
     select: onlyTrue,
     throwOnError: raisesToBoundary,
   });
-  return toQueryResult(result, result.data ?? null);
+  return toTrackedQueryResult(result, result.data ?? null);
 }

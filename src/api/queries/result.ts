@@ -25,6 +25,35 @@ export function toQueryResult<T, D>(result: UseQueryResult<D, unknown>, data: T)
   };
 }
 
+/**
+ * The same names for the polled reads: each field is read from the cache only when the screen
+ * reads it, so a poll re-renders a screen for changes of what it shows (a background fetch
+ * starting and ending does not re-render a card that never reads `isFetching`).
+ */
+export function toTrackedQueryResult<T, D>(
+  result: UseQueryResult<D, unknown>,
+  data: T,
+): QueryResult<T> {
+  return {
+    data,
+    get error() {
+      return result.error;
+    },
+    get isError() {
+      return result.isError;
+    },
+    get isLoading() {
+      return result.isPending;
+    },
+    get isInitialLoading() {
+      return result.isLoading;
+    },
+    get isFetching() {
+      return result.isFetching;
+    },
+  };
+}
+
 /** An abort handle of one fetch that also follows the cache's own signal. */
 export function fetchAbortHandle(cacheSignal?: AbortSignal): AbortController {
   const controller = new AbortController();

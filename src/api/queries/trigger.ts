@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { triggerStatusRequest } from '../lookups';
 import { raisesToBoundary } from '../queryClient';
-import { toQueryResult, type QueryResult } from './result';
+import { toTrackedQueryResult, type QueryResult } from './result';
 
 export const TRIGGER_POLL_MS = 60000;
 /** A trigger fetch settles after this long whatever its request does. */
@@ -39,5 +39,5 @@ export function useTriggerStatusMessage({
     select: alwaysTrue,
     throwOnError: raisesToBoundary,
   });
-  return toQueryResult(result, true);
+  return toTrackedQueryResult(result, true);
 }

@@ -117,6 +117,12 @@ export class MemoryFirestore implements FirestoreService {
   private idCounter = 0;
   /** Paths whose reads fail, as a lost connection or a rule would make them. */
   readonly failingPaths = new Set<string>();
+  /** Paths whose writes fail, as a rule or a lost connection would make them. */
+  readonly failingWrites = new Set<string>();
+  /** Every document read, in order, by path. */
+  readonly reads: string[] = [];
+  /** Every write, in order: its kind and path. */
+  readonly writes: { kind: 'set' | 'merge' | 'update' | 'delete'; path: string }[] = [];
 
   private notify() {
     [...this.listeners].forEach((listener) => listener());
@@ -144,11 +150,22 @@ export class MemoryFirestore implements FirestoreService {
   }
 
   async getDoc<T extends DocumentData>(path: string) {
+    this.reads.push(path);
     this.checkReadable(path);
     return this.snapshot<T>(path);
   }
 
+  private recordWrite(kind: 'set' | 'merge' | 'update' | 'delete', path: string) {
+    this.writes.push({ kind, path });
+    if (this.failingWrites.has(path)) {
+      throw Object.assign(new Error(`Write failed: ${path}`), {
+        code: 'firestore/permission-denied',
+      });
+    }
+  }
+
   async setDoc(path: string, data: DocumentData, options?: { merge?: boolean }) {
+    this.recordWrite(options?.merge ? 'merge' : 'set', path);
     if (options?.merge && this.docs.has(path)) {
       const next = clone(this.docs.get(path) as DocumentData);
       mergeInto(next, data);
@@ -160,6 +177,7 @@ export class MemoryFirestore implements FirestoreService {
   }
 
   async updateDoc(path: string, data: DocumentData) {
+    this.recordWrite('update', path);
     const current = this.docs.get(path);
     if (!current) throw notFound(path);
     const next = clone(current);
@@ -177,6 +195,7 @@ export class MemoryFirestore implements FirestoreService {
   }
 
   async deleteDoc(path: string) {
+    this.recordWrite('delete', path);
     this.docs.delete(path);
     this.notify();
   }

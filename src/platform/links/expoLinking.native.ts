@@ -7,4 +7,5 @@ export const expoLinking: LinksService = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  openSettings: () => Linking.openSettings(),
 };

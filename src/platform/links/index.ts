@@ -4,6 +4,8 @@ import { createPort } from '../port';
 export interface LinksService {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
+  /** Opens the app's own page of the system settings. */
+  openSettings(): Promise<void>;
 }
 
 export const linksPort = createPort<LinksService>('links');

@@ -7,6 +7,8 @@ import type { LinksService } from './index';
 export class MemoryLinks implements LinksService {
   readonly opened: string[] = [];
   readonly checked: string[] = [];
+  /** How many times the app's settings page was opened. */
+  settingsOpened = 0;
   readonly unsupportedSchemes = new Set<string>();
   /** When set, the next open fails with this error. */
   failNextOpen: Error | null = null;
@@ -30,5 +32,9 @@ export class MemoryLinks implements LinksService {
       throw new Error(`No app can open ${this.scheme(url)} links`);
     }
     this.opened.push(url);
+  }
+
+  async openSettings() {
+    this.settingsOpened += 1;
   }
 }

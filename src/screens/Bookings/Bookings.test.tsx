@@ -61,7 +61,9 @@ afterEach(async () => {
 
 const charger = (device_id: string) => {
   const record = deviceData(backend.state).chargers.get(device_id)!;
-  return { ...record, image: record.image };
+  // The route carries the charger as the search gives it: its position as [latitude, longitude].
+  const [longitude, latitude] = record.location.coordinates;
+  return { ...record, image: record.image, location: [latitude, longitude] as [number, number] };
 };
 
 async function openBookings(device_id = 'VW0002') {

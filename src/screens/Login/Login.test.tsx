@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import type { RunningBackend } from '../../../preview/backend/server';
 import { renderWithProviders } from '../../../test/render';
+import { apiClient } from '../../api/http';
 import { startTestBackend } from '../../../test/backend';
 import { Login } from './Login';
 import { sendFailureText } from './loginTexts';
@@ -70,6 +71,22 @@ describe('Login: the phone step', () => {
 
     typeNumber('123456');
     expect(screen.queryByText('Enter a valid phone number')).toBeNull();
+
+    // The refusal leaves the button ready: a valid number then goes out.
+    await sendCode();
+    expect(globalThis.ports.auth.sentCode(E164)).toBeDefined();
+  });
+
+  it('sends one code for a double tap on Get OTP', async () => {
+    const requests = jest.spyOn(globalThis.ports.auth, 'signInWithPhoneNumber');
+    renderLogin();
+    typeNumber(NUMBER);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Get OTP'));
+      fireEvent.press(screen.getByText('Get OTP'));
+    });
+    await screen.findByText('Enter OTP');
+    expect(requests).toHaveBeenCalledTimes(1);
   });
 
   it('sends a code, hands over the calling code and shows the number in groups', async () => {
@@ -166,6 +183,43 @@ describe('Login: the code step', () => {
         [E164, 'login_via_phone', false, reason],
       ]),
     );
+
+    // Verify works again after the failure: the right code now signs in.
+    await enterCode(globalThis.ports.auth.sentCode(E164)!);
+    expect(globalThis.ports.auth.currentUser()).toMatchObject({ phoneNumber: E164 });
+  });
+
+  it('confirms once for a double tap on Verify OTP', async () => {
+    renderLogin();
+    await sendCode();
+    // Each confirmation reports its outcome as it ends, so the reports count the confirmations.
+    const posts = jest.spyOn(apiClient, 'post');
+    const accepted = () =>
+      posts.mock.calls.filter(([, body]) => String(body).includes('"otp_accepted"'));
+    fireEvent.changeText(screen.getByTestId('otp-hidden-input'), '000000');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Verify OTP'));
+      fireEvent.press(screen.getByText('Verify OTP'));
+    });
+    await waitFor(() => expect(accepted().length).toBeGreaterThan(0));
+    expect(accepted()).toHaveLength(1);
+  });
+
+  it.each(['Back', 'Resend'])('%s clears the failure of a wrong code', async (control) => {
+    jest.useFakeTimers();
+    renderLogin();
+    await sendCode();
+    await enterCode('000000');
+    expect(screen.getByText('The verification code is invalid.')).toBeOnTheScreen();
+    // Resend is offered once the countdown has run out.
+    act(() => jest.advanceTimersByTime(60000));
+    fireEvent.press(screen.getByText(control));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+    jest.useRealTimers();
+    await sendCode();
+    expect(screen.queryByText('The verification code is invalid.')).toBeNull();
+    expect(screen.getByText('1:00 seconds left')).toBeOnTheScreen();
   });
 
   it('signs in with the right code and closes the step after 5000 ms', async () => {

@@ -43,6 +43,8 @@ export function Login() {
   const [phone, setPhone] = useState({ value: '', error: '' });
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+  // A second tap lands before the busy state has re-rendered the button: the ref sees it at once.
+  const working = useRef(false);
   const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
   const [callingCode, setCallingCode] = useState('');
 
@@ -92,9 +94,20 @@ export function Login() {
     setCountdown(COUNTDOWN_SECONDS);
   };
 
-  const handleGetOTP = async () => {
-    if (busy) return;
+  const begin = () => {
+    if (working.current) return false;
+    working.current = true;
     setBusy(true);
+    return true;
+  };
+
+  const end = () => {
+    working.current = false;
+    setBusy(false);
+  };
+
+  const handleGetOTP = async () => {
+    if (!begin()) return;
     const number = phone.value;
     const valid = phoneRef.current?.isValidNumber(number) ?? false;
     const digits = phoneRef.current?.getCallingCode() ?? '';
@@ -103,7 +116,7 @@ export function Login() {
     if (!valid) {
       void logLoginEvents(identifier, 'login_clicked', false, 'invalid_number');
       setPhone({ value: number, error: strings.enter_valid_phone });
-      setBusy(false);
+      end();
       return;
     }
     handleCountryCode(`+${digits}`);
@@ -114,7 +127,7 @@ export function Login() {
     } catch (failure) {
       showAlert(sendFailureText(failure));
     } finally {
-      setBusy(false);
+      end();
     }
   };
 
@@ -125,8 +138,7 @@ export function Login() {
     }, CLOSE_DELAY_MS);
 
   const handleOTP = async () => {
-    if (busy) return;
-    setBusy(true);
+    if (!begin()) return;
     const identifier = `+${callingCode}${phone.value}`;
     try {
       await confirmCode({ code, otp: code, countryCode: callingCode, phoneNumber: phone.value });
@@ -139,7 +151,7 @@ export function Login() {
       void logLoginEvents(identifier, 'login_via_phone', false, reason);
     } finally {
       setCode('');
-      setBusy(false);
+      end();
     }
   };
 

@@ -1,0 +1,69 @@
+// A host claims one of the preview's free chargers by its QR code and registers it. Signs in with
+// the host test number the preview prints; the scanner's stand-in takes the code as typed text.
+import assert from 'node:assert/strict';
+
+import { signInWithTestPhone } from './testPhone.mjs';
+
+const HOST_PHONE = { number: '5550100125', code: '123456' };
+const FREE_OCPP_CHARGER = 'VW0102';
+const WAIT = { timeout: 30000 };
+
+/** Picks the rows `labels` in the list of the field named `name`; a list of several closes by Done. */
+async function choose(page, name, ...labels) {
+  await page.getByRole('button', { name, exact: true }).click();
+  const list = page.getByTestId(`${name}-choices`);
+  await list.waitFor(WAIT);
+  for (const label of labels) await list.getByText(label, { exact: true }).click();
+  if (labels.length > 1) await page.getByText('Done', { exact: true }).click();
+  await list.waitFor({ state: 'detached', ...WAIT });
+}
+
+const next = (page) => page.getByText('Next', { exact: true }).click();
+
+export const tests = {
+  'a host claims a free charger by its QR code and registers it': async (page, url) => {
+    await page.goto(url);
+    await signInWithTestPhone(page, HOST_PHONE);
+    await page.getByLabel('Open menu').click();
+    await page.getByRole('button', { name: 'I am Host' }).click();
+    await page.getByText('Add Charger', { exact: true }).click();
+
+    await page.getByText('Scan QR Code', { exact: true }).waitFor(WAIT);
+    await page.getByText('Get Started', { exact: true }).click();
+
+    await page.getByTestId('camera-scanner-input').fill(FREE_OCPP_CHARGER);
+    await page.getByRole('button', { name: 'Read code' }).click();
+
+    await page.getByText('Step 1 of 4').waitFor(WAIT);
+    await page.getByPlaceholder('Eg(Sharma Kirana Store, Gupta Cafe)').fill('Barton garage');
+    await page.getByPlaceholder('Enter Charger Rate').fill('7.5');
+    await choose(page, 'Select Segment', 'Fleet');
+    await choose(page, 'Select Sub Segment', 'Customer Hub');
+    await next(page);
+
+    await page.getByText('No. of Plug(s) : 2').waitFor(WAIT);
+    await choose(page, 'Plug type 1', 'Type 2');
+    await choose(page, 'Plug type 2', 'CCS');
+    await page.getByPlaceholder('Eg: 3.3 kWh, 7 kWh').nth(0).fill('7');
+    await page.getByPlaceholder('Eg: 3.3 kWh, 7 kWh').nth(1).fill('22');
+    await next(page);
+
+    await page.getByText('Step 3 of 4').waitFor(WAIT);
+    await choose(page, 'Select Charger Type AC/DC', 'Type AC');
+    await page.getByText('Select Charger Image', { exact: true }).click();
+    await page.getByText('Take photo', { exact: true }).click();
+    await page.getByLabel('Remove photo 1').waitFor(WAIT);
+    await choose(page, 'Parking Type', '4 Wheeler', '2 Wheeler');
+    await choose(page, 'open 24/7', 'Yes');
+    await next(page);
+
+    await page.getByText('Step 4 of 4').waitFor(WAIT);
+    await page.getByText('Skip, and submit', { exact: true }).click();
+    await page.getByText('Charger added successfully!').waitFor(WAIT);
+    await page.getByTestId('dialog-buttons').getByText('OK', { exact: true }).click();
+
+    // The signed-in app starts again on the home screen.
+    await page.getByLabel('Open menu').waitFor(WAIT);
+    assert.equal(await page.getByText('Step 4 of 4').count(), 0);
+  },
+};

@@ -1,0 +1,17 @@
+// The web preview's map: MapLibre, a chunk loaded when a map is first drawn, so screens without a
+// map (sign-in among them) do not carry it.
+import type { RefAttributes } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { chunk } from '../../components/lazy';
+import { MAP_COLORS } from '../../components/Map/lightMapStyle';
+import type { MapHandle, MapService, MapViewProps } from './index';
+
+const WebMap = chunk<MapViewProps & RefAttributes<MapHandle>>(
+  () => import('./maplibreView').then((module) => module.default),
+  () => <View style={[StyleSheet.absoluteFill, styles.land]} />,
+);
+
+export const maplibreMap: MapService = { MapView: WebMap };
+
+const styles = StyleSheet.create({ land: { backgroundColor: MAP_COLORS.land } });
