@@ -40,6 +40,21 @@ async function openWallet(page, url) {
 }
 
 export const tests = {
+  'a top-up through the checkout kit credits the wallet shown': async (page, url) => {
+    await openWallet(page, url);
+    const before = await shownBalance(page);
+    await page.getByText('+ $20', { exact: true }).click();
+    await page.getByText('Add money', { exact: true }).click();
+    // The success animation stands over the card, then the card shows the credited balance.
+    await page.getByTestId('result-success').waitFor(WAIT);
+    await page.getByTestId('result-success').waitFor({ state: 'detached', ...WAIT });
+    await page
+      .getByTestId('wallet-balance')
+      .and(page.getByText(`$ ${(before + 20).toFixed(2)}`, { exact: true }))
+      .waitFor(WAIT);
+    assert.equal(await shownBalance(page), before + 20);
+  },
+
   'the wallet shows the balance and the ledger of this month and of an earlier one': async (
     page,
     url,

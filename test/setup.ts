@@ -20,9 +20,16 @@ axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
 // screen: it only gives a right one the time to arrive.
 configure({ asyncUtilTimeout: 5000 });
 
-// Every test starts from fresh in-memory ports, whose ID tokens the test backend accepts.
+// Every test starts from fresh in-memory ports, whose ID tokens the test backend accepts; the
+// payment kits' payments are told to the test backend. The settlement module is loaded here, after
+// the adapter above is set, because it brings in the app's HTTP clients.
 beforeEach(() => {
-  globalThis.ports = installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } });
+  const { settleKitsWithBackend } = jest.requireActual<typeof import('../preview/kitSettlement')>(
+    '../preview/kitSettlement',
+  );
+  globalThis.ports = settleKitsWithBackend(
+    installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } }),
+  );
 });
 
 // The test environment reports the React Native version the app runs on, so that libraries take

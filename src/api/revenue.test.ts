@@ -31,6 +31,8 @@ describe('useRevenue', () => {
       'createOrderEasebuzz',
       'createOrderPeachPayments',
       'createOrderSSLCommerz',
+      'createOrderStripe',
+      'createOrderMidtrans',
       'getUsageLimit',
       'updateUserDetails',
       'getPendingPayments',
@@ -445,12 +447,14 @@ describe('wallet', () => {
 });
 
 describe('top-up orders', () => {
-  it('credits the wallet with the order and gives the whole response', async () => {
+  it('gives the whole response and credits the wallet once the kit has taken the payment', async () => {
     const r = useRevenue();
     const response = await r.createOrder(20);
     expect(response.status).toBe(200);
-    expect(response.data).toMatchObject({ amount: 2000, currency: 'USD' });
+    expect(response.data).toMatchObject({ amount: 2000, currency: 'USD', status: 'created' });
     expect(typeof response.data.id).toBe('string');
+    await expect(r.getWalletBalance('driver1')).resolves.toMatchObject({ balance: 25 });
+    await globalThis.ports.razorpay.settle({ gateway: 'razorpay', reference: response.data.id });
     await expect(r.getWalletBalance('driver1')).resolves.toMatchObject({ balance: 45 });
     expect(revenueData().ledger.get('driver1')!.at(-1)).toMatchObject({
       amountCents: 2000,

@@ -309,6 +309,44 @@ async function createOrderSSLCommerz({
   return response.data;
 }
 
+/** The Stripe payment sheet's order; `amount` is in the currency's smallest unit. */
+async function createOrderStripe(body: {
+  amount: number;
+  user: string;
+  uid: string;
+  email: string;
+  currency: string;
+}): Promise<{ paymentIntent: string; ephemeralKey: string; customer: string }> {
+  const response = await gatewayRequest<{
+    paymentIntent: string;
+    ephemeralKey: string;
+    customer: string;
+  }>({
+    domain: 'pay',
+    endpoint: 'createOrderStripe',
+    type: 'POST',
+    body: { ...body, org: ORG_NAMESPACE },
+  });
+  return response.data;
+}
+
+async function createOrderMidtrans(body: {
+  amount: number;
+  uid: string;
+  phone: string;
+  email: string;
+  name: string;
+  surname: string;
+}): Promise<{ redirect_url?: string }> {
+  const response = await gatewayRequest<{ redirect_url?: string }>({
+    domain: 'pay',
+    endpoint: 'createOrderMidtrans',
+    type: 'POST',
+    body: { ...body, org: ORG_NAMESPACE },
+  });
+  return response.data;
+}
+
 // --- limits, ids and tariffs -------------------------------------------------------------------
 
 async function getUsageLimit({
@@ -456,6 +494,8 @@ export function useRevenue() {
     createOrderEasebuzz,
     createOrderPeachPayments,
     createOrderSSLCommerz,
+    createOrderStripe,
+    createOrderMidtrans,
     getUsageLimit,
     updateUserDetails,
     getPendingPayments,

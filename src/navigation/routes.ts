@@ -91,8 +91,8 @@ export interface TransactionsParams {
 
 /** A gateway's hosted checkout: the page text wins when it is not empty. */
 export interface WebCheckoutParams {
-  html: string;
-  url: string;
+  html?: string;
+  url?: string;
 }
 
 export interface InvoiceViewParams {

@@ -15,6 +15,7 @@ import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration
 import QRScannerScreen from '../screens/QRScanner/QRScanner';
 import { Update as UpdateScreen } from '../screens/Update';
 import WalletScreen from '../screens/Wallet';
+import WebCheckoutScreen from '../screens/WebCheckout';
 import * as Vehicles from '../screens/Vehicles';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
 import {
@@ -42,7 +43,7 @@ export const HostRegistration = HostRegistrationScreen;
 // Until the host's charger list is built, its stand-in offers the way to add a charger.
 export const MyChargers = actionPlaceholder('Add Charger', 'HostRegistration');
 export const ChargerDetails = RoutePlaceholder;
-export const WebCheckout = RoutePlaceholder;
+export const WebCheckout = WebCheckoutScreen;
 export const QRScanner = QRScannerScreen;
 export const KYC = RoutePlaceholder;
 export const ScanQR = RoutePlaceholder;

@@ -16,6 +16,8 @@ import { expoCameraScanner } from './cameraScanner/expoCamera.native';
 import { dialogPort } from './dialog';
 import { nativeDialogs } from './dialog/reactNativeAlert.native';
 import { firebaseAuth } from './auth/firebaseAuth.native';
+import { checkoutViewPort } from './checkoutView';
+import { nativeCheckoutView } from './checkoutView/webview.native';
 import { documentsPort } from './documents';
 import { nativeDocumentViewers } from './documents/viewers.native';
 import { firestorePort } from './firestore';
@@ -40,6 +42,10 @@ import { secureStorePort } from './secureStore';
 import { sharePort } from './share';
 import { nativeShare } from './share/reactNativeShare.native';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
+import { easebuzzPort } from './easebuzz';
+import { ipay88Port } from './ipay88';
+import { razorpayPort } from './razorpay';
+import { nativeRazorpay } from './razorpay/razorpay.native';
 import { storagePort } from './storage';
 import { firebaseStorage } from './storage/firebaseStorage.native';
 import { stripePort } from './stripe';
@@ -61,6 +67,16 @@ export function installPorts(): void {
   googleSignInPort.install(nativeGoogleSignIn);
   appleSignInPort.install(expoAppleSignIn);
   stripePort.install(nativeStripe);
+  razorpayPort.install(nativeRazorpay);
+  checkoutViewPort.install(nativeCheckoutView);
+  // No registry here serves the Easebuzz and iPay88 kits: on the phone they refuse every payment.
+  easebuzzPort.install({ open: () => Promise.reject(new Error('easebuzz_kit_missing')) });
+  ipay88Port.install({
+    pay: () => {
+      throw new Error('ipay88_kit_missing');
+    },
+    onResult: () => () => undefined,
+  });
   updatesPort.install(expoUpdates);
   dialogPort.install(nativeDialogs);
   bluetoothPort.install(blePlxCentral);

@@ -3,6 +3,7 @@
 // is a real one, loaded when first shown.
 import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
+import { settleKitsWithBackend } from '../../preview/kitSettlement';
 import { installPageHooks } from '../../preview/pageHooks';
 import { seedPreviewCharger } from '../../preview/bleSeed';
 import { MV_API_URL } from '../settings/EnvConfig';
@@ -12,9 +13,11 @@ import { installMemoryPorts } from './memory';
 
 export function installPorts(): void {
   const { auth } = seedPreview.options;
-  const ports = installMemoryPorts({
-    auth: { ...auth, tokenIssuer: backendTokenIssuer(MV_API_URL) },
-  });
+  const ports = settleKitsWithBackend(
+    installMemoryPorts({
+      auth: { ...auth, tokenIssuer: backendTokenIssuer(MV_API_URL) },
+    }),
+  );
   seedPreview(ports);
   seedPreviewCharger(ports);
   installPageHooks();

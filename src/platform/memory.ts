@@ -12,6 +12,8 @@ import { MemoryBluetooth } from './bluetooth/memory';
 import { cameraScannerPort } from './cameraScanner';
 import { MemoryCameraScanner } from './cameraScanner/memory';
 import { dialogPort } from './dialog';
+import { checkoutViewPort } from './checkoutView';
+import { MemoryCheckoutView } from './checkoutView/memory';
 import { documentsPort } from './documents';
 import { MemoryDocumentViewers } from './documents/memory';
 import { MemoryDialogs } from './dialog/memory';
@@ -38,6 +40,12 @@ import { secureStorePort } from './secureStore';
 import { sharePort } from './share';
 import { MemoryShare } from './share/memory';
 import { MemorySecureStore } from './secureStore/memory';
+import { easebuzzPort } from './easebuzz';
+import { MemoryEasebuzz } from './easebuzz/memory';
+import { ipay88Port } from './ipay88';
+import { MemoryIPay88 } from './ipay88/memory';
+import { razorpayPort } from './razorpay';
+import { MemoryRazorpay } from './razorpay/memory';
 import { storagePort } from './storage';
 import { MemoryStorage } from './storage/memory';
 import { stripePort } from './stripe';
@@ -59,6 +67,10 @@ export interface MemoryPorts {
   googleSignIn: MemoryGoogleSignIn;
   appleSignIn: MemoryAppleSignIn;
   stripe: MemoryStripe;
+  razorpay: MemoryRazorpay;
+  easebuzz: MemoryEasebuzz;
+  ipay88: MemoryIPay88;
+  checkoutView: MemoryCheckoutView;
   updates: MemoryUpdates;
   dialogs: MemoryDialogs;
   bluetooth: MemoryBluetooth;
@@ -87,6 +99,10 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     googleSignIn: new MemoryGoogleSignIn(),
     appleSignIn: new MemoryAppleSignIn(),
     stripe: new MemoryStripe(),
+    razorpay: new MemoryRazorpay(),
+    easebuzz: new MemoryEasebuzz(),
+    ipay88: new MemoryIPay88(),
+    checkoutView: new MemoryCheckoutView(),
     updates: new MemoryUpdates(),
     dialogs: new MemoryDialogs(),
     bluetooth: new MemoryBluetooth(),
@@ -111,6 +127,10 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   googleSignInPort.install(ports.googleSignIn);
   appleSignInPort.install(ports.appleSignIn);
   stripePort.install(ports.stripe);
+  razorpayPort.install(ports.razorpay);
+  easebuzzPort.install(ports.easebuzz);
+  ipay88Port.install(ports.ipay88);
+  checkoutViewPort.install(ports.checkoutView);
   updatesPort.install(ports.updates);
   dialogPort.install(ports.dialogs);
   bluetoothPort.install(ports.bluetooth);

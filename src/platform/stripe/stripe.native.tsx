@@ -1,4 +1,8 @@
-import { StripeProvider as SdkStripeProvider } from '@stripe/stripe-react-native';
+import {
+  initPaymentSheet,
+  presentPaymentSheet,
+  StripeProvider as SdkStripeProvider,
+} from '@stripe/stripe-react-native';
 
 import type { StripeKit, StripeProviderProps } from './index';
 
@@ -11,4 +15,14 @@ function NativeStripeProvider({ publishableKey, children }: StripeProviderProps)
   );
 }
 
-export const nativeStripe: StripeKit = { Provider: NativeStripeProvider };
+export const nativeStripe: StripeKit = {
+  Provider: NativeStripeProvider,
+  initPaymentSheet: async (setup) => {
+    const { error } = await initPaymentSheet(setup);
+    return error ? { error: { code: String(error.code), message: error.message } } : {};
+  },
+  presentPaymentSheet: async () => {
+    const { error } = await presentPaymentSheet();
+    return error ? { error: { code: String(error.code), message: error.message } } : {};
+  },
+};

@@ -480,7 +480,9 @@ describe('reconfiguring a charger', () => {
     expect(screen.getByPlaceholderText('Enter Charger Rate').props.value).toBe('30');
     next();
     await screen.findByText('Step 2 of 4');
-    expect(screen.getAllByPlaceholderText('Eg: 3.3 kWh, 7 kWh ')[1].props.value).toBe('22');
+    expect((await screen.findAllByPlaceholderText('Eg: 3.3 kWh, 7 kWh '))[1].props.value).toBe(
+      '22',
+    );
     next();
     await screen.findByText('Step 3 of 4');
     expect(screen.getByText('09:30 AM')).toBeOnTheScreen();

@@ -315,3 +315,63 @@ describe('withdraw tab', () => {
     expect(screen.queryByTestId('button-spinner')).toBeNull();
   });
 });
+
+describe('a top-up through the checkout kit', () => {
+  it('collapses presses within the wait into one payment and shows the credited balance', async () => {
+    await renderWallet({ balance: 19 });
+    typeAmount('50');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('Deposit Money'));
+      act(() => jest.advanceTimersByTime(150));
+      fireEvent.press(screen.getByText('Deposit Money'));
+      act(() => jest.advanceTimersByTime(200));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await screen.findByTestId('result-success')).toBeOnTheScreen();
+    await idle();
+    // The animation stands over the balance card; the balance behind it is the credited one.
+    expect(useWalletStore.getState().balance).toBe(69);
+    expect(gatewayCalls(env.backend, 'pay', 'createOrderTemplate')).toHaveLength(1);
+    expect(globalThis.ports.razorpay.opened).toHaveLength(1);
+  });
+
+  it('starts no second payment while one runs', async () => {
+    await renderWallet({ balance: 19 });
+    typeAmount('50');
+    // The checkout stays open until the test lets it end.
+    let finish: () => void = () => undefined;
+    const open = globalThis.ports.razorpay.open.bind(globalThis.ports.razorpay);
+    globalThis.ports.razorpay.open = (options) =>
+      new Promise((resolve, reject) => {
+        finish = () => open(options).then(resolve, reject);
+      });
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() =>
+      expect(gatewayCalls(env.backend, 'pay', 'createOrderTemplate')).toHaveLength(1),
+    );
+    await idle();
+    pressAfterDebounce('Deposit Money', 200);
+    await idle();
+    expect(gatewayCalls(env.backend, 'pay', 'createOrderTemplate')).toHaveLength(1);
+    act(() => {
+      finish();
+    });
+    expect(await screen.findByTestId('result-success')).toBeOnTheScreen();
+    await idle();
+    // The animation stands over the balance card; the balance behind it is the credited one.
+    expect(useWalletStore.getState().balance).toBe(69);
+  });
+
+  it('shows the failure animation for a cancelled checkout and keeps the balance', async () => {
+    await renderWallet({ balance: 19 });
+    globalThis.ports.razorpay.outcome = 'cancel';
+    typeAmount('50');
+    pressAfterDebounce('Deposit Money', 200);
+    expect(await screen.findByTestId('result-failure')).toBeOnTheScreen();
+    await idle();
+    expect(useWalletStore.getState().balance).toBe(19);
+    expect(backendWallet(env).balance).toBe(19);
+  });
+});

@@ -1,11 +1,18 @@
 // The deposit button of the recharge tab. `handleDeposit` makes the checks that need only the
-// wallet screen's state and then hands over to `startGatewayDeposit`, the place where the
-// build's payment-gateway flows (checkout kits, the payment sheet, hosted pages, the QXPay app)
-// plug in. Until those flows are added, a deposit that passes the checks starts nothing.
+// wallet screen's state and then hands over to the build's payment-gateway flow. A press within
+// a flow's wait starts the wait again; a press while a payment runs starts no second payment.
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { useRevenue } from '../../api/revenue';
+import type { WebCheckoutParams } from '../../navigation/routes';
 import { showAlert } from '../../platform/dialog';
-import { DEFAULT_COUNTRY_SYMBOL, HAS_OTHER_DETAILS } from '../../settings/EnvConfig';
+import {
+  DEFAULT_COUNTRY_SYMBOL,
+  HAS_OTHER_DETAILS,
+  PAYMENT_GATEWAY,
+} from '../../settings/EnvConfig';
+import { gatewayFlow, type FlowContext } from './gatewayFlows';
 import type { WalletDetails } from './walletDetails';
 
 /** What the gateway flows read and set of the wallet screen. */
@@ -21,21 +28,59 @@ export interface DepositContext {
   setLoading(busy: boolean): void;
   /** Shows the success or failure animation for a moment. */
   showResult(outcome: 'success' | 'failure'): void;
-  /** Reads the balance again. */
-  fetchUserBalance(): void;
+  /** Reads the balance again; settles once the read has. */
+  fetchUserBalance(): Promise<void> | void;
 }
 
-/** The gateway flows' entry: in QXPay builds it opens the QXPay app. */
-export type GatewayDeposit = (context: DepositContext) => void;
+interface Navigator {
+  navigate(route: 'WebCheckout', params: Partial<WebCheckoutParams>): void;
+}
 
-/** Starts the build's gateway flow for a checked deposit. No flow is installed in this build. */
-export const startGatewayDeposit: GatewayDeposit = () => undefined;
-
-export function useDeposit(context: DepositContext, start: GatewayDeposit = startGatewayDeposit) {
+export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GATEWAY) {
+  const navigation = useNavigation() as unknown as Navigator;
+  const revenue = useRevenue();
   const latest = useRef(context);
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const running = useRef(false);
+  const mounted = useRef(true);
   useEffect(() => {
     latest.current = context;
   });
+  useEffect(() => {
+    mounted.current = true;
+    const timers = waits.current;
+    return () => {
+      mounted.current = false;
+      if (pending.current) clearTimeout(pending.current);
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+
+  const run = (selected: NonNullable<ReturnType<typeof gatewayFlow>>) => {
+    if (running.current) return;
+    running.current = true;
+    const current = latest.current;
+    const flowContext: FlowContext = {
+      ...current,
+      revenue,
+      openCheckout: (params) => navigation.navigate('WebCheckout', params),
+      wait: (ms) =>
+        new Promise((resolve) => {
+          const timer = setTimeout(() => {
+            waits.current.delete(timer);
+            resolve();
+          }, ms);
+          waits.current.add(timer);
+        }),
+    };
+    Promise.resolve(selected.run(flowContext))
+      .catch(() => undefined)
+      .then(() => {
+        running.current = false;
+      });
+  };
 
   const handleDeposit = () => {
     const current = latest.current;
@@ -49,7 +94,19 @@ export function useDeposit(context: DepositContext, start: GatewayDeposit = star
       showAlert('encountered an error. please try again later. [ERR_CODE: WNOT_FOUND]');
       return;
     }
-    start(current);
+    // The QXPay app's hand-over is not part of this build: its deposit starts nothing here.
+    if (HAS_OTHER_DETAILS || running.current) return;
+    const selected = gatewayFlow(gateway);
+    if (!selected) return;
+    if (!selected.delay) {
+      run(selected);
+      return;
+    }
+    if (pending.current) clearTimeout(pending.current);
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      if (mounted.current) run(selected);
+    }, selected.delay);
   };
 
   return { handleDeposit };

@@ -141,7 +141,7 @@ export default function Wallet() {
     if (refreshingRef.current) return;
     refreshingRef.current = true;
     setRefreshing(true);
-    readBalanceRecord()
+    return readBalanceRecord()
       .then(
         (record) => setWalletBalance(record?.balance as number),
         (failure: unknown) => {

@@ -73,6 +73,7 @@ export function setUpWallet() {
             <Stack.Screen name="Wallet" component={Wallet} initialParams={params} />
             <Stack.Screen name="KYC" component={Named} />
             <Stack.Screen name="Elsewhere" component={Named} />
+            <Stack.Screen name="WebCheckout" component={Named} />
           </Stack.Navigator>
         </NavigationContainer>
         <Toast />
@@ -125,12 +126,12 @@ export async function leaveAndReturn() {
 
 export const amountField = (testID = 'topup-amount') => screen.getByTestId(testID);
 
-/** Presses a button and lets the debounce wait of the withdrawal pass. */
-export function pressAfterDebounce(label: string) {
+/** Presses a button and lets its debounce wait (the withdrawal's unless named) pass. */
+export function pressAfterDebounce(label: string, wait = WITHDRAW_DEBOUNCE_MS) {
   jest.useFakeTimers();
   try {
     fireEvent.press(screen.getByText(label));
-    act(() => jest.advanceTimersByTime(WITHDRAW_DEBOUNCE_MS));
+    act(() => jest.advanceTimersByTime(wait));
   } finally {
     jest.useRealTimers();
   }

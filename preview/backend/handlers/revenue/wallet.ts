@@ -14,12 +14,33 @@ const amountField = z.union([z.number(), z.string()]);
 const orderBody = z.looseObject({ uid: ownId, org, amount: amountField });
 type OrderBody = z.output<typeof orderBody>;
 
+/** The gateways whose payment kit runs on the phone: their orders wait for the kit's payment. */
+const KIT_GATEWAYS = new Set(['razorpay', 'curlec', 'easebuzz', 'stripe']);
+
+/** Credits an order's amount once and marks it paid. */
+function creditOrder(ctx: HandlerContext, order: Record<string, unknown>) {
+  order.status = 'paid';
+  book(
+    ctx.state,
+    order.uid as string,
+    order.amount as number,
+    'cr',
+    'recharge',
+    `Wallet recharge (${String(order.gateway)})`,
+  );
+}
+
 /**
- * Places a top-up order. The preview's checkout always succeeds, so the order credits the
- * caller's wallet as it is placed and writes the recharge line of the ledger.
+ * Places a top-up order. An order paid through a payment kit waits, as "created", for the kit's
+ * payment (`pay settleKitPayment`); the preview's hosted pages always succeed, so their orders
+ * credit the caller's wallet as they are placed and write the recharge line of the ledger.
  */
 function placeOrder(ctx: HandlerContext, body: OrderBody, gateway: string, uid: string) {
-  const cents = parseAmount(body.amount);
+  // Stripe orders name the amount in cents, the others in the currency's main unit.
+  const parsed = parseAmount(body.amount);
+  const cents = parsed !== null && gateway === 'stripe' ? parsed / 100 : parsed;
+  if (cents !== null && !Number.isInteger(cents))
+    return { error: reply(400, { message: 'invalid_amount' }) };
   if (cents === null) return { error: reply(400, { message: 'invalid_amount' }) };
   const revenue = revenueState(ctx.state);
   if (!revenue.wallets.has(uid)) return { error: reply(404, { message: 'wallet_not_found' }) };
@@ -30,11 +51,11 @@ function placeOrder(ctx: HandlerContext, body: OrderBody, gateway: string, uid: 
     currency: 'USD',
     gateway,
     uid,
-    status: 'paid',
+    status: 'created',
     created_at: nowSeconds(),
-  };
+  } as Record<string, unknown>;
   revenue.orders.push(order);
-  book(ctx.state, uid, cents, 'cr', 'recharge', `Wallet recharge (${gateway})`);
+  if (!KIT_GATEWAYS.has(gateway)) creditOrder(ctx, order);
   return { order };
 }
 
@@ -180,9 +201,73 @@ export const walletGateway: Record<string, Handler> = {
 
   'pay createOrderTemplate': orderHandler('razorpay', (order) => order),
   'pay createOrderCurlec': orderHandler('curlec', (order) => order),
-  'pay createOrderEasebuzz': orderHandler('easebuzz', (order) => ({
-    response: { status: 1, data: `ebz_access_${order.id}` },
+  'pay createOrderEasebuzz': orderHandler('easebuzz', (order) => {
+    order.reference = `ebz_access_${String(order.id)}`;
+    return { response: { status: 1, data: order.reference } };
+  }),
+  'pay createOrderStripe': orderHandler('stripe', (order) => {
+    order.reference = `pi_${String(order.id)}_secret`;
+    return {
+      paymentIntent: order.reference,
+      ephemeralKey: `ek_${String(order.id)}`,
+      customer: `cus_${String(order.uid)}`,
+      publishableKey: 'pk_preview',
+    };
+  }),
+  'pay createOrderMidtrans': orderHandler('midtrans', (order, c) => ({
+    token: `mt_${String(order.id)}`,
+    redirect_url: `${c.baseUrl}/checkout/midtrans?order=${String(order.id)}`,
   })),
+
+  // What a gateway's server tells the backend once its kit has taken a payment: the order's
+  // id or reference, or for iPay88 (which places no order) the amount and the remark
+  // "uid/org/reference" the app handed the kit.
+  'pay settleKitPayment': endpoint(
+    z.looseObject({
+      org,
+      gateway: z.string(),
+      reference: z.string().min(1),
+      amount: z.string().optional(),
+      remark: z.string().optional(),
+    }),
+    (ctx, { org, gateway, reference, amount, remark }) => {
+      const refusal = refuse(ctx, org);
+      if (refusal) return refusal;
+      const revenue = revenueState(ctx.state);
+      if (gateway === 'ipay88') {
+        if (remark !== `${String(ctx.uid)}/${String(ctx.state.org)}/${reference}`)
+          return reply(403, { message: 'access_denied' });
+        if (revenue.orders.some((o) => o.gateway === 'ipay88' && o.reference === reference))
+          return reply(409, { message: 'already_settled' });
+        const cents = parseAmount(amount);
+        if (cents === null) return reply(400, { message: 'invalid_amount' });
+        if (!revenue.wallets.has(ctx.uid as string))
+          return reply(404, { message: 'wallet_not_found' });
+        const order = {
+          id: nextId(ctx.state, 'order'),
+          entity: 'order',
+          amount: cents,
+          currency: 'USD',
+          gateway,
+          uid: ctx.uid,
+          reference,
+          status: 'created',
+          created_at: nowSeconds(),
+        } as Record<string, unknown>;
+        revenue.orders.push(order);
+        creditOrder(ctx, order);
+        return { status: 'paid', order_id: order.id };
+      }
+      const order = revenue.orders.find(
+        (o) => o.id === reference || (o.reference !== undefined && o.reference === reference),
+      );
+      if (!order || order.uid !== ctx.uid) return reply(404, { message: 'order_not_found' });
+      if (order.status !== 'created') return reply(409, { message: 'already_settled' });
+      creditOrder(ctx, order);
+      return { status: 'paid', order_id: order.id };
+    },
+    { invalid: invalidInput },
+  ),
   'pay createOrderPeachPayments': orderHandler(
     'peachpayments',
     (order) =>

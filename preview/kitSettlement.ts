@@ -1,0 +1,21 @@
+// The preview's payment kits stand in for the gateways' own servers too: a payment an in-memory
+// kit takes is told to the backend, which credits the wallet, before the kit reports it.
+import { gatewayRequest } from '../src/api/request';
+import type { KitSettlement } from '../src/platform/kitOutcome';
+import type { MemoryPorts } from '../src/platform/memory';
+import { ORG_NAMESPACE } from '../src/settings/EnvConfig';
+
+export const settleWithBackend: KitSettlement = (payment) =>
+  gatewayRequest({
+    domain: 'pay',
+    endpoint: 'settleKitPayment',
+    type: 'POST',
+    body: { ...payment, org: ORG_NAMESPACE },
+  }).then(() => undefined);
+
+export function settleKitsWithBackend(ports: MemoryPorts): MemoryPorts {
+  [ports.razorpay, ports.stripe, ports.easebuzz, ports.ipay88].forEach((kit) => {
+    kit.settle = settleWithBackend;
+  });
+  return ports;
+}
