@@ -530,6 +530,10 @@ describe('reconfiguring a charger', () => {
     await screen.findByText('Move the charger to my current location ✓');
     next();
     await screen.findByText('Step 2 of 4');
+    // The stored plugs are in their fields before the host goes on.
+    await waitFor(() =>
+      expect(screen.getAllByPlaceholderText('Eg: 3.3 kWh, 7 kWh ')[1].props.value).toBe('22'),
+    );
     next();
     await screen.findByText('Step 3 of 4');
     next();
