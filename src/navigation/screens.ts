@@ -17,6 +17,7 @@ import { Update as UpdateScreen } from '../screens/Update';
 import WalletScreen from '../screens/Wallet';
 import WebCheckoutScreen from '../screens/WebCheckout';
 import * as Vehicles from '../screens/Vehicles';
+import WifiCredentialsScreen from '../screens/WifiCredentials/WifiCredentials';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
 import {
   RoutePlaceholder,
@@ -28,8 +29,7 @@ import {
 // Screens that take properties (behind the adapters of their routes).
 export const Charger: ComponentType<ChargerProps> = propsPlaceholder<ChargerProps>('Charger');
 export const ChargerRegistration: ComponentType<ChargerRegistrationProps> = ChargerRegistrationForm;
-export const WifiCredentials: ComponentType<WifiCredentialsProps> =
-  propsPlaceholder<WifiCredentialsProps>('WifiCredentials');
+export const WifiCredentials: ComponentType<WifiCredentialsProps> = WifiCredentialsScreen;
 
 // The tab screens.
 export const Home = HomeScreen;

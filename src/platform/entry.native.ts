@@ -39,6 +39,8 @@ import { expoLocalization } from './localization/expoLocalization.native';
 import { messagingPort } from './messaging';
 import { firebaseMessaging } from './messaging/firebaseMessaging.native';
 import { secureStorePort } from './secureStore';
+import { netInfoPort } from './netInfo';
+import { nativeNetInfo } from './netInfo/netinfo.native';
 import { sharePort } from './share';
 import { nativeShare } from './share/reactNativeShare.native';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
@@ -87,4 +89,5 @@ export function installPorts(): void {
   imagePickerPort.install(expoImagePicker);
   storagePort.install(firebaseStorage);
   mapPort.install(googleMaps);
+  netInfoPort.install(nativeNetInfo);
 }

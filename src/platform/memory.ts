@@ -34,6 +34,8 @@ import { localizationPort } from './localization';
 import { mapPort } from './map';
 import { MemoryMap } from './map/memory';
 import { messagingPort } from './messaging';
+import { netInfoPort } from './netInfo';
+import { MemoryNetInfo } from './netInfo/memory';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
@@ -81,6 +83,7 @@ export interface MemoryPorts {
   imagePicker: MemoryImagePicker;
   storage: MemoryStorage;
   map: MemoryMap;
+  netInfo: MemoryNetInfo;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -113,6 +116,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     imagePicker: new MemoryImagePicker(),
     storage: new MemoryStorage(),
     map: new MemoryMap(),
+    netInfo: new MemoryNetInfo(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -141,5 +145,6 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);
   mapPort.install(ports.map);
+  netInfoPort.install(ports.netInfo);
   return ports;
 }
