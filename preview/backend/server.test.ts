@@ -422,6 +422,12 @@ describe('preview backend', () => {
       ],
       ['platform getAvailabilityByDate', { device_id: 'VW0001', date: 1 }, 'intruder', 403],
       ['app deviceAccess/fetch', { device_id: 'VW0007' }, 'intruder', 403],
+      [
+        'app deviceAccess/add',
+        { uid: 'intruder', device_id: 'VW0007', driver_ids: ['driver-rosa-03'] },
+        OTHER_HOST_UID,
+        403,
+      ],
       ['app deviceAccess/add', { device_id: 'VW0007', driver_ids: ['x'] }, 'intruder', 403],
       ['app deviceAccess/toggle', { device_id: 'VW0007' }, 'intruder', 403],
       [
