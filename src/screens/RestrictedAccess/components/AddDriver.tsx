@@ -1,5 +1,5 @@
 // The add mode's panel: drivers are looked up by phone number and staged, then granted together.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -38,14 +38,12 @@ export function AddDriver({
   const [staged, setStaged] = useState<AuthorizedDriver[]>([]);
   const [phone, setPhone] = useState('');
   const [country, setCountry] = useState<string>(DEFAULT_COUNTRY);
-  const [callingCode, setCallingCode] = useState(() => callingCodesOf(DEFAULT_COUNTRY)[0] ?? '');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [lookingUp, setLookingUp] = useState(false);
   const [granting, setGranting] = useState(false);
 
-  useEffect(() => {
-    setCallingCode(callingCodesOf(country)[0] ?? '');
-  }, [country]);
+  // The calling code follows the chosen country, from the picker's own table.
+  const callingCode = callingCodesOf(country)[0] ?? '';
 
   const alreadyAuthorized = () => Toast.show({ type: 'info', text1: ALREADY_AUTHORIZED });
 
@@ -113,7 +111,6 @@ export function AddDriver({
           onClose={() => setPickerOpen(false)}
           onSelect={(chosen) => {
             setCountry(chosen.cca2);
-            setCallingCode(callingCodesOf(chosen.cca2)[0] ?? '');
             setPickerOpen(false);
           }}
         />
