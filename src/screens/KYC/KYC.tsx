@@ -12,7 +12,8 @@ import { Text } from '../../components/AppText';
 import BackButton from '../../components/BackButton';
 import Button from '../../components/Button';
 import { isDarkColor } from '../../components/colorTest';
-import Input, {
+import {
+  Input,
   InputSingle,
   type InputFormState,
   type VisibilityMap,
