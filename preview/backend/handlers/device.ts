@@ -125,6 +125,10 @@ export function runningSessionsOf(data: DeviceData | undefined, uid: string) {
 const chargerOf = (data: DeviceData, id: unknown) =>
   typeof id === 'string' ? data.chargers.get(id) : undefined;
 
+/** The tariff lookup names chargers in lower case (the charging screen does). */
+const tariffChargerOf = (data: DeviceData, id: unknown) =>
+  chargerOf(data, id) ?? (typeof id === 'string' ? chargerOf(data, id.toUpperCase()) : undefined);
+
 function stateView(data: DeviceData, device_id: string) {
   const state = data.states.get(device_id)!;
   const codes = state.enabled ? state.connector_states : state.connector_states.map(() => 1);
@@ -452,7 +456,7 @@ const gateway: Record<string, Handler> = {
       const { device_id_list } = body;
       if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
       // Chargers of this family answer from its slots; any other id is the money family's.
-      const others = device_id_list.filter((id) => !chargerOf(data, id));
+      const others = device_id_list.filter((id) => !tariffChargerOf(data, id));
       let otherRecords: { data?: { device_id?: unknown } }[] = [];
       if (others.length) {
         const answer = await delegate(moneyHandlers.gateway, 'pay dynamicTariff/getTariffs', {
@@ -464,8 +468,9 @@ const gateway: Record<string, Handler> = {
       }
       return {
         data: device_id_list.flatMap((id) => {
-          if (!chargerOf(data, id)) return otherRecords.filter((r) => r.data?.device_id === id);
-          const tariffs = data.dynamicTariffs.get(String(id)) ?? [];
+          const charger = tariffChargerOf(data, id);
+          if (!charger) return otherRecords.filter((r) => r.data?.device_id === id);
+          const tariffs = data.dynamicTariffs.get(charger.device_id) ?? [];
           return [{ success: tariffs.length > 0, data: { device_id: String(id), tariffs } }];
         }),
       };

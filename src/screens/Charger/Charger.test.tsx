@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OTHER_DRIVER_UID } from '../../../preview/backend/handlers/deviceSeed';
 import { revenueState } from '../../../preview/backend/handlers/revenue/data';
 import { gatewayCalls } from '../../../test/backend';
+import { NO_TXN_ID_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
 import { deviceData, openCharger, setUpCharger, signIn, tick, until } from './chargerHarness';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
@@ -94,5 +95,228 @@ describe('a session through the gateway', () => {
     await tick(6000);
     expect(screen.getByTestId('state-word')).toHaveTextContent('Idle');
     expect(text('Start Charging')).toBeTruthy();
+  });
+});
+
+/** A booking of `user_id` on the charger that covers the next hour. */
+function bookedNow(device_id: string, user_id: string, id: string) {
+  const now = Math.floor(Date.now() / 1000);
+  const state = env.backend.state.booking as { bookings: Map<string, unknown> };
+  state.bookings.set(id, {
+    booking_id: id,
+    device_id,
+    connector_id: 0,
+    user_id,
+    start_time: now - 600,
+    end_time: now + 3030,
+    status: 'BOOKED',
+  });
+}
+
+describe('the start press and its checks', () => {
+  beforeEach(() => {
+    // The airport charger's status trigger would wait for ever on the fake clock.
+    deviceData(env.backend.state).triggerAnswers = {};
+  });
+
+  it.each([
+    {
+      name: 'another driver booked the charger now',
+      prepare: () => bookedNow('VW0002', OTHER_DRIVER_UID, 'BK-NOW-1'),
+      title: /^Sorry! This charger is already booked.\n Available after 50\.0 mins\.$/,
+    },
+    {
+      name: 'two bookings cover the window, only the last is the driver’s own',
+      prepare: () => {
+        bookedNow('VW0002', OTHER_DRIVER_UID, 'BK-NOW-1');
+        bookedNow('VW0002', DRIVER, 'BK-NOW-2');
+      },
+      title: /^Sorry! This charger is already booked/,
+    },
+    {
+      name: 'the charger says the vehicle is unplugged',
+      prepare: () => {
+        deviceData(env.backend.state).startAnswers.VW0002 = {
+          status: 201,
+          body: { message: 'DUNPLUGGED' },
+        };
+      },
+      title: 'Plug-in your vehicle',
+      message: 'Please plug-in your vehicle and try again.',
+    },
+    {
+      name: 'the wallet cannot pay for the start',
+      prepare: () => deviceData(env.backend.state).lowBalanceUsers.push(DRIVER),
+      title: 'Insufficient Wallet Balance',
+    },
+    {
+      name: 'no transaction id could be had',
+      prepare: () => {
+        revenueState(env.backend.state).txnIdAnswer = { status: 200, body: {} };
+      },
+      title: 'Something went wrong!',
+      message: NO_TXN_ID_TEXT,
+      sendsNoStart: true,
+    },
+  ])('refuses the start when $name', async ({ prepare, title, message, sendsNoStart }) => {
+    signIn(DRIVER, 25);
+    prepare();
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    const before = calls('startTransaction').length;
+    await startForAnHour();
+    await until(() => dialog(), 'the refusal');
+    expect(dialog()?.title).toMatch(title);
+    if (message) expect(dialog()?.message).toBe(message);
+    const sent = calls('startTransaction').length - before;
+    expect(sent).toBe(sendsNoStart || typeof title !== 'string' ? 0 : 1);
+    // The driver is back where the press began.
+    await until(() => screen.queryByText('Start Charging'), 'the start button');
+    expect(screen.getByTestId('state-word')).toHaveTextContent('Idle');
+  });
+
+  it('lets the driver start when every booking in the window is their own', async () => {
+    signIn(DRIVER, 25);
+    bookedNow('VW0002', DRIVER, 'BK-NOW-2');
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    await startForAnHour();
+    await until(() => screen.queryByText('Stop Charging'), 'the started session');
+    expect(dialog()).toBeUndefined();
+  });
+
+  it('asks a driver whose balance is below the rate to recharge, and opens the wallet with the amount', async () => {
+    signIn('driver-low-09', 0.1);
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    press('Start Charging');
+    await until(() => text(/You have insufficient balance/), 'the balance alert');
+    // The larger of the rate and the smallest top-up (10 without the wallet settings), less 0.10.
+    expect(
+      text(
+        'You have insufficient balance. To Start charging, please recharge your wallet with minimum $ 9.90',
+      ),
+    ).toBeTruthy();
+    expect(text('Select Duration')).toBeNull();
+    press('Recharge');
+    await until(() => text(/^Opened DrawerNavigator/), 'the wallet');
+    expect(text(/"screen":"Wallet","params":\{"rechargeAmount":9\.9\}/)).toBeTruthy();
+  });
+
+  it('tells the driver an offline charger cannot start', async () => {
+    signIn(DRIVER, 25);
+    await openCharger(env.backend, { cp_id: 'VW0008', connector_id: 0 }, { idle: false });
+    // Disabled at mount: the state is unknown until the first poll finds it idle.
+    await tick(5000);
+    press('Start Charging');
+    await until(() => dialog(), 'the offline alert');
+    expect(dialog()).toMatchObject({
+      title: 'Charger is offline',
+      message: 'Please try again in some time',
+    });
+    expect(text('Select Duration')).toBeNull();
+  });
+
+  it('refuses a start on a connector its host disabled', async () => {
+    signIn(DRIVER, 25);
+    await openCharger(env.backend, { cp_id: 'VW0006', connector_id: 2 }, { idle: false });
+    await tick(5000);
+    await startForAnHour();
+    await until(() => dialog(), 'the refusal');
+    expect(dialog()?.title).toBe('Charger is disabled by the host');
+    expect(
+      calls('startTransaction').filter(
+        (r) => (r.body as { device_id?: string }).device_id === 'VW0006',
+      ),
+    ).toHaveLength(0);
+  });
+});
+
+describe('the stop', () => {
+  it('refuses another driver’s session and goes on following the charger', async () => {
+    signIn(DRIVER, 25);
+    await openCharger(env.backend, { cp_id: 'VW0001', connector_id: 1 }, { idle: false });
+    expect(screen.getByTestId('state-word')).toHaveTextContent(/^Charging/);
+    // Somebody else's session shows no figures.
+    expect(text('Waiting for charging to begin')).toBeTruthy();
+    const stops = calls('stopTransaction').length;
+    press('Stop Charging');
+    await until(() => dialog(), 'the refusal');
+    expect(dialog()?.title).toBe(NOT_AUTHORIZED_TO_STOP);
+    expect(calls('stopTransaction')).toHaveLength(stops);
+    const polls = calls('getLatestTransaction').length;
+    await tick(1000);
+    expect(calls('getLatestTransaction').length).toBeGreaterThan(polls);
+    expect(screen.queryByTestId('tile-usage-value')).toBeNull();
+    act(() => ports.dialogs.press('OK'));
+  });
+});
+
+describe('the timer slots', () => {
+  /** The intervals started and not yet cleared, by period. */
+  function liveIntervals() {
+    const started = new Map<unknown, number>();
+    const setSpy = jest.spyOn(globalThis, 'setInterval');
+    const clearSpy = jest.spyOn(globalThis, 'clearInterval');
+    return () => {
+      setSpy.mock.calls.forEach(([, period], at) =>
+        started.set(setSpy.mock.results[at].value, Number(period)),
+      );
+      clearSpy.mock.calls.forEach(([id]) => started.delete(id));
+      return [...started.values()].sort((a, b) => a - b);
+    };
+  }
+
+  it('keeps one interval per slot, replaced by a start, and none once the screen has closed', async () => {
+    signIn(DRIVER, 25);
+    const live = liveIntervals();
+    const view = await openCharger(env.backend, { cp_id: 'VW0001', connector_id: 0 });
+    // The usage poll, the device-state poll and the dynamic tariff's refresh.
+    expect(live()).toEqual([1000, 5000, 30_000]);
+    await startForAnHour();
+    await until(() => screen.queryByText('Stop Charging'), 'the started session');
+    expect(live()).toEqual([1000, 5000, 30_000]);
+    const polls = calls('getDeviceState').length;
+    await tick(5000);
+    expect(calls('getDeviceState').length - polls).toBe(1);
+
+    view.unmount();
+    expect(live()).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+    const after = env.backend.requests.length;
+    await tick(60_000);
+    expect(env.backend.requests.length).toBe(after);
+  });
+});
+
+describe('the usage limit line', () => {
+  it.each([
+    { name: 'the estimate for the balance', estimateRate: 40.52, shown: '0.123 kWh' },
+    { name: 'the rate when no estimate answers', estimateRate: null, shown: '0.625 kWh' },
+  ])('shows the energy 5.00 buys from $name', async ({ estimateRate, shown }) => {
+    signIn(DRIVER, 5);
+    deviceData(env.backend.state).chargers.get('VW0003')!.rate = 8;
+    if (estimateRate)
+      revenueState(env.backend.state).tariffs.set('VW0003', {
+        rate: estimateRate,
+        power_kw: 7.4,
+        slots: [],
+      });
+    await openCharger(env.backend, { cp_id: 'VW0003' });
+    expect(screen.getByTestId('limit-line')).toHaveTextContent(
+      `The usage limit as per your Wallet Balance is ${shown}`,
+    );
+  });
+
+  it.each([
+    {
+      name: 'an empty wallet',
+      uid: DRIVER,
+      balance: 0,
+      shown: 'The usage limit as per your Wallet Balance is 0.1 Wh',
+    },
+    { name: 'a free charger', uid: DRIVER, balance: 5, shown: 'Free Charging', free: true },
+  ])('shows $name', async ({ uid, balance, shown, free }) => {
+    signIn(uid, balance);
+    if (!free) deviceData(env.backend.state).chargers.get('VW0003')!.rate = 8;
+    await openCharger(env.backend, { cp_id: 'VW0003' });
+    expect(screen.getByTestId('limit-line')).toHaveTextContent(shown);
   });
 });

@@ -23,15 +23,14 @@ function Opened({ route }: { route: { name: string; params?: unknown } }) {
 
 export function setUpCharger() {
   const env = { backend: undefined as unknown as RunningBackend };
-  beforeAll(async () => {
+  // A fresh backend for each test: its sessions follow the clock, which each test starts anew.
+  beforeEach(async () => {
     env.backend = await startTestBackend();
-  });
-  afterAll(() => env.backend.close());
-  beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
-  afterEach(() => {
+  afterEach(async () => {
     jest.useRealTimers();
+    await env.backend.close();
   });
   return env;
 }
@@ -96,9 +95,17 @@ export async function openCharger(
   const lookup = backend.hold((r) => r.path === '/dev/getActiveSessions');
   const view = renderCharger(params);
   await until(() => screen.queryByTestId('information-sheet'), 'the loaded screen');
+  const uid = ports.auth.currentUser()?.uid;
+  const readsBefore = ports.firestore.reads.filter((path) => path === `Users/${uid}`).length;
   lookup.release();
   await lookup.answered;
-  if (idle) {
+  if (!idle) {
+    // The second lookup reads the driver's document once the polls have started.
+    await until(
+      () => ports.firestore.reads.filter((path) => path === `Users/${uid}`).length > readsBefore,
+      'the second session lookup',
+    );
+  } else {
     await until(() => screen.queryByText(PLUG_IN), 'the plug-in notice');
     fireEvent.press(screen.getByText('Continue'));
     // The notice fades out.
