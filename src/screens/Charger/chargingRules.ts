@@ -210,6 +210,7 @@ export function shortName(name: unknown): string {
 /** A duration as the tiles show it: "2 mins 5 s", "1 hr 2 mins"; 0 gives an empty text. */
 export function formatTime(seconds: number): string {
   const total = Number(seconds) || 0;
+  if (total <= 0) return '';
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
   const s = Math.round(total % 60);
@@ -227,7 +228,8 @@ export function usageText(total_usage: unknown): string | null {
   if (total_usage === null || total_usage === undefined || total_usage === 0) return null;
   const wh = Number(total_usage);
   if (!Number.isFinite(wh) || wh === 0) return null;
-  return wh >= 1000 ? `${wh / 1000} kWh` : `${String(total_usage)} Wh`;
+  // A figure with two decimals has at most five in kWh; the division's float noise is dropped.
+  return wh >= 1000 ? `${Number((wh / 1000).toFixed(5))} kWh` : `${String(total_usage)} Wh`;
 }
 
 // --- the user's document --------------------------------------------------------------------------
