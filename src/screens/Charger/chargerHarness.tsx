@@ -29,6 +29,7 @@ export function setUpCharger() {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(async () => {
+    jest.restoreAllMocks();
     jest.useRealTimers();
     await env.backend.close();
   });
