@@ -877,7 +877,9 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
       });
       return txn_id;
     } catch (refusal) {
-      const message = (refusal as { message?: unknown } | undefined)?.message;
+      // A refusal answered with an error status carries its reason in the body.
+      const message =
+        failureCode(refusal) ?? (refusal as { message?: unknown } | undefined)?.message;
       this.update({ loading: false });
       Toast.show({
         type: 'error',

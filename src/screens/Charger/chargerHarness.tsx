@@ -31,7 +31,8 @@ export function setUpCharger() {
   afterEach(async () => {
     jest.restoreAllMocks();
     jest.useRealTimers();
-    await env.backend.close();
+    // A test that takes the backend away has closed it already.
+    await env.backend.close().catch(() => undefined);
   });
   return env;
 }
