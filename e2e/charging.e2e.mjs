@@ -83,8 +83,9 @@ export const tests = {
     page,
     url,
   ) => {
-    await openCharger(page, url, { cp_id: 'VW0002', connector_id: 0 });
-    await page.getByText('south lamar garage (1)', { exact: true }).waitFor(WAIT);
+    // A charger of another host, so the test phone's driver pays from the wallet.
+    await openCharger(page, url, { cp_id: 'VW0006', connector_id: 0 });
+    await page.getByText('domain northside (1)', { exact: true }).waitFor(WAIT);
     await page.getByText(/The usage limit as per your Wallet Balance is [\d.]+ kWh/).waitFor(WAIT);
     await startForAnHour(page);
     await watchAndStop(page);

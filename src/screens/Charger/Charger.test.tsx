@@ -3,8 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OTHER_DRIVER_UID } from '../../../preview/backend/handlers/deviceSeed';
 import { revenueState } from '../../../preview/backend/handlers/revenue/data';
 import { gatewayCalls } from '../../../test/backend';
-import { NO_TXN_ID_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
-import { deviceData, openCharger, setUpCharger, signIn, tick, until } from './chargerHarness';
+import { LOAD_FAILED_TEXT, NO_TXN_ID_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
+import {
+  deviceData,
+  openCharger,
+  renderCharger,
+  setUpCharger,
+  signIn,
+  tick,
+  until,
+} from './chargerHarness';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
@@ -318,5 +326,49 @@ describe('the usage limit line', () => {
     if (!free) deviceData(env.backend.state).chargers.get('VW0003')!.rate = 8;
     await openCharger(env.backend, { cp_id: 'VW0003' });
     expect(screen.getByTestId('limit-line')).toHaveTextContent(shown);
+  });
+});
+
+describe('overlapping poll answers', () => {
+  it('drops a usage answer older than the one already shown', async () => {
+    signIn(DRIVER, 25);
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    await startForAnHour();
+    await until(() => screen.queryByText('Stop Charging'), 'the started session');
+    await tick(10_000);
+    const held = env.backend.hold((r) => r.endpoint === 'getLatestTransaction');
+    await tick(1000);
+    await held.reached;
+    await tick(1000);
+    const shown = usageWh();
+    expect(shown).toBeGreaterThan(0);
+    // The held request is answered last, with a figure the charger never reached before.
+    const session = deviceData(env.backend.state).transactions.at(-1)!;
+    session.kw *= 10;
+    held.release();
+    await held.answered;
+    // Its answer reaches the screen (no clock moves, so no other poll is sent).
+    await tick(0);
+    await tick(0);
+    expect(usageWh()).toBe(shown);
+  });
+});
+
+describe('a charger that cannot be read', () => {
+  it('ends the loading with a retry, which loads the screen once the charger answers', async () => {
+    signIn(DRIVER, 25);
+    const answers = deviceData(env.backend.state).stateAnswers;
+    answers.VW0002 = { status: 500, body: { message: 'internal_error' } };
+    renderCharger({ cp_id: 'VW0002', connector_id: 0 });
+    await until(() => text(LOAD_FAILED_TEXT), 'the failure');
+    // Nothing polls while the screen has no charger to show.
+    const before = env.backend.requests.length;
+    await tick(10_000);
+    expect(calls('getLatestTransaction')).toHaveLength(0);
+    expect(env.backend.requests.length - before).toBe(0);
+    delete answers.VW0002;
+    press('Retry');
+    await until(() => screen.queryByTestId('information-sheet'), 'the loaded screen');
+    expect(screen.getByTestId('state-word')).toHaveTextContent('Idle');
   });
 });

@@ -297,6 +297,12 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     void this.mount();
   }
 
+  componentDidUpdate(previous: ScreenProps) {
+    // A wallet balance that arrives while the screen is open gives a new limit.
+    if (previous.walletBalance !== this.props.walletBalance && this.listeners.chargingData)
+      void this.computeLimit();
+  }
+
   componentWillUnmount() {
     this.clearAllIntervals();
     this.mounted = false;

@@ -1,5 +1,9 @@
 import { uidFor } from '../../../../src/platform/auth/memory';
-import { PREVIEW_LOW_BALANCE_UID, PREVIEW_TEST_PHONE } from '../../../appSeed';
+import {
+  PREVIEW_LOW_BALANCE_PHONE,
+  PREVIEW_LOW_BALANCE_UID,
+  PREVIEW_TEST_PHONE,
+} from '../../../appSeed';
 import { fromCents } from '../../money';
 import type { PreviewState } from '../../state';
 import { reply, type HandlerContext } from '../../types';
@@ -263,6 +267,15 @@ export function seedRevenue(state: PreviewState) {
     },
     counter: 0,
   };
+  revenue.users.set(SEEDED_LOW_BALANCE_DRIVER, {
+    uid: SEEDED_LOW_BALANCE_DRIVER,
+    phone: PREVIEW_LOW_BALANCE_PHONE.number,
+    name: 'Lou Lowbalance',
+    email: 'lou@voltway.example',
+    country_code: PREVIEW_LOW_BALANCE_PHONE.countryCode,
+    workspace: state.org,
+    custom_tags: { title: 'Mx', dob: '1992-03-01', pincode: '' },
+  });
   SEEDED_DRIVERS.forEach((uid, n) => {
     revenue.wallets.set(uid, { id: `wallet_${uid}`, balanceCents: 2500 });
     revenue.ledger.set(uid, [
