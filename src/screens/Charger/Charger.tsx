@@ -634,6 +634,7 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
 
   async checkRequiredBalance(balance: number) {
     const minimum = await this.getMinimumRechargeAmount();
+    if (!this.mounted) return;
     this.setState((state) => ({
       reqAmount: requiredAmount(balance, state.rate, minimum, state.reqAmount),
     }));
@@ -917,7 +918,7 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     } catch {
       return false;
     }
-    if (!bookings.length) return false;
+    if (!bookings.length || !this.mounted) return false;
     const uid = this.uid;
     // The start may go on only when every booking in the window is the driver's own.
     const isAuthorized = Boolean(uid) && bookings.every((booking) => booking?.user_id === uid);
