@@ -29,7 +29,8 @@ jest.mock('./screens', () => {
     );
   }
   // The wallet tab shows its route record here; the wallet screen has tests of its own. The
-  // registration form and the Wi-Fi set-up show as stand-ins, so that the properties their
+  // registration form, the Wi-Fi set-up and the charging screen show as stand-ins, so that the
+  // properties their
   // adapters hand over show.
   const { RoutePlaceholder, propsPlaceholder } = require('./placeholders');
   return {
@@ -38,6 +39,7 @@ jest.mock('./screens', () => {
     Wallet: RoutePlaceholder,
     ChargerRegistration: propsPlaceholder('ChargerRegistration'),
     WifiCredentials: propsPlaceholder('WifiCredentials'),
+    Charger: propsPlaceholder('Charger'),
   };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
