@@ -5,7 +5,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { CardRecord } from '../api/cards';
 import type { DeviceDetailsRecord } from '../api/device';
-import type { PaymentDetailsRecord, PendingPaymentRecord } from '../api/types/payment';
+import type { PendingPaymentRecord } from '../api/types/payment';
 
 // --- records carried by routes -----------------------------------------------------------------
 
@@ -20,15 +20,8 @@ export interface HostDevice {
 }
 
 /** One of the user's notifications; "txn_stopped" carries the stopped session's payment record. */
-export interface NotificationRecord {
-  notification_id?: string;
-  type?: string;
-  txn_id?: string | number;
-  device_name?: string;
-  seen?: boolean;
-  paymentDetails?: PaymentDetailsRecord;
-  [field: string]: unknown;
-}
+export type { NotificationRecord } from '../api/notifications';
+import type { NotificationRecord } from '../api/notifications';
 
 /** One of the user's vehicles (a document of the `Registrations` sub-collection). */
 export interface VehicleRecord {

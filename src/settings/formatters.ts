@@ -248,3 +248,30 @@ export function getObjectLength(x: unknown): number | false {
 export function checkAllNull(record: Record<string, FieldValue>): boolean {
   return Object.values(record ?? {}).every(isBlank);
 }
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+/** An average calendar month, and a year of twelve of them. */
+const MONTH_MS = (365.25 / 12) * DAY_MS;
+const YEAR_MS = 12 * MONTH_MS;
+
+const ago = (n: number, unit: string) => `${n} ${unit}${n > 1 ? 's' : ''} ago`;
+
+/**
+ * The age of a moment as a short English text: "Just now", "5 min ago", "3 hours ago", "1 day
+ * ago", "2 months ago", "1 year ago". A number counts milliseconds since the epoch, a text is an
+ * ISO 8601 date-time; no time counts as now, a moment in the future too. A text that is not a
+ * date gives "". Ages from 30 days up to a whole month read "1 month ago".
+ */
+export function getRelativeTime(time?: number | string | null, nowMs = Date.now()): string {
+  const at = time === undefined || time === null ? nowMs : new Date(time).getTime();
+  if (!Number.isFinite(at)) return '';
+  const age = nowMs - at;
+  if (age < MINUTE_MS) return 'Just now';
+  if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)} min ago`;
+  if (age < DAY_MS) return ago(Math.floor(age / HOUR_MS), 'hour');
+  if (age < 30 * DAY_MS) return ago(Math.floor(age / DAY_MS), 'day');
+  if (age < YEAR_MS) return ago(Math.max(1, Math.floor(age / MONTH_MS)), 'month');
+  return ago(Math.floor(age / YEAR_MS), 'year');
+}
