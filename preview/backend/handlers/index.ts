@@ -6,6 +6,7 @@ import { mapData } from './chargerSearch';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
+import { history } from './history';
 import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
@@ -24,6 +25,8 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,
   device,
+  // Reads the charger family's sessions.
+  history,
   // Its free chargers join the charger family's data.
   registration,
   access,
