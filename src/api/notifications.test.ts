@@ -16,8 +16,6 @@ beforeEach(async () => {
 });
 afterEach(() => backend.close());
 
-const { getNotifications, updateNotification } = useNotifications();
-const load = () => getNotifications({ user_id: PREVIEW_USER_UID, limit: 5, DEV: false });
 
 /** A session of the preview driver that ended a minute ago on the charger with a fixed tariff. */
 function endSession(txn_id: string) {
@@ -41,6 +39,9 @@ function endSession(txn_id: string) {
 }
 
 describe('notifications calls', () => {
+  const { getNotifications, updateNotification } = useNotifications();
+  const load = () => getNotifications({ user_id: PREVIEW_USER_UID, limit: 5, DEV: false });
+
   it('post the caller body unchanged to the app API with the bearer token and no org', async () => {
     await load();
     const request = backend.requests.find((r) => r.path === '/getNotifications')!;
