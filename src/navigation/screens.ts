@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import BookingsScreen from '../screens/Bookings';
 import BLEHelperScreen from '../screens/BLEHelper';
+import ChargingHistoryScreen from '../screens/ChargingHistory';
 import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import HomeScreen from '../screens/Home';
 import TransactionHistoryScreen from '../screens/TransactionHistory';
@@ -48,7 +49,7 @@ export const WebCheckout = WebCheckoutScreen;
 export const QRScanner = QRScannerScreen;
 export const KYC = RoutePlaceholder;
 export const ScanQR = RoutePlaceholder;
-export const ChargingHistory = screenPlaceholder('ChargingHistory');
+export const ChargingHistory = ChargingHistoryScreen;
 export const Favorites = RoutePlaceholder;
 export const ActiveSessions = RoutePlaceholder;
 export const AddCreditCard = RoutePlaceholder;

@@ -275,3 +275,68 @@ export function getRelativeTime(time?: number | string | null, nowMs = Date.now(
   if (age < YEAR_MS) return ago(Math.max(1, Math.floor(age / MONTH_MS)), 'month');
   return ago(Math.floor(age / YEAR_MS), 'year');
 }
+
+/** A number, or a numeric text read as one; anything else is not a number (null). */
+export function numericValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * Energy in Wh as shown on receipts: "999.00 Wh", "1.00 kWh" from 1,000 Wh on, "0 Wh" for none.
+ * A numeric text counts as its number.
+ */
+export function formatEnergy(wh: unknown): string {
+  const n = numericValue(wh);
+  if (!n) return '0 Wh';
+  return n >= 1000 ? `${(n / 1000).toFixed(2)} kWh` : `${n.toFixed(2)} Wh`;
+}
+
+/**
+ * A duration in minutes (a number or a numeric text) as "12min 20s" or "1hrs 30min"; below 0 it
+ * reads "0", exactly 0 (or nothing readable) an empty text.
+ */
+export function formatMinutes(minutes: unknown): string {
+  const n = numericValue(minutes);
+  if (n === null) return '';
+  if (n < 0) return '0';
+  return secondsToHMS(n * 60).trim();
+}
+
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st. */
+export function ordinal(n: number): string {
+  const tens = n % 100;
+  if (tens >= 11 && tens <= 13) return `${n}th`;
+  const suffix = ['th', 'st', 'nd', 'rd'][n % 10] ?? 'th';
+  return `${n}${suffix}`;
+}
+
+/** Unix seconds as the phone's local "5th Mar, 02:07 PM"; "" for no time. */
+export function formatDayMonthTime(unixSeconds: unknown): string {
+  const seconds = numericValue(unixSeconds);
+  if (seconds === null) return '';
+  const d = new Date(seconds * 1000);
+  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${ordinal(d.getDate())} ${SHORT_MONTHS[d.getMonth()]}, ${two(hour)}:${two(d.getMinutes())} ${
+    d.getHours() < 12 ? 'AM' : 'PM'
+  }`;
+}

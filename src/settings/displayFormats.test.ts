@@ -1,4 +1,10 @@
-import { getRelativeTime } from './formatters';
+import {
+  formatDayMonthTime,
+  formatEnergy,
+  formatMinutes,
+  getRelativeTime,
+  ordinal,
+} from './formatters';
 
 const NOW = Date.UTC(2026, 5, 15, 12, 0, 0);
 const S = 1000;
@@ -34,5 +40,55 @@ describe('getRelativeTime', () => {
     expect(getRelativeTime(undefined, NOW)).toBe('Just now');
     expect(getRelativeTime(null, NOW)).toBe('Just now');
     expect(getRelativeTime('not a date', NOW)).toBe('');
+  });
+});
+
+describe('receipt formats', () => {
+  it.each([
+    [999, '999.00 Wh'],
+    [1000, '1.00 kWh'],
+    [12345, '12.35 kWh'],
+    ['2500', '2.50 kWh'],
+    [0, '0 Wh'],
+    [undefined, '0 Wh'],
+  ])('energy %p reads %s', (wh, text) => {
+    expect(formatEnergy(wh)).toBe(text);
+  });
+
+  it.each([
+    [12.34, '12min 20s'],
+    ['12.34', '12min 20s'],
+    ['90.00', '1hrs 30min'],
+    [-0.5, '0'],
+    ['-0.50', '0'],
+    [0, ''],
+    ['0.00', ''],
+  ])('a duration of %p minutes reads "%s"', (minutes, text) => {
+    expect(formatMinutes(minutes)).toBe(text);
+  });
+
+  it.each([
+    [1, '1st'],
+    [2, '2nd'],
+    [3, '3rd'],
+    [4, '4th'],
+    [11, '11th'],
+    [12, '12th'],
+    [13, '13th'],
+    [21, '21st'],
+    [22, '22nd'],
+    [31, '31st'],
+  ])('day %i reads %s', (day, text) => {
+    expect(ordinal(day)).toBe(text);
+  });
+
+  it('writes the local day with its ordinal, the short month and the 12-hour time', () => {
+    expect(formatDayMonthTime(new Date(2026, 2, 5, 14, 7).getTime() / 1000)).toBe(
+      '5th Mar, 02:07 PM',
+    );
+    expect(formatDayMonthTime(new Date(2026, 11, 22, 0, 30).getTime() / 1000)).toBe(
+      '22nd Dec, 12:30 AM',
+    );
+    expect(formatDayMonthTime(undefined)).toBe('');
   });
 });
