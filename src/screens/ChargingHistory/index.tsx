@@ -56,7 +56,6 @@ export default function ChargingHistory() {
 
   useEffect(() => {
     let active = true;
-    setLoad('loading');
     getTransactions(auth().currentUser()?.uid ?? null).then(
       (found) => {
         if (!active) return;
@@ -80,6 +79,11 @@ export default function ChargingHistory() {
     },
     [],
   );
+
+  const retry = () => {
+    setLoad('loading');
+    setAttempt((n) => n + 1);
+  };
 
   const handleViewMore = useCallback(() => {
     const next = viewMore(shown, sessions.length);
@@ -114,7 +118,7 @@ export default function ChargingHistory() {
       {load === 'failed' ? (
         <View style={styles.empty}>
           <Text style={styles.error}>{strings.history_load_failed}</Text>
-          <Button mode="outlined" onPress={() => setAttempt((n) => n + 1)} style={styles.retry}>
+          <Button mode="outlined" onPress={retry} style={styles.retry}>
             {strings.retry}
           </Button>
         </View>

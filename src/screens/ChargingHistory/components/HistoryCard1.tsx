@@ -23,7 +23,6 @@ import { useConfigStore, useInvoiceOpenerStore, type InvoiceOpener } from '../..
 import { strings } from '../../../strings';
 import {
   NO_PAYMENT,
-  PENALTY_RECEIPT,
   RECEIPT,
   readPayment,
   startSeconds,
@@ -89,7 +88,8 @@ function HistoryCard1({ data, isHost, getPaymentDetails, getInvoiceDetails }: Hi
   const showInclGST = useConfigStore((state) => state.map?.showInclGST);
   const hideInvoice = useConfigStore((state) => state.transaction?.hideInvoice);
 
-  const [paymentLoading, setPaymentLoading] = useState(true);
+  // A session without a payment id has no record to wait for.
+  const [paymentLoading, setPaymentLoading] = useState(Boolean(data.payment_id));
   const [payment, setPayment] = useState<CardPayment>(NO_PAYMENT);
   const [unreadable, setUnreadable] = useState(false);
   const [openingInvoice, setOpeningInvoice] = useState(false);
@@ -99,13 +99,10 @@ function HistoryCard1({ data, isHost, getPaymentDetails, getInvoiceDetails }: Hi
   // The payment record, once per card.
   useEffect(() => {
     mounted.current = true;
-    if (!data.payment_id) {
-      setPaymentLoading(false);
-      return () => {
-        mounted.current = false;
-      };
-    }
-    setPaymentLoading(true);
+    const close = () => {
+      mounted.current = false;
+    };
+    if (!data.payment_id) return close;
     getPaymentDetails(data.payment_id, DEV).then(
       (record) => {
         if (!mounted.current) return;
@@ -118,9 +115,7 @@ function HistoryCard1({ data, isHost, getPaymentDetails, getInvoiceDetails }: Hi
         setPaymentLoading(false);
       },
     );
-    return () => {
-      mounted.current = false;
-    };
+    return close;
   }, [data.payment_id, getPaymentDetails, host]);
 
   const { choice } = payment;
