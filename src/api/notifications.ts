@@ -1,66 +1,67 @@
-// The user's notifications: the latest ones as the backend keeps them, and the mark that one has
-// been seen. Both go to the app API with the signed-in user's ID token and carry no `org`.
+// The driver's notifications on the operator's app API: the latest few, and marking one seen.
 import { MV_API_URL } from '../settings/EnvConfig';
 import { authorizedRequest } from './request';
-import type { PaymentDetailsRecord } from './types/payment';
 
-/** One of the user's notifications; "txn_stopped" carries the stopped session's payment record. */
+/** One notification as the backend gives it. */
 export interface NotificationRecord {
   notification_id?: string;
   /** "txn_stopped" for a charging session that stopped. */
   type?: string;
   title?: string;
   description?: string;
-  /** Milliseconds since the epoch, or an ISO 8601 date-time. */
+  /** Milliseconds since the epoch, or an ISO 8601 text. */
   sent_time?: number | string;
+  /** False until the notification is marked seen; a missing value is not false. */
   seen?: boolean;
-  txn_id?: string | number;
+  txn_id?: string;
   device_name?: string;
-  paymentDetails?: PaymentDetailsRecord;
+  /** The stopped session's payment record, on "txn_stopped" notifications. */
+  paymentDetails?: Record<string, unknown>;
   [field: string]: unknown;
 }
 
-/** How many notifications the home screen asks for. */
-export const NOTIFICATIONS_LIMIT = 5;
-
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
-
-async function post<T>(path: string, body: Record<string, unknown>): Promise<T> {
-  const response = await authorizedRequest<T>({
-    url: `${MV_API_URL}${path}`,
-    method: 'POST',
-    headers: JSON_HEADERS,
-    data: body,
-  });
-  return response.data;
-}
-
-/** The latest notifications, newest first. */
-function getNotifications(body: {
+export interface GetNotificationsBody {
   user_id: string;
   limit: number;
   DEV: boolean;
-}): Promise<NotificationRecord[]> {
-  return post<NotificationRecord[]>('/getNotifications', body);
 }
 
-/** Asks the backend to mark one notification seen; the answer is not read. */
-function updateNotification(body: { notification_id: string | undefined }): Promise<unknown> {
-  return post<unknown>('/updateNotification', body);
-}
+const JSON_TYPE = 'application/json';
+const post = <T>(path: string, body: object) =>
+  authorizedRequest<T>({
+    url: `${MV_API_URL}${path}`,
+    method: 'POST',
+    headers: { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE },
+    data: JSON.stringify(body),
+  }).then((response) => response.data);
+
+/** The latest notifications, newest first. Rejects with the server's answer or the error. */
+export const getNotifications = (body: GetNotificationsBody) =>
+  post<NotificationRecord[]>('/getNotifications', body);
+
+/** Marks one notification seen. */
+export const updateNotification = (body: { notification_id: string | undefined }) =>
+  post<unknown>('/updateNotification', body);
 
 export function useNotifications() {
   return { getNotifications, updateNotification };
 }
 
-/** Unseen unless marked seen: a notification without `seen` has not been seen either. */
-export const isUnseen = (notification: NotificationRecord | null | undefined): boolean =>
-  notification?.seen !== true;
+/** The newest notification, when it is an unseen stopped session that carries its payment record. */
+export function receiptToOpen(list: NotificationRecord[]): NotificationRecord | null {
+  const first = list[0];
+  if (!first) return null;
+  return first.type === 'txn_stopped' && first.seen === false && first.paymentDetails
+    ? first
+    : null;
+}
 
-/** The number the bell's badge shows. */
-export const unseenCount = (list: readonly NotificationRecord[]): number =>
-  list.filter(isUnseen).length;
+/** Unseen unless marked seen: a notification without a `seen` mark has not been seen either. */
+export const isUnseen = (entry: NotificationRecord | null | undefined) => entry?.seen !== true;
 
-/** A notification that opens the receipt of its stopped session. */
-export const opensReceipt = (notification: NotificationRecord | null | undefined): boolean =>
-  notification?.type === 'txn_stopped' && Boolean(notification.paymentDetails);
+/** How many notifications have not been seen (a missing mark counts as unseen). */
+export const unseenCount = (list: NotificationRecord[]) => list.filter(isUnseen).length;
+
+/** A notification that opens the receipt of its stopped session when tapped. */
+export const opensReceipt = (entry: NotificationRecord | null | undefined) =>
+  entry?.type === 'txn_stopped' && Boolean(entry.paymentDetails);

@@ -1,8 +1,7 @@
 // The signed-in driver's charging sessions, newest first, as cards: six at first and five more
 // at each "View more".
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRevenue } from '../../api/revenue';
@@ -14,9 +13,9 @@ import LoadingScreen from '../../components/LoadingScreen';
 import NotFound from '../../components/NotFound';
 import ScreenHeader from '../../components/ScreenHeader';
 import ViewMore from '../../components/ViewMore';
+import WalletControl from '../../components/WalletControl';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { auth } from '../../platform/auth';
-import { PAYMENT_TYPE } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, LIGHT_THEME } from '../../settings/theme';
 import { strings } from '../../strings';
 import HistoryCard1 from './components/HistoryCard1';
@@ -24,23 +23,6 @@ import { FIRST_PAGE, ROW_HEIGHT, showsViewMore, viewMore } from './historyRules'
 
 /** The wait before scrolling, so the list has laid out the rows "View more" added. */
 export const SCROLL_DELAY_MS = 100;
-
-/** The credit-card control at the header's right: the wallet (or the postpaid cards). */
-export function WalletControl({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={strings.wallet}
-      onPress={onPress}
-      style={styles.wallet}
-    >
-      <MaterialCommunityIcons name="credit-card-outline" size={26} color={COLORS.textPrimary} />
-      {PAYMENT_TYPE === 'postpaid' ? null : (
-        <Text style={styles.walletLabel}>{strings.wallet}</Text>
-      )}
-    </Pressable>
-  );
-}
 
 type Load = 'loading' | 'loaded' | 'failed';
 
@@ -163,8 +145,6 @@ const styles = StyleSheet.create({
     backgroundColor: LIGHT_THEME.secondary,
   },
   screen: { flex: 1, backgroundColor: LIGHT_THEME.secondary },
-  wallet: { alignItems: 'center' },
-  walletLabel: { fontSize: FONT_SIZE.teeny, color: COLORS.textPrimary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: COLORS.error, textAlign: 'center', fontSize: FONT_SIZE.small },
   retry: { marginTop: 16 },
