@@ -38,6 +38,7 @@ function configure(transaction: Partial<TransactionConfig> = {}, map: Partial<Ma
       receiptFromHost: null,
       includingGst: null,
       hideDownloadOption: false,
+      showHoggingMessage: false,
       ...transaction,
     },
     map: { showInclGST: false, ...map } as MapConfig,
