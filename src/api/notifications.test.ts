@@ -16,7 +16,6 @@ beforeEach(async () => {
 });
 afterEach(() => backend.close());
 
-
 /** A session of the preview driver that ended a minute ago on the charger with a fixed tariff. */
 function endSession(txn_id: string) {
   const data = deviceData(backend.state);

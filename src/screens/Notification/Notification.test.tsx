@@ -61,11 +61,9 @@ describe('Notification', () => {
   it('lists the stored notifications in order, with their age and the unseen mark', async () => {
     await openNotifications([stopped, offer, bare]);
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeOnTheScreen();
-    expect(cards().map((card) => within(card).getByTestId('notification-title').props.children)).toEqual([
-      'Charging Stopped!',
-      'Weekend offer',
-      'Charging Stopped!',
-    ]);
+    expect(
+      cards().map((card) => within(card).getByTestId('notification-title').props.children),
+    ).toEqual(['Charging Stopped!', 'Weekend offer', 'Charging Stopped!']);
     const [first, second, third] = cards();
     expect(within(first).getByText('3 hours ago')).toBeOnTheScreen();
     expect(within(second).getByText('2 days ago')).toBeOnTheScreen();
