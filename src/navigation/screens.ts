@@ -13,6 +13,7 @@ import TransactionsScreen from '../screens/Transactions';
 import * as Legal from '../screens/Legal';
 import MyBookingsScreen from '../screens/MyBookings';
 import NotificationScreen from '../screens/Notification';
+import PostpaidScreen from '../screens/Postpaid';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration';
@@ -26,7 +27,6 @@ import {
   RoutePlaceholder,
   actionPlaceholder,
   propsPlaceholder,
-  screenPlaceholder,
 } from './placeholders';
 
 // Screens that take properties (behind the adapters of their routes).
@@ -38,7 +38,7 @@ export const WifiCredentials: ComponentType<WifiCredentialsProps> =
 // The tab screens.
 export const Home = HomeScreen;
 export const Wallet = WalletScreen;
-export const Postpaid = screenPlaceholder('Postpaid');
+export const Postpaid = PostpaidScreen;
 export const UserProfile = UserProfileScreen;
 
 // The stack screens.

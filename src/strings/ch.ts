@@ -809,6 +809,7 @@ export function createChineseTable(settings: TextSettings): ChineseTable {
     receipt_pdf_failed: '无法生成收据。请重试。',
     share_failed: '无法分享。请重试。',
     files_app: '文件应用',
+    cards_load_failed: '无法加载您的卡片。',
 
     // Technical tokens
     percent_100: '100%',

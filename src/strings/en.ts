@@ -817,6 +817,7 @@ export function createEnglishTable(settings: TextSettings) {
     receipt_pdf_failed: 'Could not create the receipt. Please try again.',
     share_failed: 'Could not share. Please try again.',
     files_app: 'Files app',
+    cards_load_failed: 'Could not load your cards.',
 
     // Technical tokens
     percent_100: '100%',

@@ -829,6 +829,7 @@ export function createTurkishTable(settings: TextSettings): TurkishTable {
     receipt_pdf_failed: 'Makbuz oluşturulamadı. Lütfen tekrar deneyin.',
     share_failed: 'Paylaşılamadı. Lütfen tekrar deneyin.',
     files_app: 'Dosyalar uygulaması',
+    cards_load_failed: 'Kartlarınız yüklenemedi.',
 
     // Technical tokens
     percent_100: '100%',
