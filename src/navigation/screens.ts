@@ -2,8 +2,10 @@
 // shared stand-in with its route name and record; each feature replaces its own line here.
 import type { ComponentType } from 'react';
 
+import AddCreditCardScreen from '../screens/AddCreditCard';
 import BookingsScreen from '../screens/Bookings';
 import BLEHelperScreen from '../screens/BLEHelper';
+import CcDetailsScreen from '../screens/CcDetails';
 import ChargingHistoryScreen from '../screens/ChargingHistory';
 import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import HomeScreen from '../screens/Home';
@@ -54,8 +56,8 @@ export const ScanQR = RoutePlaceholder;
 export const ChargingHistory = ChargingHistoryScreen;
 export const Favorites = RoutePlaceholder;
 export const ActiveSessions = RoutePlaceholder;
-export const AddCreditCard = RoutePlaceholder;
-export const CcDetails = RoutePlaceholder;
+export const AddCreditCard = AddCreditCardScreen;
+export const CcDetails = CcDetailsScreen;
 export const Transactions = TransactionsScreen;
 export const TransactionHistory = TransactionHistoryScreen;
 export const ChargerHistory = RoutePlaceholder;
