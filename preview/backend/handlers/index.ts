@@ -13,6 +13,7 @@ import { otp } from './otp';
 import places from './places';
 import { registration } from './registration';
 import { profile } from './profile';
+import { promo } from './promo';
 import { vehicles } from './vehicles';
 import * as revenue from './revenue';
 
@@ -39,4 +40,6 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   profile,
   mapData,
   vehicles,
+  // Credits the money family's wallets.
+  promo,
 ];
