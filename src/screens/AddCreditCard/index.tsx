@@ -166,6 +166,7 @@ export default function AddCreditCard() {
         ) : (
           <>
             <CardInput
+              testID="card-number"
               label="Card Number"
               placeholder="0000 0000 0000 0000"
               type="number-pad"
@@ -178,6 +179,7 @@ export default function AddCreditCard() {
               error={errors.card_no_error}
             />
             <CardInput
+              testID="card-expiry"
               label="Expiry date"
               placeholder="MM/YY"
               type="number-pad"
@@ -188,6 +190,7 @@ export default function AddCreditCard() {
               error={errors.card_exp_error}
             />
             <CardInput
+              testID="card-name"
               label="Card Holder's Name"
               value={form.card_name}
               onChange={(card_name) => setForm((current) => ({ ...current, card_name }))}
