@@ -27,11 +27,7 @@ import WalletScreen from '../screens/Wallet';
 import WebCheckoutScreen from '../screens/WebCheckout';
 import * as Vehicles from '../screens/Vehicles';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
-import {
-  RoutePlaceholder,
-  actionPlaceholder,
-  propsPlaceholder,
-} from './placeholders';
+import { RoutePlaceholder, actionPlaceholder, propsPlaceholder } from './placeholders';
 
 // Screens that take properties (behind the adapters of their routes).
 export const Charger: ComponentType<ChargerProps> = ChargerScreen;
