@@ -6,6 +6,7 @@ import { deviceData } from '../../../preview/backend/handlers/deviceSeed';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/navigation';
+import { useWalletStore } from '../../state';
 import { navigateByName } from '../../navigation/navigationRef';
 
 let backend: RunningBackend;
@@ -33,6 +34,8 @@ async function open(
 ) {
   renderSignedIn({ user });
   await settle();
+  // The drawer beneath reads the wallet once; its answer lands before the screen opens.
+  await waitFor(() => expect(useWalletStore.getState().balance).toBeGreaterThan(0));
   act(() => navigateByName('KYC', wallet_id === null ? ({} as never) : { wallet_id }));
   await settle();
 }

@@ -5,6 +5,7 @@ import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/navigation';
 import { SCAN_TIME_LIMIT_MS } from '../../ble/link';
 import { ChargerGattService } from '../../ble/protocol';
+import { useWalletStore } from '../../state';
 import { navigateByName, navigationRef } from '../../navigation/navigationRef';
 import type { ChargerSetupParams } from '../../navigation/routes';
 import { SimulatedCharger } from '../../platform/bluetooth/memory';
@@ -43,6 +44,8 @@ async function onFakeTimers(steps: () => Promise<void> | void) {
 async function open(params: ChargerSetupParams, beforeOpening?: () => void) {
   renderSignedIn({ user: { Name: 'Preview Host', isHost: true } });
   await settle();
+  // The drawer beneath reads the wallet once; its answer lands before the screen opens.
+  await waitFor(() => expect(useWalletStore.getState().balance).toBeGreaterThan(0));
   beforeOpening?.();
   act(() => navigateByName('WifiCredentials', params));
   await settle();
