@@ -437,6 +437,12 @@ describe('preview backend', () => {
         403,
       ],
       ['platform booking/getBookings', { user_id: OTHER_DRIVER_UID }, 'intruder', 403],
+      [
+        'pay dynamicTariff/getTariffGraph',
+        { device_id: 'VW0001', driver_id: OTHER_DRIVER_UID },
+        'intruder',
+        403,
+      ],
       ['platform booking/cancelBooking', { booking_id: 'BK2', connector_id: 0 }, 'intruder', 404],
       [
         'platform booking/createBooking',

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import BookingsScreen from '../screens/Bookings';
 import BLEHelperScreen from '../screens/BLEHelper';
+import DynamicTariffScreen from '../screens/DynamicTariff';
 import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import HomeScreen from '../screens/Home';
 import TransactionHistoryScreen from '../screens/TransactionHistory';
@@ -60,7 +61,7 @@ export const SalesAgreement = Legal.SalesAgreement;
 export const InvoiceView = RoutePlaceholder;
 export const PendingPayments = RoutePlaceholder;
 export const RestrictedAccess = RoutePlaceholder;
-export const DynamicTariff = RoutePlaceholder;
+export const DynamicTariff = DynamicTariffScreen;
 export const BLEHelper = BLEHelperScreen;
 export const ChargingReceipt = RoutePlaceholder;
 export const Notification = RoutePlaceholder;
