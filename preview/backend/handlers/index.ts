@@ -11,6 +11,7 @@ import { login } from './login';
 import { otp } from './otp';
 import places from './places';
 import { registration } from './registration';
+import { reviews } from './reviews';
 import { profile } from './profile';
 import { vehicles } from './vehicles';
 import * as revenue from './revenue';
@@ -36,4 +37,5 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   profile,
   mapData,
   vehicles,
+  reviews,
 ];

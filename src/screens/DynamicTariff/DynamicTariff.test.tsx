@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PREVIEW_USER_UID, deviceData } from '../../../preview/backend/handlers/deviceSeed';
-import type { RunningBackend } from '../../../preview/backend/server';
-import { gatewayCalls, startTestBackend } from '../../../test/backend';
-import { setClock } from '../../../test/clock';
-import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';
-import { idle } from '../../../test/requestsIdle';
+import { gatewayCalls } from '../../../test/backend';
+import { focusedPath } from '../../../test/navigation';
 import type { ChargerSearchRecord } from '../../api/chargerSearch';
-import { buildRecord } from '../../api/config/documentRules';
-import { MAP_CONFIG_RULES } from '../../api/config/mapConfig';
-import type { MapConfig } from '../../api/config/types';
-import { navigateByName, navigationRef } from '../../navigation/navigationRef';
+import { navigationRef } from '../../navigation/navigationRef';
 import { useConfigStore } from '../../state';
+import { DETAILS_MAP, setUpDetails } from './detailsHarness';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
@@ -19,19 +14,11 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottom
 const NOW = new Date(2026, 4, 12, 14, 10, 0);
 const MIDNIGHT = Math.floor(new Date(2026, 4, 12, 0, 0, 0).getTime() / 1000);
 
-const MAP = buildRecord<MapConfig>(MAP_CONFIG_RULES, { skipQR: true });
+const { env, charger, openDetails } = setUpDetails(NOW);
 
-let backend: RunningBackend;
-let rendered: ReturnType<typeof renderSignedIn> | undefined;
-
-beforeEach(async () => {
-  setClock(NOW);
-  resetStores();
-  useConfigStore.getState().setMapData(MAP);
-  backend = await startTestBackend();
-  globalThis.ports.auth.signInAs({ uid: PREVIEW_USER_UID });
+beforeEach(() => {
   // A day of three prices: half price from midnight, free from 1 AM, full price from 2 AM.
-  deviceData(backend.state).dynamicTariffs.set('VW0001', [
+  deviceData(env.backend.state).dynamicTariffs.set('VW0001', [
     {
       start_time: MIDNIGHT,
       end_time: MIDNIGHT + 86399,
@@ -48,42 +35,13 @@ beforeEach(async () => {
     },
   ]);
 });
-afterEach(async () => {
-  rendered?.unmount();
-  rendered?.client.clear();
-  rendered = undefined;
-  await backend.close();
-  jest.useRealTimers();
-});
-
-/** A charger as the search hands it over: its position as [latitude, longitude]. */
-function charger(
-  device_id: string,
-  fields: Partial<ChargerSearchRecord> = {},
-): ChargerSearchRecord {
-  const record = deviceData(backend.state).chargers.get(device_id)!;
-  const [longitude, latitude] = record.location.coordinates;
-  return {
-    ...(record as unknown as ChargerSearchRecord),
-    location: [latitude, longitude],
-    distance: 2.4,
-    ...fields,
-  };
-}
-
-async function openDetails(item: ChargerSearchRecord) {
-  rendered ??= renderSignedIn();
-  await act(async () => navigateByName('DynamicTariff', { item }));
-  await screen.findByText(item.name as string);
-  await idle();
-}
 
 const fill = (position: number) => screen.getByTestId(`tariff-bar-${position}-fill`);
 const route = () => navigationRef.getCurrentRoute();
-const graphCalls = () => gatewayCalls(backend, 'pay', 'dynamicTariff/getTariffGraph');
+const graphCalls = () => gatewayCalls(env.backend, 'pay', 'dynamicTariff/getTariffGraph');
 
 function setState(device_id: string, body: Record<string, unknown>) {
-  deviceData(backend.state).stateAnswers[device_id] = { status: 200, body };
+  deviceData(env.backend.state).stateAnswers[device_id] = { status: 200, body };
 }
 
 describe('DynamicTariff overview and hourly graph', () => {
@@ -238,7 +196,7 @@ describe('DynamicTariff status, actions and favourite', () => {
   });
 
   it('lays the tabs out in the configured order', async () => {
-    useConfigStore.getState().setMapData({ ...MAP, detailsTabOrder: [2, 0] });
+    useConfigStore.getState().setMapData({ ...DETAILS_MAP, detailsTabOrder: [2, 0] });
     await openDetails(charger('VW0003'));
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => within(tab).getByText(/./).props.children)).toEqual([

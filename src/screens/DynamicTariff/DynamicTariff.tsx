@@ -1,9 +1,18 @@
 // One charger for a driver: picture, live availability, rating, Navigate and Call, the overview,
 // connectors and reviews tabs, the favourite heart, and the sheet of the hour chosen on the graph.
 // A private charger the driver has no access to shows only its name and a way back.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -23,8 +32,10 @@ import { useDevice } from '../../api/lookups';
 import { useCheckDeviceAccess } from '../../api/queries/access';
 import { useGetDynamicTariff } from '../../api/queries/dynamicTariff';
 import { useRevenue } from '../../api/revenue';
+import { ratingsCounter, useReview, type RatingCounts, type ReviewRecord } from '../../api/reviews';
 import { Text } from '../../components/AppText';
 import { isDarkColor } from '../../components/colorTest';
+import CloseButton from '../../components/CloseButton';
 import CTAButton from '../../components/CTAButton';
 import { LoadingBoltAnimation, boltColors } from '../../components/LoadingScreen';
 import { LottiePlayer } from '../../components/LottiePlayer';
@@ -56,6 +67,7 @@ import FavouriteButton from './components/FavouriteButton';
 import Overview from './components/Overview';
 import Rating from './components/Rating';
 import StateChip from './components/StateChip';
+import { EditReview, WriteReview } from './components/ReviewSheets';
 import Reviews from './components/Reviews';
 import {
   TAB_ID,
@@ -98,6 +110,37 @@ function OutlinedButton(props: { title: string; onPress: () => void; width: `${n
   );
 }
 
+const reviewBackdrop = (props: ComponentProps<typeof BottomSheetBackdrop>) => (
+  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
+);
+
+/** A sheet for writing or editing a review: closed at first, opened by expanding it. */
+function ReviewSheet({
+  sheet,
+  snapPoints,
+  onChange,
+  children,
+}: {
+  sheet: RefObject<BottomSheet | null>;
+  snapPoints: string[];
+  onChange: (index: number) => void;
+  children: ReactNode;
+}) {
+  return (
+    <BottomSheet
+      ref={sheet}
+      index={-1}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onChange={onChange}
+      backdropComponent={reviewBackdrop}
+    >
+      <BottomSheetScrollView>{children}</BottomSheetScrollView>
+    </BottomSheet>
+  );
+}
+
 /** The pictures full screen, in order from the first; closes on the system's back request. */
 function PictureViewer({
   pictures,
@@ -121,14 +164,7 @@ function PictureViewer({
             <Image source={{ uri }} style={{ width, height }} resizeMode="contain" />
           )}
         />
-        <Pressable
-          onPress={onClose}
-          style={styles.viewerClose}
-          accessibilityRole="button"
-          accessibilityLabel="close"
-        >
-          <MaterialCommunityIcons name="close" size={28} color={COLORS.white} />
-        </Pressable>
+        <CloseButton onPress={onClose} style={styles.viewerClose} size={28} color={COLORS.white} />
       </View>
     </Modal>
   );
@@ -147,6 +183,9 @@ export default function DynamicTariff() {
   const setGraphData = useConfigStore((state) => state.setGraphData);
   const clearGraph = useConfigStore((state) => state.clearGraph);
   const selectedBarData = useConfigStore((state) => state.selectedBarData);
+  const reviewLoading = useConfigStore((state) => state.reviewLoading);
+  const uid = auth().currentUser()?.uid;
+  const { fetchReview } = useReview(uid ?? '');
 
   const [deviceStatus, setDeviceStatus] = useState<DeviceStateRecord | null>(null);
   const [statusLoading, setStatusLoading] = useState(false);
@@ -155,6 +194,14 @@ export default function DynamicTariff() {
   const [viewerOpen, setViewerOpen] = useState(false);
   const [selectedTab, setSelectedTab] = useState(() => firstTabId(mapConfig));
   const [graphLoading, setGraphLoading] = useState(false);
+  const [fetchedReview, setFetchedReview] = useState<ReviewRecord[]>([]);
+  const [reviewsCounter, setReviewsCounter] = useState<Partial<RatingCounts>>({});
+  const [fetchReviewLoading, setFetchReviewLoading] = useState(false);
+  const [editableReview, setEditableReview] = useState<ReviewRecord | null>(null);
+  const [reviewSheet, setReviewSheet] = useState<'write' | 'edit' | null>(null);
+  const writeSheet = useRef<BottomSheet>(null);
+  const editSheet = useRef<BottomSheet>(null);
+  const reviewRead = useRef(0);
   const tariffSheet = useRef<SheetHandle>(null);
   const mounted = useRef(true);
   const statusRead = useRef(0);
@@ -214,8 +261,28 @@ export default function DynamicTariff() {
       });
   }, [hasTariff, device_id, getTariffGraph, setGraphData]);
 
+  // The reviews load at open, for another charger and after every change a sheet signals; only
+  // the answer of the load started last is kept, so a deleted review never comes back.
   useEffect(() => {
-    const uid = auth().currentUser()?.uid;
+    const read = ++reviewRead.current;
+    const current = () => mounted.current && read === reviewRead.current;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFetchReviewLoading(true);
+    fetchReview(device_id)
+      .then(async (answer) => {
+        const list = Array.isArray(answer) ? answer : [];
+        const counts = await ratingsCounter(list);
+        if (!current()) return;
+        setReviewsCounter(counts);
+        setFetchedReview([...list].sort((a, b) => Number(b.time) - Number(a.time)));
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (current()) setFetchReviewLoading(false);
+      });
+  }, [device_id, fetchReview, reviewLoading]);
+
+  useEffect(() => {
     if (!uid) return;
     readFavorite(uid, device_id)
       .then((favourite) => {
@@ -224,10 +291,9 @@ export default function DynamicTariff() {
         setHeartDisabled(false);
       })
       .catch(() => undefined);
-  }, [device_id]);
+  }, [device_id, uid]);
 
   const toggleFavourite = useCallback(() => {
-    const uid = auth().currentUser()?.uid;
     if (!uid) return;
     const next = !isFavourite;
     setFavorite(device_id);
@@ -238,7 +304,7 @@ export default function DynamicTariff() {
       if (mounted.current) setIsFavourite(!next);
       Toast.show({ type: 'error', text1: strings.something_went_wrong });
     });
-  }, [device_id, isFavourite, setFavorite]);
+  }, [device_id, isFavourite, setFavorite, uid]);
 
   const handleCall = useCallback(() => {
     const number = numberToCall(appConfig, item.host_details?.phone);
@@ -251,6 +317,22 @@ export default function DynamicTariff() {
   }, [item.location]);
 
   const openTariffBottomSheet = useCallback(() => tariffSheet.current?.open(), []);
+
+  const openEditBottomSheet = useCallback((review: ReviewRecord) => {
+    setEditableReview(review);
+    setReviewSheet('edit');
+    editSheet.current?.expand();
+  }, []);
+  const openWriteBottomSheet = useCallback(() => {
+    setReviewSheet('write');
+    writeSheet.current?.expand();
+  }, []);
+  const closeReviewSheet = useCallback(() => {
+    writeSheet.current?.close();
+    editSheet.current?.close();
+    setReviewSheet(null);
+  }, []);
+  const ownReview = fetchedReview.find((review) => uid !== undefined && review.uid === uid);
 
   const canOpenViewer = !item.private && pictures.length > 0;
   let picture: ReactNode;
@@ -286,7 +368,15 @@ export default function DynamicTariff() {
       case 1:
         return <Connectors item={item} isAvailableInBle={isAvailableInBle} />;
       case 2:
-        return <Reviews item={item} />;
+        return (
+          <Reviews
+            item={item}
+            fetchedReview={fetchedReview}
+            fetchReviewLoading={fetchReviewLoading}
+            reviewsCounter={reviewsCounter}
+            openEditBottomSheet={openEditBottomSheet}
+          />
+        );
       default:
         return null;
     }
@@ -312,7 +402,22 @@ export default function DynamicTariff() {
         />
       </View>
     );
+  } else if (selectedTab === TAB_ID.reviews && reviewSheet === null) {
+    bottomBar = ownReview ? (
+      <FilledButton
+        title={strings.update_review}
+        onPress={() => openEditBottomSheet(ownReview)}
+        width="100%"
+      />
+    ) : (
+      <FilledButton title={strings.write_a_review} onPress={openWriteBottomSheet} width="100%" />
+    );
   }
+
+  const reviewSnapPoints = [selectedTab === TAB_ID.reviews ? '65%' : '75%'];
+  const sheetClosed = (index: number) => {
+    if (index < 0) setReviewSheet(null);
+  };
 
   const bannerInk = isDarkColor(lighterColor) ? COLORS.textSecondary : COLORS.black;
 
@@ -429,6 +534,20 @@ export default function DynamicTariff() {
         visible={viewerOpen}
         onClose={() => setViewerOpen(false)}
       />
+      {locked ? null : (
+        <>
+          <ReviewSheet sheet={writeSheet} snapPoints={reviewSnapPoints} onChange={sheetClosed}>
+            <WriteReview item={item} closeBottomSheet={closeReviewSheet} />
+          </ReviewSheet>
+          <ReviewSheet sheet={editSheet} snapPoints={reviewSnapPoints} onChange={sheetClosed}>
+            <EditReview
+              item={item}
+              editableReview={editableReview}
+              closeBottomSheet={closeReviewSheet}
+            />
+          </ReviewSheet>
+        </>
+      )}
       <DynamicTariffBottomSheet
         ref={tariffSheet}
         isGraph
