@@ -58,6 +58,8 @@ export const tests = {
     await details.getByRole('tab', { name: 'Reviews' }).click();
     const items = details.getByTestId('review-item');
     await items.first().waitFor(WAIT);
+    // The seeded reviews show their writers' names.
+    await items.getByText('Miles Carter', { exact: true }).waitFor(WAIT);
     const before = await items.count();
 
     await details.getByText('Write a Review', { exact: true }).click();

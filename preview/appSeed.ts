@@ -154,6 +154,9 @@ export function seedPreview(ports: MemoryPorts): void {
       Email: 'harper@voltway.example',
       Balance: 0,
     },
+    // The writers of the reviews the backend seeds, by the names their reviews show.
+    'Users/driver-miles-02': { Name: 'Miles Carter', isFirstTime: false },
+    'Users/driver-rosa-03': { Name: 'Rosa Jimenez', isFirstTime: false },
     [`Favorites/${PREVIEW_TEST_UID}/Favorites/${PREVIEW_FAVORITE_DEVICE}`]: {
       favorite: true,
       device_id: PREVIEW_FAVORITE_DEVICE,
