@@ -486,7 +486,8 @@ const gateway: Record<string, Handler> = {
       if (body.driver_id !== undefined && body.driver_id !== uid)
         return reply(403, { message: 'access_denied' });
       // Chargers of this family answer from their slots; any other id is the money family's.
-      if (!chargerOf(data, body.device_id)) {
+      const charger = tariffChargerOf(data, body.device_id);
+      if (!charger) {
         const answer = await delegate(
           moneyHandlers.gateway,
           'pay dynamicTariff/getTariffGraph',
@@ -494,7 +495,7 @@ const gateway: Record<string, Handler> = {
         );
         return answer.status === 200 ? answer.body : reply(answer.status, answer.body);
       }
-      const slots = data.dynamicTariffs.get(String(body.device_id)) ?? [];
+      const slots = data.dynamicTariffs.get(charger.device_id) ?? [];
       if (!slots.length) return reply(404, { message: 'tariff_not_found' });
       return { success: true, data: tariffGraphOf(slots, nowSeconds()) };
     },
