@@ -1,7 +1,6 @@
 // Small pure functions that turn values into the texts screens show.
 import { Platform } from 'react-native';
 
-import { showAlert } from '../platform/dialog';
 import { links } from '../platform/links';
 import { strings } from '../strings';
 import { currentCurrencySymbol } from './currency';
@@ -85,27 +84,6 @@ export async function callNumber(number: string): Promise<void> {
 export function whatsappLink(text: string, number: string): string {
   const phone = number.trim().replace(/^\+/, '');
   return `whatsapp://send?text=${encodeURIComponent(text)}&phone=${encodeURIComponent(phone)}`;
-}
-
-/** Google Maps driving directions to a position. */
-export function directionsLink(latitude: number | string, longitude: number | string) {
-  return `https://www.google.com/maps/dir/?api=1&travelmode=driving&dir_action=navigate&destination=${latitude},${longitude}`;
-}
-
-/** Asks whether to navigate to a position and opens the directions on Continue. */
-export function navigateToLocation(latitude: number | string, longitude: number | string): void {
-  showAlert(
-    strings.navigate_to_location,
-    strings.navigat_to_location_text,
-    [
-      { text: strings.cancel, style: 'cancel' },
-      {
-        text: strings.continue,
-        onPress: () => void links().openURL(directionsLink(latitude, longitude)),
-      },
-    ],
-    { cancelable: true },
-  );
 }
 
 /** "type_2" → "TYPE 2". */

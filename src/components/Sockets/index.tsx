@@ -1,4 +1,4 @@
-import { createElement, memo, useMemo, type ComponentType, type ReactElement } from 'react';
+import { memo, useMemo, type ComponentType, type ReactElement } from 'react';
 import { View, type ImageSourcePropType } from 'react-native';
 
 import { COLORS } from '../../settings/theme';
@@ -38,7 +38,8 @@ export interface PlugImageEntry {
   source: (online: boolean) => ImageSourcePropType;
 }
 
-const PLUG_ICONS: Record<SocketType, ComponentType<PlugIconProps>> = {
+/** The drawing of each plug type. */
+export const PLUG_ICONS: Record<SocketType, ComponentType<PlugIconProps>> = {
   three_pin: ThreePin,
   chademo: CHAdeMO,
   ccs: CSS2,
@@ -49,17 +50,6 @@ const PLUG_ICONS: Record<SocketType, ComponentType<PlugIconProps>> = {
   type_2: Type2SVG,
   type_7: Type7SVG,
 };
-
-/** The drawing of a socket code ("ccs2" is drawn as CCS); none for a code outside the table. */
-export function plugIconFor(code: string, props: PlugIconProps): ReactElement | null {
-  const icon =
-    code === 'ccs2'
-      ? CSS2
-      : Object.hasOwn(PLUG_ICONS, code)
-        ? PLUG_ICONS[code as SocketType]
-        : undefined;
-  return icon ? createElement(icon, props) : null;
-}
 
 const PLUG_LABELS: [SocketType, string][] = [
   ['type_1', 'Type 1 Plug'],

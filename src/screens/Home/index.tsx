@@ -18,7 +18,7 @@ import type { DeviceTariffRecord } from '../../api/queries';
 import { Text } from '../../components/AppText';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { TEST_MODE } from '../../settings/EnvConfig';
-import { directionsLink, navigateToLocation } from '../../settings/formatters';
+import { directionsLink, navigateToLocation } from '../../settings/directions';
 import { COLORS } from '../../settings/theme';
 import { useConfigStore } from '../../state';
 import { strings } from '../../strings';

@@ -1,5 +1,5 @@
 // The connectors tab: one card per connector with its own live state and a start from there.
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChargerSearchRecord } from '../../../api/chargerSearch';
@@ -8,7 +8,8 @@ import { useDevice } from '../../../api/lookups';
 import { Text } from '../../../components/AppText';
 import { isDarkColor } from '../../../components/colorTest';
 import ShimmerBar from '../../../components/ShimmerBar';
-import { plugIconFor } from '../../../components/Sockets';
+import { CSS2, type PlugIconProps } from '../../../components/Icons';
+import { PLUG_ICONS, type SocketType } from '../../../components/Sockets';
 import { useAppNavigation } from '../../../navigation/navigationRef';
 import { textFormatter } from '../../../settings/formatters';
 import { COLORS, FONT_SIZE, buttonColor } from '../../../settings/theme';
@@ -22,6 +23,17 @@ import {
   type ConnectorStatus,
 } from './connectorRules';
 import StateChip from './StateChip';
+
+/** The drawing of a socket code ("ccs2" is drawn as CCS); none for a code outside the table. */
+function plugIconFor(code: string, props: PlugIconProps): ReactElement | null {
+  const icon =
+    code === 'ccs2'
+      ? CSS2
+      : Object.hasOwn(PLUG_ICONS, code)
+        ? PLUG_ICONS[code as SocketType]
+        : undefined;
+  return icon ? createElement(icon, props) : null;
+}
 
 export interface SocketCardProps {
   socketType: string;
