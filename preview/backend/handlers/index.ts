@@ -6,6 +6,7 @@ import { mapData } from './chargerSearch';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
+import { history } from './history';
 import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
@@ -13,6 +14,7 @@ import places from './places';
 import { registration } from './registration';
 import { reviews } from './reviews';
 import { profile } from './profile';
+import { promo } from './promo';
 import { vehicles } from './vehicles';
 import * as revenue from './revenue';
 
@@ -25,6 +27,8 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,
   device,
+  // Reads the charger family's sessions.
+  history,
   // Its free chargers join the charger family's data.
   registration,
   access,
@@ -38,4 +42,6 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   mapData,
   vehicles,
   reviews,
+  // Credits the money family's wallets.
+  promo,
 ];
