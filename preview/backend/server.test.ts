@@ -9,6 +9,7 @@ import { PassThrough } from 'stream';
 import { makeTestToken } from '../../src/platform/auth/memory';
 import { mintIdToken, startTestBackend, TEST_TOKEN_SECRET } from '../../test/backend';
 import { families } from './handlers';
+import { reviewState } from './handlers/reviews';
 import { bookingState } from './handlers/booking';
 import {
   deviceData,
@@ -311,6 +312,7 @@ describe('preview backend', () => {
         accounts: deviceData(backend.state).payoutAccounts,
         withdrawals: deviceData(backend.state).withdrawals,
         bookings: [...bookingState(backend.state).bookings.values()],
+        reviews: [...reviewState(backend.state).byCharger.values()],
       });
 
     // [endpoint, body, the caller (who does not own what the body names), status]
@@ -451,6 +453,49 @@ describe('preview backend', () => {
         403,
       ],
       ['platform booking/getBookings', { user_id: OTHER_DRIVER_UID }, 'intruder', 403],
+      [
+        'platform storeReview',
+        {
+          device_id: 'VW0001',
+          review: 'Not mine to write',
+          uid: OTHER_DRIVER_UID,
+          time: 1,
+          rating: 1,
+          review_id: '1abcde',
+          service: false,
+          txn_id: null,
+        },
+        'intruder',
+        403,
+      ],
+      [
+        'platform updateReview',
+        {
+          type: 'UPDATE',
+          device_id: 'VW0001',
+          review: 'Changed',
+          uid: 'intruder',
+          time: 1,
+          rating: 1,
+          review_id: '1700000000000drive',
+          service: false,
+          txn_id: null,
+        },
+        'intruder',
+        403,
+      ],
+      [
+        'platform updateReview',
+        { type: 'DELETE', review_id: '1700000000000drive' },
+        'intruder',
+        403,
+      ],
+      [
+        'pay dynamicTariff/getTariffGraph',
+        { device_id: 'VW0001', driver_id: OTHER_DRIVER_UID },
+        'intruder',
+        403,
+      ],
       ['platform booking/cancelBooking', { booking_id: 'BK2', connector_id: 0 }, 'intruder', 404],
       [
         'platform booking/createBooking',

@@ -15,6 +15,7 @@ import {
   type PreviewTransaction,
 } from './deviceSeed';
 import { searchAround } from './chargerSearch';
+import { tariffGraphOf } from './tariffGraph';
 import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';
 import { book } from './revenue/data';
 
@@ -476,6 +477,28 @@ const gateway: Record<string, Handler> = {
       };
     },
     { invalid: () => reply(400, { message: 'invalid_input' }) },
+  ),
+
+  'pay dynamicTariff/getTariffGraph': deviceEndpoint(
+    z.looseObject({ device_id: z.unknown(), driver_id: z.string().max(128).optional(), org }),
+    async (context, body, data, uid) => {
+      if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
+      if (body.driver_id !== undefined && body.driver_id !== uid)
+        return reply(403, { message: 'access_denied' });
+      // Chargers of this family answer from their slots; any other id is the money family's.
+      const charger = tariffChargerOf(data, body.device_id);
+      if (!charger) {
+        const answer = await delegate(
+          moneyHandlers.gateway,
+          'pay dynamicTariff/getTariffGraph',
+          context,
+        );
+        return answer.status === 200 ? answer.body : reply(answer.status, answer.body);
+      }
+      const slots = data.dynamicTariffs.get(charger.device_id) ?? [];
+      if (!slots.length) return reply(404, { message: 'tariff_not_found' });
+      return { success: true, data: tariffGraphOf(slots, nowSeconds()) };
+    },
   ),
 
   'pay createAccountStripe': deviceEndpoint(

@@ -12,6 +12,7 @@ import { login } from './login';
 import { otp } from './otp';
 import places from './places';
 import { registration } from './registration';
+import { reviews } from './reviews';
 import { profile } from './profile';
 import { promo } from './promo';
 import { vehicles } from './vehicles';
@@ -40,6 +41,7 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   profile,
   mapData,
   vehicles,
+  reviews,
   // Credits the money family's wallets.
   promo,
 ];
