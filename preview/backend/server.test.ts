@@ -479,6 +479,8 @@ describe('preview backend', () => {
     it.each([
       ['POST', '/getUsageLimit', { uid: 'driver1', device_id: 'vw-0001', charge_quantity: 1 }],
       ['GET', '/getHostDevices?user_id=host1', undefined],
+      ['POST', '/getNotifications', { user_id: 'driver1', limit: 5, DEV: false }],
+      ['POST', '/preview/pushes', { topic: 'driver1', after: 0 }],
     ])('%s %s as another user: 403', async (method, target, body) => {
       const answer = await axios.request({
         method,

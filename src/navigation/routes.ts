@@ -20,15 +20,8 @@ export interface HostDevice {
 }
 
 /** One of the user's notifications; "txn_stopped" carries the stopped session's payment record. */
-export interface NotificationRecord {
-  notification_id?: string;
-  type?: string;
-  txn_id?: string | number;
-  device_name?: string;
-  seen?: boolean;
-  paymentDetails?: PaymentDetailsRecord;
-  [field: string]: unknown;
-}
+export type { NotificationRecord } from '../api/notifications';
+import type { NotificationRecord } from '../api/notifications';
 
 /** One of the user's vehicles (a document of the `Registrations` sub-collection). */
 export interface VehicleRecord {

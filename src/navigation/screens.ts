@@ -2,8 +2,10 @@
 // shared stand-in with its route name and record; each feature replaces its own line here.
 import type { ComponentType } from 'react';
 
+import ActiveSessionsScreen from '../screens/ActiveSessions';
 import BookingsScreen from '../screens/Bookings';
 import BLEHelperScreen from '../screens/BLEHelper';
+import ChargingReceiptScreen from '../screens/ChargingReceipt';
 import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import HomeScreen from '../screens/Home';
 import TransactionHistoryScreen from '../screens/TransactionHistory';
@@ -49,7 +51,7 @@ export const KYC = RoutePlaceholder;
 export const ScanQR = RoutePlaceholder;
 export const ChargingHistory = screenPlaceholder('ChargingHistory');
 export const Favorites = RoutePlaceholder;
-export const ActiveSessions = RoutePlaceholder;
+export const ActiveSessions = ActiveSessionsScreen;
 export const AddCreditCard = RoutePlaceholder;
 export const CcDetails = RoutePlaceholder;
 export const Transactions = RoutePlaceholder;
@@ -62,7 +64,7 @@ export const PendingPayments = RoutePlaceholder;
 export const RestrictedAccess = RoutePlaceholder;
 export const DynamicTariff = RoutePlaceholder;
 export const BLEHelper = BLEHelperScreen;
-export const ChargingReceipt = RoutePlaceholder;
+export const ChargingReceipt = ChargingReceiptScreen;
 export const Notification = RoutePlaceholder;
 export const Support = SupportScreen;
 export const Bookings = BookingsScreen;

@@ -44,7 +44,7 @@ function limitEnd(txn: PreviewTransaction): { atMs: number; reason: string } | n
   return ends.sort((a, b) => a.atMs - b.atMs)[0] ?? null;
 }
 
-function endSession(txn: PreviewTransaction, atMs: number, reason: string) {
+function endSession(data: DeviceData, txn: PreviewTransaction, atMs: number, reason: string) {
   txn.endedAtMs = atMs;
   txn.end_reason = reason;
   txn.end_time = nowSeconds(atMs);
@@ -52,6 +52,7 @@ function endSession(txn: PreviewTransaction, atMs: number, reason: string) {
   txn.soc = socFor(txn, txn.total_usage);
   txn.power = 0;
   txn.ack = true;
+  data.onSessionEnd?.(txn);
 }
 
 /**
@@ -64,7 +65,7 @@ export function advanceSessions(data: DeviceData, nowMs = Date.now()): void {
     if (!state) return;
     if (txn.endedAtMs === null) {
       const limit = limitEnd(txn);
-      if (limit && limit.atMs <= nowMs) endSession(txn, limit.atMs, limit.reason);
+      if (limit && limit.atMs <= nowMs) endSession(data, txn, limit.atMs, limit.reason);
     }
     const set = (code: number) => {
       state.connector_states[txn.connector_id] = code;
@@ -304,7 +305,7 @@ const gateway: Record<string, Handler> = {
       const txn = openSessionOn(data, device_id, connector_id);
       if (!txn) return reply(404, { message: 'txns_not_found' });
       if (txn.user_id !== uid) return reply(403, { message: 'unauthorized_user' });
-      endSession(txn, Date.now(), 'Remote');
+      endSession(data, txn, Date.now(), 'Remote');
       advanceSessions(data);
       return { message: 'txn_stopped', txn_id: txn.txn_id };
     },

@@ -11,6 +11,7 @@ import { login } from './login';
 import { otp } from './otp';
 import places from './places';
 import { registration } from './registration';
+import { sessions } from './sessions';
 import { profile } from './profile';
 import { vehicles } from './vehicles';
 import * as revenue from './revenue';
@@ -36,4 +37,6 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   profile,
   mapData,
   vehicles,
+  // Its end-of-session notice hooks into the charger family's sessions.
+  sessions,
 ];

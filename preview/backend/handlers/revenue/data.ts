@@ -131,7 +131,7 @@ export const ledgerFor = (state: PreviewState, uid: string) =>
   }));
 
 // A one-page PDF, base64, that every preview invoice download answers with.
-const INVOICE_PDF = Buffer.from(
+export const INVOICE_PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 ).toString('base64');
 
@@ -360,7 +360,16 @@ export function seedRevenue(state: PreviewState) {
         txn_id: `txn_${uid}_live`,
         start_time: nowSeconds() - 1200,
         name: 'Market Square',
-        address: '12 Market Square, San Francisco',
+        address: [
+          { long_name: '12', types: ['street_number'] },
+          { long_name: 'Market Square', types: ['route'] },
+          {
+            long_name: 'San Francisco County',
+            types: ['administrative_area_level_2', 'political'],
+          },
+          { long_name: 'California', types: ['administrative_area_level_1', 'political'] },
+          { long_name: '94103', types: ['postal_code'] },
+        ],
       },
     ]);
     revenue.partnerWallets.set(uid, { registered: n === 0, balance: 80, coins: 12 });

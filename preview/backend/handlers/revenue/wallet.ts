@@ -457,12 +457,6 @@ export const walletDirect: Record<string, Handler> = {
     return devices?.length ? devices : { message: 'no_details_found' };
   }),
 
-  'GET /dev/getActiveSessions': queryEndpoint(anyRecord, (ctx) => {
-    const refusal = refuse(ctx, headerOrg(ctx));
-    if (refusal) return refusal;
-    return revenueState(ctx.state).activeSessions.get(ctx.uid as string) ?? [];
-  }),
-
   'GET /dev/downloadInvoice': queryEndpoint(
     z.looseObject({ invoice_id: z.string().optional(), currency: z.string().optional(), org }),
     (ctx, { invoice_id, currency, org }) => {
