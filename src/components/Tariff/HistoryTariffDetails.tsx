@@ -61,7 +61,7 @@ export default function HistoryTariffDetails({
           if (line.kind === 'rate')
             return <TariffDetailItem key={index} title={line.title} value={line.value} />;
           return (
-            <View key={index} style={styles.slot}>
+            <View key={index} style={styles.slot} testID="slot-header">
               <Text style={styles.window}>{line.window}</Text>
               <LinearGradient
                 colors={gradient}
