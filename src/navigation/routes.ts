@@ -4,8 +4,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { CardRecord } from '../api/cards';
+import type { NotificationRecord } from '../api/notifications';
 import type { DeviceDetailsRecord } from '../api/device';
-import type { PaymentDetailsRecord, PendingPaymentRecord } from '../api/types/payment';
+import type { PendingPaymentRecord } from '../api/types/payment';
 
 // --- records carried by routes -----------------------------------------------------------------
 
@@ -21,7 +22,6 @@ export interface HostDevice {
 
 /** One of the user's notifications; "txn_stopped" carries the stopped session's payment record. */
 export type { NotificationRecord } from '../api/notifications';
-import type { NotificationRecord } from '../api/notifications';
 
 /** One of the user's vehicles (a document of the `Registrations` sub-collection). */
 export interface VehicleRecord {

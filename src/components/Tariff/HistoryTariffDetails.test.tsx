@@ -25,10 +25,14 @@ function shownLines(): string[] {
       ['history-tariff-row', 'dashed-divider', 'slot-header'].includes(node.props.testID),
   ).map((node) => {
     if (node.props.testID === 'dashed-divider') return '---';
-    return within(node as never)
-      .getAllByText(/./)
-      .map((text) => text.props.children)
-      .join(' | ');
+    return (
+      within(node as never)
+        .getAllByText(/./)
+        .map((text) => text.props.children)
+        // The icon font's glyph is a text node too.
+        .filter((children) => typeof children === 'string')
+        .join(' | ')
+    );
   });
 }
 

@@ -11,7 +11,10 @@ export interface EffectiveTariffSlot {
   type?: string;
   charging?: ChargingRate[];
   parking?: { rate: number | string; [field: string]: unknown }[];
-  tariff_details?: { add_ons?: { type?: string; rate?: number | string }[]; [field: string]: unknown };
+  tariff_details?: {
+    add_ons?: { type?: string; rate?: number | string }[];
+    [field: string]: unknown;
+  };
   [field: string]: unknown;
 }
 

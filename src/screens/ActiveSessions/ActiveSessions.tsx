@@ -38,10 +38,11 @@ export default function ActiveSessions() {
   const [loading, setLoading] = useState(true);
   const list = useRef<FlatList<ActiveSessionRecord>>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [revenue] = useState(useRevenue);
 
   useEffect(() => {
     let open = true;
-    useRevenue()
+    revenue
       .getActiveSessions()
       .then((answer) => {
         if (open) setSessions(Array.isArray(answer) ? answer : []);
@@ -53,7 +54,7 @@ export default function ActiveSessions() {
     return () => {
       open = false;
     };
-  }, [signal]);
+  }, [revenue, signal]);
 
   useEffect(
     () => () => {

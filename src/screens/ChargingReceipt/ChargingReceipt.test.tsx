@@ -14,7 +14,7 @@ import { navigateByName } from '../../navigation/navigationRef';
 import { FLAGS } from '../../settings/EnvConfig';
 import { useConfigStore, useNotificationStore } from '../../state';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../../test/bottomSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
 let backend: RunningBackend;
 let rendered: ReturnType<typeof renderSignedIn> | undefined;

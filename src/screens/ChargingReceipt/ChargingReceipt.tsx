@@ -42,8 +42,8 @@ const Dashed = () => <View style={styles.dashed} />;
 
 export default function ChargingReceipt() {
   const navigation = useAppNavigation();
-  const notification = useRoute<RouteProp<MainStackParamList, 'ChargingReceipt'>>().params
-    ?.paymentDetails;
+  const notification =
+    useRoute<RouteProp<MainStackParamList, 'ChargingReceipt'>>().params?.paymentDetails;
   const [values] = useState(() => receiptValues(notification));
   const showInclGST = useConfigStore((state) => state.map?.showInclGST);
   const sheet = useRef<SessionTariffSheetHandle>(null);

@@ -51,7 +51,12 @@ export default forwardRef<
     >
       <BottomSheetView style={styles.content}>
         {open ? (
-          <HistoryTariffDetails item={slots} invoiceId={invoiceId} isHost closeBottomSheet={close} />
+          <HistoryTariffDetails
+            item={slots}
+            invoiceId={invoiceId}
+            isHost
+            closeBottomSheet={close}
+          />
         ) : null}
       </BottomSheetView>
     </BottomSheetModal>
