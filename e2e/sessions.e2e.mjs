@@ -70,8 +70,8 @@ export const tests = {
     await page.getByRole('heading', { name: 'Charging Receipt' }).waitFor(WAIT);
     await page.getByText(`Transaction ID : ${txn_id}`).waitFor(WAIT);
     await page.getByText('Completed', { exact: true }).waitFor(WAIT);
-    await page.getByText('congress avenue hub', { exact: true }).waitFor(WAIT);
-    await page.getByText('Wallet', { exact: true }).waitFor(WAIT);
+    await page.getByTestId('receipt-charger').getByText('congress avenue hub').waitFor(WAIT);
+    await page.getByTestId('receipt-payment-method').getByText('Wallet').waitFor(WAIT);
 
     await page.getByText('View Tariff Card', { exact: true }).click();
     await page.getByText(/^For Invoice: #inv_/).waitFor(WAIT);
