@@ -1,6 +1,7 @@
 import type { StateSeeder } from '../state';
 import type { HandlerTable } from '../types';
 import * as access from './access';
+import { checkout } from './checkout';
 import { booking } from './booking';
 import { mapData } from './chargerSearch';
 import * as device from './device';
@@ -24,6 +25,7 @@ import * as revenue from './revenue';
 export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,
+  checkout,
   device,
   // Its free chargers join the charger family's data.
   registration,

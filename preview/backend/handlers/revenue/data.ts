@@ -117,6 +117,19 @@ export function book(
   });
 }
 
+/** Credits an order's amount once and marks it paid. */
+export function creditOrder(state: PreviewState, order: Record<string, unknown>) {
+  order.status = 'paid';
+  book(
+    state,
+    order.uid as string,
+    order.amount as number,
+    'cr',
+    'recharge',
+    `Wallet recharge (${String(order.gateway)})`,
+  );
+}
+
 /** A wallet as the app reads it: the balance in currency units. */
 export const walletView = ({ balanceCents, ...wallet }: WalletRow) => ({
   ...wallet,
