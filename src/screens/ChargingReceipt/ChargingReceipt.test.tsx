@@ -165,6 +165,18 @@ describe('ChargingReceipt', () => {
     expect(useNotificationStore.getState().notifications.map((n) => n.seen)).toEqual([true, false]);
   });
 
+  it('shows and marks a newer notification opened over its receipt', async () => {
+    onBackend(stopped());
+    await openReceipt(stopped());
+    const newer = stopped({ notification_id: 'ntf_2', txn_id: 'TXN43' }, { status: 0 });
+    await act(async () => navigateByName('ChargingReceipt', { paymentDetails: newer }));
+    expect(await screen.findByText(' Transaction ID : TXN43')).toBeOnTheScreen();
+    expect(screen.getByText('Pending')).toBeOnTheScreen();
+    await waitFor(() => expect(updates()).toHaveLength(2));
+    expect(updates()[1].body).toEqual({ notification_id: 'ntf_2' });
+    expect([...useNotificationStore.getState().openedReceipts]).toEqual(['ntf_1', 'ntf_2']);
+  });
+
   it('presents the session tariff slots in a sheet under the invoice number', async () => {
     const slot = (type: string, rate: number) => ({
       type,

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { BackHandler, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { updateNotification } from '../../api/notifications';
+import { updateNotification, type NotificationRecord } from '../../api/notifications';
 import { Text } from '../../components/AppText';
 import BackButton from '../../components/BackButton';
 import CTAButton from '../../components/CTAButton';
@@ -40,10 +40,15 @@ function Row({ icon, text, testID }: { icon: IconName; text: string; testID: str
 
 const Dashed = () => <View style={styles.dashed} />;
 
+/** The receipt of the route's notification; another notification opened here gets its own. */
 export default function ChargingReceipt() {
-  const navigation = useAppNavigation();
   const notification =
     useRoute<RouteProp<MainStackParamList, 'ChargingReceipt'>>().params?.paymentDetails;
+  return <Receipt key={notification?.notification_id ?? ''} notification={notification} />;
+}
+
+function Receipt({ notification }: { notification: NotificationRecord | undefined }) {
+  const navigation = useAppNavigation();
   const [values] = useState(() => receiptValues(notification));
   const showInclGST = useConfigStore((state) => state.map?.showInclGST);
   const sheet = useRef<SessionTariffSheetHandle>(null);
