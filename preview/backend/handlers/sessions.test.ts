@@ -110,9 +110,15 @@ describe('the end of a session', () => {
     const txn = deviceData(backend.state).transactions.find((t) => t.txn_id === txn_id)!;
     txn.set_duration = 60;
     txn.startedAtMs -= 3600_000;
-    // Any call of the charger family moves the sessions on to the present.
+    // The push service's collection moves the sessions on to the present; so does any call of
+    // the charger family.
+    const pushes = (await post('/preview/pushes', { topic: PREVIEW_USER_UID, after: 0 })).data
+      .pushes;
+    expect(pushes).toHaveLength(1);
     await gateway('platform getDeviceState', { device_id: 'VW0003' });
-    await gateway('platform getDeviceState', { device_id: 'VW0003' });
+    expect((await activeSessions()).data.map((s: { txn_id: string }) => s.txn_id)).not.toContain(
+      txn_id,
+    );
     const list = (await notifications()).data;
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({

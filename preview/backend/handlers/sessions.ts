@@ -6,6 +6,7 @@
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, queryEndpoint, z } from '../endpoint';
 import { reply, type HandlerContext, type HandlerTable } from '../types';
+import { advanceSessions } from './device';
 import { deviceData, type PreviewTransaction } from './deviceSeed';
 import { INVOICE_PDF, book, refuse, revenueState } from './revenue/data';
 
@@ -188,6 +189,8 @@ const direct = {
   'GET /dev/getActiveSessions': queryEndpoint(z.looseObject({}), (ctx) => {
     const refusal = refuse(ctx, ctx.request.headers.org);
     if (refusal) return refusal;
+    // Sessions that met their limit since the last call end first.
+    advanceSessions(deviceData(ctx.state));
     const running = deviceData(ctx.state)
       .transactions.filter((txn) => txn.user_id === uidOf(ctx) && txn.endedAtMs === null)
       .map((txn) => activeView(ctx.state, txn));
@@ -223,6 +226,7 @@ const direct = {
     z.looseObject({ topic: z.string().min(1).max(128), after: z.number().int().min(0) }),
     (ctx, { topic, after }) => {
       if (topic !== uidOf(ctx)) return reply(403, { message: 'access_denied' });
+      advanceSessions(deviceData(ctx.state));
       const pushes = sessionsState(ctx.state).pushes.get(topic) ?? [];
       return { pushes: pushes.filter((push) => push.seq > after) };
     },
