@@ -55,7 +55,7 @@ describe('the end of a session', () => {
     const before = balanceCents();
     const txn_id = await startOn('VW0004', 1);
     const running = (await activeSessions()).data;
-    expect(running[0]).toMatchObject({
+    expect(running.find((s: { txn_id: string }) => s.txn_id === txn_id)).toMatchObject({
       device_id: 'VW0004',
       connector_id: 1,
       txn_id,

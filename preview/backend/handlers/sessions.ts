@@ -4,11 +4,11 @@
  * The preview's in-memory push service collects the pushes of the topics it subscribed to.
  */
 import type { PreviewState, StateSeeder } from '../state';
-import { endpoint, queryEndpoint, z } from '../endpoint';
+import { endpoint, z } from '../endpoint';
 import { reply, type HandlerContext, type HandlerTable } from '../types';
 import { advanceSessions } from './device';
 import { deviceData, type PreviewTransaction } from './deviceSeed';
-import { INVOICE_PDF, book, refuse, revenueState } from './revenue/data';
+import { INVOICE_PDF, book, revenueState } from './revenue/data';
 
 /** The title of the push that ends a session; the app reloads its notifications on it. */
 export const CHARGING_STOPPED_TITLE = 'Charging Stopped!';
@@ -169,35 +169,9 @@ export function sendChargingStopped(state: PreviewState, txn: PreviewTransaction
   sessions.pushes.set(txn.user_id, pushes.slice(-PUSHES_KEPT));
 }
 
-/** A running session as the active-sessions list reads it. */
-function activeView(state: PreviewState, txn: PreviewTransaction) {
-  const charger = deviceData(state).chargers.get(txn.device_id);
-  const single = (deviceData(state).states.get(txn.device_id)?.num_connectors ?? 1) === 1;
-  return {
-    device_id: txn.device_id,
-    connector_id: single ? null : txn.connector_id,
-    txn_id: txn.txn_id,
-    start_time: txn.start_time,
-    name: charger?.name ?? txn.device_id,
-    address: charger?.address ?? null,
-  };
-}
-
 const uidOf = (ctx: HandlerContext) => ctx.uid as string;
 
 const direct = {
-  'GET /dev/getActiveSessions': queryEndpoint(z.looseObject({}), (ctx) => {
-    const refusal = refuse(ctx, ctx.request.headers.org);
-    if (refusal) return refusal;
-    // Sessions that met their limit since the last call end first.
-    advanceSessions(deviceData(ctx.state));
-    const running = deviceData(ctx.state)
-      .transactions.filter((txn) => txn.user_id === uidOf(ctx) && txn.endedAtMs === null)
-      .map((txn) => activeView(ctx.state, txn));
-    const seeded = revenueState(ctx.state).activeSessions.get(uidOf(ctx)) ?? [];
-    return [...running, ...seeded];
-  }),
-
   'POST /getNotifications': endpoint(
     z.looseObject({
       user_id: z.string().min(1).max(128),

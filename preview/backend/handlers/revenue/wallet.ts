@@ -1,8 +1,9 @@
 import { anyRecord, endpoint, queryEndpoint, z } from '../../endpoint';
 import { fromCents, parseAmount } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
-import { hostsCharger } from '../deviceSeed';
 import { checkoutPage, checkoutUrl, newCheckoutToken } from '../checkout';
+import { runningSessionsOf } from '../device';
+import { deviceData, hostsCharger } from '../deviceSeed';
 import { book, creditOrder, nextId, nowSeconds, refuse, revenueState, walletView } from './data';
 
 /** The money family's ordinary answer to a body of the wrong shape. */
@@ -431,6 +432,8 @@ export const walletDirect: Record<string, Handler> = {
   'GET /generateTxnId': queryEndpoint(anyRecord, (ctx) => {
     const refusal = refuse(ctx, headerOrg(ctx));
     if (refusal) return refusal;
+    const answer = revenueState(ctx.state).txnIdAnswer;
+    if (answer) return reply(answer.status, answer.body);
     return { txn_id: nextId(ctx.state, 'txn') };
   }),
 
@@ -439,6 +442,17 @@ export const walletDirect: Record<string, Handler> = {
     if (refusal) return refusal;
     const devices = revenueState(ctx.state).hostDevices.get(ctx.uid as string);
     return devices?.length ? devices : { message: 'no_details_found' };
+  }),
+
+  'GET /dev/getActiveSessions': queryEndpoint(anyRecord, (ctx) => {
+    const refusal = refuse(ctx, headerOrg(ctx));
+    if (refusal) return refusal;
+    const uid = ctx.uid as string;
+    // Sessions started on the preview's chargers run in the device family.
+    return [
+      ...(revenueState(ctx.state).activeSessions.get(uid) ?? []),
+      ...runningSessionsOf(deviceData(ctx.state), uid),
+    ];
   }),
 
   'GET /dev/downloadInvoice': queryEndpoint(
