@@ -33,18 +33,6 @@ async function closeDialog(page, title) {
   await page.getByText(title, { exact: true }).waitFor({ state: 'detached', ...WAIT });
 }
 
-/** Opens every row of the month shown: the other walks' sessions and top-ups add lines to it. */
-async function showAllRows(page) {
-  const rows = page.getByText(/^[+-] \$ \d/);
-  await rows.first().waitFor(WAIT);
-  const more = page.getByText('View more', { exact: true });
-  while (await more.count()) {
-    const shown = await rows.count();
-    await more.click();
-    await rows.nth(shown).waitFor(WAIT);
-  }
-}
-
 async function openWallet(page, url) {
   await signIn(page, url);
   await page.getByRole('tab', { name: 'Wallet' }).click();
@@ -64,7 +52,7 @@ export const tests = {
       .getByTestId('wallet-balance')
       .and(page.getByText(`$ ${(before + 20).toFixed(2)}`, { exact: true }))
       .waitFor(WAIT);
-    assert.equal(await shownBalance(page), Math.round((before + 20) * 100) / 100);
+    assert.equal(await shownBalance(page), before + 20);
   },
 
   'the wallet shows the balance and the ledger of this month and of an earlier one': async (
@@ -85,7 +73,6 @@ export const tests = {
     await button(page, 'Transactions').click();
     const today = new Date();
     await page.getByRole('heading', { name: monthTitle(today) }).waitFor(WAIT);
-    await showAllRows(page);
     await page.getByText('+ $ 50.00').first().waitFor(WAIT);
     await page.getByText('Sales tax 5%').first().waitFor(WAIT);
 

@@ -47,3 +47,22 @@ export const updateNotification = (body: { notification_id: string | undefined }
 export function useNotifications() {
   return { getNotifications, updateNotification };
 }
+
+/** The newest notification, when it is an unseen stopped session that carries its payment record. */
+export function receiptToOpen(list: NotificationRecord[]): NotificationRecord | null {
+  const first = list[0];
+  if (!first) return null;
+  return first.type === 'txn_stopped' && first.seen === false && first.paymentDetails
+    ? first
+    : null;
+}
+
+/** Unseen unless marked seen: a notification without a `seen` mark has not been seen either. */
+export const isUnseen = (entry: NotificationRecord | null | undefined) => entry?.seen !== true;
+
+/** How many notifications have not been seen (a missing mark counts as unseen). */
+export const unseenCount = (list: NotificationRecord[]) => list.filter(isUnseen).length;
+
+/** A notification that opens the receipt of its stopped session when tapped. */
+export const opensReceipt = (entry: NotificationRecord | null | undefined) =>
+  entry?.type === 'txn_stopped' && Boolean(entry.paymentDetails);

@@ -7,6 +7,7 @@ import { mapData } from './chargerSearch';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
+import { history } from './history';
 import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
@@ -14,6 +15,7 @@ import places from './places';
 import { registration } from './registration';
 import { sessions } from './sessions';
 import { profile } from './profile';
+import { promo } from './promo';
 import { vehicles } from './vehicles';
 import * as revenue from './revenue';
 
@@ -27,6 +29,8 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   revenue,
   checkout,
   device,
+  // Reads the charger family's sessions.
+  history,
   // Its free chargers join the charger family's data.
   registration,
   access,
@@ -39,6 +43,8 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   profile,
   mapData,
   vehicles,
+  // Credits the money family's wallets.
+  promo,
   // Its end-of-session notice hooks into the charger family's sessions.
   sessions,
 ];

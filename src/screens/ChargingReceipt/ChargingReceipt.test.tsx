@@ -2,10 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { PREVIEW_USER_UID } from '../../../preview/backend/handlers/deviceSeed';
-import {
-  sessionsState,
-  type PreviewNotification,
-} from '../../../preview/backend/handlers/sessions';
+import { historyData } from '../../../preview/backend/handlers/history';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/navigation';
@@ -62,12 +59,20 @@ function stopped(fields: Partial<NotificationRecord> = {}, details = {}): Notifi
   };
 }
 
-/** Puts the notification on the backend, as a stopped session leaves it. */
+/** Puts the notification among the driver's notices at the backend. */
 function onBackend(notification: NotificationRecord) {
-  sessionsState(backend.state).notifications.set(PREVIEW_USER_UID, [
-    { ...(notification as PreviewNotification) },
+  historyData(backend.state).notices.set(PREVIEW_USER_UID, [
+    {
+      notification_id: notification.notification_id!,
+      type: 'txn_stopped',
+      title: 'Charging Stopped!',
+      description: 'Your charging session has ended.',
+      sent_time: Date.now(),
+    },
   ]);
 }
+
+const seenAtBackend = (id: string) => historyData(backend.state).seen.has(id);
 
 const updates = () => backend.requests.filter((r) => r.path === '/updateNotification');
 
@@ -115,7 +120,7 @@ describe('ChargingReceipt', () => {
       ),
     ).toBeOnTheScreen();
     expect(updates()[0].body).toEqual({ notification_id: 'ntf_1' });
-    expect(sessionsState(backend.state).notifications.get(PREVIEW_USER_UID)![0].seen).toBe(true);
+    expect(seenAtBackend('ntf_1')).toBe(true);
   });
 
   it.each([

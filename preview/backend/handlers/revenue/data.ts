@@ -164,6 +164,9 @@ export const SEEDED_HOST = 'host1';
 export const SEEDED_LOW_BALANCE_DRIVER = PREVIEW_LOW_BALANCE_UID;
 export const LOW_BALANCE_CENTS = 10;
 
+/** The chargers of the charger family where the seeded sessions took place. */
+const CHARGER_OF: Record<string, string> = { 'vw-0001': 'VW0001', 'vw-0002': 'VW0002' };
+
 export function seedRevenue(state: PreviewState) {
   const day = 86400;
   const base = nowSeconds() - 10 * day;
@@ -343,11 +346,13 @@ export function seedRevenue(state: PreviewState) {
       const tariff = revenue.tariffs.get(s.device)!;
       const rate = tariff.rate;
       const amount = Math.round((s.wh / 1000) * rate * 100) / 100;
+      // The sessions took place at chargers of the charger family, priced as the money family's.
+      const charger = CHARGER_OF[s.device];
       revenue.transactions.push({
         id: `rec_${uid}_${i + 1}`,
         txn_id: s.txn,
         ...(s.paid ? { payment_id: paymentId } : {}),
-        device_id: s.device,
+        device_id: charger,
         user_id: uid,
         start_time: s.start,
         end_time: end,
@@ -372,7 +377,7 @@ export function seedRevenue(state: PreviewState) {
           { name: 'host_raised_invoice', invoice_id: `inv_${uid}_${i + 1}`, amount },
         ],
         device: {
-          device_id: s.device,
+          device_id: charger,
           tariff: tariff.slots[0].tariff_id,
           tariff_details: { rate: [{ type: 'variable', unit: 'kwh', charge: rate }] },
           applied_tariff_ids: [tariff.slots[0].tariff_id],
