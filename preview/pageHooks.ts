@@ -1,5 +1,6 @@
 // What the preview page offers its browser tests: opening a route by name, as a screen of the
-// app would (for routes whose opening screen is not built yet), and calls as the signed-in user.
+// app would (for routes whose opening screen is not built yet), the signed-in account's id, and
+// calls as the signed-in user.
 import { getNotifications } from '../src/api/notifications';
 import { gatewayRequest, type GatewayDomain } from '../src/api/request';
 import { navigateByName } from '../src/navigation/navigationRef';
@@ -8,6 +9,8 @@ import { messaging } from '../src/platform/messaging';
 
 export interface PreviewPageHooks {
   navigate: typeof navigateByName;
+  /** The signed-in account's id, or null. */
+  uid(): string | null;
   /** A gateway call as the signed-in user; resolves with the answer's body. */
   gateway(domain: GatewayDomain, endpoint: string, body: Record<string, unknown>): Promise<unknown>;
   /** Subscribes this device to the signed-in user's push topic. */
@@ -25,6 +28,7 @@ const signedInUid = () => auth().currentUser()?.uid ?? '';
 export function installPageHooks(): void {
   globalThis.previewHooks = {
     navigate: navigateByName,
+    uid: () => auth().currentUser()?.uid ?? null,
     gateway: (domain, endpoint, body) =>
       gatewayRequest({ domain, endpoint, type: 'POST', body }).then((response) => response.data),
     subscribeToUserTopic: () => messaging().subscribeToTopic(signedInUid()),

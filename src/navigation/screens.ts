@@ -23,19 +23,21 @@ import RedeemScreen from '../screens/Redeem';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration';
+import KYCScreen from '../screens/KYC/KYC';
 import QRScannerScreen from '../screens/QRScanner/QRScanner';
+import RestrictedAccessScreen from '../screens/RestrictedAccess/RestrictedAccess';
 import { Update as UpdateScreen } from '../screens/Update';
 import WalletScreen from '../screens/Wallet';
 import WebCheckoutScreen from '../screens/WebCheckout';
 import * as Vehicles from '../screens/Vehicles';
+import WifiCredentialsScreen from '../screens/WifiCredentials/WifiCredentials';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
 import { RoutePlaceholder, actionPlaceholder, propsPlaceholder } from './placeholders';
 
 // Screens that take properties (behind the adapters of their routes).
 export const Charger: ComponentType<ChargerProps> = ChargerScreen;
 export const ChargerRegistration: ComponentType<ChargerRegistrationProps> = ChargerRegistrationForm;
-export const WifiCredentials: ComponentType<WifiCredentialsProps> =
-  propsPlaceholder<WifiCredentialsProps>('WifiCredentials');
+export const WifiCredentials: ComponentType<WifiCredentialsProps> = WifiCredentialsScreen;
 
 // The tab screens.
 export const Home = HomeScreen;
@@ -51,7 +53,7 @@ export const MyChargers = actionPlaceholder('Add Charger', 'HostRegistration');
 export const ChargerDetails = RoutePlaceholder;
 export const WebCheckout = WebCheckoutScreen;
 export const QRScanner = QRScannerScreen;
-export const KYC = RoutePlaceholder;
+export const KYC = KYCScreen;
 export const ScanQR = RoutePlaceholder;
 export const ChargingHistory = ChargingHistoryScreen;
 export const Favorites = RoutePlaceholder;
@@ -65,7 +67,7 @@ export const TermsAndConditions = Legal.TermsAndConditions;
 export const SalesAgreement = Legal.SalesAgreement;
 export const InvoiceView = InvoiceViewScreen;
 export const PendingPayments = RoutePlaceholder;
-export const RestrictedAccess = RoutePlaceholder;
+export const RestrictedAccess = RestrictedAccessScreen;
 export const DynamicTariff = RoutePlaceholder;
 export const BLEHelper = BLEHelperScreen;
 export const Notification = NotificationScreen;

@@ -45,6 +45,8 @@ import { expoLocalization } from './localization/expoLocalization.native';
 import { messagingPort } from './messaging';
 import { firebaseMessaging } from './messaging/firebaseMessaging.native';
 import { secureStorePort } from './secureStore';
+import { netInfoPort } from './netInfo';
+import { nativeNetInfo } from './netInfo/netinfo.native';
 import { sharePort } from './share';
 import { nativeShare } from './share/reactNativeShare.native';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
@@ -96,4 +98,5 @@ export function installPorts(): void {
   capturePort.install(viewShotCapture);
   printPort.install(expoPrint);
   filesPort.install(expoFiles);
+  netInfoPort.install(nativeNetInfo);
 }

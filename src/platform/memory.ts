@@ -40,6 +40,8 @@ import { localizationPort } from './localization';
 import { mapPort } from './map';
 import { MemoryMap } from './map/memory';
 import { messagingPort } from './messaging';
+import { netInfoPort } from './netInfo';
+import { MemoryNetInfo } from './netInfo/memory';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
@@ -90,6 +92,7 @@ export interface MemoryPorts {
   capture: MemoryCapture;
   print: MemoryPrint;
   files: MemoryFiles;
+  netInfo: MemoryNetInfo;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -125,6 +128,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     capture: new MemoryCapture(),
     print: new MemoryPrint(),
     files: new MemoryFiles(),
+    netInfo: new MemoryNetInfo(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -156,5 +160,6 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   capturePort.install(ports.capture);
   printPort.install(ports.print);
   filesPort.install(ports.files);
+  netInfoPort.install(ports.netInfo);
   return ports;
 }
