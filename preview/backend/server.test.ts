@@ -538,6 +538,8 @@ describe('preview backend', () => {
     it.each([
       ['POST', '/getUsageLimit', { uid: 'driver1', device_id: 'vw-0001', charge_quantity: 1 }],
       ['GET', '/getHostDevices?user_id=host1', undefined],
+      ['POST', '/getNotifications', { user_id: 'driver1', limit: 5, DEV: false }],
+      ['POST', '/preview/pushes', { topic: 'driver1', after: 0 }],
     ])('%s %s as another user: 403', async (method, target, body) => {
       const answer = await axios.request({
         method,
@@ -606,11 +608,12 @@ describe('preview backend', () => {
       const driver = as('driver1');
       const revenue = backend.state.revenue as RevenueState;
       revenue.wallets.get('driver1')!.fund_id = 'fa_1';
-      // Hosted-page orders credit as they are placed.
+      // Hosted-page orders credit when their checkout page is paid.
       for (const amount of [0.1, 0.2, '10.05', 0.07]) {
-        expect(
-          (await gateway(backend, 'pay createOrderPeachPayments', { amount }, driver)).status,
-        ).toBe(200);
+        const placed = await gateway(backend, 'pay createOrderPeachPayments', { amount }, driver);
+        expect(placed.status).toBe(200);
+        const token = /token:"([0-9a-f]+)"/.exec(placed.data)![1];
+        expect((await axios.post(`${backend.url}/checkout/pay`, { token })).status).toBe(200);
       }
       await gateway(backend, 'pay withdrawalTemplate', { amount: 0.33 }, driver);
       const lines = revenue.ledger.get('driver1')!;

@@ -45,7 +45,7 @@ function limitEnd(txn: PreviewTransaction): { atMs: number; reason: string } | n
   return ends.sort((a, b) => a.atMs - b.atMs)[0] ?? null;
 }
 
-function endSession(txn: PreviewTransaction, atMs: number, reason: string) {
+function endSession(data: DeviceData, txn: PreviewTransaction, atMs: number, reason: string) {
   txn.endedAtMs = atMs;
   txn.end_reason = reason;
   txn.end_time = nowSeconds(atMs);
@@ -53,6 +53,7 @@ function endSession(txn: PreviewTransaction, atMs: number, reason: string) {
   txn.soc = socFor(txn, txn.total_usage);
   txn.power = 0;
   txn.ack = true;
+  data.onSessionEnd?.(txn);
 }
 
 /**
@@ -65,7 +66,7 @@ export function advanceSessions(data: DeviceData, nowMs = Date.now()): void {
     if (!state) return;
     if (txn.endedAtMs === null) {
       const limit = limitEnd(txn);
-      if (limit && limit.atMs <= nowMs) endSession(txn, limit.atMs, limit.reason);
+      if (limit && limit.atMs <= nowMs) endSession(data, txn, limit.atMs, limit.reason);
     }
     const set = (code: number) => {
       state.connector_states[txn.connector_id] = code;
@@ -112,9 +113,11 @@ export function runningSessionsOf(data: DeviceData | undefined, uid: string) {
     .filter((txn) => txn.user_id === uid && txn.endedAtMs === null)
     .map((txn) => {
       const charger = data.chargers.get(txn.device_id);
+      // A charger of one connector names none.
+      const single = (data.states.get(txn.device_id)?.num_connectors ?? 1) === 1;
       return {
         device_id: txn.device_id,
-        connector_id: txn.connector_id,
+        connector_id: single ? null : txn.connector_id,
         txn_id: txn.txn_id,
         start_time: txn.start_time,
         name: charger?.name ?? txn.device_id,
@@ -338,7 +341,7 @@ const gateway: Record<string, Handler> = {
       const txn = openSessionOn(data, device_id, connector_id);
       if (!txn) return reply(404, { message: 'txns_not_found' });
       if (txn.user_id !== uid) return reply(403, { message: 'unauthorized_user' });
-      endSession(txn, Date.now(), 'Remote');
+      endSession(data, txn, Date.now(), 'Remote');
       advanceSessions(data);
       return { message: 'txn_stopped', txn_id: txn.txn_id };
     },
