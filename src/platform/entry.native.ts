@@ -39,6 +39,8 @@ import { expoLocalization } from './localization/expoLocalization.native';
 import { messagingPort } from './messaging';
 import { firebaseMessaging } from './messaging/firebaseMessaging.native';
 import { secureStorePort } from './secureStore';
+import { permissionsPort } from './permissions';
+import { reactNativePermissions } from './permissions/reactNativePermissions.native';
 import { sharePort } from './share';
 import { nativeShare } from './share/reactNativeShare.native';
 import { expoSecureStore } from './secureStore/expoSecureStore.native';
@@ -84,6 +86,7 @@ export function installPorts(): void {
   sharePort.install(nativeShare);
   documentsPort.install(nativeDocumentViewers);
   cameraScannerPort.install(expoCameraScanner);
+  permissionsPort.install(reactNativePermissions);
   imagePickerPort.install(expoImagePicker);
   storagePort.install(firebaseStorage);
   mapPort.install(googleMaps);

@@ -37,6 +37,8 @@ import { messagingPort } from './messaging';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
+import { permissionsPort } from './permissions';
+import { MemoryPermissions } from './permissions/memory';
 import { sharePort } from './share';
 import { MemoryShare } from './share/memory';
 import { MemorySecureStore } from './secureStore/memory';
@@ -81,6 +83,7 @@ export interface MemoryPorts {
   imagePicker: MemoryImagePicker;
   storage: MemoryStorage;
   map: MemoryMap;
+  permissions: MemoryPermissions;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -113,6 +116,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     imagePicker: new MemoryImagePicker(),
     storage: new MemoryStorage(),
     map: new MemoryMap(),
+    permissions: new MemoryPermissions(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -138,6 +142,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   sharePort.install(ports.share);
   documentsPort.install(ports.documents);
   cameraScannerPort.install(ports.cameraScanner);
+  permissionsPort.install(ports.permissions);
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);
   mapPort.install(ports.map);
