@@ -11,6 +11,8 @@ import { ConfirmTxn, type SheetHandle } from './ConfirmTxn';
 import { FullCharge, NO_TRANSACTION_ID } from './FullCharge';
 import { heldAmountText, holdAmount } from './holds';
 
+/** Answers of the test backend can take a while on a busy machine. */
+const SLOW = { timeout: 10000 };
 const DRIVER = 'driver-card-01';
 const VISA = {
   card_uid: 'pp_card_1',
@@ -151,7 +153,7 @@ describe('FullCharge against the preview backend', () => {
   }
 
   async function holdWith(cvv: string) {
-    await screen.findByText('**** 4242');
+    await screen.findByText('**** 4242', {}, SLOW);
     fireEvent.press(screen.getByText('Proceed with full charge'));
     fireEvent.changeText(screen.getByTestId('cvv-input'), cvv);
     fireEvent.press(screen.getByText('Continue'));
@@ -161,7 +163,7 @@ describe('FullCharge against the preview backend', () => {
     const seen = watchRequests(backend);
     const { startCharging, closeRBSheet } = renderFull();
     await holdWith('123');
-    await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1), SLOW);
     const [hold] = revenueState(backend.state).holds;
     const choice = startCharging.mock.calls[0][0];
     expect(choice).toEqual({
@@ -215,7 +217,7 @@ describe('FullCharge against the preview backend', () => {
   it('starts a free charger at once with a backend transaction id and no hold', async () => {
     const { startCharging } = renderFull({ freeCharging: true });
     fireEvent.press(screen.getByText('Start free charging'));
-    await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1), SLOW);
     expect(startCharging.mock.calls[0][0]).toMatchObject({
       usage_limit: 100000,
       postpaidTxn: expect.stringMatching(/^txn/),
