@@ -40,9 +40,10 @@ let passed = 0;
 try {
   await ready;
   const { openBrowser } = await import('./browser.mjs');
-  // E2E_ONLY=<part of a file name> runs the matching files only.
+  // E2E_ONLY=<part of a file name> runs only the matching files.
+  const only = process.env.E2E_ONLY;
   const files = readdirSync(path.join(root, 'e2e')).filter(
-    (f) => f.endsWith('.e2e.mjs') && f.includes(process.env.E2E_ONLY ?? ''),
+    (f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)),
   );
   for (const file of files) {
     const { tests } = await import(`./${file}`);

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 
 import BookingsScreen from '../screens/Bookings';
+import ChargerScreen from '../screens/Charger';
 import BLEHelperScreen from '../screens/BLEHelper';
 import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import HomeScreen from '../screens/Home';
@@ -27,7 +28,7 @@ import {
 } from './placeholders';
 
 // Screens that take properties (behind the adapters of their routes).
-export const Charger: ComponentType<ChargerProps> = propsPlaceholder<ChargerProps>('Charger');
+export const Charger: ComponentType<ChargerProps> = ChargerScreen;
 export const ChargerRegistration: ComponentType<ChargerRegistrationProps> = ChargerRegistrationForm;
 export const WifiCredentials: ComponentType<WifiCredentialsProps> =
   propsPlaceholder<WifiCredentialsProps>('WifiCredentials');

@@ -54,7 +54,7 @@ export interface MoneyvsUnitProps {
   loading: boolean;
   handleChargingSession: (choice: ChargeModeChoice) => void;
   openTariffSheet: () => void;
-  [extra: string]: unknown;
+  openBottomSheet?: () => void;
 }
 
 const AMOUNT_PATTERN = /^\d*\.?\d{0,2}$/;

@@ -6,18 +6,9 @@ import { charge_type_enum } from '../../settings/chargerState';
 
 export { hasFreeCharging } from '../../api/tariffRules';
 
-/** What a charge-mode sheet hands to the charging screen when the driver confirms. */
-export interface ChargeModeChoice {
-  /** Minutes; null for no time limit. */
-  duration?: number | null;
-  /** Wh; 100000 where only time limits the session. */
-  usage_limit?: number | null;
-  /** The expected price: a decimal text or a number. */
-  estPrice?: string | number | null;
-  /** unit 0, duration 1, amount 2, soc 3. */
-  charge_type?: number | null;
-  postpaidTxn?: string | number | null;
-}
+import type { ChargeModeChoice } from '../Charger/types';
+
+export type { ChargeModeChoice };
 
 /** The steps of the Time tab, in minutes. */
 export const DurationTypes = [

@@ -1,5 +1,9 @@
 import { uidFor } from '../../../../src/platform/auth/memory';
-import { PREVIEW_TEST_PHONE } from '../../../appSeed';
+import {
+  PREVIEW_LOW_BALANCE_PHONE,
+  PREVIEW_LOW_BALANCE_UID,
+  PREVIEW_TEST_PHONE,
+} from '../../../appSeed';
 import { fromCents } from '../../money';
 import type { PreviewState } from '../../state';
 import { reply, type HandlerContext } from '../../types';
@@ -49,6 +53,8 @@ export interface RevenueState {
   hostDevices: Map<string, Record<string, unknown>[]>;
   /** Dynamic tariff slots per charger; `rate` is the price per kWh used for estimates. */
   tariffs: Map<string, { rate: number; power_kw: number; slots: Record<string, unknown>[] }>;
+  /** How the transaction-id request answers, where it does not hand out a new id (tests). */
+  txnIdAnswer?: { status: number; body: unknown } | null;
   orders: Record<string, unknown>[];
   payouts: Record<string, unknown>[];
   /** Invoice PDFs (base64) by invoice id, with the account they belong to. */
@@ -141,12 +147,21 @@ export const SEEDED_DRIVERS = [
   uidFor(`${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`),
 ];
 export const SEEDED_HOST = 'host1';
+/** A driver whose wallet holds ten cents: too little for any paid start. */
+export const SEEDED_LOW_BALANCE_DRIVER = PREVIEW_LOW_BALANCE_UID;
+export const LOW_BALANCE_CENTS = 10;
 
 export function seedRevenue(state: PreviewState) {
   const day = 86400;
   const base = nowSeconds() - 10 * day;
   const revenue: RevenueState = {
-    wallets: new Map([[SEEDED_HOST, { id: 'wallet_host1', balanceCents: 34050 }]]),
+    wallets: new Map([
+      [SEEDED_HOST, { id: 'wallet_host1', balanceCents: 34050 }],
+      [
+        SEEDED_LOW_BALANCE_DRIVER,
+        { id: `wallet_${SEEDED_LOW_BALANCE_DRIVER}`, balanceCents: LOW_BALANCE_CENTS },
+      ],
+    ]),
     ledger: new Map(),
     users: new Map([
       [
@@ -252,6 +267,15 @@ export function seedRevenue(state: PreviewState) {
     },
     counter: 0,
   };
+  revenue.users.set(SEEDED_LOW_BALANCE_DRIVER, {
+    uid: SEEDED_LOW_BALANCE_DRIVER,
+    phone: PREVIEW_LOW_BALANCE_PHONE.number,
+    name: 'Lou Lowbalance',
+    email: 'lou@voltway.example',
+    country_code: PREVIEW_LOW_BALANCE_PHONE.countryCode,
+    workspace: state.org,
+    custom_tags: { title: 'Mx', dob: '1992-03-01', pincode: '' },
+  });
   SEEDED_DRIVERS.forEach((uid, n) => {
     revenue.wallets.set(uid, { id: `wallet_${uid}`, balanceCents: 2500 });
     revenue.ledger.set(uid, [

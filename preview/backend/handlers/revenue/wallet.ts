@@ -1,7 +1,8 @@
 import { anyRecord, endpoint, queryEndpoint, z } from '../../endpoint';
 import { fromCents, parseAmount } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
-import { hostsCharger } from '../deviceSeed';
+import { runningSessionsOf } from '../device';
+import { deviceData, hostsCharger } from '../deviceSeed';
 import { book, nextId, nowSeconds, refuse, revenueState, walletView } from './data';
 
 /** The money family's ordinary answer to a body of the wrong shape. */
@@ -447,6 +448,8 @@ export const walletDirect: Record<string, Handler> = {
   'GET /generateTxnId': queryEndpoint(anyRecord, (ctx) => {
     const refusal = refuse(ctx, headerOrg(ctx));
     if (refusal) return refusal;
+    const answer = revenueState(ctx.state).txnIdAnswer;
+    if (answer) return reply(answer.status, answer.body);
     return { txn_id: nextId(ctx.state, 'txn') };
   }),
 
@@ -460,7 +463,12 @@ export const walletDirect: Record<string, Handler> = {
   'GET /dev/getActiveSessions': queryEndpoint(anyRecord, (ctx) => {
     const refusal = refuse(ctx, headerOrg(ctx));
     if (refusal) return refusal;
-    return revenueState(ctx.state).activeSessions.get(ctx.uid as string) ?? [];
+    const uid = ctx.uid as string;
+    // Sessions started on the preview's chargers run in the device family.
+    return [
+      ...(revenueState(ctx.state).activeSessions.get(uid) ?? []),
+      ...runningSessionsOf(deviceData(ctx.state), uid),
+    ];
   }),
 
   'GET /dev/downloadInvoice': queryEndpoint(

@@ -43,7 +43,7 @@ export interface MVUPostpaidProps extends ChargeModeInputs {
   openTariffSheet: () => void;
   gateway?: string;
   startChargingType?: string | null;
-  [extra: string]: unknown;
+  openBottomSheet?: () => void;
 }
 
 /** Shown instead of a hold of the bare buffer when no estimate could be had. */
