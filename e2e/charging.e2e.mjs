@@ -43,11 +43,18 @@ async function pressStartUntil(page, outcome) {
   throw new Error('the start press did not lead on');
 }
 
+/** The driver starts an hour's session from the charge-mode sheet's Time tab. */
 async function startForAnHour(page) {
-  await pressStartUntil(page, page.getByText('Select Duration', { exact: true }));
-  await page.getByLabel('+', { exact: true }).click();
+  await pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
+  await page.getByLabel('plus', { exact: true }).click();
   await page.getByText('1 Hour', { exact: true }).waitFor(WAIT);
-  await page.getByTestId('duration-picker').getByText('Continue', { exact: true }).click();
+  // Continue waits for the estimate of the new duration.
+  await page.getByText(/^Estimated Price: /).waitFor(WAIT);
+  await page
+    .getByText('Fetching...')
+    .waitFor({ state: 'hidden', ...WAIT })
+    .catch(() => undefined);
+  await page.getByText('Continue', { exact: true }).last().click();
 }
 
 /** The usage tile's figure in Wh, once it has one. */

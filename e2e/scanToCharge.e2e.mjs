@@ -13,24 +13,44 @@ async function openScanTab(page, url) {
   await page.getByTestId('camera-scanner').waitFor(WAIT);
 }
 
-/** The charging route's record, as the screen under it was handed it. */
-async function chargingParams(page) {
-  const params = page.getByTestId('placeholder-params');
-  await params.waitFor(WAIT);
-  return params.innerText();
+const PLUG_IN = 'Before continuing, make sure your charger is plugged in.';
+
+/** The charging screen of the charger named `name`, its plug-in notice closed. */
+async function chargingScreen(page, name) {
+  await page.getByTestId('information-sheet').waitFor(WAIT);
+  await page.getByText(name, { exact: true }).waitFor(WAIT);
+  const notice = page.getByText(PLUG_IN, { exact: true });
+  await notice.waitFor(WAIT);
+  await page.getByText('Continue', { exact: true }).click();
+  await notice.waitFor({ state: 'hidden', ...WAIT });
 }
 
 export const tests = {
-  'a typed charger id opens the charging screen': async (page, url) => {
+  'a typed charger id leads to the charging screen, where an amount starts the session': async (
+    page,
+    url,
+  ) => {
     await openScanTab(page, url);
     await page.getByRole('button', { name: 'Charger ID' }).click();
     await page.getByText('Please enter a device ID', { exact: true }).first().waitFor(WAIT);
-    await page.getByTestId('device-id-input').fill('  VW0003 ');
-    assert.equal(await page.getByTestId('device-id-input').inputValue(), 'VW0003');
+    await page.getByTestId('device-id-input').fill('  VW0006 ');
+    assert.equal(await page.getByTestId('device-id-input').inputValue(), 'VW0006');
     await page.getByText('Continue', { exact: true }).click();
-    const params = await chargingParams(page);
-    assert.match(params, /vw0003/);
-    assert.match(params, /ac_7kw/);
+    const first = page.getByTestId('connector-0');
+    await first.waitFor(WAIT);
+    assert.match(await first.innerText(), /CCS \(Connector 1\)/);
+    await first.click();
+    await chargingScreen(page, 'domain northside (1)');
+
+    await page.getByText('Start Charging', { exact: true }).click();
+    await page.getByText('Amount', { exact: true }).click();
+    await page
+      .getByText('How much amount do you want to charge for?', { exact: true })
+      .waitFor(WAIT);
+    await page.getByTestId('charge-quantity').fill('5');
+    await page.getByText('Max amount permitted - $25.00', { exact: true }).waitFor(WAIT);
+    await page.getByText('Continue', { exact: true }).last().click();
+    await page.getByText('Stop Charging', { exact: true }).waitFor(WAIT);
   },
 
   'a scanned code of a charger with two free connectors asks for the connector': async (
@@ -40,15 +60,10 @@ export const tests = {
     await openScanTab(page, url);
     await page.getByTestId('camera-scanner-input').fill('VW0002');
     await page.getByRole('button', { name: 'Read code' }).click();
-    await page
-      .getByText('Select the connector where you will plug in your vehicle', { exact: true })
-      .waitFor(WAIT);
     const second = page.getByTestId('connector-1');
     await second.waitFor(WAIT);
     assert.match(await second.innerText(), /Type 2 Plug \(Connector 2\)/);
     await second.click();
-    const params = await chargingParams(page);
-    assert.match(params, /VW0002/);
-    assert.match(params, /connector_id\D+1/);
+    await chargingScreen(page, 'south lamar garage (2)');
   },
 };
