@@ -43,17 +43,15 @@ async function pressStartUntil(page, outcome) {
   throw new Error('the start press did not lead on');
 }
 
-/** The driver starts an hour's session from the charge-mode sheet's Time tab. */
-async function startForAnHour(page) {
+/**
+ * The driver starts a half-hour session from the charge-mode sheet's Time tab (the wallet's 25
+ * covers half an hour on every charger here).
+ */
+async function startForHalfAnHour(page) {
   await pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
-  await page.getByLabel('plus', { exact: true }).click();
-  await page.getByText('1 Hour', { exact: true }).waitFor(WAIT);
-  // Continue waits for the estimate of the new duration.
-  await page.getByText(/^Estimated Price: /).waitFor(WAIT);
-  await page
-    .getByText('Fetching...')
-    .waitFor({ state: 'hidden', ...WAIT })
-    .catch(() => undefined);
+  await page.getByText('30 Minutes', { exact: true }).waitFor(WAIT);
+  // Continue waits for the estimate of the duration.
+  await page.getByText(/^Estimated Price:\s+\$/).waitFor(WAIT);
   await page.getByText('Continue', { exact: true }).last().click();
 }
 
@@ -94,7 +92,7 @@ export const tests = {
     await openCharger(page, url, { cp_id: 'VW0006', connector_id: 0 });
     await page.getByText('domain northside (1)', { exact: true }).waitFor(WAIT);
     await page.getByText(/The usage limit as per your Wallet Balance is [\d.]+ kWh/).waitFor(WAIT);
-    await startForAnHour(page);
+    await startForHalfAnHour(page);
     await watchAndStop(page);
     await page.getByTestId('state-word').getByText('Finishing', { exact: true }).waitFor(WAIT);
     await page.getByText('Unplug the charger.', { exact: true }).waitFor(WAIT);
@@ -104,9 +102,12 @@ export const tests = {
 
   'a driver charges at a charger without network over Bluetooth LE': async (page, url) => {
     await openCharger(page, url, { cp_id: 'VW0005' });
-    await page.getByText(' Offline ', { exact: true }).waitFor(WAIT);
+    await page
+      .getByTestId('information-sheet')
+      .getByText(' Offline ', { exact: true })
+      .waitFor(WAIT);
     await page.getByTestId('connectivity-bluetooth').waitFor(WAIT);
-    await startForAnHour(page);
+    await startForHalfAnHour(page);
     await watchAndStop(page);
     await page.getByText('Start Charging', { exact: true }).waitFor(WAIT);
     assert.equal(await page.getByTestId('state-word').textContent(), 'Idle');

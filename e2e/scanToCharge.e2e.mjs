@@ -15,14 +15,34 @@ async function openScanTab(page, url) {
 
 const PLUG_IN = 'Before continuing, make sure your charger is plugged in.';
 
-/** The charging screen of the charger named `name`, its plug-in notice closed. */
+/** The charging screen of the charger named `name`. */
 async function chargingScreen(page, name) {
   await page.getByTestId('information-sheet').waitFor(WAIT);
   await page.getByText(name, { exact: true }).waitFor(WAIT);
-  const notice = page.getByText(PLUG_IN, { exact: true });
-  await notice.waitFor(WAIT);
-  await page.getByText('Continue', { exact: true }).click();
-  await notice.waitFor({ state: 'hidden', ...WAIT });
+}
+
+/** Presses start (closing the plug-in notice wherever it shows) until the sheet opens. */
+async function openSheet(page) {
+  const sheet = page.getByText('How long do you want to charge?', { exact: true });
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const notice = page.getByText(PLUG_IN, { exact: true });
+    if (await notice.isVisible()) {
+      await page.getByText('Continue', { exact: true }).click();
+      await notice.waitFor({ state: 'hidden', ...WAIT });
+    }
+    await page
+      .getByText('Start Charging', { exact: true })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    if (
+      await sheet.waitFor({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error('the start press did not open the sheet');
 }
 
 export const tests = {
@@ -42,7 +62,7 @@ export const tests = {
     await first.click();
     await chargingScreen(page, 'domain northside (1)');
 
-    await page.getByText('Start Charging', { exact: true }).click();
+    await openSheet(page);
     await page.getByText('Amount', { exact: true }).click();
     await page
       .getByText('How much amount do you want to charge for?', { exact: true })
