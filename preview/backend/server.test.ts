@@ -421,6 +421,21 @@ describe('preview backend', () => {
       ],
       ['platform getAvailabilityByDate', { device_id: 'VW0001', date: 1 }, 'intruder', 403],
       ['app deviceAccess/fetch', { device_id: 'VW0007' }, 'intruder', 403],
+      [
+        'pay createAccountStripe',
+        {
+          wallet_id: 'wallet_driver1',
+          business_details: { account_details: { account_number: '000123456789' } },
+        },
+        'intruder',
+        403,
+      ],
+      [
+        'app deviceAccess/add',
+        { uid: 'intruder', device_id: 'VW0007', driver_ids: ['driver-rosa-03'] },
+        OTHER_HOST_UID,
+        403,
+      ],
       ['app deviceAccess/add', { device_id: 'VW0007', driver_ids: ['x'] }, 'intruder', 403],
       ['app deviceAccess/toggle', { device_id: 'VW0007' }, 'intruder', 403],
       [

@@ -481,6 +481,7 @@ const gateway: Record<string, Handler> = {
   'pay createAccountStripe': deviceEndpoint(
     z.looseObject({
       uid: z.string().optional(),
+      wallet_id: z.string().max(200).optional(),
       business_details: z
         .looseObject({
           account_details: z.looseObject({ account_number: z.unknown().optional() }).optional(),
@@ -488,14 +489,27 @@ const gateway: Record<string, Handler> = {
         .optional(),
       org,
     }),
-    (_context, { org: _org, ...account }, data, uid) => {
+    (context, { org: _org, ...account }, data, uid) => {
       if (account.uid !== undefined && account.uid !== uid)
+        return reply(403, { message: 'access_denied' });
+      // The account is opened for the caller's own wallet only.
+      const wallet = (context.state.revenue as RevenueState | undefined)?.wallets.get(uid);
+      if (account.wallet_id !== undefined && account.wallet_id !== wallet?.id)
         return reply(403, { message: 'access_denied' });
       if (!account.business_details?.account_details?.account_number) {
         return reply(400, {
           error: {
             code: 'parameter_missing',
             raw: { message: 'Missing required param: external_account[account_number].' },
+          },
+        });
+      }
+      const number = String(account.business_details.account_details.account_number);
+      if (!/^\d{4,34}$/.test(number)) {
+        return reply(400, {
+          error: {
+            code: 'account_number_invalid',
+            raw: { message: 'Invalid account number: it must be 4 to 34 digits.' },
           },
         });
       }

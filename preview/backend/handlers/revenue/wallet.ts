@@ -3,6 +3,7 @@ import { fromCents, parseAmount } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
 import { runningSessionsOf } from '../device';
 import { deviceData, hostsCharger } from '../deviceSeed';
+import { simulatedInvoice, simulatedPayment, simulatedSessions } from '../history';
 import { book, nextId, nowSeconds, refuse, revenueState, walletView } from './data';
 
 /** The money family's ordinary answer to a body of the wrong shape. */
@@ -106,7 +107,11 @@ export const walletGateway: Record<string, Handler> = {
       const refusal = refuse(ctx, org);
       if (refusal) return refusal;
       const payment = revenueState(ctx.state).payments.get(payment_id);
-      if (!payment) return reply(404, { message: 'payment_not_found' });
+      if (!payment) {
+        const simulated = simulatedPayment(ctx.state, payment_id, ctx.uid as string);
+        if (!simulated) return reply(404, { message: 'payment_not_found' });
+        return simulated.record ?? reply(403, { message: 'access_denied' });
+      }
       return payment.owner === ctx.uid ? payment.record : reply(403, { message: 'access_denied' });
     },
   ),
@@ -127,8 +132,11 @@ export const walletGateway: Record<string, Handler> = {
       // A charger's sessions of every driver are its host's to read.
       if (user_id === undefined && !hosts(ctx, ctx.uid as string, device_id as string))
         return reply(403, { message: 'access_denied' });
-      const found = revenueState(ctx.state)
-        .transactions.filter(
+      const found = [
+        ...revenueState(ctx.state).transactions,
+        ...simulatedSessions(ctx.state, { user_id, device_id }),
+      ]
+        .filter(
           (t) =>
             (user_id === undefined || t.user_id === user_id) &&
             (device_id === undefined || t.device_id === device_id) &&
@@ -496,7 +504,11 @@ export const walletDirect: Record<string, Handler> = {
       if (refusal) return refusal;
       if (!currency) return invalidInput();
       const invoice = revenueState(ctx.state).invoices.get(invoice_id ?? '');
-      if (!invoice) return reply(404, { message: 'invoice_not_found' });
+      if (!invoice) {
+        const simulated = simulatedInvoice(ctx.state, invoice_id ?? '', ctx.uid as string);
+        if (!simulated) return reply(404, { message: 'invoice_not_found' });
+        return simulated.pdf ?? reply(403, { message: 'access_denied' });
+      }
       return invoice.owner === ctx.uid ? invoice.pdf : reply(403, { message: 'access_denied' });
     },
   ),
