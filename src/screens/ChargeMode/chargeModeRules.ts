@@ -3,11 +3,9 @@
 import type { TariffSlot } from '../../api/queries';
 import type { CostEstimateRecord, UsageLimitRecord } from '../../api/types/payment';
 import { charge_type_enum } from '../../settings/chargerState';
-
-export { hasFreeCharging } from '../../api/tariffRules';
-
 import type { ChargeModeChoice } from '../Charger/types';
 
+export { hasFreeCharging } from '../../api/tariffRules';
 export type { ChargeModeChoice };
 
 /** The steps of the Time tab, in minutes. */
