@@ -26,8 +26,8 @@ export const tests = {
     await page.getByTestId('profile-menu').waitFor(WAIT);
 
     await tab(page, 'Scan to charge').click();
-    await page.getByTestId('placeholder-ScanQR').waitFor(WAIT);
-    await page.getByTestId('placeholder-ScanQR').getByText('Back').click();
+    await page.getByTestId('camera-scanner').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('profile-menu').waitFor(WAIT);
 
     await tab(page, 'Map').click();

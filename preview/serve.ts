@@ -6,7 +6,13 @@ import {
   PREVIEW_NEW_USER_PHONE,
   PREVIEW_TEST_PHONE,
 } from './appSeed';
+import { PREVIEW_USER_UID } from './backend/handlers/deviceSeed';
+import { seedCardPayingDriver } from './backend/handlers/revenue/cardSeed';
 import { startBackend } from './backend/server';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readBrand } = require('../brands/readBrand.js') as {
+  readBrand: () => Record<string, string>;
+};
 
 const port = Number(process.env.PORT || 8080);
 
@@ -16,7 +22,9 @@ startBackend({
   staticDir: path.join(__dirname, '..', 'dist', 'web'),
   // A failure is answered with 500 and no detail; the detail goes to the console.
   onError: (error) => console.error(error),
-}).then(({ url }) => {
+}).then(({ url, state }) => {
+  // A card-paying brand's test driver has a saved card, so a session can be held and started.
+  if (readBrand().PAYMENT_GATEWAY === 'payplus') seedCardPayingDriver(state, PREVIEW_USER_UID);
   console.log(`Preview running at ${url}`);
   console.log(
     `Test sign-in: phone ${PREVIEW_TEST_PHONE.countryCode} ${PREVIEW_TEST_PHONE.number}, code ${PREVIEW_TEST_PHONE.code}`,

@@ -45,6 +45,8 @@ import { MemoryNetInfo } from './netInfo/memory';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
+import { permissionsPort } from './permissions';
+import { MemoryPermissions } from './permissions/memory';
 import { sharePort } from './share';
 import { MemoryShare } from './share/memory';
 import { MemorySecureStore } from './secureStore/memory';
@@ -89,6 +91,7 @@ export interface MemoryPorts {
   imagePicker: MemoryImagePicker;
   storage: MemoryStorage;
   map: MemoryMap;
+  permissions: MemoryPermissions;
   capture: MemoryCapture;
   print: MemoryPrint;
   files: MemoryFiles;
@@ -125,6 +128,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     imagePicker: new MemoryImagePicker(),
     storage: new MemoryStorage(),
     map: new MemoryMap(),
+    permissions: new MemoryPermissions(),
     capture: new MemoryCapture(),
     print: new MemoryPrint(),
     files: new MemoryFiles(),
@@ -154,6 +158,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   sharePort.install(ports.share);
   documentsPort.install(ports.documents);
   cameraScannerPort.install(ports.cameraScanner);
+  permissionsPort.install(ports.permissions);
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);
   mapPort.install(ports.map);
