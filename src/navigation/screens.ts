@@ -4,11 +4,13 @@ import type { ComponentType } from 'react';
 
 import BookingsScreen from '../screens/Bookings';
 import BLEHelperScreen from '../screens/BLEHelper';
+import ChargerDetailsScreen from '../screens/ChargerDetails';
 import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import HomeScreen from '../screens/Home';
 import TransactionHistoryScreen from '../screens/TransactionHistory';
 import * as Legal from '../screens/Legal';
 import MyBookingsScreen from '../screens/MyBookings';
+import MyChargersScreen from '../screens/MyChargers';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration';
@@ -18,12 +20,7 @@ import WalletScreen from '../screens/Wallet';
 import WebCheckoutScreen from '../screens/WebCheckout';
 import * as Vehicles from '../screens/Vehicles';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
-import {
-  RoutePlaceholder,
-  actionPlaceholder,
-  propsPlaceholder,
-  screenPlaceholder,
-} from './placeholders';
+import { RoutePlaceholder, propsPlaceholder, screenPlaceholder } from './placeholders';
 
 // Screens that take properties (behind the adapters of their routes).
 export const Charger: ComponentType<ChargerProps> = propsPlaceholder<ChargerProps>('Charger');
@@ -40,9 +37,8 @@ export const UserProfile = UserProfileScreen;
 // The stack screens.
 export const Update = UpdateScreen;
 export const HostRegistration = HostRegistrationScreen;
-// Until the host's charger list is built, its stand-in offers the way to add a charger.
-export const MyChargers = actionPlaceholder('Add Charger', 'HostRegistration');
-export const ChargerDetails = RoutePlaceholder;
+export const MyChargers = MyChargersScreen;
+export const ChargerDetails = ChargerDetailsScreen;
 export const WebCheckout = WebCheckoutScreen;
 export const QRScanner = QRScannerScreen;
 export const KYC = RoutePlaceholder;
