@@ -40,7 +40,11 @@ let passed = 0;
 try {
   await ready;
   const { openBrowser } = await import('./browser.mjs');
-  const files = readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.mjs'));
+  // E2E_ONLY=<part of a file name> runs the files whose names hold it.
+  const only = process.env.E2E_ONLY;
+  const files = readdirSync(path.join(root, 'e2e')).filter(
+    (f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)),
+  );
   for (const file of files) {
     const { tests } = await import(`./${file}`);
     for (const [name, run] of Object.entries(tests)) {

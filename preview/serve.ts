@@ -1,6 +1,11 @@
 import path from 'path';
 
-import { PREVIEW_HOST_PHONE, PREVIEW_NEW_USER_PHONE, PREVIEW_TEST_PHONE } from './appSeed';
+import {
+  PREVIEW_CHARGER_HOST_PHONE,
+  PREVIEW_HOST_PHONE,
+  PREVIEW_NEW_USER_PHONE,
+  PREVIEW_TEST_PHONE,
+} from './appSeed';
 import { startBackend } from './backend/server';
 
 const port = Number(process.env.PORT || 8080);
@@ -21,5 +26,8 @@ startBackend({
   );
   console.log(
     `Host sign-in (free chargers VW0101, VW0102 to claim): phone ${PREVIEW_HOST_PHONE.countryCode} ${PREVIEW_HOST_PHONE.number}, code ${PREVIEW_HOST_PHONE.code}`,
+  );
+  console.log(
+    `Host with chargers (VW0201, VW0202) and their sessions: phone ${PREVIEW_CHARGER_HOST_PHONE.countryCode} ${PREVIEW_CHARGER_HOST_PHONE.number}, code ${PREVIEW_CHARGER_HOST_PHONE.code}`,
   );
 });

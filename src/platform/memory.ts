@@ -37,8 +37,12 @@ import { messagingPort } from './messaging';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
+import { printingPort } from './printing';
+import { MemoryPrinting } from './printing/memory';
 import { sharePort } from './share';
 import { MemoryShare } from './share/memory';
+import { viewShotPort } from './viewShot';
+import { MemoryViewShot } from './viewShot/memory';
 import { MemorySecureStore } from './secureStore/memory';
 import { easebuzzPort } from './easebuzz';
 import { MemoryEasebuzz } from './easebuzz/memory';
@@ -76,6 +80,8 @@ export interface MemoryPorts {
   bluetooth: MemoryBluetooth;
   mqtt: MemoryMqtt;
   share: MemoryShare;
+  printing: MemoryPrinting;
+  viewShot: MemoryViewShot;
   documents: MemoryDocumentViewers;
   cameraScanner: MemoryCameraScanner;
   imagePicker: MemoryImagePicker;
@@ -108,6 +114,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     bluetooth: new MemoryBluetooth(),
     mqtt: new MemoryMqtt(),
     share: new MemoryShare(),
+    printing: new MemoryPrinting(),
+    viewShot: new MemoryViewShot(),
     documents: new MemoryDocumentViewers(),
     cameraScanner: new MemoryCameraScanner(),
     imagePicker: new MemoryImagePicker(),
@@ -136,6 +144,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   bluetoothPort.install(ports.bluetooth);
   mqttPort.install(ports.mqtt);
   sharePort.install(ports.share);
+  printingPort.install(ports.printing);
+  viewShotPort.install(ports.viewShot);
   documentsPort.install(ports.documents);
   cameraScannerPort.install(ports.cameraScanner);
   imagePickerPort.install(ports.imagePicker);

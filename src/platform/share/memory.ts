@@ -1,4 +1,4 @@
-import type { ShareContent, ShareService } from './index';
+import type { ShareContent, ShareFile, ShareService } from './index';
 
 /**
  * Records what each share was handed and hands it on to `onShare` (the preview's browser share
@@ -6,6 +6,7 @@ import type { ShareContent, ShareService } from './index';
  */
 export class MemoryShare implements ShareService {
   readonly shared: ShareContent[] = [];
+  readonly sharedFiles: ShareFile[] = [];
   failNextShare: Error | null = null;
   onShare: ((content: ShareContent) => Promise<void>) | null = null;
 
@@ -17,5 +18,14 @@ export class MemoryShare implements ShareService {
     }
     this.shared.push({ ...content });
     await this.onShare?.({ ...content });
+  }
+
+  async shareFile(file: ShareFile) {
+    if (this.failNextShare) {
+      const error = this.failNextShare;
+      this.failNextShare = null;
+      throw error;
+    }
+    this.sharedFiles.push({ ...file });
   }
 }
