@@ -80,7 +80,7 @@ describe('the report rows', () => {
     driver: Record<string, unknown> = { Name: 'Dana', Phone: '555' },
   ) => ({
     fetchUser: async () => driver,
-    getInvoiceDetails: async () => (spent === false ? false : ({ spent } as never)),
+    getInvoiceDetails: async () => (spent === false ? (false as const) : ({ spent } as never)),
     getDeviceRate: async () => '$ 0.35/Unit',
   });
 
