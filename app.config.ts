@@ -19,6 +19,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: `com.dulo.${brand}`,
     supportsTablet: false,
     usesAppleSignIn: true,
+    // The Wi-Fi set-up of a charger reads the name of the phone's Wi-Fi network.
+    entitlements: { 'com.apple.developer.networking.wifi-info': true },
     // The brand's Firebase project files, named in its settings, sit beside its settings file.
     ...(buildConfig.GOOGLE_SERVICES_PLIST
       ? { googleServicesFile: `./brands/${buildConfig.GOOGLE_SERVICES_PLIST}` }

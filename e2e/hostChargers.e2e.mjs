@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { signInWithTestPhone } from './testPhone.mjs';
 
-const CHARGER_HOST = { number: '5550100126', code: '123456' };
+const CHARGER_HOST = { number: '5550100127', code: '123456' };
 const NEW_HOST = { number: '5550100125', code: '123456' };
 const WAIT = { timeout: 30000 };
 

@@ -40,7 +40,7 @@ let passed = 0;
 try {
   await ready;
   const { openBrowser } = await import('./browser.mjs');
-  // E2E_ONLY=<part of a file name> runs the files whose names hold it.
+  // E2E_ONLY=<part of a file name> runs only the matching files.
   const only = process.env.E2E_ONLY;
   const files = readdirSync(path.join(root, 'e2e')).filter(
     (f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)),

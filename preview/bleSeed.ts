@@ -4,9 +4,17 @@
 import { bleKeyOf } from '../src/ble/cipher';
 import { SimulatedCharger } from '../src/platform/bluetooth/memory';
 import type { MemoryPorts } from '../src/platform/memory';
-import { PREVIEW_BLE_CHARGER, previewSubTopic } from './bleCharger';
+import { PREVIEW_BLE_CHARGER, PREVIEW_WIFI_CHARGER, previewSubTopic } from './bleCharger';
 
 export function seedPreviewCharger(ports: MemoryPorts): SimulatedCharger {
+  // The free charger waiting for its Wi-Fi network, before it is registered.
+  ports.bluetooth.add(
+    new SimulatedCharger({
+      cp_id: PREVIEW_WIFI_CHARGER.cp_id,
+      mac: PREVIEW_WIFI_CHARGER.mac,
+      key: bleKeyOf(previewSubTopic(PREVIEW_WIFI_CHARGER.cp_id)),
+    }),
+  );
   return ports.bluetooth.add(
     new SimulatedCharger({
       cp_id: PREVIEW_BLE_CHARGER.cp_id,

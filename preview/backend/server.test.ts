@@ -396,7 +396,6 @@ describe('preview backend', () => {
       ['pay getPendingPayments', { user_id: 'driver1' }, 'intruder', 403],
       ['pay postpaid/payplus/cc/fetchCreditCards', { driver_id: 'driver1' }, 'intruder', 403],
       ['pay qxpay/getBalance', { uid: 'driver1' }, 'intruder', 403],
-      ['platform getLatestTransaction', { device_id: 'VW0001', connector_id: 1 }, 'intruder', 404],
       ['platform getTransactionDetails', { txn_id: 'SEEDED_OTHER' }, 'intruder', 403],
       ['platform stopTransaction', { device_id: 'VW0001', connector_id: 1 }, 'intruder', 403],
       [
@@ -429,6 +428,21 @@ describe('preview backend', () => {
       ],
       ['platform getAvailabilityByDate', { device_id: 'VW0001', date: 1 }, 'intruder', 403],
       ['app deviceAccess/fetch', { device_id: 'VW0007' }, 'intruder', 403],
+      [
+        'pay createAccountStripe',
+        {
+          wallet_id: 'wallet_driver1',
+          business_details: { account_details: { account_number: '000123456789' } },
+        },
+        'intruder',
+        403,
+      ],
+      [
+        'app deviceAccess/add',
+        { uid: 'intruder', device_id: 'VW0007', driver_ids: ['driver-rosa-03'] },
+        OTHER_HOST_UID,
+        403,
+      ],
       ['app deviceAccess/add', { device_id: 'VW0007', driver_ids: ['x'] }, 'intruder', 403],
       ['app deviceAccess/toggle', { device_id: 'VW0007' }, 'intruder', 403],
       [

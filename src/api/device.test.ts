@@ -201,7 +201,11 @@ describe('device, transaction and ledger calls', () => {
     ],
     [
       'createAccountStripe',
-      () => createAccountStripe({ data: account }),
+      () => {
+        // The account is opened for the caller's own wallet.
+        (backend.state.revenue as RevenueState).wallets.set(HOST, { id: 'w-1', balanceCents: 0 });
+        return createAccountStripe({ data: account });
+      },
       'pay',
       'createAccountStripe',
       'POST',

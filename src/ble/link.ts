@@ -6,7 +6,8 @@ import { advertisedNameOf, ChargerGattService } from './protocol';
 export const SCAN_TIME_LIMIT_MS = 30_000;
 export const CONNECT_TIME_LIMIT_MS = 15_000;
 
-export type LinkFailure = 'scan' | 'scan_timeout' | 'connect' | 'connect_timeout' | 'discover';
+export type LinkFailure =
+  'adapter_timeout' | 'scan' | 'scan_timeout' | 'connect' | 'connect_timeout' | 'discover';
 
 export class ChargerLinkError extends Error {
   constructor(
@@ -30,11 +31,16 @@ export interface LinkOptions {
   onAdapterState?: (state: AdapterState) => void;
   /** Called once the charger is connected, before its services are discovered. */
   onConnected?: (link: PeripheralLink) => void;
+  /** The MTU to ask for; null asks for none. The charging commands need 500. */
+  mtu?: number | null;
+  /** When given, the attempt fails after this many milliseconds without "PoweredOn". */
+  adapterTimeLimitMs?: number;
 }
 
 /**
  * Watches the adapter (its current state first); at its first "PoweredOn" scans every peripheral
- * for "MORVA" + `cp_id` exactly, then connects asking for MTU 500 and discovers the services.
+ * for "MORVA" + `cp_id` exactly, then connects (asking for MTU 500 unless told otherwise) and
+ * discovers the services.
  */
 export function connectToCharger(cp_id: string, options: LinkOptions = {}): LinkAttempt {
   const central = bluetooth();
@@ -65,8 +71,9 @@ export function connectToCharger(cp_id: string, options: LinkOptions = {}): Link
       timer = setTimeout(() => fail('connect_timeout'), CONNECT_TIME_LIMIT_MS);
       let connected: PeripheralLink;
       try {
+        const mtu = options.mtu === undefined ? ChargerGattService.mtu : options.mtu;
         connected = await central.connect(peripheralId, {
-          requestMTU: ChargerGattService.mtu,
+          ...(mtu !== null ? { requestMTU: mtu } : {}),
           timeout: CONNECT_TIME_LIMIT_MS,
         });
       } catch (error) {
@@ -111,10 +118,17 @@ export function connectToCharger(cp_id: string, options: LinkOptions = {}): Link
       });
     };
     let poweredOn = false;
+    if (options.adapterTimeLimitMs !== undefined) {
+      timer = setTimeout(() => {
+        subscription?.remove();
+        fail('adapter_timeout');
+      }, options.adapterTimeLimitMs);
+    }
     subscription = central.onStateChange((state) => {
-      if (poweredOn || cancelled) return;
+      if (poweredOn || cancelled || settled) return;
       if (state === 'PoweredOn') {
         poweredOn = true;
+        clearTimer();
         // The current state arrives while subscribing: then the watch ends right after it is set up.
         subscription?.remove();
         scan();

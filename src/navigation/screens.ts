@@ -2,37 +2,48 @@
 // shared stand-in with its route name and record; each feature replaces its own line here.
 import type { ComponentType } from 'react';
 
+import AddCreditCardScreen from '../screens/AddCreditCard';
 import BookingsScreen from '../screens/Bookings';
+import ChargerScreen from '../screens/Charger';
 import BLEHelperScreen from '../screens/BLEHelper';
 import ChargerDetailsScreen from '../screens/ChargerDetails';
 import ChargerHistoryScreen from '../screens/ChargerHistory';
+import CcDetailsScreen from '../screens/CcDetails';
+import ChargingHistoryScreen from '../screens/ChargingHistory';
 import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import HomeScreen from '../screens/Home';
+import InvoiceViewScreen from '../screens/InvoiceView';
 import TransactionHistoryScreen from '../screens/TransactionHistory';
+import TransactionsScreen from '../screens/Transactions';
 import * as Legal from '../screens/Legal';
 import MyBookingsScreen from '../screens/MyBookings';
 import MyChargersScreen from '../screens/MyChargers';
+import NotificationScreen from '../screens/Notification';
+import PostpaidScreen from '../screens/Postpaid';
+import RedeemScreen from '../screens/Redeem';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration';
+import KYCScreen from '../screens/KYC/KYC';
 import QRScannerScreen from '../screens/QRScanner/QRScanner';
+import RestrictedAccessScreen from '../screens/RestrictedAccess/RestrictedAccess';
 import { Update as UpdateScreen } from '../screens/Update';
 import WalletScreen from '../screens/Wallet';
 import WebCheckoutScreen from '../screens/WebCheckout';
 import * as Vehicles from '../screens/Vehicles';
+import WifiCredentialsScreen from '../screens/WifiCredentials/WifiCredentials';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
-import { RoutePlaceholder, propsPlaceholder, screenPlaceholder } from './placeholders';
+import { RoutePlaceholder, propsPlaceholder } from './placeholders';
 
 // Screens that take properties (behind the adapters of their routes).
-export const Charger: ComponentType<ChargerProps> = propsPlaceholder<ChargerProps>('Charger');
+export const Charger: ComponentType<ChargerProps> = ChargerScreen;
 export const ChargerRegistration: ComponentType<ChargerRegistrationProps> = ChargerRegistrationForm;
-export const WifiCredentials: ComponentType<WifiCredentialsProps> =
-  propsPlaceholder<WifiCredentialsProps>('WifiCredentials');
+export const WifiCredentials: ComponentType<WifiCredentialsProps> = WifiCredentialsScreen;
 
 // The tab screens.
 export const Home = HomeScreen;
 export const Wallet = WalletScreen;
-export const Postpaid = screenPlaceholder('Postpaid');
+export const Postpaid = PostpaidScreen;
 export const UserProfile = UserProfileScreen;
 
 // The stack screens.
@@ -42,29 +53,29 @@ export const MyChargers = MyChargersScreen;
 export const ChargerDetails = ChargerDetailsScreen;
 export const WebCheckout = WebCheckoutScreen;
 export const QRScanner = QRScannerScreen;
-export const KYC = RoutePlaceholder;
+export const KYC = KYCScreen;
 export const ScanQR = RoutePlaceholder;
-export const ChargingHistory = screenPlaceholder('ChargingHistory');
+export const ChargingHistory = ChargingHistoryScreen;
 export const Favorites = RoutePlaceholder;
 export const ActiveSessions = RoutePlaceholder;
-export const AddCreditCard = RoutePlaceholder;
-export const CcDetails = RoutePlaceholder;
-export const Transactions = RoutePlaceholder;
+export const AddCreditCard = AddCreditCardScreen;
+export const CcDetails = CcDetailsScreen;
+export const Transactions = TransactionsScreen;
 export const TransactionHistory = TransactionHistoryScreen;
 export const ChargerHistory = ChargerHistoryScreen;
 export const TermsAndConditions = Legal.TermsAndConditions;
 export const SalesAgreement = Legal.SalesAgreement;
-export const InvoiceView = RoutePlaceholder;
+export const InvoiceView = InvoiceViewScreen;
 export const PendingPayments = RoutePlaceholder;
-export const RestrictedAccess = RoutePlaceholder;
+export const RestrictedAccess = RestrictedAccessScreen;
 export const DynamicTariff = RoutePlaceholder;
 export const BLEHelper = BLEHelperScreen;
 export const ChargingReceipt = RoutePlaceholder;
-export const Notification = RoutePlaceholder;
+export const Notification = NotificationScreen;
 export const Support = SupportScreen;
 export const Bookings = BookingsScreen;
 export const MyBookings = MyBookingsScreen;
-export const Redeem = RoutePlaceholder;
+export const Redeem = RedeemScreen;
 export const PrivacyPolicy = Legal.PrivacyPolicy;
 export const MyVehicle = Vehicles.MyVehicle;
 export const AddVehicles = Vehicles.AddVehicles;

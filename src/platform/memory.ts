@@ -10,6 +10,12 @@ import { mqttPort } from './mqtt';
 import { MemoryMqtt } from './mqtt/memory';
 import { MemoryBluetooth } from './bluetooth/memory';
 import { cameraScannerPort } from './cameraScanner';
+import { capturePort } from './capture';
+import { MemoryCapture } from './capture/memory';
+import { filesPort } from './files';
+import { MemoryFiles } from './files/memory';
+import { printPort } from './print';
+import { MemoryPrint } from './print/memory';
 import { MemoryCameraScanner } from './cameraScanner/memory';
 import { dialogPort } from './dialog';
 import { checkoutViewPort } from './checkoutView';
@@ -34,6 +40,8 @@ import { localizationPort } from './localization';
 import { mapPort } from './map';
 import { MemoryMap } from './map/memory';
 import { messagingPort } from './messaging';
+import { netInfoPort } from './netInfo';
+import { MemoryNetInfo } from './netInfo/memory';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
@@ -87,6 +95,10 @@ export interface MemoryPorts {
   imagePicker: MemoryImagePicker;
   storage: MemoryStorage;
   map: MemoryMap;
+  capture: MemoryCapture;
+  print: MemoryPrint;
+  files: MemoryFiles;
+  netInfo: MemoryNetInfo;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -121,6 +133,10 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     imagePicker: new MemoryImagePicker(),
     storage: new MemoryStorage(),
     map: new MemoryMap(),
+    capture: new MemoryCapture(),
+    print: new MemoryPrint(),
+    files: new MemoryFiles(),
+    netInfo: new MemoryNetInfo(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -151,5 +167,9 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);
   mapPort.install(ports.map);
+  capturePort.install(ports.capture);
+  printPort.install(ports.print);
+  filesPort.install(ports.files);
+  netInfoPort.install(ports.netInfo);
   return ports;
 }

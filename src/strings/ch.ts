@@ -808,6 +808,23 @@ export function createChineseTable(settings: TextSettings): ChineseTable {
     download_pdf: '下载 PDF',
     invoice_downloaded_to: '发票已下载至',
     failed_to_download_pdf: '下载 PDF 失败。请重试。',
+    notifications: '通知',
+    history_load_failed: '无法加载您的充电记录。',
+    payment_details_unavailable: '无法获取付款详情',
+    receipt_pdf_failed: '无法生成收据。请重试。',
+    share_failed: '无法分享。请重试。',
+    files_app: '文件应用',
+    cards_load_failed: '无法加载您的卡片。',
+
+    // Wi-Fi set-up of a charger, its authorised drivers
+    wifi_name_missing: '无法读取您的 Wi-Fi 网络名称。请确认手机已连接到该网络，然后重试。',
+    charger_not_found_nearby:
+      '附近未找到充电器。请确认充电器已开启并靠近您的手机，然后再次点击继续。',
+    bluetooth_turned_off: '蓝牙已关闭。请打开蓝牙，然后再次点击继续。',
+    bluetooth_not_allowed: '此应用未获准使用蓝牙。请在设置中允许，然后再次点击继续。',
+    bluetooth_unsupported: '此手机不支持低功耗蓝牙。',
+    remove_driver_failed: '无法移除该司机，请重试。',
+    add_drivers_failed: '无法添加司机，请重试。',
 
     // Technical tokens
     percent_100: '100%',

@@ -816,6 +816,25 @@ export function createEnglishTable(settings: TextSettings) {
     download_pdf: 'Download PDF',
     invoice_downloaded_to: 'Invoice has been downloaded to',
     failed_to_download_pdf: 'Failed to download PDF. Please try again.',
+    notifications: 'Notifications',
+    history_load_failed: 'Could not load your charging history.',
+    payment_details_unavailable: 'Payment details unavailable',
+    receipt_pdf_failed: 'Could not create the receipt. Please try again.',
+    share_failed: 'Could not share. Please try again.',
+    files_app: 'Files app',
+    cards_load_failed: 'Could not load your cards.',
+
+    // Wi-Fi set-up of a charger, its authorised drivers
+    wifi_name_missing:
+      'The name of your Wi-Fi network could not be read. Make sure your phone is connected to it, then try again.',
+    charger_not_found_nearby:
+      'The charger was not found nearby. Make sure it is switched on and close to your phone, then press Continue again.',
+    bluetooth_turned_off: 'Bluetooth is turned off. Turn it on, then press Continue again.',
+    bluetooth_not_allowed:
+      'Bluetooth is not allowed for this app. Allow it in the settings, then press Continue again.',
+    bluetooth_unsupported: 'This phone does not support Bluetooth LE.',
+    remove_driver_failed: 'The driver could not be removed. Please try again.',
+    add_drivers_failed: 'The drivers could not be added. Please try again.',
 
     // Technical tokens
     percent_100: '100%',

@@ -828,6 +828,25 @@ export function createTurkishTable(settings: TextSettings): TurkishTable {
     download_pdf: 'PDF İndir',
     invoice_downloaded_to: 'Fatura şuraya indirildi:',
     failed_to_download_pdf: 'PDF indirilemedi. Lütfen tekrar deneyin.',
+    notifications: 'Bildirimler',
+    history_load_failed: 'Şarj geçmişiniz yüklenemedi.',
+    payment_details_unavailable: 'Ödeme ayrıntıları alınamadı',
+    receipt_pdf_failed: 'Makbuz oluşturulamadı. Lütfen tekrar deneyin.',
+    share_failed: 'Paylaşılamadı. Lütfen tekrar deneyin.',
+    files_app: 'Dosyalar uygulaması',
+    cards_load_failed: 'Kartlarınız yüklenemedi.',
+
+    // Wi-Fi set-up of a charger, its authorised drivers
+    wifi_name_missing:
+      'Wi-Fi ağınızın adı okunamadı. Telefonunuzun bu ağa bağlı olduğundan emin olun ve tekrar deneyin.',
+    charger_not_found_nearby:
+      "Şarj cihazı yakında bulunamadı. Açık ve telefonunuza yakın olduğundan emin olun, ardından tekrar Devam'a basın.",
+    bluetooth_turned_off: "Bluetooth kapalı. Açın, ardından tekrar Devam'a basın.",
+    bluetooth_not_allowed:
+      "Bu uygulamanın Bluetooth kullanmasına izin verilmiyor. Ayarlardan izin verin, ardından tekrar Devam'a basın.",
+    bluetooth_unsupported: 'Bu telefon Bluetooth LE desteklemiyor.',
+    remove_driver_failed: 'Sürücü kaldırılamadı. Lütfen tekrar deneyin.',
+    add_drivers_failed: 'Sürücüler eklenemedi. Lütfen tekrar deneyin.',
 
     // Technical tokens
     percent_100: '100%',

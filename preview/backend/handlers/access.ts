@@ -6,6 +6,7 @@ import { deviceData, type DeviceData } from './deviceSeed';
 const org = z.unknown().optional();
 const byCharger = z.looseObject({ device_id: z.unknown().optional(), org });
 const driverList = z.looseObject({
+  uid: z.string().optional(),
   device_id: z.unknown().optional(),
   driver_ids: z.array(z.string()).max(200).optional(),
   org,
@@ -59,15 +60,16 @@ const gateway: Record<string, Handler> = {
   'app deviceAccess/fetch': accessEndpoint(byCharger, ({ device_id }, data, uid) => {
     const { charger, failure } = hostedCharger(data, device_id, uid);
     if (!charger) return failure;
-    return {
-      message: 'authorized_drivers_fetched',
-      driverDetails: data.access.get(charger.device_id) ?? [],
-    };
+    const driverDetails = data.access.get(charger.device_id) ?? [];
+    // As the operator's backend does, a charger without drivers answers with a refusal.
+    if (driverDetails.length === 0) return reply(404, { message: 'authorized_drivers_not_found' });
+    return { message: 'authorized_drivers_fetched', driverDetails };
   }),
 
   'app deviceAccess/add': accessEndpoint(
     driverList,
-    ({ driver_ids, device_id }, data, uid) => {
+    ({ uid: host, driver_ids, device_id }, data, uid) => {
+      if (host !== undefined && host !== uid) return reply(403, { message: 'not_device_host' });
       const { charger, failure } = hostedCharger(data, device_id, uid);
       if (!charger) return failure;
       if (!driver_ids?.length) return driverIdsRequired();
@@ -86,7 +88,8 @@ const gateway: Record<string, Handler> = {
 
   'app deviceAccess/remove': accessEndpoint(
     driverList,
-    ({ driver_ids, device_id }, data, uid) => {
+    ({ uid: host, driver_ids, device_id }, data, uid) => {
+      if (host !== undefined && host !== uid) return reply(403, { message: 'not_device_host' });
       const { charger, failure } = hostedCharger(data, device_id, uid);
       if (!charger) return failure;
       if (!driver_ids) return driverIdsRequired();

@@ -7,13 +7,14 @@ import { PREVIEW_HOST_PHONE, PREVIEW_HOST_UID } from '../../appSeed';
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
 import { reply, type HandlerTable } from '../types';
+import { PREVIEW_WIFI_CHARGER } from '../../bleCharger';
 import { deviceData, type PreviewCharger } from './deviceSeed';
 import { revenueState } from './revenue/data';
 
 /** Chargers installed without a host yet, as the scanner finds them by their QR code. */
 export const FREE_CHARGERS = {
   /** One of the platform's own chargers: Wi-Fi provisioning comes before its registration. */
-  own: 'VW0101',
+  own: PREVIEW_WIFI_CHARGER.cp_id,
   /** An OCPP charger with two connectors: registered straight away. */
   ocpp: 'VW0102',
   /** A free charger that is not on the network: the binding is refused. */

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dropdown, MultiSelect, type IDropdownRef } from 'react-native-element-dropdown';
-import DateTimePickerModal from 'react-native-modal-datetime-picker';
+import DateTimePickerModal from './BirthDatePicker';
 
 import { FLAGS, SPLASH_BG_COLOR } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';

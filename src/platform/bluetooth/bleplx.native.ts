@@ -32,8 +32,13 @@ function linkOf(device: Device): PeripheralLink {
       const value = await device.readCharacteristicForService(service, characteristic);
       return value.value ?? null;
     },
-    async write(service, characteristic, base64Value) {
-      await device.writeCharacteristicWithResponseForService(service, characteristic, base64Value);
+    async write(service, characteristic, base64Value, transactionId) {
+      await device.writeCharacteristicWithResponseForService(
+        service,
+        characteristic,
+        base64Value,
+        transactionId,
+      );
     },
     async disconnect() {
       await bleManager().cancelDeviceConnection(device.id);
@@ -63,7 +68,10 @@ export const blePlxCentral: BluetoothCentral = {
     void bleManager().stopDeviceScan();
   },
   async connect(peripheralId, { requestMTU, timeout }) {
-    const device = await bleManager().connectToDevice(peripheralId, { requestMTU, timeout });
+    const device = await bleManager().connectToDevice(peripheralId, {
+      ...(requestMTU !== undefined ? { requestMTU } : {}),
+      timeout,
+    });
     return linkOf(device);
   },
   async requestPermission(permission, rationale) {

@@ -23,14 +23,22 @@ export interface PeripheralLink {
   discoverAllServicesAndCharacteristics(): Promise<void>;
   /** The characteristic's value (base64), null when it holds none. */
   read(service: string, characteristic: string): Promise<string | null>;
-  /** Writes with response: resolves once the peripheral acknowledged it. */
-  write(service: string, characteristic: string, base64Value: string): Promise<void>;
+  /**
+   * Writes with response: resolves once the peripheral acknowledged it. `transactionId` labels
+   * the operation on the phone (it is not sent).
+   */
+  write(
+    service: string,
+    characteristic: string,
+    base64Value: string,
+    transactionId?: string,
+  ): Promise<void>;
   disconnect(): Promise<void>;
 }
 
 export interface ConnectOptions {
-  /** The MTU asked for when connecting. */
-  requestMTU: number;
+  /** The MTU asked for when connecting; none is asked for when absent. */
+  requestMTU?: number;
   /** Milliseconds after which the attempt fails. */
   timeout?: number;
 }

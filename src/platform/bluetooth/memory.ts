@@ -44,6 +44,8 @@ export class MemoryBluetooth implements BluetoothCentral {
   /** While true a connection attempt never settles (a charger that never answers). */
   holdConnections = false;
   readonly openLinks = new Set<string>();
+  /** Every write that reached a peripheral, with the operation's label. */
+  readonly writes: { id: string; characteristic: string; transactionId?: string }[] = [];
   private listeners = new Set<(state: AdapterState) => void>();
   private scanListener: ScanListener | null = null;
 
@@ -137,12 +139,13 @@ export class MemoryBluetooth implements BluetoothCentral {
         if (failure) throw failure;
         return charger.read(characteristic);
       },
-      write: async (_service, characteristic, value) => {
+      write: async (_service, characteristic, value, transactionId) => {
         open();
         if (!discovered) throw new Error('Services were not discovered');
         const failure = this.take('write');
         if (failure) throw failure;
         charger.write(characteristic, value);
+        this.writes.push({ id, characteristic, transactionId });
       },
       disconnect: async () => {
         this.openLinks.delete(id);

@@ -1,6 +1,6 @@
 // A charger without network as it answers over Bluetooth LE: it deciphers the commands written to
 // it, runs one session that advances with its clock, and answers its records enciphered.
-import { aesEncrypt, toBase64 } from '../../ble/cipher';
+import { aesEncrypt, base64Bytes, toBase64 } from '../../ble/cipher';
 import {
   advertisedNameOf,
   ChargerGattService,
@@ -49,6 +49,10 @@ export class SimulatedCharger {
   forcedState: SimulatedChargeState | null = null;
   /** Answers the transaction characteristic with no value. */
   emptyTransaction = false;
+  /** Each Wi-Fi message it was written, as the text of its bytes. */
+  readonly wifiMessages: string[] = [];
+  /** The network it was last told to join. */
+  wifi: { ssid: string; pass: string } | null = null;
   private readonly now: () => number;
   private readonly powerW: number;
   private session: Session | null = null;
@@ -128,8 +132,15 @@ export class SimulatedCharger {
     throw new Error(`The charger cannot read ${characteristic}`);
   }
 
-  /** A write of the command characteristic: a command it cannot decipher fails the write. */
+  /**
+   * A write of the command characteristic (a command it cannot decipher fails the write) or of
+   * the Wi-Fi characteristic (UTF-8 JSON text holding `wifi` with a text `ssid` and `pass`).
+   */
   write(characteristic: string, base64Value: string): void {
+    if (characteristic === ChargerGattService.wifiCredentials) {
+      this.takeWifi(base64Value);
+      return;
+    }
     if (characteristic !== ChargerGattService.command) {
       throw new Error(`The charger cannot write ${characteristic}`);
     }
@@ -164,6 +175,17 @@ export class SimulatedCharger {
       default:
         throw new Error(`Unknown command ${(command as { cp_cmd: unknown }).cp_cmd}`);
     }
+  }
+
+  private takeWifi(base64Value: string) {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(base64Bytes(base64Value));
+    const message = JSON.parse(text) as { wifi?: { ssid?: unknown; pass?: unknown } };
+    const { ssid, pass } = message?.wifi ?? {};
+    if (typeof ssid !== 'string' || typeof pass !== 'string') {
+      throw new Error('The Wi-Fi message names no network');
+    }
+    this.wifiMessages.push(text);
+    this.wifi = { ssid, pass };
   }
 
   /** Ends a session that reached its duration (seconds) or energy limit. */

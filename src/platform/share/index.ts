@@ -6,19 +6,19 @@ export interface ShareContent {
   title?: string;
 }
 
-/** A file handed to the share sheet: its address and its type. */
-export interface ShareFile {
+/** A file handed to the share sheet: a local address ("file://..."), its type and a title. */
+export interface SharedFile {
   url: string;
+  mimeType: string;
   title?: string;
-  type?: string;
 }
 
 /** The system share sheet. */
 export interface ShareService {
   /** Opens the sheet; completes when the sheet has been closed, whatever the user chose. */
   share(content: ShareContent): Promise<void>;
-  /** Opens the sheet for a file (a PDF, an image). */
-  shareFile(file: ShareFile): Promise<void>;
+  /** Opens the sheet with a file for other apps; completes when the sheet has been closed. */
+  shareFile(file: SharedFile): Promise<void>;
 }
 
 export const sharePort = createPort<ShareService>('share sheet');

@@ -1,4 +1,4 @@
-import { shareAsync } from 'expo-sharing';
+import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import type { ShareService } from './index';
@@ -7,7 +7,8 @@ export const nativeShare: ShareService = {
   async share({ message, title }) {
     await Share.share(title === undefined ? { message } : { message, title });
   },
-  async shareFile({ url, title, type }) {
-    await shareAsync(url, { dialogTitle: title, mimeType: type });
+  // Files go through expo-sharing: it hands them to other apps by a content address on Android.
+  async shareFile({ url, mimeType, title }) {
+    await Sharing.shareAsync(url, { mimeType, dialogTitle: title });
   },
 };

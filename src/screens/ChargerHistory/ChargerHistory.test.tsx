@@ -83,7 +83,7 @@ describe("the charger's sessions", () => {
       {
         url: 'file:///captures/1.jpg',
         title: 'Voltway Charging Charging Receipt',
-        type: 'image/jpeg',
+        mimeType: 'image/jpeg',
       },
     ]);
   });
@@ -100,7 +100,12 @@ describe("the charger's sessions", () => {
     warned.mockRestore();
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'Transactions',
-      params: { txn_id: 'hosttxn_1', id: 'hostinv_1_host', paid: true, isHost: true, rate: 0.35 },
+      params: {
+        txn_id: 'hosttxn_1',
+        id: 'hostinv_1_host',
+        rate: 0.35,
+        opener: 'host-session:hostrec_1',
+      },
     });
   });
 });
@@ -147,7 +152,7 @@ describe('the range report', () => {
       {
         title: 'Voltway Charging Charging Receipt',
         url: report.path,
-        type: 'application/pdf',
+        mimeType: 'application/pdf',
       },
     ]);
     await waitFor(() => expect(screen.queryByText('Please select start time')).toBeNull());

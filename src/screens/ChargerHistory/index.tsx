@@ -131,7 +131,7 @@ export default function ChargerHistory() {
       .shareFile({
         title: `${COMPANY_NAME} Charging Receipt`,
         url: Platform.OS === 'android' ? `file://${path}` : path,
-        type: 'application/pdf',
+        mimeType: 'application/pdf',
       })
       .catch(() => undefined);
   };

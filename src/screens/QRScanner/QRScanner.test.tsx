@@ -61,13 +61,12 @@ describe('claiming a charger by its QR code', () => {
   it("takes one of the platform's own chargers to its Wi-Fi setup first", async () => {
     await openScanner();
     await scan(FREE_CHARGERS.own);
-    await waitFor(() =>
-      expect(screen.getByTestId('placeholder-WifiCredentials')).toBeOnTheScreen(),
-    );
-    expect(JSON.parse(screen.getByTestId('placeholder-params').props.children)).toEqual({
+    await waitFor(() => expect(screen.getByTestId('wifi-setup')).toBeOnTheScreen());
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
       device_id: FREE_CHARGERS.own,
       device_group: 'wifi_ac_7kw',
     });
+    await settle();
   });
 
   it('passes on the scanned text unchanged, not the id the backend answers with', async () => {

@@ -7,7 +7,11 @@ import tinycolor from 'tinycolor2';
 
 import type { InvoiceDetails } from '../../../api/invoice';
 import { useGetDeviceDetails } from '../../../api/queries';
-import type { PaymentDetailsRecord, TransactionRecord } from '../../../api/types/payment';
+import type {
+  PaymentDetailsRecord,
+  PaymentInvoice,
+  TransactionRecord,
+} from '../../../api/types/payment';
 import { Text } from '../../../components/AppText';
 import { WithLoading } from '../../../components/WithView';
 import { useAppNavigation } from '../../../navigation/navigationRef';
@@ -17,7 +21,7 @@ import { viewShot } from '../../../platform/viewShot';
 import { COMPANY_NAME, DEFAULT_COUNTRY_SYMBOL, FLAGS } from '../../../settings/EnvConfig';
 import { COLORS, FONT_SIZE } from '../../../settings/theme';
 import { lighterColor } from '../../../settings/theme/colors';
-import { useConfigStore } from '../../../state';
+import { useConfigStore, useInvoiceOpenerStore } from '../../../state';
 import { strings } from '../../../strings';
 import { startSeconds } from '../rangeReport';
 
@@ -227,13 +231,28 @@ export default function HistoryCard1({
     });
   };
 
+  // The receipt reaches this card's invoice opener through the store while the card lives.
+  const openerKey = `host-session:${String(data.id ?? data.txn_id)}`;
+  const registerOpener = useInvoiceOpenerStore((state) => state.registerOpener);
+  const download = useRef(handleDownload);
+  useEffect(() => {
+    download.current = handleDownload;
+  });
+  useEffect(
+    () =>
+      registerOpener(openerKey, (options) => {
+        void download.current(options?.penalty ?? false);
+      }),
+    [openerKey, registerOpener],
+  );
+
   const shareCard = async () => {
     try {
       const url = await viewShot().captureJpeg(capture, 0.9);
       await share().shareFile({
         url,
         title: `${COMPANY_NAME} ${strings.charging_receipt}`,
-        type: 'image/jpeg',
+        mimeType: 'image/jpeg',
       });
     } catch {
       // Nothing to tell the host: the sheet simply does not open.
@@ -249,22 +268,19 @@ export default function HistoryCard1({
       duration,
       spent,
       id: payment?.invoiceId ?? data.txn_id,
-      paid: hasAmount,
-      rate: payment?.rate ?? null,
+      rate: (payment?.rate ?? null) as number | string | null,
       tariff: payment?.tariff ? true : null,
-      fixed: payment?.tariff ? payment.fixed : null,
-      hour: payment?.tariff ? payment.other : null,
+      fixed: (payment?.tariff ? payment.fixed : null) as number | string | null,
+      hour: (payment?.tariff ? payment.other : null) as number | string | null,
       start_time: start || data.timestamp,
       captiveCharging: payment?.captive ?? false,
-      handleDownload,
-      hideInvoice,
       txnStatus: payment?.status ?? 0,
       historyTariff: payment?.historyTariff ?? null,
-      penaltyInvoiceDetails: payment?.penalty ?? null,
+      penaltyInvoiceDetails: (payment?.penalty ?? null) as PaymentInvoice | null,
       hasPenalty: payment?.hasPenalty ?? false,
       paymentType: payment?.paymentType ?? 0,
       txn_id: data.txn_id,
-      isHost: true,
+      opener: openerKey,
     });
   };
 
