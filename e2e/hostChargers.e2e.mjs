@@ -44,7 +44,21 @@ export const tests = {
     await page.getByText('Device ID VW0201', { exact: true }).waitFor(WAIT);
     await page.getByText('Settings', { exact: true }).click();
     await page.getByText('Reconfigure WiFi', { exact: true }).click();
-    await page.getByText('WifiCredentials', { exact: true }).waitFor(WAIT);
+    await page.getByText('Connect To WiFi', { exact: true }).first().waitFor(WAIT);
+  },
+
+  'a host reads the sessions of a charger and saves a range report': async (page, url) => {
+    await openMyChargers(page, url, CHARGER_HOST);
+    await page.getByText('Device - riverside depot', { exact: true }).click();
+    await page.getByText('History', { exact: true }).click();
+    await page.getByText('Charger History', { exact: true }).waitFor(WAIT);
+    await page.getByText(/#hosttxn_1$/).waitFor(WAIT);
+    await page.getByText('Payment Pending', { exact: true }).first().waitFor(WAIT);
+    await page.getByText('View more', { exact: true }).click();
+    await page.getByText(/#hosttxn_8$/).waitFor(WAIT);
+    await page.getByLabel('Download report').click();
+    await page.getByText('Download', { exact: true }).click();
+    await page.getByText('End date not selected', { exact: true }).waitFor(WAIT);
   },
 
   'a host without chargers sees the onboarding and the hosting contact': async (page, url) => {
