@@ -1,6 +1,7 @@
 import path from 'path';
 
 import {
+  PREVIEW_CHARGER_HOST_PHONE,
   PREVIEW_HOST_PHONE,
   PREVIEW_LOW_BALANCE_PHONE,
   PREVIEW_NEW_USER_PHONE,
@@ -36,6 +37,7 @@ startBackend({
     `Host sign-in (free chargers VW0101, VW0102 to claim): phone ${PREVIEW_HOST_PHONE.countryCode} ${PREVIEW_HOST_PHONE.number}, code ${PREVIEW_HOST_PHONE.code}`,
   );
   console.log(
+    `Host with chargers (VW0201, VW0202) and their sessions: phone ${PREVIEW_CHARGER_HOST_PHONE.countryCode} ${PREVIEW_CHARGER_HOST_PHONE.number}, code ${PREVIEW_CHARGER_HOST_PHONE.code}`,
     `Low-balance sign-in (too little to start a paid session): phone ${PREVIEW_LOW_BALANCE_PHONE.countryCode} ${PREVIEW_LOW_BALANCE_PHONE.number}, code ${PREVIEW_LOW_BALANCE_PHONE.code}`,
   );
 });

@@ -133,7 +133,9 @@ describe('drawer menu', () => {
     fireEvent.press(entry('I am Host'));
     await settle();
     expect(focusedPath().at(-1)).toBe('MyChargers');
-    fireEvent.press(screen.getByText('Back'));
+    await screen.findByText('My Chargers');
+    await settle();
+    fireEvent.press(screen.getByLabelText('back'));
     await settle();
 
     await openDrawer();

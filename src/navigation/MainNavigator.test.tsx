@@ -136,10 +136,10 @@ describe('opening routes by name', () => {
   it('a route already on the stack is shown again with the new record, not pushed twice', async () => {
     renderSignedIn();
     await settle();
-    act(() => navigateByName('ChargerHistory', { device_id: 'VW-1' }));
+    act(() => navigateByName('ScanQR', { device_id: 'VW-1' }));
     act(() => navigateByName('Favorites'));
-    act(() => navigateByName('ChargerHistory', { device_id: 'VW-2' }));
-    expect(stackRoutes()).toEqual(['DrawerNavigator', 'ChargerHistory']);
+    act(() => navigateByName('ScanQR', { device_id: 'VW-2' }));
+    expect(stackRoutes()).toEqual(['DrawerNavigator', 'ScanQR']);
     expect(shownParams()).toEqual({ device_id: 'VW-2' });
   });
 

@@ -7,6 +7,8 @@ import BookingsScreen from '../screens/Bookings';
 import ChargerScreen from '../screens/Charger';
 import BLEHelperScreen from '../screens/BLEHelper';
 import DynamicTariffScreen from '../screens/DynamicTariff';
+import ChargerDetailsScreen from '../screens/ChargerDetails';
+import ChargerHistoryScreen from '../screens/ChargerHistory';
 import CcDetailsScreen from '../screens/CcDetails';
 import ChargingHistoryScreen from '../screens/ChargingHistory';
 import ActiveSessionsScreen from '../screens/ActiveSessions';
@@ -18,6 +20,7 @@ import TransactionHistoryScreen from '../screens/TransactionHistory';
 import TransactionsScreen from '../screens/Transactions';
 import * as Legal from '../screens/Legal';
 import MyBookingsScreen from '../screens/MyBookings';
+import MyChargersScreen from '../screens/MyChargers';
 import NotificationScreen from '../screens/Notification';
 import PostpaidScreen from '../screens/Postpaid';
 import RedeemScreen from '../screens/Redeem';
@@ -34,7 +37,7 @@ import WebCheckoutScreen from '../screens/WebCheckout';
 import * as Vehicles from '../screens/Vehicles';
 import WifiCredentialsScreen from '../screens/WifiCredentials/WifiCredentials';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
-import { RoutePlaceholder, actionPlaceholder, propsPlaceholder } from './placeholders';
+import { RoutePlaceholder, propsPlaceholder } from './placeholders';
 
 // Screens that take properties (behind the adapters of their routes).
 export const Charger: ComponentType<ChargerProps> = ChargerScreen;
@@ -50,9 +53,8 @@ export const UserProfile = UserProfileScreen;
 // The stack screens.
 export const Update = UpdateScreen;
 export const HostRegistration = HostRegistrationScreen;
-// Until the host's charger list is built, its stand-in offers the way to add a charger.
-export const MyChargers = actionPlaceholder('Add Charger', 'HostRegistration');
-export const ChargerDetails = RoutePlaceholder;
+export const MyChargers = MyChargersScreen;
+export const ChargerDetails = ChargerDetailsScreen;
 export const WebCheckout = WebCheckoutScreen;
 export const QRScanner = QRScannerScreen;
 export const KYC = KYCScreen;
@@ -64,7 +66,7 @@ export const CcDetails = CcDetailsScreen;
 export const Transactions = TransactionsScreen;
 export const ActiveSessions = ActiveSessionsScreen;
 export const TransactionHistory = TransactionHistoryScreen;
-export const ChargerHistory = RoutePlaceholder;
+export const ChargerHistory = ChargerHistoryScreen;
 export const TermsAndConditions = Legal.TermsAndConditions;
 export const SalesAgreement = Legal.SalesAgreement;
 export const InvoiceView = InvoiceViewScreen;

@@ -100,7 +100,12 @@ export const walletGateway: Record<string, Handler> = {
         if (!simulated) return reply(404, { message: 'payment_not_found' });
         return simulated.record ?? reply(403, { message: 'access_denied' });
       }
-      return payment.owner === ctx.uid ? payment.record : reply(403, { message: 'access_denied' });
+      // A session's payment record is its driver's to read, and its charger's host's.
+      const device_id = (payment.record.device as { device_id?: unknown } | undefined)?.device_id;
+      const host = typeof device_id === 'string' && hosts(ctx, ctx.uid as string, device_id);
+      return payment.owner === ctx.uid || host
+        ? payment.record
+        : reply(403, { message: 'access_denied' });
     },
   ),
 
