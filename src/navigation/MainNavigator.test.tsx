@@ -28,7 +28,8 @@ jest.mock('./screens', () => {
       ),
     );
   }
-  // The wallet tab shows its route record here; the wallet screen has tests of its own. The
+  // The wallet tab and the scan route show their route records here; those screens have tests of
+  // their own. The
   // registration form, the Wi-Fi set-up and the charging screen show as stand-ins, so that the
   // properties their adapters hand over show.
   const { RoutePlaceholder, propsPlaceholder } = require('./placeholders');
@@ -36,6 +37,7 @@ jest.mock('./screens', () => {
     ...actual,
     Notification: StackScreenOpeningTabs,
     Wallet: RoutePlaceholder,
+    ScanQR: RoutePlaceholder,
     ChargerRegistration: propsPlaceholder('ChargerRegistration'),
     WifiCredentials: propsPlaceholder('WifiCredentials'),
     Charger: propsPlaceholder('Charger'),
