@@ -28,3 +28,40 @@ export function fakeGateway(answers: Record<string, FakeAnswer>) {
     restore: () => spy.mockRestore(),
   };
 }
+
+export interface DirectCall {
+  method?: string;
+  url: string;
+  /** The body as sent, read back from its JSON. */
+  body: unknown;
+}
+
+/**
+ * Answers the direct calls to the operator's app API (outside the gateway) in the test itself,
+ * keyed by the address's last path segment ("getNotifications"). An answer function may throw to
+ * fail the call or give a promise the test settles; unknown paths fail with 404.
+ */
+export function fakeDirect(answers: Record<string, FakeAnswer>) {
+  const calls: DirectCall[] = [];
+  const spy = jest.spyOn(request, 'authorizedRequest').mockImplementation(async (record) => {
+    const path = new URL(record.url ?? '', 'http://local').pathname.split('/').pop() ?? '';
+    const call = {
+      method: record.method,
+      url: record.url ?? '',
+      body: typeof record.data === 'string' ? JSON.parse(record.data) : record.data,
+    };
+    calls.push(call);
+    if (!(path in answers)) throw { status: 404, data: { message: 'unknown_path' } };
+    const answer = answers[path];
+    const data = await (typeof answer === 'function'
+      ? (answer as (c: DirectCall) => unknown)(call)
+      : answer);
+    return { status: 200, data } as never;
+  });
+  return {
+    calls,
+    answers,
+    of: (path: string) => calls.filter((call) => call.url.endsWith(`/${path}`)),
+    restore: () => spy.mockRestore(),
+  };
+}

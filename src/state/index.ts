@@ -8,6 +8,7 @@ import { useBottomSheetStore } from './bottomSheetStore';
 import { useConfigStore } from './configStore';
 import { useMoneyVsUnitStore } from './moneyVsUnitStore';
 import { useNavigationStore } from './navigationStore';
+import { useNotificationStore } from './notificationStore';
 import { useUserStore } from './userStore';
 import { useWalletStore } from './walletStore';
 
@@ -17,6 +18,7 @@ export {
   useConfigStore,
   useMoneyVsUnitStore,
   useNavigationStore,
+  useNotificationStore,
   useUserStore,
   useWalletStore,
 };
@@ -26,6 +28,7 @@ export const getBottomSheetState = () => useBottomSheetStore.getState();
 export const getConfigState = () => useConfigStore.getState();
 export const getMoneyVsUnitState = () => useMoneyVsUnitStore.getState();
 export const getNavigationState = () => useNavigationStore.getState();
+export const getNotificationState = () => useNotificationStore.getState();
 export const getUserState = () => useUserStore.getState();
 export const getWalletState = () => useWalletStore.getState();
 
@@ -37,6 +40,7 @@ export type { ConfigState, SelectedBarData, TariffGraph } from './configStore';
 export { CODE_PUSH_VERSION_KEY } from './configStore';
 export type { ChargingDefaults, MoneyVsUnitState } from './moneyVsUnitStore';
 export type { NavigationState } from './navigationStore';
+export type { NotificationState } from './notificationStore';
 export { HOME_TAB } from './navigationStore';
 export type { BackendUser, UserState } from './userStore';
 export type { WalletState } from './walletStore';
