@@ -40,7 +40,11 @@ let passed = 0;
 try {
   await ready;
   const { openBrowser } = await import('./browser.mjs');
-  const files = readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.mjs'));
+  // E2E_ONLY="home,map" runs only those files.
+  const only = process.env.E2E_ONLY?.split(',').map((name) => `${name.trim()}.e2e.mjs`);
+  const files = readdirSync(path.join(root, 'e2e')).filter(
+    (f) => f.endsWith('.e2e.mjs') && (!only || only.includes(f)),
+  );
   for (const file of files) {
     const { tests } = await import(`./${file}`);
     for (const [name, run] of Object.entries(tests)) {

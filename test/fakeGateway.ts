@@ -65,3 +65,10 @@ export function fakeDirect(answers: Record<string, FakeAnswer>) {
     restore: () => spy.mockRestore(),
   };
 }
+
+/** What the charger cards of the map and the favourites ask for: one free charger, no tariff. */
+export const CARD_ANSWERS: Record<string, FakeAnswer> = {
+  getDeviceState: { network: true, device_group: 'ac_7kw', charge_state: 0, num_connectors: 1 },
+  'dynamicTariff/getTariffs': { data: [] },
+  'deviceAccess/check': { message: 'access_denied' },
+};

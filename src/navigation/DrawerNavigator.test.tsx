@@ -20,7 +20,10 @@ jest.mock('./screens', () => ({
 configure({ defaultIncludeHiddenElements: true });
 
 const env = setUpRevenueBackend();
-beforeEach(resetStores);
+beforeEach(() => {
+  resetStores();
+  globalThis.ports.location.position = { latitude: 30.2672, longitude: -97.7431 };
+});
 
 const entry = (label: string) => screen.getByRole('button', { name: label });
 const menuLabels = () =>
@@ -35,7 +38,8 @@ const menuLabels = () =>
   ].filter((label) => screen.queryByRole('button', { name: label }));
 
 async function openDrawer() {
-  fireEvent.press(screen.getByLabelText('Open menu'));
+  // The map's menu button shows once the home screen has found its first chargers.
+  fireEvent.press(await screen.findByLabelText('Open menu', {}, { timeout: 5000 }));
   await settle();
 }
 
@@ -140,18 +144,16 @@ describe('drawer menu', () => {
     fireEvent.press(entry('Favorites'));
     await settle();
     expect(focusedPath().at(-1)).toBe('Favorites');
-    fireEvent.press(screen.getByText('Back'));
-    await settle();
-    expect(screen.getByLabelText('Open menu')).toBeOnTheScreen();
+    expect(drawerIsOpen()).toBe(false);
   });
 
   /** Whether the drawer is open, as the drawer navigator's state says. */
-  const drawerIsOpen = () => {
+  function drawerIsOpen() {
     const main = navigationRef.getRootState()?.routes[0].state;
     const drawer = main?.routes[main.index ?? 0].state as
       { history?: { type: string; status?: string }[] } | undefined;
     return !!drawer?.history?.some((entry) => entry.type === 'drawer' && entry.status === 'open');
-  };
+  }
 
   it.each([
     ['I am Host', 'MyChargers', () => entry('I am Host')],

@@ -5,9 +5,10 @@ import Toast from 'react-native-toast-message';
 import type { ChargerSearchRecord } from '../../api/chargerSearch';
 import { LocationError } from '../../platform/location';
 import { FALLBACK_POSITION } from '../../settings/EnvConfig';
-import { fakeDirect, fakeGateway } from '../../../test/fakeGateway';
+import { CARD_ANSWERS, fakeDirect, fakeGateway } from '../../../test/fakeGateway';
 import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';
 import { useConfigStore } from '../../state';
+import Searchbar from '../../components/Searchbar';
 import { moreShown } from '.';
 
 const charger = (device_id: string, latitude: number, longitude: number, extra = {}) => ({
@@ -42,9 +43,7 @@ beforeEach(() => {
   searchAnswer = () => NEARBY;
   gateway = fakeGateway({
     getDeviceDetails: () => searchAnswer(),
-    getDeviceState: { network: true, device_group: 'ac_7kw', charge_state: 0, num_connectors: 1 },
-    'dynamicTariff/getTariffs': { data: [] },
-    'deviceAccess/check': { message: 'access_denied' },
+    ...CARD_ANSWERS,
   });
   direct = fakeDirect({ getNotifications: [], getActiveSessions: [] });
 });
@@ -384,5 +383,25 @@ describe('the side buttons', () => {
       taken = pressBack();
     });
     expect(taken).toBe(false);
+  });
+});
+
+describe('the place search', () => {
+  it('searches around the chosen place behind a loading layer and moves the map there', async () => {
+    await openHome();
+    let answer: (value: unknown) => void = () => {};
+    searchAnswer = () => new Promise((resolve) => (answer = resolve));
+    const details = { geometry: { location: { lat: 30.2669, lng: -97.7728 } } };
+    act(() => {
+      screen.UNSAFE_getByType(Searchbar).props.onPress({ place_id: 'zilker' }, details);
+    });
+    expect(screen.getByTestId('place-search-overlay')).toBeOnTheScreen();
+    await act(async () => answer({ Z1: charger('Z1', 30.2669, -97.7728) }));
+    await waitFor(() => expect(screen.queryByTestId('place-search-overlay')).toBeNull());
+    expect(searches().at(-1)?.queryParam).toContain('?loc=[30.2669,-97.7728]');
+    expect(globalThis.ports.map.moves.at(-1)).toMatchObject({
+      region: { latitude: 30.2669, longitude: -97.7728, latitudeDelta: 0.009 },
+    });
+    expect(firstCard()).toBe('charger-card-Z1');
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { NotificationRecord } from '../../api/notifications';
-import { fakeDirect, fakeGateway } from '../../../test/fakeGateway';
+import { CARD_ANSWERS, fakeDirect, fakeGateway } from '../../../test/fakeGateway';
 import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';
 import { navigationRef } from '../../navigation/navigationRef';
 import { useNavigationStore } from '../../state';
@@ -22,9 +22,7 @@ beforeEach(() => {
   notifications = [];
   gateway = fakeGateway({
     getDeviceDetails: CHARGERS,
-    getDeviceState: { network: true, device_group: 'ac_7kw', charge_state: 0, num_connectors: 1 },
-    'dynamicTariff/getTariffs': { data: [] },
-    'deviceAccess/check': { message: 'access_denied' },
+    ...CARD_ANSWERS,
   });
   direct = fakeDirect({
     getNotifications: () => (typeof notifications === 'function' ? notifications() : notifications),

@@ -54,6 +54,7 @@ import { SideButtons } from './components/SideButtons';
 import { ViewSwitch, type HomeView } from './components/ViewSwitch';
 import { plugKeyOf, selectDistance, selectTiming, toggleOperator, togglePlug } from './filters';
 import { useHomeChargers } from './useHomeChargers';
+import { navigateToLocation } from './directions';
 import { useHomeStartup } from './useHomeStartup';
 
 export { DynamicTariffBottomSheet } from './components/DynamicTariffBottomSheet';
@@ -95,9 +96,7 @@ export function stripEntries(
   return testMode ? [...shown, ...shown, ...shown] : shown.slice(0, count);
 }
 
-export function directionsLink(latitude: number | string, longitude: number | string) {
-  return `https://www.google.com/maps/dir/?api=1&travelmode=driving&dir_action=navigate&destination=${latitude},${longitude}`;
-}
+export { directionsLink } from './directions';
 
 export default function Home() {
   const navigation = useNavigation();
@@ -183,24 +182,6 @@ export default function Home() {
       setTariffItem(entry);
       setTariffMainItem(record ?? null);
       tariffSheet.current?.open();
-    },
-    [],
-  );
-
-  const navigateToLocation = useCallback(
-    (latitude: number | string, longitude: number | string) => {
-      showAlert(
-        strings.navigate_to_location,
-        strings.navigat_to_location_text,
-        [
-          { text: strings.cancel, style: 'cancel' },
-          {
-            text: strings.continue,
-            onPress: () => void links().openURL(directionsLink(latitude, longitude)),
-          },
-        ],
-        { cancelable: true },
-      );
     },
     [],
   );
@@ -311,7 +292,7 @@ export default function Home() {
         />
       </View>
     ),
-    [mapConfig, cardWidth, handleBottomItemPress, navigateToLocation, handleViewTariff],
+    [mapConfig, cardWidth, handleBottomItemPress, handleViewTariff],
   );
 
   const renderRow: ListRenderItem<ChargerSearchRecord> = useCallback(
@@ -330,7 +311,7 @@ export default function Home() {
         />
       </View>
     ),
-    [mapConfig, cardWidth, handleBottomItemPress, navigateToLocation, handleViewTariff],
+    [mapConfig, cardWidth, handleBottomItemPress, handleViewTariff],
   );
 
   const getItemLayout = useCallback(
@@ -566,7 +547,7 @@ const styles = StyleSheet.create({
     marginTop: METRIC_SIZES.large * 4.5,
     marginBottom: METRIC_SIZES.large * 3,
   },
-  row: { height: LIST_ROW, alignItems: 'center' },
+  row: { alignItems: 'center' },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -47,10 +47,11 @@ function afterOpeningInteractions(task: () => void): () => void {
 
 /** The driver's latest session when it still waits for feedback. */
 export async function pendingFeedbackTarget(uid: string): Promise<FeedbackTarget | null> {
-  const [latest] = await firestore().getDocs<{ id?: string; device_id?: string }>(
-    'Transactions',
-    { where: [['driver', '==', uid]], orderBy: [['timestamp', 'desc']], limit: 1 },
-  );
+  const [latest] = await firestore().getDocs<{ id?: string; device_id?: string }>('Transactions', {
+    where: [['driver', '==', uid]],
+    orderBy: [['timestamp', 'desc']],
+    limit: 1,
+  });
   const session = latest?.data();
   if (!session?.id) return null;
   const feedback = await firestore().getDoc<{ isPending?: boolean }>(`Feedback/${session.id}`);

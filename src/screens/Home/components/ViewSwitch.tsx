@@ -15,7 +15,10 @@ export function ViewSwitch({ view, onChange }: { view: HomeView; onChange(view: 
       accessibilityRole="button"
       accessibilityState={{ selected: view === value }}
       onPress={() => onChange(value)}
-      style={[styles.option, view === value && { backgroundColor: lighterColor ?? COLORS.lightGray }]}
+      style={[
+        styles.option,
+        view === value && { backgroundColor: lighterColor ?? COLORS.lightGray },
+      ]}
     >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
