@@ -56,6 +56,9 @@ import { plugKeyOf, selectDistance, selectTiming, toggleOperator, togglePlug } f
 import { useHomeChargers } from './useHomeChargers';
 import { navigateToLocation } from './directions';
 import { useHomeStartup } from './useHomeStartup';
+import { usePaymentChecks } from './usePaymentChecks';
+import { PendingPaymentsPopup } from '../PendingPayments/PendingPaymentsPopup';
+import { QXPayInfoSheet } from '../Wallet/qxpaySheet';
 
 export { DynamicTariffBottomSheet } from './components/DynamicTariffBottomSheet';
 
@@ -134,12 +137,19 @@ export default function Home() {
   const [placeSearchRunning, setPlaceSearchRunning] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
 
+  const {
+    startupChecks,
+    popup: pendingPopup,
+    attachSheet,
+    callbackClose: consentClosed,
+  } = usePaymentChecks();
   const startup = useHomeStartup({
     locateAndLoadChargers,
     setLoading,
     checkForUpdate,
     checkCodePushUpdate,
     activeSessionsButton,
+    afterInteractions: startupChecks,
   });
 
   // On Android the keyboard of the place search hides the buttons over the map.
@@ -387,10 +397,15 @@ export default function Home() {
     />
   ));
 
+  // The over-the-air check may answer while the screen still loads, so its sheet is always there.
+  const updateSheet = <UpdateSheet key="update-sheet" ref={sheetRef} {...sheetProps} />;
   if (home.loading || !home.position) {
     return (
-      <View style={styles.gate} testID="home-loading">
-        <LoadingScreen />
+      <View style={styles.screen}>
+        <View style={styles.gate} testID="home-loading">
+          <LoadingScreen />
+        </View>
+        {updateSheet}
       </View>
     );
   }
@@ -523,13 +538,15 @@ export default function Home() {
         }}
       />
       <DynamicTariffBottomSheet ref={tariffSheet} item={tariffItem} mainItem={tariffMainItem} />
-      <UpdateSheet ref={sheetRef} {...sheetProps} />
+      {updateSheet}
       <AmenitiesPopup
         show={startup.amenitiesShown}
         close={startup.closeAmenities}
         openChargers={() => navigate('MyChargers')}
       />
       <FeedbackSheet target={startup.feedbackTarget} onClosed={startup.feedbackClosed} />
+      <PendingPaymentsPopup {...pendingPopup} />
+      <QXPayInfoSheet ref={attachSheet} callbackClose={consentClosed} />
     </View>
   );
 }
