@@ -39,10 +39,11 @@ export interface DirectCall {
 /**
  * Answers the direct calls to the operator's app API (outside the gateway) in the test itself,
  * keyed by the address's last path segment ("getNotifications"). An answer function may throw to
- * fail the call or give a promise the test settles; unknown paths fail with 404.
+ * fail the call or give a promise the test settles; other requests go out as usual.
  */
 export function fakeDirect(answers: Record<string, FakeAnswer>) {
   const calls: DirectCall[] = [];
+  const original = request.authorizedRequest;
   const spy = jest.spyOn(request, 'authorizedRequest').mockImplementation(async (record) => {
     const path = new URL(record.url ?? '', 'http://local').pathname.split('/').pop() ?? '';
     const call = {
@@ -50,8 +51,8 @@ export function fakeDirect(answers: Record<string, FakeAnswer>) {
       url: record.url ?? '',
       body: typeof record.data === 'string' ? JSON.parse(record.data) : record.data,
     };
+    if (!(path in answers)) return original(record);
     calls.push(call);
-    if (!(path in answers)) throw { status: 404, data: { message: 'unknown_path' } };
     const answer = answers[path];
     const data = await (typeof answer === 'function'
       ? (answer as (c: DirectCall) => unknown)(call)

@@ -158,6 +158,10 @@ export function usePaymentChecks() {
   // The transfer check: at most one completed run per mount, one second after the last trigger,
   // never while the pending-payment notice shows.
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const popupOpen = useRef(popupShown);
+  useEffect(() => {
+    popupOpen.current = popupShown;
+  }, [popupShown]);
   const runConsentCheck = useRef(checkWalletTransfer);
   useEffect(() => {
     runConsentCheck.current = checkWalletTransfer;
@@ -167,7 +171,8 @@ export function usePaymentChecks() {
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      if (consentChecked.current) return;
+      // A notice that came up meanwhile holds the check back until it is closed.
+      if (consentChecked.current || popupOpen.current) return;
       runConsentCheck.current().then(
         () => {
           consentChecked.current = true;
