@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo/ios',
   setupFiles: ['./test/setupEnv.js'],
-  setupFilesAfterEnv: ['./test/setup.ts'],
+  setupFilesAfterEnv: ['./test/quietEnd.ts', './test/setup.ts'],
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/.tmp/'],
   // Mutation-testing sandboxes are copies of the project.

@@ -10,9 +10,8 @@ declare global {
   var ports: MemoryPorts;
 }
 
-// React Native's test environment stubs XMLHttpRequest; requests go through Node's http instead,
-// without keep-alive so that a backend restarted on the same port never meets a stale socket.
-axios.defaults.adapter = 'http';
+// Requests go through Node's http (see quietEnd.ts), without keep-alive so that a backend
+// restarted on the same port never meets a stale socket.
 axios.defaults.httpAgent = new http.Agent({ keepAlive: false });
 
 // Screens that load over real HTTP answer within a second on a quiet machine; on a loaded one

@@ -139,7 +139,8 @@ export default function ChargerRegistration({
         update({
           latitude: position.coords.latitude,
           longitude: position.coords.longitude,
-          ...(moved ? { moved: true } : {}),
+          // A moved charger never keeps the address of where it stood.
+          ...(moved ? { moved: true, address: null } : {}),
         });
       if (Platform.OS === 'ios') {
         try {
@@ -205,22 +206,30 @@ export default function ChargerRegistration({
   }, []);
 
   // The street address follows the position (a reconfigured charger keeps its own until moved).
+  // A submission waits for the lookup of the current position, so it carries that position's address.
   const { latitude, longitude, moved } = form;
+  const addressLookup = useRef<Promise<RegistrationForm['address'] | undefined> | null>(null);
   useEffect(() => {
     if (latitude === null || longitude === null) return;
     if (reconfigure && !moved) return;
-    getAddressFromLatLng(latitude, longitude)
-      .then((address) => update({ address }))
+    addressLookup.current = getAddressFromLatLng(latitude, longitude)
+      .then((address) => {
+        update({ address });
+        return address;
+      })
       .catch(() => undefined);
   }, [latitude, longitude, moved, reconfigure, update]);
 
   const complete = checkStepCompletion(step, form);
   const lastStep = step === LAST_STEP;
 
-  const submit = () => {
+  const submit = async () => {
+    const lookup = lastStep ? addressLookup.current : null;
+    const address = lookup ? await lookup : undefined;
+    if (!mounted.current) return;
     handleSubmit(
       {
-        form,
+        form: address === undefined ? form : { ...form, address },
         step,
         stepComplete: complete,
         lastStep,
