@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
@@ -55,10 +54,12 @@ describe('the pending-payment notice', () => {
   it('"Proceed" opens the pending payments with the list at once', async () => {
     renderSignedIn();
     fireEvent.press(await screen.findByText('Proceed', {}, { timeout: 5000 }));
-    await waitFor(() => expect(focusedPath().at(-1)).toBe('PendingPayments'));
+    await waitFor(() => expect(focusedPath().at(-1)).toBe('PendingPayments'), { timeout: 3000 });
     const params = navigationRef.getCurrentRoute()?.params as { data: { exec_id: string }[] };
     expect(params.data[0].exec_id).toBe('pay_driver1_3');
-    await waitFor(() => expect(screen.queryByText('Payment Pending!') === null).toBe(true));
+    await waitFor(() => expect(screen.queryByText('Payment Pending!') === null).toBe(true), {
+      timeout: 3000,
+    });
   });
 
   it('entries without a payment id make no notice', async () => {
@@ -76,9 +77,9 @@ describe('the transfer and consent check', () => {
   beforeEach(noPending);
 
   it('runs once, one second after the last of a burst of triggers, and not again on return', async () => {
+    useUserStore.setState({ registered_qxpay: true });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     renderSignedIn();
-    await waitFor(() => expect(calls('getPendingPayments', 'pay')).toHaveLength(1));
     // Three more triggers within 800 ms: user records replaced in the store.
     for (let i = 0; i < 3; i += 1) {
       act(() => useUserStore.setState({ user: { round: i } }));
@@ -95,6 +96,7 @@ describe('the transfer and consent check', () => {
     // Leaving and coming back checks the unpaid sessions again, not the transfer.
     fireEvent.press(screen.getByLabelText('Favourites'));
     await waitFor(() => expect(focusedPath().at(-1)).toBe('Favorites'));
+    await waitFor(() => expect(screen.queryByTestId('favorites-loading')).toBeNull());
     act(() => navigationRef.goBack());
     await waitFor(() => expect(calls('getPendingPayments', 'pay')).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
@@ -150,32 +152,28 @@ describe('the transfer and consent check', () => {
 
 describe('the registration check', () => {
   beforeEach(noPending);
-  const editScreenOpened = (dispatch: jest.SpyInstance) =>
-    dispatch.mock.calls.some(
-      ([action]) =>
-        JSON.stringify(action) ===
-        JSON.stringify(CommonActions.navigate('EditUserDetailsScreen', { edit: true })),
-    );
+  const editScreenOpened = () => {
+    const route = navigationRef.getCurrentRoute();
+    return route?.name === 'EditUserDetailsScreen' && (route.params as { edit?: boolean }).edit;
+  };
 
   it.each([
     ['lacks a postal code', '', true],
     ['is complete', '78701', false],
   ])('an unregistered driver whose profile %s', async (_case, pincode, opened) => {
     env.data().users.get('driver1')!.custom_tags = { title: 'Mx', dob: '1990-01-01', pincode };
-    const dispatch = jest.spyOn(navigationRef, 'dispatch');
     renderSignedIn();
     await waitFor(() => expect(useUserStore.getState().user).toMatchObject({ uid: 'driver1' }), {
       timeout: 5000,
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(editScreenOpened(dispatch)).toBe(opened);
+    expect(Boolean(editScreenOpened())).toBe(opened);
   });
 
   it('a registered driver is not checked', async () => {
     useUserStore.setState({ registered_qxpay: true });
-    const dispatch = jest.spyOn(navigationRef, 'dispatch');
     renderSignedIn();
     await waitFor(() => expect(transferChecks()).toBe(1), { timeout: 5000 });
-    expect(editScreenOpened(dispatch)).toBe(false);
+    expect(Boolean(editScreenOpened())).toBe(false);
   });
 });

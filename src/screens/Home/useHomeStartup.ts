@@ -41,8 +41,14 @@ function afterOpeningInteractions(task: () => void): () => void {
     const handle = requestIdleCallback(task);
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
+  // Without idle callbacks (the test environment) the task follows the mount's own work.
+  let cancelled = false;
+  void Promise.resolve().then(() => {
+    if (!cancelled) task();
+  });
+  return () => {
+    cancelled = true;
+  };
 }
 
 /** The driver's latest session when it still waits for feedback. */
