@@ -40,14 +40,17 @@ export const tests = {
     await page.getByText('Current Balance').waitFor(WAIT);
     await page.getByText(/^\$ \d+\.\d\d$/).waitFor(WAIT);
 
-    for (const [entry, title] of [
-      ['I am Host', 'MyChargers'],
-      ['Charging History', 'ChargingHistory (History)'],
-      ['Component kit', 'Component kit'],
+    // Stand-ins go back by their "Back" text, built screens by their back chevron.
+    const backText = () => page.getByText('Back', { exact: true }).first();
+    const chevron = () => page.getByRole('button', { name: 'back', exact: true });
+    for (const [entry, title, back] of [
+      ['I am Host', 'MyChargers', backText],
+      ['Charging History', 'Charging History', chevron],
+      ['Component kit', 'Component kit', backText],
     ]) {
       await page.getByRole('button', { name: entry }).click();
       await page.getByRole('heading', { name: title, exact: true }).waitFor(WAIT);
-      await page.getByText('Back', { exact: true }).first().click();
+      await back().click();
       // The entry closed the drawer: the menu button is free to press again.
       await page.getByLabel('Open menu').click({ timeout: 10000 });
       await page.getByText('Current Balance').waitFor(WAIT);

@@ -25,8 +25,8 @@ export const tests = {
     await page.getByText('App Version: v1.0.0', { exact: true }).waitFor(WAIT);
 
     await row(page, 'My Charging History').click();
-    await page.getByRole('heading', { name: 'ChargingHistory (History)' }).waitFor(WAIT);
-    await page.getByText('Back', { exact: true }).first().click();
+    await page.getByRole('heading', { name: 'Charging History' }).waitFor(WAIT);
+    await page.getByRole('button', { name: 'back', exact: true }).click();
 
     await row(page, 'About Us').click();
     await page.getByRole('heading', { name: 'About Us', exact: true }).waitFor(WAIT);

@@ -47,10 +47,10 @@ let passed = 0;
 try {
   await ready;
   const { openBrowser } = await import('./browser.mjs');
-  // E2E_ONLY="home,map" runs only those files.
-  const only = process.env.E2E_ONLY?.split(',').map((name) => `${name.trim()}.e2e.mjs`);
+  // E2E_ONLY=<part of a file name> runs only the matching files.
+  const only = process.env.E2E_ONLY;
   const files = readdirSync(path.join(root, 'e2e')).filter(
-    (f) => f.endsWith('.e2e.mjs') && (!only || only.includes(f)),
+    (f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)),
   );
   for (const file of files) {
     const { tests, brand: fileBrand = 'demo' } = await import(`./${file}`);

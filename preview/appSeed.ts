@@ -13,8 +13,20 @@ export const PREVIEW_NEW_USER_PHONE = { countryCode: '+1', number: '5550100124',
 /** A host with no charger yet, who claims the preview's free chargers. */
 export const PREVIEW_HOST_PHONE = { countryCode: '+1', number: '5550100125', code: '123456' };
 
+/** A driver whose wallet holds too little to start a paid session. */
+export const PREVIEW_LOW_BALANCE_PHONE = {
+  countryCode: '+1',
+  number: '5550100126',
+  code: '123456',
+};
+
 /** Every number the preview prints, each signed in with its printed code. */
-export const PREVIEW_TEST_PHONES = [PREVIEW_TEST_PHONE, PREVIEW_NEW_USER_PHONE, PREVIEW_HOST_PHONE];
+export const PREVIEW_TEST_PHONES = [
+  PREVIEW_TEST_PHONE,
+  PREVIEW_NEW_USER_PHONE,
+  PREVIEW_HOST_PHONE,
+  PREVIEW_LOW_BALANCE_PHONE,
+];
 
 /** The account id the preview's test phone number signs in as. */
 export const PREVIEW_TEST_UID = uidFor(
@@ -24,6 +36,11 @@ export const PREVIEW_TEST_UID = uidFor(
 /** The account id the host test number signs in as. */
 export const PREVIEW_HOST_UID = uidFor(
   `${PREVIEW_HOST_PHONE.countryCode}${PREVIEW_HOST_PHONE.number}`,
+);
+
+/** The account id the low-balance test number signs in as. */
+export const PREVIEW_LOW_BALANCE_UID = uidFor(
+  `${PREVIEW_LOW_BALANCE_PHONE.countryCode}${PREVIEW_LOW_BALANCE_PHONE.number}`,
 );
 
 /** The charger the preview's test user has marked as a favourite. */
@@ -153,6 +170,16 @@ export function seedPreview(ports: MemoryPorts): void {
       Name: 'Harper Host',
       Phone: PREVIEW_HOST_PHONE.number,
       Email: 'harper@voltway.example',
+      Balance: 0,
+    },
+    [`Users/${PREVIEW_LOW_BALANCE_UID}`]: {
+      isFirstTime: false,
+      lastLogin: Date.UTC(2025, 0, 14, 8, 0),
+      version: 2,
+      CountryCode: PREVIEW_LOW_BALANCE_PHONE.countryCode,
+      Name: 'Lou Lowbalance',
+      Phone: PREVIEW_LOW_BALANCE_PHONE.number,
+      Email: 'lou@voltway.example',
       Balance: 0,
     },
     [`Favorites/${PREVIEW_TEST_UID}/Favorites/${PREVIEW_FAVORITE_DEVICE}`]: {

@@ -1,6 +1,11 @@
 import path from 'path';
 
-import { PREVIEW_HOST_PHONE, PREVIEW_NEW_USER_PHONE, PREVIEW_TEST_PHONE } from './appSeed';
+import {
+  PREVIEW_HOST_PHONE,
+  PREVIEW_LOW_BALANCE_PHONE,
+  PREVIEW_NEW_USER_PHONE,
+  PREVIEW_TEST_PHONE,
+} from './appSeed';
 import { startBackend } from './backend/server';
 
 const port = Number(process.env.PORT || 8080);
@@ -22,5 +27,8 @@ startBackend({
   );
   console.log(
     `Host sign-in (free chargers VW0101, VW0102 to claim): phone ${PREVIEW_HOST_PHONE.countryCode} ${PREVIEW_HOST_PHONE.number}, code ${PREVIEW_HOST_PHONE.code}`,
+  );
+  console.log(
+    `Low-balance sign-in (too little to start a paid session): phone ${PREVIEW_LOW_BALANCE_PHONE.countryCode} ${PREVIEW_LOW_BALANCE_PHONE.number}, code ${PREVIEW_LOW_BALANCE_PHONE.code}`,
   );
 });

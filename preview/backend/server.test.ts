@@ -389,7 +389,6 @@ describe('preview backend', () => {
       ['pay getPendingPayments', { user_id: 'driver1' }, 'intruder', 403],
       ['pay postpaid/payplus/cc/fetchCreditCards', { driver_id: 'driver1' }, 'intruder', 403],
       ['pay qxpay/getBalance', { uid: 'driver1' }, 'intruder', 403],
-      ['platform getLatestTransaction', { device_id: 'VW0001', connector_id: 1 }, 'intruder', 404],
       ['platform getTransactionDetails', { txn_id: 'SEEDED_OTHER' }, 'intruder', 403],
       ['platform stopTransaction', { device_id: 'VW0001', connector_id: 1 }, 'intruder', 403],
       [

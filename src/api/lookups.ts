@@ -228,6 +228,26 @@ export function useApi() {
 }
 
 /** Tells a charger's host that charging has started there; the answer is not read. */
+export function sendHostNotice(device_id: string | undefined, hostId: string | null | undefined) {
+  return plainClient.post(
+    `${API_URL}/notify`,
+    {
+      UID: hostId,
+      title: `Charging started at ${device_id}`,
+      subtitle: `A driver has started charging at ${device_id}`,
+      type: 'General',
+    },
+    {
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${BUILD_SETTINGS.NOTIFICATION_API_KEY}`,
+      },
+      validateStatus: () => true,
+    },
+  );
+}
+
 export function useNotifyHost(device_id?: string) {
   const [error, setError] = useState<unknown>('');
   const mounted = useRef(true);
@@ -240,27 +260,9 @@ export function useNotifyHost(device_id?: string) {
 
   const notifyHost = useCallback(
     async (hostId: string): Promise<void> => {
-      plainClient
-        .post(
-          `${API_URL}/notify`,
-          {
-            UID: hostId,
-            title: `Charging started at ${device_id}`,
-            subtitle: `A driver has started charging at ${device_id}`,
-            type: 'General',
-          },
-          {
-            headers: {
-              Accept: 'application/json',
-              'Content-Type': 'application/json',
-              Authorization: `Bearer ${BUILD_SETTINGS.NOTIFICATION_API_KEY}`,
-            },
-            validateStatus: () => true,
-          },
-        )
-        .catch((failure) => {
-          if (mounted.current) setError(failure);
-        });
+      sendHostNotice(device_id, hostId).catch((failure) => {
+        if (mounted.current) setError(failure);
+      });
     },
     [device_id],
   );

@@ -56,6 +56,12 @@ export function receiptToOpen(list: NotificationRecord[]): NotificationRecord | 
     : null;
 }
 
-/** How many notifications are marked unseen (a missing mark does not count). */
-export const unseenCount = (list: NotificationRecord[]) =>
-  list.filter((entry) => entry.seen === false).length;
+/** Unseen unless marked seen: a notification without a `seen` mark has not been seen either. */
+export const isUnseen = (entry: NotificationRecord | null | undefined) => entry?.seen !== true;
+
+/** How many notifications have not been seen (a missing mark counts as unseen). */
+export const unseenCount = (list: NotificationRecord[]) => list.filter(isUnseen).length;
+
+/** A notification that opens the receipt of its stopped session when tapped. */
+export const opensReceipt = (entry: NotificationRecord | null | undefined) =>
+  entry?.type === 'txn_stopped' && Boolean(entry.paymentDetails);

@@ -73,7 +73,8 @@ export interface BleSessionHost {
   stopDeviceStatePoll(): void;
   /** A new transaction id, undefined when none could be had. */
   getTxnID(): Promise<string | undefined>;
-  onChange(state: BleSessionState): void;
+  /** Every change, with the fields it set (a field set to the value it had is named too). */
+  onChange(state: BleSessionState, patch: Partial<BleSessionState>): void;
   vibrate?(ms: number): void;
 }
 
@@ -492,7 +493,8 @@ export class BleChargingSession {
     }, USAGE_PERIOD_MS);
   }
 
-  private stopReaders() {
+  /** Stops the periodic reads (the gateway's usage poll has taken their slot). */
+  stopReaders() {
     if (this.telemetryTimer !== null) clearInterval(this.telemetryTimer);
     if (this.usageTimer !== null) clearInterval(this.usageTimer);
     this.telemetryTimer = null;
@@ -544,7 +546,7 @@ export class BleChargingSession {
     // The connecting view lasts as long as its modal: a later gateway notice shows its own view.
     const cleared = patch.modalVisible === false ? { connectingToBle: false } : {};
     this.state = { ...this.state, ...patch, ...cleared };
-    this.host.onChange(this.state);
+    this.host.onChange(this.state, { ...patch, ...cleared });
   }
 
   private later(ms: number, run: () => void) {

@@ -21,6 +21,7 @@ export function useBleChargingSession(host: BleSessionHost): {
   state: BleSessionState;
   transaction: BleChargingSession['transaction'];
   dismissModal: () => void;
+  stopReaders: () => void;
 } {
   const hostRef = useRef(host);
   const sessionRef = useRef<BleChargingSession | null>(null);
@@ -48,9 +49,9 @@ export function useBleChargingSession(host: BleSessionHost): {
       openBluetoothNotice: () => current().openBluetoothNotice(),
       stopDeviceStatePoll: () => current().stopDeviceStatePoll(),
       getTxnID: () => current().getTxnID(),
-      onChange: (next) => {
+      onChange: (next, patch) => {
         setState(next);
-        current().onChange(next);
+        current().onChange(next, patch);
       },
       vibrate: current().vibrate ? (ms) => current().vibrate?.(ms) : undefined,
     });
@@ -68,5 +69,6 @@ export function useBleChargingSession(host: BleSessionHost): {
     [],
   );
   const dismissModal = useCallback(() => sessionRef.current?.dismissModal(), []);
-  return { state, transaction, dismissModal };
+  const stopReaders = useCallback(() => sessionRef.current?.stopReaders(), []);
+  return { state, transaction, dismissModal, stopReaders };
 }

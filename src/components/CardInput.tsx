@@ -29,6 +29,7 @@ export interface CardInputProps {
   cardImg?: ImageSourcePropType;
   inputStyle?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** The outlined field of the card forms, with an information button or a brand image. */
@@ -46,6 +47,7 @@ export default function CardInput({
   cardImg,
   inputStyle,
   containerStyle,
+  testID,
 }: CardInputProps) {
   let right = null;
   if (isTooltip) {
@@ -74,6 +76,7 @@ export default function CardInput({
       <View style={{ justifyContent: 'center' }}>
         <TextInput
           mode="outlined"
+          testID={testID}
           value={value}
           label={label}
           onChangeText={(text) => onChange?.(text)}

@@ -29,13 +29,15 @@ jest.mock('./screens', () => {
     );
   }
   // The wallet tab shows its route record here; the wallet screen has tests of its own. The
-  // registration form shows as a stand-in, so that the properties its adapter hands over show.
+  // registration form and the charging screen show as stand-ins, so that the properties their
+  // adapters hand over show.
   const { RoutePlaceholder, propsPlaceholder } = require('./placeholders');
   return {
     ...actual,
     Notification: StackScreenOpeningTabs,
     Wallet: RoutePlaceholder,
     ChargerRegistration: propsPlaceholder('ChargerRegistration'),
+    Charger: propsPlaceholder('Charger'),
   };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -4,8 +4,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { CardRecord } from '../api/cards';
+import type { NotificationRecord } from '../api/notifications';
 import type { DeviceDetailsRecord } from '../api/device';
-import type { PaymentDetailsRecord, PendingPaymentRecord } from '../api/types/payment';
+import type { PaymentInvoice, PendingPaymentRecord } from '../api/types/payment';
 
 // --- records carried by routes -----------------------------------------------------------------
 
@@ -20,15 +21,7 @@ export interface HostDevice {
 }
 
 /** One of the user's notifications; "txn_stopped" carries the stopped session's payment record. */
-export interface NotificationRecord {
-  notification_id?: string;
-  type?: string;
-  txn_id?: string | number;
-  device_name?: string;
-  seen?: boolean;
-  paymentDetails?: PaymentDetailsRecord;
-  [field: string]: unknown;
-}
+export type { NotificationRecord } from '../api/notifications';
 
 /** One of the user's vehicles (a document of the `Registrations` sub-collection). */
 export interface VehicleRecord {
@@ -63,30 +56,36 @@ export interface ChargerSetupParams {
   chargerData?: DeviceDetailsRecord;
 }
 
-/** The receipt of one past session, written by the history cards and read whole. */
+/**
+ * The receipt of one past session, written by the history cards and read whole. The card's
+ * invoice opener is not carried: `opener` names it in the invoice opener store.
+ */
 export interface TransactionsParams {
   device_id?: string;
-  host_name?: string;
-  usage?: unknown;
-  duration?: unknown;
-  spent?: unknown;
-  id?: string | number;
-  paid?: unknown;
-  rate?: unknown;
-  tariff?: unknown;
-  fixed?: unknown;
-  hour?: unknown;
-  start_time?: number;
-  captiveCharging?: boolean;
-  handleDownload?: (...args: never[]) => unknown;
-  hideInvoice?: boolean;
-  txnStatus?: unknown;
-  historyTariff?: unknown;
-  penaltyInvoiceDetails?: unknown;
-  hasPenalty?: boolean;
-  paymentType?: unknown;
   txn_id?: string | number;
-  isHost?: boolean;
+  /** The chosen invoice's id, else the session's `txn_id`. */
+  id?: string | number;
+  host_name?: string;
+  /** Unix seconds. */
+  start_time?: number;
+  /** Minutes, two decimals. */
+  duration?: string | number;
+  /** Wh. */
+  usage?: number | string;
+  spent?: number | string | null;
+  captiveCharging?: boolean;
+  txnStatus?: number;
+  /** A `payment_type_enum` code. */
+  paymentType?: number;
+  hasPenalty?: boolean;
+  penaltyInvoiceDetails?: PaymentInvoice | null;
+  historyTariff?: unknown[] | null;
+  tariff?: true | null;
+  rate?: number | string | null;
+  fixed?: number | string | null;
+  hour?: number | string | null;
+  /** The key of the opening card's invoice opener (`useInvoiceOpenerStore`). */
+  opener?: string;
 }
 
 /** A gateway's hosted checkout: the page text wins when it is not empty. */

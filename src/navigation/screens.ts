@@ -2,15 +2,24 @@
 // shared stand-in with its route name and record; each feature replaces its own line here.
 import type { ComponentType } from 'react';
 
+import AddCreditCardScreen from '../screens/AddCreditCard';
 import BookingsScreen from '../screens/Bookings';
+import ChargerScreen from '../screens/Charger';
 import BLEHelperScreen from '../screens/BLEHelper';
+import CcDetailsScreen from '../screens/CcDetails';
+import ChargingHistoryScreen from '../screens/ChargingHistory';
 import ChargerRegistrationForm from '../screens/ChargerRegistration/ChargerRegistration';
 import FavoritesScreen from '../screens/Favorites';
 import HomeScreen from '../screens/Home';
 import PendingPaymentsScreen from '../screens/PendingPayments';
+import InvoiceViewScreen from '../screens/InvoiceView';
 import TransactionHistoryScreen from '../screens/TransactionHistory';
+import TransactionsScreen from '../screens/Transactions';
 import * as Legal from '../screens/Legal';
 import MyBookingsScreen from '../screens/MyBookings';
+import NotificationScreen from '../screens/Notification';
+import PostpaidScreen from '../screens/Postpaid';
+import RedeemScreen from '../screens/Redeem';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration';
@@ -20,15 +29,10 @@ import WalletScreen from '../screens/Wallet';
 import WebCheckoutScreen from '../screens/WebCheckout';
 import * as Vehicles from '../screens/Vehicles';
 import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
-import {
-  RoutePlaceholder,
-  actionPlaceholder,
-  propsPlaceholder,
-  screenPlaceholder,
-} from './placeholders';
+import { RoutePlaceholder, actionPlaceholder, propsPlaceholder } from './placeholders';
 
 // Screens that take properties (behind the adapters of their routes).
-export const Charger: ComponentType<ChargerProps> = propsPlaceholder<ChargerProps>('Charger');
+export const Charger: ComponentType<ChargerProps> = ChargerScreen;
 export const ChargerRegistration: ComponentType<ChargerRegistrationProps> = ChargerRegistrationForm;
 export const WifiCredentials: ComponentType<WifiCredentialsProps> =
   propsPlaceholder<WifiCredentialsProps>('WifiCredentials');
@@ -36,7 +40,7 @@ export const WifiCredentials: ComponentType<WifiCredentialsProps> =
 // The tab screens.
 export const Home = HomeScreen;
 export const Wallet = WalletScreen;
-export const Postpaid = screenPlaceholder('Postpaid');
+export const Postpaid = PostpaidScreen;
 export const UserProfile = UserProfileScreen;
 
 // The stack screens.
@@ -49,27 +53,27 @@ export const WebCheckout = WebCheckoutScreen;
 export const QRScanner = QRScannerScreen;
 export const KYC = RoutePlaceholder;
 export const ScanQR = RoutePlaceholder;
-export const ChargingHistory = screenPlaceholder('ChargingHistory');
 export const Favorites = FavoritesScreen;
+export const ChargingHistory = ChargingHistoryScreen;
 export const ActiveSessions = RoutePlaceholder;
-export const AddCreditCard = RoutePlaceholder;
-export const CcDetails = RoutePlaceholder;
-export const Transactions = RoutePlaceholder;
+export const AddCreditCard = AddCreditCardScreen;
+export const CcDetails = CcDetailsScreen;
+export const Transactions = TransactionsScreen;
 export const TransactionHistory = TransactionHistoryScreen;
 export const ChargerHistory = RoutePlaceholder;
 export const TermsAndConditions = Legal.TermsAndConditions;
 export const SalesAgreement = Legal.SalesAgreement;
-export const InvoiceView = RoutePlaceholder;
 export const PendingPayments = PendingPaymentsScreen;
+export const InvoiceView = InvoiceViewScreen;
 export const RestrictedAccess = RoutePlaceholder;
 export const DynamicTariff = RoutePlaceholder;
 export const BLEHelper = BLEHelperScreen;
 export const ChargingReceipt = RoutePlaceholder;
-export const Notification = RoutePlaceholder;
+export const Notification = NotificationScreen;
 export const Support = SupportScreen;
 export const Bookings = BookingsScreen;
 export const MyBookings = MyBookingsScreen;
-export const Redeem = RoutePlaceholder;
+export const Redeem = RedeemScreen;
 export const PrivacyPolicy = Legal.PrivacyPolicy;
 export const MyVehicle = Vehicles.MyVehicle;
 export const AddVehicles = Vehicles.AddVehicles;

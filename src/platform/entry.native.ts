@@ -12,6 +12,12 @@ import { blePlxCentral } from './bluetooth/bleplx.native';
 import { mqttPort } from './mqtt';
 import { mqttJsService } from './mqtt/mqttjs.native';
 import { cameraScannerPort } from './cameraScanner';
+import { capturePort } from './capture';
+import { viewShotCapture } from './capture/viewShot.native';
+import { filesPort } from './files';
+import { expoFiles } from './files/expoFileSystem.native';
+import { printPort } from './print';
+import { expoPrint } from './print/expoPrint.native';
 import { expoCameraScanner } from './cameraScanner/expoCamera.native';
 import { dialogPort } from './dialog';
 import { nativeDialogs } from './dialog/reactNativeAlert.native';
@@ -87,4 +93,7 @@ export function installPorts(): void {
   imagePickerPort.install(expoImagePicker);
   storagePort.install(firebaseStorage);
   mapPort.install(googleMaps);
+  capturePort.install(viewShotCapture);
+  printPort.install(expoPrint);
+  filesPort.install(expoFiles);
 }

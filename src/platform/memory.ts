@@ -10,6 +10,12 @@ import { mqttPort } from './mqtt';
 import { MemoryMqtt } from './mqtt/memory';
 import { MemoryBluetooth } from './bluetooth/memory';
 import { cameraScannerPort } from './cameraScanner';
+import { capturePort } from './capture';
+import { MemoryCapture } from './capture/memory';
+import { filesPort } from './files';
+import { MemoryFiles } from './files/memory';
+import { printPort } from './print';
+import { MemoryPrint } from './print/memory';
 import { MemoryCameraScanner } from './cameraScanner/memory';
 import { dialogPort } from './dialog';
 import { checkoutViewPort } from './checkoutView';
@@ -81,6 +87,9 @@ export interface MemoryPorts {
   imagePicker: MemoryImagePicker;
   storage: MemoryStorage;
   map: MemoryMap;
+  capture: MemoryCapture;
+  print: MemoryPrint;
+  files: MemoryFiles;
 }
 
 /** Installs a fresh in-memory implementation of every port and hands them back for inspection. */
@@ -113,6 +122,9 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     imagePicker: new MemoryImagePicker(),
     storage: new MemoryStorage(),
     map: new MemoryMap(),
+    capture: new MemoryCapture(),
+    print: new MemoryPrint(),
+    files: new MemoryFiles(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -141,5 +153,8 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);
   mapPort.install(ports.map);
+  capturePort.install(ports.capture);
+  printPort.install(ports.print);
+  filesPort.install(ports.files);
   return ports;
 }

@@ -104,4 +104,7 @@ export const BUILD_SETTINGS = {
   /** The outside page on which a driver connects a vehicle account, and this app's id there. */
   VEHICLE_CONNECT_URL: setting('VEHICLE_CONNECT_URL'),
   VEHICLE_CONNECT_APP_ID: setting('VEHICLE_CONNECT_APP_ID'),
+  /** The hosted invoice pages: the one for new invoices and the earlier one. */
+  INVOICE_PAGE_URL: setting('INVOICE_PAGE_URL'),
+  OLD_INVOICE_PAGE_URL: setting('OLD_INVOICE_PAGE_URL'),
 } as const;

@@ -248,3 +248,95 @@ export function getObjectLength(x: unknown): number | false {
 export function checkAllNull(record: Record<string, FieldValue>): boolean {
   return Object.values(record ?? {}).every(isBlank);
 }
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+/** An average calendar month, and a year of twelve of them. */
+const MONTH_MS = (365.25 / 12) * DAY_MS;
+const YEAR_MS = 12 * MONTH_MS;
+
+const ago = (n: number, unit: string) => `${n} ${unit}${n > 1 ? 's' : ''} ago`;
+
+/**
+ * The age of a moment as a short English text: "Just now", "5 min ago", "3 hours ago", "1 day
+ * ago", "2 months ago", "1 year ago". A number counts milliseconds since the epoch, a text is an
+ * ISO 8601 date-time; no time counts as now, a moment in the future too. A text that is not a
+ * date gives "". Ages from 30 days up to a whole month read "1 month ago".
+ */
+export function getRelativeTime(time?: number | string | null, nowMs = Date.now()): string {
+  const at = time === undefined || time === null ? nowMs : new Date(time).getTime();
+  if (!Number.isFinite(at)) return '';
+  const age = nowMs - at;
+  if (age < MINUTE_MS) return 'Just now';
+  if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)} min ago`;
+  if (age < DAY_MS) return ago(Math.floor(age / HOUR_MS), 'hour');
+  if (age < 30 * DAY_MS) return ago(Math.floor(age / DAY_MS), 'day');
+  if (age < YEAR_MS) return ago(Math.max(1, Math.floor(age / MONTH_MS)), 'month');
+  return ago(Math.floor(age / YEAR_MS), 'year');
+}
+
+/** A number, or a numeric text read as one; anything else is not a number (null). */
+export function numericValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * Energy in Wh as shown on receipts: "999.00 Wh", "1.00 kWh" from 1,000 Wh on, "0 Wh" for none.
+ * A numeric text counts as its number.
+ */
+export function formatEnergy(wh: unknown): string {
+  const n = numericValue(wh);
+  if (!n) return '0 Wh';
+  return n >= 1000 ? `${(n / 1000).toFixed(2)} kWh` : `${n.toFixed(2)} Wh`;
+}
+
+/**
+ * A duration in minutes (a number or a numeric text) as "12min 20s" or "1hrs 30min"; below 0 it
+ * reads "0", exactly 0 (or nothing readable) an empty text.
+ */
+export function formatMinutes(minutes: unknown): string {
+  const n = numericValue(minutes);
+  if (n === null) return '';
+  if (n < 0) return '0';
+  return secondsToHMS(n * 60).trim();
+}
+
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st. */
+export function ordinal(n: number): string {
+  const tens = n % 100;
+  if (tens >= 11 && tens <= 13) return `${n}th`;
+  const suffix = ['th', 'st', 'nd', 'rd'][n % 10] ?? 'th';
+  return `${n}${suffix}`;
+}
+
+/** Unix seconds as the phone's local "5th Mar, 02:07 PM"; "" for no time. */
+export function formatDayMonthTime(unixSeconds: unknown): string {
+  const seconds = numericValue(unixSeconds);
+  if (seconds === null) return '';
+  const d = new Date(seconds * 1000);
+  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${ordinal(d.getDate())} ${SHORT_MONTHS[d.getMonth()]}, ${two(hour)}:${two(d.getMinutes())} ${
+    d.getHours() < 12 ? 'AM' : 'PM'
+  }`;
+}

@@ -6,6 +6,7 @@
 import { AuthStore } from './authStore';
 import { useBottomSheetStore } from './bottomSheetStore';
 import { useConfigStore } from './configStore';
+import { useInvoiceOpenerStore } from './invoiceOpenerStore';
 import { useMoneyVsUnitStore } from './moneyVsUnitStore';
 import { useNavigationStore } from './navigationStore';
 import { useNotificationStore } from './notificationStore';
@@ -16,6 +17,7 @@ export {
   AuthStore,
   useBottomSheetStore,
   useConfigStore,
+  useInvoiceOpenerStore,
   useMoneyVsUnitStore,
   useNavigationStore,
   useNotificationStore,
@@ -38,6 +40,7 @@ export { noSheetOpen } from './bottomSheetStore';
 export type { ChangeToken } from './changeToken';
 export type { ConfigState, SelectedBarData, TariffGraph } from './configStore';
 export { CODE_PUSH_VERSION_KEY } from './configStore';
+export type { InvoiceOpener, InvoiceOpenerState } from './invoiceOpenerStore';
 export type { ChargingDefaults, MoneyVsUnitState } from './moneyVsUnitStore';
 export type { NavigationState } from './navigationStore';
 export type { NotificationState } from './notificationStore';

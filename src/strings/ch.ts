@@ -803,6 +803,13 @@ export function createChineseTable(settings: TextSettings): ChineseTable {
     download_pdf: '下载 PDF',
     invoice_downloaded_to: '发票已下载至',
     failed_to_download_pdf: '下载 PDF 失败。请重试。',
+    notifications: '通知',
+    history_load_failed: '无法加载您的充电记录。',
+    payment_details_unavailable: '无法获取付款详情',
+    receipt_pdf_failed: '无法生成收据。请重试。',
+    share_failed: '无法分享。请重试。',
+    files_app: '文件应用',
+    cards_load_failed: '无法加载您的卡片。',
 
     // Technical tokens
     percent_100: '100%',

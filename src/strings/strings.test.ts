@@ -57,8 +57,8 @@ describe('the three tables', () => {
   const missingFrom = (code: LanguageCode) => english.filter((key) => !keysOf(code).includes(key));
 
   it('hold the key sets of each language', () => {
-    expect([english.length, keysOf('tr').length, keysOf('ch').length]).toEqual([750, 751, 756]);
-    expect(new Set(LANGUAGE_CODES.flatMap(keysOf)).size).toBe(758);
+    expect([english.length, keysOf('tr').length, keysOf('ch').length]).toEqual([757, 758, 763]);
+    expect(new Set(LANGUAGE_CODES.flatMap(keysOf)).size).toBe(765);
 
     expect(missingFrom('tr')).toEqual(['some_error_occurred']);
     expect(missingFrom('ch')).toEqual(['some_error_occurred']);
@@ -83,7 +83,7 @@ describe('the three tables', () => {
       const functionKeys = Object.keys(table).filter((key) => typeof table[key] === 'function');
       expect(functionKeys.sort()).toEqual([...FUNCTION_KEYS].sort());
       const texts = Object.keys(table).filter((key) => typeof table[key] === 'string');
-      expect(texts.length).toBe({ en: 732, tr: 733, ch: 738 }[code]);
+      expect(texts.length).toBe({ en: 739, tr: 740, ch: 745 }[code]);
       texts.forEach((key) => expect(table[key]).not.toBe(''));
     },
   );

@@ -97,8 +97,37 @@ function transactionView(txn: PreviewTransaction) {
   return visible;
 }
 
+/** What anyone sees of a session on a charger: whose it is and whether it has ended. */
+function othersView(txn: PreviewTransaction) {
+  const { txn_id, user_id, device_id, connector_id, device_group, txn_type, end_reason } = txn;
+  return { txn_id, user_id, device_id, connector_id, device_group, txn_type, end_reason };
+}
+
+/** The caller's sessions still running, as the list of active sessions gives them. */
+export function runningSessionsOf(data: DeviceData | undefined, uid: string) {
+  if (!data) return [];
+  advanceSessions(data);
+  return data.transactions
+    .filter((txn) => txn.user_id === uid && txn.endedAtMs === null)
+    .map((txn) => {
+      const charger = data.chargers.get(txn.device_id);
+      return {
+        device_id: txn.device_id,
+        connector_id: txn.connector_id,
+        txn_id: txn.txn_id,
+        start_time: txn.start_time,
+        name: charger?.name ?? txn.device_id,
+        address: charger?.address ?? [],
+      };
+    });
+}
+
 const chargerOf = (data: DeviceData, id: unknown) =>
   typeof id === 'string' ? data.chargers.get(id) : undefined;
+
+/** The tariff lookup names chargers in lower case (the charging screen does). */
+const tariffChargerOf = (data: DeviceData, id: unknown) =>
+  chargerOf(data, id) ?? (typeof id === 'string' ? chargerOf(data, id.toUpperCase()) : undefined);
 
 function stateView(data: DeviceData, device_id: string) {
   const state = data.states.get(device_id)!;
@@ -221,11 +250,13 @@ const gateway: Record<string, Handler> = {
         .reverse()
         .find(
           (txn) =>
-            maySee(data, txn, uid) &&
+            (device_id !== undefined || maySee(data, txn, uid)) &&
             (device_id === undefined || txn.device_id === device_id) &&
             (connector_id === undefined || txn.connector_id === connector_id),
         );
-      return latest ? transactionView(latest) : reply(404, { message: 'txns_not_found' });
+      if (!latest) return reply(404, { message: 'txns_not_found' });
+      // Another driver's session tells only whose it is and whether it runs, none of its figures.
+      return maySee(data, latest, uid) ? transactionView(latest) : othersView(latest);
     },
   ),
 
@@ -249,6 +280,8 @@ const gateway: Record<string, Handler> = {
         return reply(403, { message: 'unauthorized_user' });
       const charger = chargerOf(data, body.device_id);
       if (!charger) return reply(404, { message: 'device_not_found' });
+      const answer = knobFor(data.startAnswers, charger.device_id);
+      if (answer) return reply(answer.status, answer.body, answer.delayMs);
       const state = data.states.get(charger.device_id)!;
       if (!state.enabled) return reply(400, { message: 'device_disabled' });
       if (!state.network && !state.device_group.includes('ble'))
@@ -423,7 +456,7 @@ const gateway: Record<string, Handler> = {
       const { device_id_list } = body;
       if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
       // Chargers of this family answer from its slots; any other id is the money family's.
-      const others = device_id_list.filter((id) => !chargerOf(data, id));
+      const others = device_id_list.filter((id) => !tariffChargerOf(data, id));
       let otherRecords: { data?: { device_id?: unknown } }[] = [];
       if (others.length) {
         const answer = await delegate(moneyHandlers.gateway, 'pay dynamicTariff/getTariffs', {
@@ -435,8 +468,9 @@ const gateway: Record<string, Handler> = {
       }
       return {
         data: device_id_list.flatMap((id) => {
-          if (!chargerOf(data, id)) return otherRecords.filter((r) => r.data?.device_id === id);
-          const tariffs = data.dynamicTariffs.get(String(id)) ?? [];
+          const charger = tariffChargerOf(data, id);
+          if (!charger) return otherRecords.filter((r) => r.data?.device_id === id);
+          const tariffs = data.dynamicTariffs.get(charger.device_id) ?? [];
           return [{ success: tariffs.length > 0, data: { device_id: String(id), tariffs } }];
         }),
       };

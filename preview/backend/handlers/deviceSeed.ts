@@ -145,6 +145,8 @@ export interface DeviceData {
   stateAnswers: Record<string, { status: number; body: unknown; delayMs?: number }>;
   /** How the search around a position answers, where it does not search the chargers. */
   searchAnswer: { status: number; body: unknown; delayMs?: number } | null;
+  /** How a start on a charger answers, where the charger does not start (tests' refusals). */
+  startAnswers: Record<string, { status: number; body: unknown; delayMs?: number }>;
   /** How the status trigger of a charger answers, where it does not simply succeed. */
   triggerAnswers: Record<string, { status: number; body: unknown; delayMs?: number }>;
   gstDetails: unknown[];
@@ -598,6 +600,7 @@ export function seedDevices(state: PreviewState): void {
     notices: [],
     triggers: [],
     stateAnswers: {},
+    startAnswers: {},
     searchAnswer: null,
     // The airport charger is offline: the backend waits for it in vain.
     triggerAnswers: {

@@ -6,12 +6,14 @@ import { mapData } from './chargerSearch';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
+import { history } from './history';
 import { identity } from './identity';
 import { login } from './login';
 import { otp } from './otp';
 import places from './places';
 import { registration } from './registration';
 import { profile } from './profile';
+import { promo } from './promo';
 import { vehicles } from './vehicles';
 import * as revenue from './revenue';
 
@@ -24,6 +26,8 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,
   device,
+  // Reads the charger family's sessions.
+  history,
   // Its free chargers join the charger family's data.
   registration,
   access,
@@ -36,4 +40,6 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   profile,
   mapData,
   vehicles,
+  // Credits the money family's wallets.
+  promo,
 ];

@@ -6,10 +6,19 @@ export interface ShareContent {
   title?: string;
 }
 
+/** A file handed to the share sheet: a local address ("file://..."), its type and a title. */
+export interface SharedFile {
+  url: string;
+  mimeType: string;
+  title?: string;
+}
+
 /** The system share sheet. */
 export interface ShareService {
   /** Opens the sheet; completes when the sheet has been closed, whatever the user chose. */
   share(content: ShareContent): Promise<void>;
+  /** Opens the sheet with a file for other apps; completes when the sheet has been closed. */
+  shareFile(file: SharedFile): Promise<void>;
 }
 
 export const sharePort = createPort<ShareService>('share sheet');

@@ -23,6 +23,29 @@ export interface StripeSheetError {
   message: string;
 }
 
+/** How the card field judges each part of what has been typed. */
+export type CardPartState = 'Valid' | 'Invalid' | 'Incomplete';
+
+export interface CardFieldState {
+  validNumber?: CardPartState;
+  validExpiryDate?: CardPartState;
+  validCVC?: CardPartState;
+}
+
+/** The kit's card field: the card's details stay inside the kit; only their states come out. */
+export interface CardFieldProps {
+  placeholderNumber: string;
+  onCardChange(state: CardFieldState): void;
+  height?: number;
+  textColor?: string;
+}
+
+/** A card payment method made from what the card field holds. */
+export interface PaymentMethodResult {
+  paymentMethod?: { id: string };
+  error?: StripeSheetError;
+}
+
 /**
  * The Stripe kit as the app uses it: a provider around the screens that pay by card, and the
  * payment sheet, whose operations answer with an error or with none.
@@ -31,6 +54,8 @@ export interface StripeKit {
   Provider: ComponentType<StripeProviderProps>;
   initPaymentSheet(setup: PaymentSheetSetup): Promise<{ error?: StripeSheetError }>;
   presentPaymentSheet(): Promise<{ error?: StripeSheetError }>;
+  CardField: ComponentType<CardFieldProps>;
+  createCardPaymentMethod(billing: { email?: string }): Promise<PaymentMethodResult>;
 }
 
 export const stripePort = createPort<StripeKit>('Stripe');

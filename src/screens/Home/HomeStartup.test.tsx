@@ -156,7 +156,8 @@ describe('notifications and the receipt', () => {
     renderSignedIn();
     await mapShown();
     const bell = await screen.findByLabelText('Notifications');
-    const unseen = (list as NotificationRecord[]).filter((entry) => entry.seen === false).length;
+    // A notification without a seen mark has not been seen either.
+    const unseen = (list as NotificationRecord[]).filter((entry) => entry.seen !== true).length;
     if (unseen > 0)
       expect(screen.getByTestId('notification-badge')).toHaveTextContent(String(unseen));
     else expect(screen.queryByTestId('notification-badge')).toBeNull();

@@ -38,7 +38,10 @@ describe('the unpaid session', () => {
     const show = jest.spyOn(Toast, 'show');
     await openPending();
     await screen.findByText('Payment Pending', {}, { timeout: 5000 });
-    expect(screen.getByText('id: vw-0001')).toBeOnTheScreen();
+    const record = env.data().payments.get('pay_driver1_3')!.record as {
+      device: { device_id: string };
+    };
+    expect(screen.getByText(`id: ${record.device.device_id}`)).toBeOnTheScreen();
     expect(screen.getByText('txn_driver1_3')).toBeOnTheScreen();
     expect(screen.getByText('14.8 kWh')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Generate OTP to Pay'));

@@ -1,27 +1,22 @@
-// The notice that a past session is still unpaid, leading to the screen where it is paid.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The notice of an unpaid session, which leads to the screen that settles it.
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PendingPaymentRecord } from '../../api/revenue';
-import { Text } from '../../components/AppText';
-import Button from '../../components/Button';
-import Modal from '../../components/Modal';
+import Alert from '../../components/Alert';
 import { useAppNavigation } from '../../navigation/navigationRef';
-import { COLORS } from '../../settings/theme';
 
-/** With a callback, the pending payments open this long after it has run. */
+/** How long the notice waits, after its callback, before it opens the payment screen. */
 export const PROCEED_DELAY_MS = 500;
 
 export interface PendingPaymentsPopupProps {
   show: boolean;
+  close: () => void;
   data: PendingPaymentRecord[];
-  close(): void;
   cb?: () => void;
 }
 
-export function PendingPaymentsPopup({ show, data, close, cb }: PendingPaymentsPopupProps) {
-  const { navigate } = useAppNavigation();
+export function PendingPaymentsPopup({ show, close, data, cb }: PendingPaymentsPopupProps) {
+  const navigation = useAppNavigation();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -31,47 +26,27 @@ export function PendingPaymentsPopup({ show, data, close, cb }: PendingPaymentsP
   );
 
   const proceed = () => {
-    const list = data;
     if (typeof cb === 'function') {
       cb();
       timer.current = setTimeout(
-        () => navigate('PendingPayments', { data: list }),
+        () => navigation.navigate('PendingPayments', { data }),
         PROCEED_DELAY_MS,
       );
-    } else {
-      navigate('PendingPayments', { data: list });
-    }
+    } else navigation.navigate('PendingPayments', { data });
     close();
   };
 
   return (
-    <Modal visible={show} dismissable={false}>
-      <View style={styles.card} testID="pending-payments-popup">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={close}
-          style={styles.close}
-        >
-          <MaterialCommunityIcons name="close" size={24} color={COLORS.primary} />
-        </Pressable>
-        <Text style={styles.title}>Payment Pending!</Text>
-        <Text style={styles.text}>
-          Your last transaction is pending. Click &quot;Proceed&quot; to complete the transaction
-        </Text>
-        <Button mode="contained" gradient onPress={proceed}>
-          Proceed
-        </Button>
-      </View>
-    </Modal>
+    <Alert
+      visible={show}
+      onDismiss={close}
+      showClose
+      title="Payment Pending!"
+      text={'Your last transaction is pending. Click "Proceed" to complete the transaction'}
+      buttonText="Proceed"
+      onPress={proceed}
+    />
   );
 }
 
 export default PendingPaymentsPopup;
-
-const styles = StyleSheet.create({
-  card: { padding: 20 },
-  close: { alignSelf: 'flex-end' },
-  title: { fontSize: 18, fontWeight: 'bold', color: COLORS.black, marginBottom: 8 },
-  text: { color: COLORS.darkGray, marginBottom: 20 },
-});

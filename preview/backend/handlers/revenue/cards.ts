@@ -87,7 +87,8 @@ export const cardGateway: Record<string, Handler> = {
       card_no: z.string().regex(/^\d{12,19}$/),
       card_exp: z.string(),
       card_name: z.string().min(1),
-      card_cvc: z.string().regex(/^\d{3,4}$/),
+      // The add form asks for no security code (it is asked at each approval): empty or 3-4 digits.
+      card_cvc: z.string().regex(/^(\d{3,4})?$/),
     }),
     (ctx, { card_no, card_exp }, driver, revenue) => {
       if (!luhn(card_no) || !validExpiry(card_exp)) return invalidInput();

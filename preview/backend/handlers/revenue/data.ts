@@ -1,5 +1,9 @@
 import { uidFor } from '../../../../src/platform/auth/memory';
-import { PREVIEW_TEST_PHONE } from '../../../appSeed';
+import {
+  PREVIEW_LOW_BALANCE_PHONE,
+  PREVIEW_LOW_BALANCE_UID,
+  PREVIEW_TEST_PHONE,
+} from '../../../appSeed';
 import { fromCents } from '../../money';
 import type { PreviewState } from '../../state';
 import { reply, type HandlerContext } from '../../types';
@@ -49,6 +53,8 @@ export interface RevenueState {
   hostDevices: Map<string, Record<string, unknown>[]>;
   /** Dynamic tariff slots per charger; `rate` is the price per kWh used for estimates. */
   tariffs: Map<string, { rate: number; power_kw: number; slots: Record<string, unknown>[] }>;
+  /** How the transaction-id request answers, where it does not hand out a new id (tests). */
+  txnIdAnswer?: { status: number; body: unknown } | null;
   orders: Record<string, unknown>[];
   payouts: Record<string, unknown>[];
   /** Invoice PDFs (base64) by invoice id, with the account they belong to. */
@@ -131,7 +137,7 @@ export const ledgerFor = (state: PreviewState, uid: string) =>
   }));
 
 // A one-page PDF, base64, that every preview invoice download answers with.
-const INVOICE_PDF = Buffer.from(
+export const INVOICE_PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 ).toString('base64');
 
@@ -141,12 +147,24 @@ export const SEEDED_DRIVERS = [
   uidFor(`${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`),
 ];
 export const SEEDED_HOST = 'host1';
+/** A driver whose wallet holds ten cents: too little for any paid start. */
+export const SEEDED_LOW_BALANCE_DRIVER = PREVIEW_LOW_BALANCE_UID;
+export const LOW_BALANCE_CENTS = 10;
+
+/** The chargers of the charger family where the seeded sessions took place. */
+const CHARGER_OF: Record<string, string> = { 'vw-0001': 'VW0001', 'vw-0002': 'VW0002' };
 
 export function seedRevenue(state: PreviewState) {
   const day = 86400;
   const base = nowSeconds() - 10 * day;
   const revenue: RevenueState = {
-    wallets: new Map([[SEEDED_HOST, { id: 'wallet_host1', balanceCents: 34050 }]]),
+    wallets: new Map([
+      [SEEDED_HOST, { id: 'wallet_host1', balanceCents: 34050 }],
+      [
+        SEEDED_LOW_BALANCE_DRIVER,
+        { id: `wallet_${SEEDED_LOW_BALANCE_DRIVER}`, balanceCents: LOW_BALANCE_CENTS },
+      ],
+    ]),
     ledger: new Map(),
     users: new Map([
       [
@@ -252,6 +270,15 @@ export function seedRevenue(state: PreviewState) {
     },
     counter: 0,
   };
+  revenue.users.set(SEEDED_LOW_BALANCE_DRIVER, {
+    uid: SEEDED_LOW_BALANCE_DRIVER,
+    phone: PREVIEW_LOW_BALANCE_PHONE.number,
+    name: 'Lou Lowbalance',
+    email: 'lou@voltway.example',
+    country_code: PREVIEW_LOW_BALANCE_PHONE.countryCode,
+    workspace: state.org,
+    custom_tags: { title: 'Mx', dob: '1992-03-01', pincode: '' },
+  });
   SEEDED_DRIVERS.forEach((uid, n) => {
     revenue.wallets.set(uid, { id: `wallet_${uid}`, balanceCents: 2500 });
     revenue.ledger.set(uid, [
@@ -306,11 +333,13 @@ export function seedRevenue(state: PreviewState) {
       const tariff = revenue.tariffs.get(s.device)!;
       const rate = tariff.rate;
       const amount = Math.round((s.wh / 1000) * rate * 100) / 100;
+      // The sessions took place at chargers of the charger family, priced as the money family's.
+      const charger = CHARGER_OF[s.device];
       revenue.transactions.push({
         id: `rec_${uid}_${i + 1}`,
         txn_id: s.txn,
         ...(s.paid ? { payment_id: paymentId } : {}),
-        device_id: s.device,
+        device_id: charger,
         user_id: uid,
         start_time: s.start,
         end_time: end,
@@ -335,7 +364,7 @@ export function seedRevenue(state: PreviewState) {
           { name: 'host_raised_invoice', invoice_id: `inv_${uid}_${i + 1}`, amount },
         ],
         device: {
-          device_id: s.device,
+          device_id: charger,
           tariff: tariff.slots[0].tariff_id,
           tariff_details: { rate: [{ type: 'variable', unit: 'kwh', charge: rate }] },
           applied_tariff_ids: [tariff.slots[0].tariff_id],

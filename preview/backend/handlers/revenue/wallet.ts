@@ -1,7 +1,9 @@
 import { anyRecord, endpoint, queryEndpoint, z } from '../../endpoint';
 import { fromCents, parseAmount } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
-import { hostsCharger } from '../deviceSeed';
+import { runningSessionsOf } from '../device';
+import { deviceData, hostsCharger } from '../deviceSeed';
+import { simulatedInvoice, simulatedPayment, simulatedSessions } from '../history';
 import { book, nextId, nowSeconds, refuse, revenueState, walletView } from './data';
 
 /** The money family's ordinary answer to a body of the wrong shape. */
@@ -105,7 +107,11 @@ export const walletGateway: Record<string, Handler> = {
       const refusal = refuse(ctx, org);
       if (refusal) return refusal;
       const payment = revenueState(ctx.state).payments.get(payment_id);
-      if (!payment) return reply(404, { message: 'payment_not_found' });
+      if (!payment) {
+        const simulated = simulatedPayment(ctx.state, payment_id, ctx.uid as string);
+        if (!simulated) return reply(404, { message: 'payment_not_found' });
+        return simulated.record ?? reply(403, { message: 'access_denied' });
+      }
       return payment.owner === ctx.uid ? payment.record : reply(403, { message: 'access_denied' });
     },
   ),
@@ -126,8 +132,11 @@ export const walletGateway: Record<string, Handler> = {
       // A charger's sessions of every driver are its host's to read.
       if (user_id === undefined && !hosts(ctx, ctx.uid as string, device_id as string))
         return reply(403, { message: 'access_denied' });
-      const found = revenueState(ctx.state)
-        .transactions.filter(
+      const found = [
+        ...revenueState(ctx.state).transactions,
+        ...simulatedSessions(ctx.state, { user_id, device_id }),
+      ]
+        .filter(
           (t) =>
             (user_id === undefined || t.user_id === user_id) &&
             (device_id === undefined || t.device_id === device_id) &&
@@ -447,6 +456,8 @@ export const walletDirect: Record<string, Handler> = {
   'GET /generateTxnId': queryEndpoint(anyRecord, (ctx) => {
     const refusal = refuse(ctx, headerOrg(ctx));
     if (refusal) return refusal;
+    const answer = revenueState(ctx.state).txnIdAnswer;
+    if (answer) return reply(answer.status, answer.body);
     return { txn_id: nextId(ctx.state, 'txn') };
   }),
 
@@ -460,7 +471,12 @@ export const walletDirect: Record<string, Handler> = {
   'GET /dev/getActiveSessions': queryEndpoint(anyRecord, (ctx) => {
     const refusal = refuse(ctx, headerOrg(ctx));
     if (refusal) return refusal;
-    return revenueState(ctx.state).activeSessions.get(ctx.uid as string) ?? [];
+    const uid = ctx.uid as string;
+    // Sessions started on the preview's chargers run in the device family.
+    return [
+      ...(revenueState(ctx.state).activeSessions.get(uid) ?? []),
+      ...runningSessionsOf(deviceData(ctx.state), uid),
+    ];
   }),
 
   'GET /dev/downloadInvoice': queryEndpoint(
@@ -470,7 +486,11 @@ export const walletDirect: Record<string, Handler> = {
       if (refusal) return refusal;
       if (!currency) return invalidInput();
       const invoice = revenueState(ctx.state).invoices.get(invoice_id ?? '');
-      if (!invoice) return reply(404, { message: 'invoice_not_found' });
+      if (!invoice) {
+        const simulated = simulatedInvoice(ctx.state, invoice_id ?? '', ctx.uid as string);
+        if (!simulated) return reply(404, { message: 'invoice_not_found' });
+        return simulated.pdf ?? reply(403, { message: 'access_denied' });
+      }
       return invoice.owner === ctx.uid ? invoice.pdf : reply(403, { message: 'access_denied' });
     },
   ),

@@ -1,0 +1,120 @@
+// Charging in the preview: a driver starts a session on a charger through the operator's backend,
+// watches it prepare and charge, and stops it; a charger without network does the same over
+// Bluetooth LE; a driver with too little in the wallet is asked to recharge. The QR entry that
+// opens the charging screen in the app is another screen, so the tests open its route by name.
+import assert from 'node:assert/strict';
+
+import { signInWithTestPhone } from './testPhone.mjs';
+
+const WAIT = { timeout: 30000 };
+const LOW_BALANCE = { number: '5550100126', code: '123456' };
+const PLUG_IN = 'Before continuing, make sure your charger is plugged in.';
+
+async function openCharger(page, url, params, account) {
+  await page.goto(url);
+  await signInWithTestPhone(page, account);
+  await page.evaluate((route) => globalThis.previewHooks.navigate('TempCharging', route), params);
+  await page.getByTestId('information-sheet').waitFor(WAIT);
+}
+
+/**
+ * Presses start until `outcome` shows: the plug-in notice, which the screen shows once it has found
+ * the charger idle, is closed first wherever it shows.
+ */
+async function pressStartUntil(page, outcome) {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const notice = page.getByText(PLUG_IN, { exact: true });
+    if (await notice.isVisible()) {
+      await page.getByText('Continue', { exact: true }).click();
+      await notice.waitFor({ state: 'hidden', ...WAIT });
+    }
+    await page
+      .getByText('Start Charging', { exact: true })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    if (
+      await outcome.waitFor({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error('the start press did not lead on');
+}
+
+async function startForAnHour(page) {
+  await pressStartUntil(page, page.getByText('Select Duration', { exact: true }));
+  await page.getByLabel('+', { exact: true }).click();
+  await page.getByText('1 Hour', { exact: true }).waitFor(WAIT);
+  await page.getByTestId('duration-picker').getByText('Continue', { exact: true }).click();
+}
+
+/** The usage tile's figure in Wh, once it has one. */
+async function usageWh(page) {
+  const text = await page.getByTestId('tile-usage-value').textContent(WAIT);
+  const [, figure, unit] = /^([\d.]+) (k?Wh)$/.exec(text ?? '') ?? [];
+  return Number(figure) * (unit === 'kWh' ? 1000 : 1);
+}
+
+async function watchAndStop(page) {
+  const stop = page.getByText('Stop Charging', { exact: true });
+  await stop.waitFor(WAIT);
+  await page
+    .getByTestId('state-word')
+    .getByText(/^Charging/)
+    .waitFor(WAIT);
+  await page.getByTestId('tile-usage-value').waitFor(WAIT);
+  const first = await usageWh(page);
+  await page.waitForFunction(
+    (before) => {
+      const text = document.querySelector('[data-testid="tile-usage-value"]')?.textContent ?? '';
+      const [, figure, unit] = /^([\d.]+) (k?Wh)$/.exec(text) ?? [];
+      return Number(figure) * (unit === 'kWh' ? 1000 : 1) > before;
+    },
+    first,
+    WAIT,
+  );
+  await stop.click();
+}
+
+export const tests = {
+  'a driver starts a session through the backend, watches it charge and stops it': async (
+    page,
+    url,
+  ) => {
+    // A charger of another host, so the test phone's driver pays from the wallet.
+    await openCharger(page, url, { cp_id: 'VW0006', connector_id: 0 });
+    await page.getByText('domain northside (1)', { exact: true }).waitFor(WAIT);
+    await page.getByText(/The usage limit as per your Wallet Balance is [\d.]+ kWh/).waitFor(WAIT);
+    await startForAnHour(page);
+    await watchAndStop(page);
+    await page.getByTestId('state-word').getByText('Finishing', { exact: true }).waitFor(WAIT);
+    await page.getByText('Unplug the charger.', { exact: true }).waitFor(WAIT);
+    await page.getByTestId('state-word').getByText('Idle', { exact: true }).waitFor(WAIT);
+    await page.getByText('Start Charging', { exact: true }).waitFor(WAIT);
+  },
+
+  'a driver charges at a charger without network over Bluetooth LE': async (page, url) => {
+    await openCharger(page, url, { cp_id: 'VW0005' });
+    await page.getByText(' Offline ', { exact: true }).waitFor(WAIT);
+    await page.getByTestId('connectivity-bluetooth').waitFor(WAIT);
+    await startForAnHour(page);
+    await watchAndStop(page);
+    await page.getByText('Start Charging', { exact: true }).waitFor(WAIT);
+    assert.equal(await page.getByTestId('state-word').textContent(), 'Idle');
+  },
+
+  'a driver with too little in the wallet is asked to recharge': async (page, url) => {
+    await openCharger(page, url, { cp_id: 'VW0002', connector_id: 1 }, LOW_BALANCE);
+    await pressStartUntil(page, page.getByText(/You have insufficient balance/));
+    await page
+      .getByText(
+        'You have insufficient balance. To Start charging, please recharge your wallet with minimum $ 9.90',
+        { exact: true },
+      )
+      .waitFor(WAIT);
+    await page.getByText('Recharge', { exact: true }).click();
+    await page.getByTestId('wallet-balance').waitFor(WAIT);
+  },
+};

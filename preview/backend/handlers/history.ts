@@ -1,0 +1,239 @@
+/**
+ * The driver's past sessions as the charger family simulates them: each ended session has a
+ * payment record, a receipt invoice and a "txn_stopped" notification, derived from the session
+ * and its charger's price when asked for. The notifications calls ("/getNotifications",
+ * "/updateNotification") answer from them and from a few notices kept per user.
+ */
+import { endpoint, z } from '../endpoint';
+import type { PreviewState, StateSeeder } from '../state';
+import { reply, type HandlerTable } from '../types';
+import { advanceSessions } from './device';
+import {
+  OTHER_DRIVER_UID,
+  PREVIEW_USER_UID,
+  deviceData,
+  hostsCharger,
+  type PreviewTransaction,
+} from './deviceSeed';
+import { INVOICE_PDF } from './revenue/data';
+
+export interface PreviewNotice {
+  notification_id: string;
+  type: string;
+  title: string;
+  description: string;
+  /** Milliseconds. */
+  sent_time: number;
+}
+
+export interface HistoryData {
+  /** Notices other than stopped sessions, by account id. */
+  notices: Map<string, PreviewNotice[]>;
+  /** The notifications marked seen. */
+  seen: Set<string>;
+}
+
+export const historyData = (state: PreviewState): HistoryData => state.history as HistoryData;
+
+const PAYMENT_PREFIX = 'pay_';
+const INVOICE_PREFIX = 'inv_';
+const NOTICE_PREFIX = 'ntf_';
+
+const ended = (txn: PreviewTransaction) => txn.endedAtMs !== null;
+
+/** The sessions of the charger family, moved on to where the clock says they are. */
+function sessions(state: PreviewState): PreviewTransaction[] {
+  const data = deviceData(state);
+  advanceSessions(data);
+  return data.transactions;
+}
+
+const sessionOf = (state: PreviewState, id: string, prefix: string) =>
+  id.startsWith(prefix)
+    ? sessions(state).find((txn) => ended(txn) && txn.txn_id === id.slice(prefix.length))
+    : undefined;
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** What the session cost: its charger's tariff (fixed, per kWh and per hour) or its flat rate. */
+function priceOf(state: PreviewState, txn: PreviewTransaction) {
+  const data = deviceData(state);
+  const charger = data.chargers.get(txn.device_id);
+  const tariffId = data.states.get(txn.device_id)?.tariff;
+  const tariff = tariffId ? data.tariffs.get(tariffId) : undefined;
+  const kwh = txn.total_usage / 1000;
+  const hours = ((txn.end_time ?? txn.start_time) - txn.start_time) / 3600;
+  if (tariff) {
+    const amount = tariff.rate.reduce((sum, part) => {
+      const charge = Number(part.charge) || 0;
+      if (part.type === 'fixed') return sum + charge;
+      return sum + charge * (part.unit === 'kwh' ? kwh : hours);
+    }, 0);
+    return { amount: round2(amount), tariff };
+  }
+  return { amount: round2((Number(charger?.rate) || 0) * kwh), tariff: undefined };
+}
+
+/** The payment record of an ended session, as "getPaymentDetails" answers it. */
+function paymentRecord(state: PreviewState, txn: PreviewTransaction) {
+  const { amount, tariff } = priceOf(state, txn);
+  const charger = deviceData(state).chargers.get(txn.device_id);
+  const slots = deviceData(state).dynamicTariffs.get(txn.device_id) ?? [];
+  const free = amount === 0;
+  return {
+    status: 1,
+    message: 'payment_details_found',
+    payment_type: txn.payment_type,
+    txn: {
+      txn_id: txn.txn_id,
+      payment_type: txn.payment_type,
+      start_time: txn.start_time,
+      end_time: txn.end_time,
+      total_usage: txn.total_usage,
+      total_duration: (txn.end_time ?? txn.start_time) - txn.start_time,
+    },
+    invoices: free
+      ? []
+      : [{ name: 'driver_payment_receipt', invoice_id: `${INVOICE_PREFIX}${txn.txn_id}`, amount }],
+    device: {
+      device_id: txn.device_id,
+      rate: charger?.rate ?? 0,
+      ...(tariff ? { tariff: tariff.tariff_id, tariff_details: { rate: tariff.rate } } : {}),
+    },
+    // Chargers with time slots apply their slots; the others their tariff or flat rate.
+    driver: { effective_tariff: slots.length ? slots : { rate: tariff?.rate ?? [] } },
+  };
+}
+
+/** A session as the sessions list answers it. */
+function sessionRecord(txn: PreviewTransaction) {
+  return {
+    id: `sim_${txn.txn_id}`,
+    txn_id: txn.txn_id,
+    ...(ended(txn) ? { payment_id: `${PAYMENT_PREFIX}${txn.txn_id}` } : {}),
+    device_id: txn.device_id,
+    user_id: txn.user_id,
+    start_time: txn.start_time,
+    end_time: txn.end_time ?? undefined,
+    timestamp: txn.end_time ?? txn.start_time,
+    total_usage: txn.total_usage,
+    ...(txn.end_reason ? { end_reason: txn.end_reason } : {}),
+  };
+}
+
+/** A reader of a session's records: its driver, and its charger's host. */
+const mayRead = (state: PreviewState, txn: PreviewTransaction, uid: string) =>
+  txn.user_id === uid || hostsCharger(state, uid, txn.device_id);
+
+/** The simulated sessions of a driver or of a charger, for the sessions list. */
+export function simulatedSessions(
+  state: PreviewState,
+  { user_id, device_id }: { user_id?: string; device_id?: string },
+) {
+  return sessions(state)
+    .filter(
+      (txn) =>
+        (user_id === undefined || txn.user_id === user_id) &&
+        (device_id === undefined || txn.device_id === device_id),
+    )
+    .map(sessionRecord);
+}
+
+/** The payment record behind a simulated session's payment id, for a caller who may read it. */
+export function simulatedPayment(state: PreviewState, payment_id: string, uid: string) {
+  const txn = sessionOf(state, payment_id, PAYMENT_PREFIX);
+  if (!txn) return undefined;
+  return mayRead(state, txn, uid) ? { record: paymentRecord(state, txn) } : { refused: true };
+}
+
+/** The PDF of a simulated session's receipt, for a caller who may read it. */
+export function simulatedInvoice(state: PreviewState, invoice_id: string, uid: string) {
+  const txn = sessionOf(state, invoice_id, INVOICE_PREFIX);
+  if (!txn || priceOf(state, txn).amount === 0) return undefined;
+  return mayRead(state, txn, uid) ? { pdf: INVOICE_PDF } : { refused: true };
+}
+
+/** The user's notifications, newest first: their stopped sessions and their notices. */
+function notificationsOf(state: PreviewState, uid: string) {
+  const { notices, seen } = historyData(state);
+  const data = deviceData(state);
+  const stopped = sessions(state)
+    .filter((txn) => txn.user_id === uid && ended(txn))
+    .map((txn) => {
+      const notification_id = `${NOTICE_PREFIX}${txn.txn_id}`;
+      const name = data.chargers.get(txn.device_id)?.name ?? txn.device_id;
+      return {
+        notification_id,
+        type: 'txn_stopped',
+        title: 'Charging Stopped!',
+        description: `Your charging session at ${name} has ended.`,
+        sent_time: txn.endedAtMs as number,
+        seen: seen.has(notification_id),
+        txn_id: txn.txn_id,
+        device_name: name,
+        paymentDetails: paymentRecord(state, txn),
+      };
+    });
+  const own = (notices.get(uid) ?? []).map((notice) => ({
+    ...notice,
+    seen: seen.has(notice.notification_id),
+  }));
+  return [...stopped, ...own].sort((a, b) => b.sent_time - a.sent_time);
+}
+
+const getNotifications = endpoint(
+  z.object({
+    user_id: z.string().min(1).max(200),
+    limit: z.number().int().min(1).max(50),
+    DEV: z.boolean().optional(),
+  }),
+  ({ state, uid }, { user_id, limit }) => {
+    if (user_id !== uid) return reply(403, { message: 'access_denied' });
+    return notificationsOf(state, user_id).slice(0, limit);
+  },
+  { invalid: () => reply(400, { message: 'invalid_input' }) },
+);
+
+const updateNotification = endpoint(
+  z.object({ notification_id: z.string().min(1).max(200) }),
+  ({ state, uid }, { notification_id }) => {
+    const own = notificationsOf(state, uid as string).some(
+      (n) => n.notification_id === notification_id,
+    );
+    if (!own) return reply(404, { message: 'notification_not_found' });
+    historyData(state).seen.add(notification_id);
+    return { message: 'notification_updated' };
+  },
+  { invalid: () => reply(400, { message: 'invalid_input' }) },
+);
+
+const seed: StateSeeder = (state) => {
+  const now = Date.now();
+  const welcome = (uid: string): PreviewNotice => ({
+    notification_id: `${NOTICE_PREFIX}welcome_${uid}`,
+    type: 'announcement',
+    title: 'Welcome to Voltway',
+    description: 'Find a charger near you on the map and start charging in a tap.',
+    sent_time: now - 3 * 86_400_000,
+  });
+  const data: HistoryData = {
+    notices: new Map([PREVIEW_USER_UID, OTHER_DRIVER_UID].map((uid) => [uid, [welcome(uid)]])),
+    // The preview's seeded past sessions have been seen; sessions stopped from now on have not.
+    seen: new Set(
+      deviceData(state)
+        .transactions.filter(ended)
+        .map((txn) => `${NOTICE_PREFIX}${txn.txn_id}`),
+    ),
+  };
+  state.history = data;
+};
+
+export const history: { handlers: HandlerTable; seed: StateSeeder } = {
+  handlers: {
+    direct: {
+      'POST /getNotifications': getNotifications,
+      'POST /updateNotification': updateNotification,
+    },
+  },
+  seed,
+};
