@@ -70,9 +70,10 @@ export const tests = {
     await page.getByLabel('Open menu').click({ timeout: 10000 });
     await page.getByText('Current Balance').waitFor(WAIT);
 
+    // Favorites lists the test user's favourite; its back button leads to the map.
     await page.getByRole('button', { name: 'Favorites' }).click();
-    await page.getByTestId('placeholder-Favorites').waitFor(WAIT);
-    await page.getByText('Back', { exact: true }).first().click();
+    await page.getByTestId('favorites-list').waitFor(WAIT);
+    await page.getByRole('button', { name: 'back', exact: true }).click();
     await page.getByLabel('Open menu').waitFor(WAIT);
   },
 

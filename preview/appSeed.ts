@@ -176,6 +176,7 @@ export function seedPreview(ports: MemoryPorts): void {
       Phone: PREVIEW_TEST_PHONE.number,
       Email: 'dana@voltway.example',
       Balance: 0,
+      registered_qxpay: true,
     },
     [`Users/${PREVIEW_HOST_UID}`]: {
       isFirstTime: false,

@@ -20,7 +20,8 @@ const port = Number(process.env.PORT || 8080);
 startBackend({
   port,
   host: '127.0.0.1',
-  staticDir: path.join(__dirname, '..', 'dist', 'web'),
+  // PREVIEW_DIST serves another brand's build (dist/web-qxpay); the demo's by default.
+  staticDir: path.resolve(__dirname, '..', process.env.PREVIEW_DIST || 'dist/web'),
   // A failure is answered with 500 and no detail; the detail goes to the console.
   onError: (error) => console.error(error),
 }).then(({ url, state }) => {

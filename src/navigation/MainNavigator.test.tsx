@@ -143,6 +143,8 @@ describe('opening routes by name', () => {
     act(() => navigateByName('ScanQR', { device_id: 'VW-2' }));
     expect(stackRoutes()).toEqual(['DrawerNavigator', 'ScanQR']);
     expect(shownParams()).toEqual({ device_id: 'VW-2' });
+    // The favourites screen passed through reads its list before it goes.
+    await settle();
   });
 
   it('going back from a stack screen leaves pollData as it was', async () => {
