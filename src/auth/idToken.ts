@@ -5,6 +5,8 @@ import { AUTH_KEYS } from './AuthContext';
 
 /** Asks for a new ID token and keeps it in the secure store and in `AuthStore`. */
 export async function refreshIdToken(): Promise<void> {
+  // Signed out, there is no token to refresh.
+  if (!auth().currentUser()) return;
   try {
     const token = await auth().getIdToken(true);
     secureStore()

@@ -139,9 +139,11 @@ describe('ActiveSessions', () => {
     await openList();
     expect(shownData().map((s) => s.txn_id)).toEqual(['T1', 'T2']);
     running([session(2)]);
+    // The home screen beneath has read the list once too; the signal reloads it once.
+    const before = listCalls().length;
     await act(async () => useConfigStore.getState().setRemoteMessageTriggered(true));
     await waitFor(() => expect(shownData().map((s) => s.txn_id)).toEqual(['T2']));
-    expect(listCalls()).toHaveLength(2);
+    expect(listCalls()).toHaveLength(before + 1);
     expect(screen.queryByTestId('with-loading')).toBeNull();
 
     running([]);

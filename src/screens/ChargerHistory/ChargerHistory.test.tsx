@@ -141,6 +141,8 @@ describe('the range report', () => {
     await tap('Please select End time');
     await pick(1, new Date());
     await download();
+    // The report reads every session's payment record before it is written.
+    await waitFor(() => expect(globalThis.ports.print.files.size).toBe(1));
     const [[path, html]] = [...globalThis.ports.print.files];
     const report = { path, html, fileName: path.replace(/^\/cache\/print\/(.*)\.pdf$/, '$1') };
     expect(report.fileName).toMatch(

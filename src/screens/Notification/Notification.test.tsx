@@ -49,6 +49,8 @@ afterEach(async () => {
   await backend.close();
 });
 
+// The newest notification is the bare one: an unseen stopped session at the top would have the home
+// screen beneath open its receipt before the list is looked at.
 async function openNotifications(list: NotificationRecord[]) {
   useNotificationStore.getState().setNotifications(list);
   rendered = renderSignedIn();
@@ -59,12 +61,12 @@ const cards = () => screen.queryAllByTestId('notification-card');
 
 describe('Notification', () => {
   it('lists the stored notifications in order, with their age and the unseen mark', async () => {
-    await openNotifications([stopped, offer, bare]);
+    await openNotifications([bare, stopped, offer]);
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeOnTheScreen();
     expect(
       cards().map((card) => within(card).getByTestId('notification-title').props.children),
-    ).toEqual(['Charging Stopped!', 'Weekend offer', 'Charging Stopped!']);
-    const [first, second, third] = cards();
+    ).toEqual(['Charging Stopped!', 'Charging Stopped!', 'Weekend offer']);
+    const [third, first, second] = cards();
     expect(within(first).getByText('3 hours ago')).toBeOnTheScreen();
     expect(within(second).getByText('2 days ago')).toBeOnTheScreen();
     // No sending time: it reads as just now.
@@ -77,13 +79,13 @@ describe('Notification', () => {
   });
 
   it('opens the receipt only from a stopped session that carries its payment record', async () => {
-    await openNotifications([stopped, offer, bare]);
-    const [, second, third] = cards();
+    await openNotifications([bare, stopped, offer]);
+    const [third, , second] = cards();
     fireEvent.press(second);
     fireEvent.press(third);
     expect(focusedPath().at(-1)).toBe('Notification');
 
-    fireEvent.press(cards()[0]);
+    fireEvent.press(cards()[1]);
     expect(focusedPath().at(-1)).toBe('ChargingReceipt');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ paymentDetails: stopped });
     expect(await screen.findByText('Charging Receipt')).toBeOnTheScreen();
@@ -91,8 +93,8 @@ describe('Notification', () => {
     // The receipt marks its notification seen here at once (so it opens only once): back on the
     // list its mark is gone, and only its.
     await act(async () => navigateByName('Notification'));
-    expect(within(cards()[0]).queryByTestId('unseen-mark')).toBeNull();
-    expect(within(cards()[2]).queryByTestId('unseen-mark')).toBeOnTheScreen();
+    expect(within(cards()[1]).queryByTestId('unseen-mark')).toBeNull();
+    expect(within(cards()[0]).queryByTestId('unseen-mark')).toBeOnTheScreen();
   });
 
   it('shows the header alone for an empty list, and goes back', async () => {
