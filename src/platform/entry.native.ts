@@ -54,6 +54,8 @@ import { easebuzzPort } from './easebuzz';
 import { ipay88Port } from './ipay88';
 import { razorpayPort } from './razorpay';
 import { nativeRazorpay } from './razorpay/razorpay.native';
+import { audioPort } from './audio';
+import { expoAudio } from './audio/expoAudio.native';
 import { storagePort } from './storage';
 import { firebaseStorage } from './storage/firebaseStorage.native';
 import { stripePort } from './stripe';
@@ -94,6 +96,7 @@ export function installPorts(): void {
   cameraScannerPort.install(expoCameraScanner);
   imagePickerPort.install(expoImagePicker);
   storagePort.install(firebaseStorage);
+  audioPort.install(expoAudio);
   mapPort.install(googleMaps);
   capturePort.install(viewShotCapture);
   printPort.install(expoPrint);

@@ -1,6 +1,8 @@
 import { analyticsPort } from './analytics';
 import { appCheckPort } from './appCheck';
 import { MemoryAppCheck } from './appCheck/memory';
+import { audioPort } from './audio';
+import { MemoryAudio } from './audio/memory';
 import { appleSignInPort } from './appleSignIn';
 import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
@@ -88,6 +90,7 @@ export interface MemoryPorts {
   cameraScanner: MemoryCameraScanner;
   imagePicker: MemoryImagePicker;
   storage: MemoryStorage;
+  audio: MemoryAudio;
   map: MemoryMap;
   capture: MemoryCapture;
   print: MemoryPrint;
@@ -124,6 +127,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     cameraScanner: new MemoryCameraScanner(),
     imagePicker: new MemoryImagePicker(),
     storage: new MemoryStorage(),
+    audio: new MemoryAudio(),
     map: new MemoryMap(),
     capture: new MemoryCapture(),
     print: new MemoryPrint(),
@@ -156,6 +160,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   cameraScannerPort.install(ports.cameraScanner);
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);
+  audioPort.install(ports.audio);
   mapPort.install(ports.map);
   capturePort.install(ports.capture);
   printPort.install(ports.print);
