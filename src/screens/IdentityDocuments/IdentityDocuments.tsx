@@ -160,7 +160,7 @@ export default function IdentityDocuments({ onBack }: IdentityDocumentsProps) {
   return (
     <ContainerView mode="full" isSafeAreaView testID="identity-documents">
       <View
-        accessibilityRole="progressbar"
+        testID="kyc-progress"
         accessibilityValue={{ min: 0, max: 100, now: progress * 100 }}
         style={styles.track}
       >
@@ -199,11 +199,7 @@ export default function IdentityDocuments({ onBack }: IdentityDocumentsProps) {
             {tile('aadhaarCard', aadhaar, 'Aadhaar Card')}
             {tile('panCard', pan, 'Pan Card')}
           </View>
-          <Button
-            mode="contained"
-            onPress={uploadKycDocuments}
-            icon="upload"
-          >
+          <Button mode="contained" onPress={uploadKycDocuments} icon="upload">
             Upload
           </Button>
         </View>

@@ -1,11 +1,10 @@
 // The one-page registration of a newly claimed charger: a banner with "Register Now", and a sheet
 // holding the whole form. A host whose identity check is not complete is sent to it instead.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import deviceDetectedAnimation from '../../assets/animations/device_detected.json';
-import { AuthContext } from '../../auth/AuthContext';
 import { Text } from '../../components/AppText';
 import Button from '../../components/Button';
 import ContainerView from '../../components/ContainerView';
@@ -56,7 +55,6 @@ export default function OnePageRegistration({
   onOpenKyc,
 }: OnePageRegistrationProps) {
   const navigation = useAppNavigation();
-  const signedIn = useContext(AuthContext)?.user;
   const [form, setForm] = useState<OnePageForm>(emptyOnePageForm);
   const [kycGate, setKycGate] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -143,7 +141,7 @@ export default function OnePageRegistration({
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [locate, signedIn]);
+  }, [locate]);
 
   const choosePhotos = async () => {
     try {
@@ -186,7 +184,9 @@ export default function OnePageRegistration({
     // The site is where the phone stood when it gave a fix; without one nothing is bound.
     if (latitude === null || longitude === null) {
       showAlert(PERMISSION_REQUIRED, ENABLE_GEOLOCATION);
-      locate(`${COMPANY_NAME} needs access to your current location for locating charging stations`);
+      locate(
+        `${COMPANY_NAME} needs access to your current location for locating charging stations`,
+      );
       return;
     }
     sheet.current?.close();
@@ -281,7 +281,7 @@ export default function OnePageRegistration({
             }}
             {...pickerProps('plugs')}
           />
-          <View style={styles.badges}>
+          <View style={styles.badges} testID="plug-badges">
             {ONE_PAGE_PLUG_TYPES.filter((row) => form.plugs.includes(row.value)).map((row) => (
               <Text key={row.value} style={styles.badge}>
                 {row.label}
