@@ -97,7 +97,11 @@ export const tests = {
 
   'a driver charges at a charger without network over Bluetooth LE': async (page, url) => {
     await openCharger(page, url, { cp_id: 'VW0005' });
-    await page.getByText(' Offline ', { exact: true }).waitFor(WAIT);
+    // The home map's cards under the charging screen may show an offline charger too.
+    await page
+      .getByTestId('information-sheet')
+      .getByText(' Offline ', { exact: true })
+      .waitFor(WAIT);
     await page.getByTestId('connectivity-bluetooth').waitFor(WAIT);
     await startForAnHour(page);
     await watchAndStop(page);

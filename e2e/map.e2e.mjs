@@ -149,7 +149,8 @@ export const tests = {
     );
     assert.equal(await firstCard.getAttribute('data-testid'), `charger-card-${id}`);
     await page.getByTestId(`map-callout-${id}`).click();
-    await page.getByTestId('placeholder-DynamicTariff').waitFor(WAIT);
-    assert.ok((await page.getByTestId('placeholder-params').textContent()).includes(name));
+    // The charger's details open on its overview.
+    await page.getByRole('tab', { name: 'Overview' }).waitFor(WAIT);
+    await page.getByText(name, { exact: true }).last().waitFor(WAIT);
   },
 };

@@ -171,6 +171,9 @@ export function seedPreview(ports: MemoryPorts): void {
       Email: 'harper@voltway.example',
       Balance: 0,
     },
+    // The writers of the reviews the backend seeds, by the names their reviews show.
+    'Users/driver-miles-02': { Name: 'Miles Carter', isFirstTime: false },
+    'Users/driver-rosa-03': { Name: 'Rosa Jimenez', isFirstTime: false },
     [`Users/${PREVIEW_LOW_BALANCE_UID}`]: {
       isFirstTime: false,
       lastLogin: Date.UTC(2025, 0, 14, 8, 0),

@@ -38,4 +38,47 @@ class BottomSheetModal extends React.Component {
   }
 }
 
-module.exports = { __esModule: true, ...actual, BottomSheetModal };
+// A sheet in place on the screen: its content stays mounted (it keeps what was typed) and is
+// hidden while the sheet is closed; closing reports through `onChange(-1)` and `onClose`.
+class BottomSheet extends React.Component {
+  state = { index: this.props.index ?? 0 };
+
+  snapToIndex(index) {
+    this.setState({ index });
+    this.props.onChange?.(index);
+  }
+
+  expand() {
+    this.snapToIndex(0);
+  }
+
+  close() {
+    if (this.state.index < 0) return;
+    this.snapToIndex(-1);
+    this.props.onClose?.();
+  }
+
+  forceClose() {
+    this.close();
+  }
+
+  render() {
+    const { View } = require('react-native');
+    const open = this.state.index >= 0;
+    const { backdropComponent, children } = this.props;
+    return React.createElement(
+      View,
+      { style: open ? undefined : { display: 'none' } },
+      open && backdropComponent ? backdropComponent({ style: {} }) : null,
+      children,
+    );
+  }
+}
+
+module.exports = {
+  __esModule: true,
+  ...actual,
+  default: BottomSheet,
+  BottomSheet,
+  BottomSheetModal,
+};

@@ -14,6 +14,7 @@ import {
   useConfigStore,
   useMoneyVsUnitStore,
   useNavigationStore,
+  useNotificationStore,
   useWalletStore,
 } from '../src/state';
 import { createTestQueryClient, QueryProviders } from './queries';
@@ -85,4 +86,5 @@ export function resetStores() {
   useMoneyVsUnitStore.setState(useMoneyVsUnitStore.getInitialState(), true);
   useNavigationStore.setState(useNavigationStore.getInitialState(), true);
   useWalletStore.setState(useWalletStore.getInitialState(), true);
+  useNotificationStore.setState(useNotificationStore.getInitialState(), true);
 }

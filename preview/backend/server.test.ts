@@ -9,6 +9,7 @@ import { PassThrough } from 'stream';
 import { makeTestToken } from '../../src/platform/auth/memory';
 import { mintIdToken, startTestBackend, TEST_TOKEN_SECRET } from '../../test/backend';
 import { families } from './handlers';
+import { reviewState } from './handlers/reviews';
 import { bookingState } from './handlers/booking';
 import {
   deviceData,
@@ -311,6 +312,7 @@ describe('preview backend', () => {
         accounts: deviceData(backend.state).payoutAccounts,
         withdrawals: deviceData(backend.state).withdrawals,
         bookings: [...bookingState(backend.state).bookings.values()],
+        reviews: [...reviewState(backend.state).byCharger.values()],
       });
 
     // [endpoint, body, the caller (who does not own what the body names), status]
@@ -451,6 +453,49 @@ describe('preview backend', () => {
         403,
       ],
       ['platform booking/getBookings', { user_id: OTHER_DRIVER_UID }, 'intruder', 403],
+      [
+        'platform storeReview',
+        {
+          device_id: 'VW0001',
+          review: 'Not mine to write',
+          uid: OTHER_DRIVER_UID,
+          time: 1,
+          rating: 1,
+          review_id: '1abcde',
+          service: false,
+          txn_id: null,
+        },
+        'intruder',
+        403,
+      ],
+      [
+        'platform updateReview',
+        {
+          type: 'UPDATE',
+          device_id: 'VW0001',
+          review: 'Changed',
+          uid: 'intruder',
+          time: 1,
+          rating: 1,
+          review_id: '1700000000000drive',
+          service: false,
+          txn_id: null,
+        },
+        'intruder',
+        403,
+      ],
+      [
+        'platform updateReview',
+        { type: 'DELETE', review_id: '1700000000000drive' },
+        'intruder',
+        403,
+      ],
+      [
+        'pay dynamicTariff/getTariffGraph',
+        { device_id: 'VW0001', driver_id: OTHER_DRIVER_UID },
+        'intruder',
+        403,
+      ],
       ['platform booking/cancelBooking', { booking_id: 'BK2', connector_id: 0 }, 'intruder', 404],
       [
         'platform booking/createBooking',
@@ -493,6 +538,8 @@ describe('preview backend', () => {
     it.each([
       ['POST', '/getUsageLimit', { uid: 'driver1', device_id: 'vw-0001', charge_quantity: 1 }],
       ['GET', '/getHostDevices?user_id=host1', undefined],
+      ['POST', '/getNotifications', { user_id: 'driver1', limit: 5, DEV: false }],
+      ['POST', '/preview/pushes', { topic: 'driver1', after: 0 }],
     ])('%s %s as another user: 403', async (method, target, body) => {
       const answer = await axios.request({
         method,
@@ -561,11 +608,12 @@ describe('preview backend', () => {
       const driver = as('driver1');
       const revenue = backend.state.revenue as RevenueState;
       revenue.wallets.get('driver1')!.fund_id = 'fa_1';
-      // Hosted-page orders credit as they are placed.
+      // Hosted-page orders credit when their checkout page is paid.
       for (const amount of [0.1, 0.2, '10.05', 0.07]) {
-        expect(
-          (await gateway(backend, 'pay createOrderPeachPayments', { amount }, driver)).status,
-        ).toBe(200);
+        const placed = await gateway(backend, 'pay createOrderPeachPayments', { amount }, driver);
+        expect(placed.status).toBe(200);
+        const token = /token:"([0-9a-f]+)"/.exec(placed.data)![1];
+        expect((await axios.post(`${backend.url}/checkout/pay`, { token })).status).toBe(200);
       }
       await gateway(backend, 'pay withdrawalTemplate', { amount: 0.33 }, driver);
       const lines = revenue.ledger.get('driver1')!;

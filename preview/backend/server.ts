@@ -228,6 +228,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const result = await handler(context);
     if (isReply(result)) {
       if (result.delayMs) await wait(result.delayMs);
+      if (result.contentType)
+        return answer
+          .code(result.status ?? 200)
+          .type(result.contentType)
+          .send(String(result.body ?? ''));
       return send(answer, result.status ?? 200, result.body);
     }
     return send(answer, 200, result);

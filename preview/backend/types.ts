@@ -35,6 +35,8 @@ export interface HandlerResult {
   body?: unknown;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Sends `body` as this type of text instead of JSON (the checkout pages are HTML). */
+  contentType?: string;
 }
 
 export type Handler = ((
@@ -67,3 +69,11 @@ export const reply = (
 export function isReply(value: unknown): value is HandlerResult {
   return typeof value === 'object' && value !== null && '__reply' in value;
 }
+
+/** An HTML page as the answer. */
+export const page = (html: string, status = 200): HandlerResult & { __reply: true } => ({
+  __reply: true,
+  status,
+  body: html,
+  contentType: 'text/html; charset=utf-8',
+});

@@ -1,6 +1,7 @@
 // The driver's notifications on the operator's app API: the latest few, and marking one seen.
 import { MV_API_URL } from '../settings/EnvConfig';
 import { authorizedRequest } from './request';
+import type { PaymentDetailsRecord } from './types/payment';
 
 /** One notification as the backend gives it. */
 export interface NotificationRecord {
@@ -13,10 +14,10 @@ export interface NotificationRecord {
   sent_time?: number | string;
   /** False until the notification is marked seen; a missing value is not false. */
   seen?: boolean;
-  txn_id?: string;
+  txn_id?: string | number;
   device_name?: string;
   /** The stopped session's payment record, on "txn_stopped" notifications. */
-  paymentDetails?: Record<string, unknown>;
+  paymentDetails?: PaymentDetailsRecord;
   [field: string]: unknown;
 }
 

@@ -5,6 +5,7 @@ import type { RevenueState } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
 import { gatewayRequest, TOKEN_CACHE_KEY } from '../api/request';
 import { decodeTokenClaims } from '../platform/auth';
+import { useCountryConfigStore } from '../settings/countryConfig';
 import { AuthStore, useConfigStore, useUserStore, useWalletStore } from '../state';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 
@@ -44,23 +45,89 @@ afterEach(async () => {
   Object.assign(build, defaults);
   jest.restoreAllMocks();
   useUserStore.setState({ user: {}, registered_qxpay: false });
+  useCountryConfigStore.setState(useCountryConfigStore.getInitialState(), true);
   await backend.close();
 });
 
 describe('the auth-state handling', () => {
   it('ends the splash with nobody signed in and stays signed out', async () => {
     await mount();
-    expect(current().authenticated).toBe(false);
-    expect(current().user).toBeNull();
+    expect(current()).toMatchObject({
+      user: null,
+      loading: false,
+      authenticated: false,
+      error: '',
+      newUser: false,
+      firstTime: false,
+    });
     expect(current().countryCode.current).toBe('+1');
+    // The first-run intro never shows.
+    act(() => current().handleFirstTimeChange());
+    expect(current().firstTime).toBe(false);
   });
 
-  it('creates the document of a new account with the calling code the sign-in screen chose', async () => {
-    await mount();
-    act(() => current().handleCountryCode('+44'));
-    await act(async () => {
-      ports.auth.signInAs({ uid: 'newcomer', phoneNumber: '+447700900123' });
-    });
+  it.each([
+    [
+      'settles the country',
+      async () => {
+        useCountryConfigStore.setState({ countryCode: '+91' });
+      },
+      '+91',
+    ],
+    [
+      'fails',
+      async () => {
+        throw new Error('no position');
+      },
+      '+1',
+    ],
+  ])(
+    'holds the splash while the location step runs, also when it %s',
+    async (_name, outcome, callingCode) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      let started = false;
+      let finish!: () => void;
+      const step = new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      useCountryConfigStore.setState({
+        initializeLocation: async () => {
+          started = true;
+          await step;
+          await outcome();
+          return useCountryConfigStore.getState().getCurrentConfig();
+        },
+      });
+      hook = renderHook(() => useAuth(), { wrapper: AuthProvider });
+      await waitFor(() => expect(started).toBe(true));
+      expect(current().splashLoading).toBe(true);
+      await act(async () => finish());
+      await waitFor(() => expect(current().splashLoading).toBe(false));
+      expect(current().countryCode.current).toBe(callingCode);
+    },
+  );
+
+  it.each([
+    [
+      'the sign-in screen chose',
+      async () => {
+        await mount();
+        act(() => current().handleCountryCode('+44'));
+        await act(async () => {
+          ports.auth.signInAs({ uid: 'newcomer', phoneNumber: '+447700900123' });
+        });
+      },
+    ],
+    [
+      'of the country at start, for an account signed in already',
+      async () => {
+        useCountryConfigStore.setState({ countryCode: '+44' });
+        ports.auth.signInAs({ uid: 'newcomer', phoneNumber: '+447700900123' });
+        await mount();
+      },
+    ],
+  ])('creates the document of a new account with the calling code %s', async (_name, signIn) => {
+    await signIn();
     await waitFor(() => expect(current().authenticated).toBe(true));
     expect(current().newUser).toBe(true);
     expect(current().user).toEqual({
@@ -85,11 +152,18 @@ describe('the auth-state handling', () => {
     expect(await usersDoc('half')).toEqual({ isFirstTime: true, version: 2, CountryCode: '+1' });
     expect(current().newUser).toBe(true);
     expect(current().authenticated).toBe(true);
-    expect(current().user).toMatchObject({ Name: 'Half Way' });
+    expect(current().user).toEqual({
+      Name: 'Half Way',
+      Email: '',
+      Phone: '',
+      isHost: false,
+      countryCode: '+1',
+    });
   });
 
   it('loads a returning user: the document as read, backend details, registration key "false"', async () => {
-    const document = { isFirstTime: false, version: 2, CountryCode: '+1', Name: 'Dana Driver' };
+    // A document of another layout version keeps it.
+    const document = { isFirstTime: false, version: 1, CountryCode: '+1', Name: 'Dana Driver' };
     ports.firestore.seed({ 'Users/driver1': document });
     ports.auth.signInAs({ uid: 'driver1' });
     await mount();
@@ -104,6 +178,9 @@ describe('the auth-state handling', () => {
     await waitFor(async () =>
       expect(await ports.keyValue.getItem('registered_qxpay')).toBe('false'),
     );
+    expect(await usersDoc('driver1')).toEqual(document);
+    // Only card-gateway builds make a card customer.
+    expect(gatewayCalls(backend, 'pay', 'postpaid/payplus/cc/createCustomer')).toHaveLength(0);
   });
 
   it.each([
@@ -127,29 +204,47 @@ describe('the auth-state handling', () => {
   );
 
   it.each([
-    ['a partner-wallet build', true, true, true],
-    ['a partner-wallet build, not registered', true, false, false],
-    ['another build', false, true, false],
+    ['a partner-wallet build, a returning user', true, true, true, false, 'true'],
+    ['a partner-wallet build, a returning user', false, false, true, false, 'false'],
+    ['another build, a returning user', true, false, false, false, 'false'],
+    // A first-time user's flag is the document's; the key is only written for returning users.
+    ['a partner-wallet build, a first-time user', true, true, true, true, null],
+    ['a partner-wallet build, a first-time user', undefined, false, true, true, null],
   ])(
-    'in %s a returning user whose document says registered %s is registered: %s',
-    async (_name, partnerWallet, documentSays, registered) => {
+    'in %s whose document says registered %s, the user is registered: %s',
+    async (_name, documentSays, registered, partnerWallet, isFirstTime, key) => {
       build.HAS_OTHER_DETAILS = partnerWallet;
       ports.firestore.seed({
-        'Users/driver1': { isFirstTime: false, CountryCode: '+1', registered_qxpay: documentSays },
+        'Users/driver1': { isFirstTime, CountryCode: '+1', registered_qxpay: documentSays },
       });
       ports.auth.signInAs({ uid: 'driver1' });
       await mount();
       await waitFor(() => expect(current().authenticated).toBe(true));
       expect(useUserStore.getState().registered_qxpay).toBe(registered);
-      await waitFor(async () =>
-        expect(await ports.keyValue.getItem('registered_qxpay')).toBe(String(registered)),
-      );
+      await waitFor(async () => expect(await ports.keyValue.getItem('registered_qxpay')).toBe(key));
       // The missing version is added; the calling code stays as stored.
       expect(await usersDoc('driver1')).toMatchObject({ version: 2, CountryCode: '+1' });
     },
   );
 
-  it('signs out when the sign-out arrives while the sign-in is still being handled', async () => {
+  it.each([
+    [
+      'a sign-out signs out',
+      () => ports.auth.signOut(),
+      { user: null, authenticated: false, newUser: false },
+    ],
+    [
+      'a sign-in of another account ends with that account',
+      async () => {
+        ports.auth.signInAs({ uid: 'other', phoneNumber: '+15550100777' });
+      },
+      {
+        user: expect.objectContaining({ Phone: '+15550100777' }),
+        authenticated: true,
+        newUser: true,
+      },
+    ],
+  ])('while a sign-in is still being handled, %s', async (_name, next, after) => {
     ports.firestore.seed({
       'Users/driver1': { isFirstTime: false, version: 2, CountryCode: '+1' },
     });
@@ -159,22 +254,31 @@ describe('the auth-state handling', () => {
       ports.auth.signInAs({ uid: 'driver1' });
     });
     await held.reached;
-    await act(() => ports.auth.signOut());
+    await act(next);
     held.release();
     await held.answered;
-    await waitFor(() => expect(current().user).toBeNull());
-    expect(current().authenticated).toBe(false);
+    await waitFor(() => expect(current()).toMatchObject(after));
   });
 
-  it('stays signed out, and ends the splash, when the document cannot be read', async () => {
+  it('stays signed out, and ends the splash, when the document cannot be read; a new sign-in tries again', async () => {
+    ports.firestore.seed({
+      'Users/driver1': { isFirstTime: false, version: 2, CountryCode: '+1' },
+    });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(ports.firestore, 'getDoc').mockRejectedValue(new Error('offline'));
+    jest.spyOn(ports.firestore, 'getDoc').mockRejectedValueOnce(new Error('offline'));
     ports.auth.signInAs({ uid: 'driver1' });
     await mount();
     expect(current().authenticated).toBe(false);
     expect(current().user).toBeNull();
     expect(log).toHaveBeenCalledWith('Reading the signed-in user failed:', expect.any(Error));
     expect(toasts).toEqual([]);
+
+    // The same account signs in again from the sign-in screen, now online.
+    jest
+      .spyOn(ports.auth, 'signInWithGoogleIdToken')
+      .mockImplementation(async () => ports.auth.signInAs({ uid: 'driver1' }));
+    await act(() => current().handleGoogleAuthentication());
+    await waitFor(() => expect(current().authenticated).toBe(true));
   });
 
   it('never runs two handlings at once, and a Google sign-in joins the run of its account', async () => {
@@ -246,6 +350,25 @@ describe('Apple sign-in', () => {
     await act(() => current().handleAppleAuthentication());
     expect(await ports.keyValue.getItem('fullName')).toBe('Apple Driver');
     await waitFor(() => expect(current().user).toMatchObject({ Name: 'Apple Driver' }));
+  });
+
+  it('reports the sign-in under the account e-mail when it has one', async () => {
+    jest
+      .spyOn(ports.auth, 'signInWithApple')
+      .mockImplementation(async () =>
+        ports.auth.signInAs({ uid: 'apple1', email: 'driver@privaterelay.example' }),
+      );
+    await mount();
+    await act(() => current().handleAppleAuthentication());
+    await waitFor(() =>
+      expect(backend.state.events.map((e) => e.body)).toContainEqual(
+        expect.objectContaining({
+          identifier: 'driver@privaterelay.example',
+          event_type: 'login_via_apple',
+          success: true,
+        }),
+      ),
+    );
   });
 
   it('fails without an identity token and reports the attempt', async () => {
@@ -339,15 +462,28 @@ describe('sign-up', () => {
     ]);
   });
 
-  it('passes a failed document write to the form and ends loading', async () => {
-    await newAccount();
-    jest.spyOn(ports.firestore, 'setDoc').mockRejectedValueOnce(new Error('offline'));
-    await act(async () => {
-      await expect(current().signUp('ada', '5550100321', '+1', 'a@b.c')).rejects.toThrow('offline');
-    });
-    await waitFor(() => expect(current().loading).toBe(false));
-    expect(gatewayCalls(backend, 'app', 'createUser')).toHaveLength(0);
-  });
+  it.each([
+    [
+      'the document cannot be written',
+      async () => {
+        await newAccount();
+        jest.spyOn(ports.firestore, 'setDoc').mockRejectedValueOnce(new Error('offline'));
+      },
+      'offline',
+    ],
+    ['nobody is signed in', mount, Error],
+  ])(
+    'passes the failure to the form and ends loading with an error toast when %s',
+    async (_name, setup, failure) => {
+      await setup();
+      await act(async () => {
+        await expect(current().signUp('ada', '5550100321', '+1', 'a@b.c')).rejects.toThrow(failure);
+      });
+      await waitFor(() => expect(current().loading).toBe(false));
+      expect(toasts).toEqual([expect.objectContaining({ type: 'error' })]);
+      expect(gatewayCalls(backend, 'app', 'createUser')).toHaveLength(0);
+    },
+  );
 });
 
 describe('partner-wallet builds', () => {
@@ -416,19 +552,57 @@ describe('partner-wallet builds', () => {
     expect(gatewayCalls(backend, 'pay', 'qxpay/registerCustomer')).toHaveLength(0);
   });
 
-  it('shows the registration failure and keeps the form, signed in, for a retry', async () => {
+  it('shows the registration failure and keeps the form, signed in, for a retry that completes', async () => {
     ports.auth.signInAs({ uid: 'driver1', phoneNumber: '+15550100111' });
     ports.firestore.seed({ 'Users/driver1': { isFirstTime: true, version: 2, CountryCode: '+1' } });
     forgetBackendUser('driver1');
     await mount();
-    await act(() => current().signUp('dana', '5550100111', '+1', 'd@example.com', {}));
+    // Details not given go out empty.
+    await act(() => current().signUp('dana', '5550100111', '+1', 'd@example.com'));
     await waitFor(() => expect(current().loading).toBe(false));
+    expect(gatewayCalls(backend, 'app', 'updateUserDetails')[0].body).toMatchObject({
+      custom_tags: { title: '', dob: '', pincode: '' },
+    });
     expect(ports.dialogs.open).toEqual([
       { title: 'Invalid Name', message: undefined, buttons: [{ text: 'OK' }], options: undefined },
     ]);
     expect(current().authenticated).toBe(true);
     expect(current().newUser).toBe(true);
+    expect(useUserStore.getState().registered_qxpay).toBe(false);
     expect(await usersDoc('driver1')).toMatchObject({ isFirstTime: true, registered_qxpay: false });
+
+    // The retry finds the backend user made by the first attempt and goes on from there.
+    act(() => ports.dialogs.press('OK'));
+    const done = jest.fn();
+    await act(() => current().signUp('dana driver', '5550100111', '+1', 'd@example.com', {}, done));
+    await waitFor(() => expect(done).toHaveBeenCalled());
+    expect(current().newUser).toBe(false);
+    expect(useUserStore.getState().registered_qxpay).toBe(true);
+    expect(await usersDoc('driver1')).toMatchObject({ isFirstTime: false, registered_qxpay: true });
+  });
+
+  it('ends loading with an error toast and keeps the form when the registration cannot be recorded', async () => {
+    ports.auth.signInAs({ uid: 'driver1', phoneNumber: '+15550100111' });
+    ports.firestore.seed({ 'Users/driver1': { isFirstTime: true, version: 2, CountryCode: '+1' } });
+    forgetBackendUser('driver1');
+    await mount();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const write = ports.firestore.setDoc.bind(ports.firestore);
+    // The sign-up record goes in; the write after the registration fails.
+    jest
+      .spyOn(ports.firestore, 'setDoc')
+      .mockImplementation(async (path, fields, options) =>
+        'Name' in fields ? write(path, fields, options) : Promise.reject(new Error('offline')),
+      );
+    const done = jest.fn();
+    await act(() => current().signUp('dana driver', '5550100111', '+1', 'd@example.com', {}, done));
+    await waitFor(() => expect(current().loading).toBe(false));
+    expect(gatewayCalls(backend, 'pay', 'qxpay/registerCustomer')).toHaveLength(1);
+    expect(toasts).toEqual([
+      expect.objectContaining({ type: 'error', text1: 'Something went wrong!' }),
+    ]);
+    expect(done).not.toHaveBeenCalled();
+    expect(current().newUser).toBe(true);
   });
 });
 
@@ -473,6 +647,18 @@ describe('card-gateway builds', () => {
     ]);
   });
 
+  it('signs the user in all the same when the card customer cannot be created', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const held = backend.hold((r) => r.endpoint === 'postpaid/payplus/cc/createCustomer');
+    const signingIn = returning();
+    await held.reached;
+    // The backend user is gone by the time the request arrives: it fails with 404.
+    (backend.state.revenue as RevenueState).users.delete('driver1');
+    held.release();
+    await signingIn;
+    expect(current().user).toMatchObject({ Name: 'Dana Driver' });
+  });
+
   it('creates none when the backend already knows the customer', async () => {
     await returning('pp_123');
     expect(gatewayCalls(backend, 'pay', 'postpaid/payplus/cc/createCustomer')).toHaveLength(0);
@@ -498,10 +684,13 @@ describe('sign-out', () => {
     await signedIn();
     act(() => current().signOut());
     const { title, message, buttons, options } = ports.dialogs.current!;
-    expect([title, message, buttons.map((b) => b.text), options]).toEqual([
+    expect([title, message, buttons.map((b) => [b.text, b.style]), options]).toEqual([
       'Log Out',
       'Are you sure you want to log out of your account?',
-      ['Yes', 'No'],
+      [
+        ['Yes', undefined],
+        ['No', 'cancel'],
+      ],
       { cancelable: true },
     ]);
     act(() => ports.dialogs.press('No'));
@@ -511,8 +700,20 @@ describe('sign-out', () => {
 
   it('"Yes" signs out and clears everything the account left behind', async () => {
     await signedIn();
+    const signOut = ports.auth.signOut.bind(ports.auth);
+    let proceed!: () => void;
+    const held = new Promise<void>((resolve) => {
+      proceed = resolve;
+    });
+    jest.spyOn(ports.auth, 'signOut').mockImplementation(async () => {
+      await held;
+      return signOut();
+    });
     act(() => current().signOut());
     await act(async () => ports.dialogs.press('Yes'));
+    // The form's button shows the sign-out running.
+    expect(current().loading).toBe(true);
+    await act(async () => proceed());
     await waitFor(() => expect(current().authenticated).toBe(false));
     expect(current().loading).toBe(false);
     expect(current().newUser).toBe(false);

@@ -5,6 +5,7 @@ import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
 import { settleKitsWithBackend } from '../../preview/kitSettlement';
 import { installPageHooks } from '../../preview/pageHooks';
+import { relayPushes } from '../../preview/pushRelay';
 import { seedPreviewCharger } from '../../preview/bleSeed';
 import { MV_API_URL } from '../settings/EnvConfig';
 import { mapPort } from './map';
@@ -20,6 +21,7 @@ export function installPorts(): void {
   );
   seedPreview(ports);
   seedPreviewCharger(ports);
+  relayPushes(ports.messaging, ports.auth, MV_API_URL);
   installPageHooks();
   mapPort.install(maplibreMap);
 }

@@ -64,6 +64,8 @@ export interface ConfigState {
   /** The flag is not kept: every call is a change that makes the reviews load again. */
   setReviewLoading(flag?: boolean): void;
   setGraphData(data: TariffGraph): void;
+  /** Forgets the graph and its chosen hour, so a charger never shows another charger's graph. */
+  clearGraph(): void;
   /** Adds the charger to the favourites toggled in this run, or takes it out again. */
   setFavorite(deviceId: string): void;
   setPrimaryLanguage(language: string): void;
@@ -113,6 +115,7 @@ export const useConfigStore = create<ConfigState>()((set, get) => ({
   setSelectedBarData: (data) => set({ selectedBarData: copy(data) }),
   setReviewLoading: () => set({ reviewLoading: nextChangeToken() }),
   setGraphData: (data) => set({ graphData: copy(data) }),
+  clearGraph: () => set({ graphData: null, selectedBarData: null }),
   setFavorite: (deviceId) => {
     const { favorites } = get();
     set({

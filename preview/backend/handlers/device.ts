@@ -15,6 +15,7 @@ import {
   type PreviewTransaction,
 } from './deviceSeed';
 import { searchAround } from './chargerSearch';
+import { tariffGraphOf } from './tariffGraph';
 import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';
 import { book } from './revenue/data';
 
@@ -44,7 +45,7 @@ function limitEnd(txn: PreviewTransaction): { atMs: number; reason: string } | n
   return ends.sort((a, b) => a.atMs - b.atMs)[0] ?? null;
 }
 
-function endSession(txn: PreviewTransaction, atMs: number, reason: string) {
+function endSession(data: DeviceData, txn: PreviewTransaction, atMs: number, reason: string) {
   txn.endedAtMs = atMs;
   txn.end_reason = reason;
   txn.end_time = nowSeconds(atMs);
@@ -52,6 +53,7 @@ function endSession(txn: PreviewTransaction, atMs: number, reason: string) {
   txn.soc = socFor(txn, txn.total_usage);
   txn.power = 0;
   txn.ack = true;
+  data.onSessionEnd?.(txn);
 }
 
 /**
@@ -64,7 +66,7 @@ export function advanceSessions(data: DeviceData, nowMs = Date.now()): void {
     if (!state) return;
     if (txn.endedAtMs === null) {
       const limit = limitEnd(txn);
-      if (limit && limit.atMs <= nowMs) endSession(txn, limit.atMs, limit.reason);
+      if (limit && limit.atMs <= nowMs) endSession(data, txn, limit.atMs, limit.reason);
     }
     const set = (code: number) => {
       state.connector_states[txn.connector_id] = code;
@@ -111,9 +113,11 @@ export function runningSessionsOf(data: DeviceData | undefined, uid: string) {
     .filter((txn) => txn.user_id === uid && txn.endedAtMs === null)
     .map((txn) => {
       const charger = data.chargers.get(txn.device_id);
+      // A charger of one connector names none.
+      const single = (data.states.get(txn.device_id)?.num_connectors ?? 1) === 1;
       return {
         device_id: txn.device_id,
-        connector_id: txn.connector_id,
+        connector_id: single ? null : txn.connector_id,
         txn_id: txn.txn_id,
         start_time: txn.start_time,
         name: charger?.name ?? txn.device_id,
@@ -337,7 +341,7 @@ const gateway: Record<string, Handler> = {
       const txn = openSessionOn(data, device_id, connector_id);
       if (!txn) return reply(404, { message: 'txns_not_found' });
       if (txn.user_id !== uid) return reply(403, { message: 'unauthorized_user' });
-      endSession(txn, Date.now(), 'Remote');
+      endSession(data, txn, Date.now(), 'Remote');
       advanceSessions(data);
       return { message: 'txn_stopped', txn_id: txn.txn_id };
     },
@@ -476,6 +480,28 @@ const gateway: Record<string, Handler> = {
       };
     },
     { invalid: () => reply(400, { message: 'invalid_input' }) },
+  ),
+
+  'pay dynamicTariff/getTariffGraph': deviceEndpoint(
+    z.looseObject({ device_id: z.unknown(), driver_id: z.string().max(128).optional(), org }),
+    async (context, body, data, uid) => {
+      if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
+      if (body.driver_id !== undefined && body.driver_id !== uid)
+        return reply(403, { message: 'access_denied' });
+      // Chargers of this family answer from their slots; any other id is the money family's.
+      const charger = tariffChargerOf(data, body.device_id);
+      if (!charger) {
+        const answer = await delegate(
+          moneyHandlers.gateway,
+          'pay dynamicTariff/getTariffGraph',
+          context,
+        );
+        return answer.status === 200 ? answer.body : reply(answer.status, answer.body);
+      }
+      const slots = data.dynamicTariffs.get(charger.device_id) ?? [];
+      if (!slots.length) return reply(404, { message: 'tariff_not_found' });
+      return { success: true, data: tariffGraphOf(slots, nowSeconds()) };
+    },
   ),
 
   'pay createAccountStripe': deviceEndpoint(

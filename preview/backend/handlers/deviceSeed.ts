@@ -122,6 +122,8 @@ export interface PreviewRatePart {
 }
 
 export interface DeviceData {
+  /** Told of every session as it ends (stopped or at its limit). */
+  onSessionEnd?: (txn: PreviewTransaction) => void;
   /** By charger id, as the states, access lists and tariff slots. */
   chargers: Map<string, PreviewCharger>;
   states: Map<string, PreviewDeviceState>;

@@ -101,7 +101,16 @@ function paymentRecord(state: PreviewState, txn: PreviewTransaction) {
       ...(tariff ? { tariff: tariff.tariff_id, tariff_details: { rate: tariff.rate } } : {}),
     },
     // Chargers with time slots apply their slots; the others their tariff or flat rate.
-    driver: { effective_tariff: slots.length ? slots : { rate: tariff?.rate ?? [] } },
+    driver: {
+      effective_tariff: slots.length
+        ? (slots as { tariff_details?: { type?: string; charging?: unknown[] } }[]).map((slot) => ({
+            ...slot,
+            // The session receipt reads a slot's kind and rates at its top.
+            type: slot.tariff_details?.type ?? 'default',
+            charging: slot.tariff_details?.charging ?? [],
+          }))
+        : { rate: tariff?.rate ?? [] },
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import type { StateSeeder } from '../state';
 import type { HandlerTable } from '../types';
 import * as access from './access';
+import { checkout } from './checkout';
 import { booking } from './booking';
 import { mapData } from './chargerSearch';
 import * as device from './device';
@@ -12,6 +13,8 @@ import { login } from './login';
 import { otp } from './otp';
 import places from './places';
 import { registration } from './registration';
+import { reviews } from './reviews';
+import { sessions } from './sessions';
 import { profile } from './profile';
 import { promo } from './promo';
 import { vehicles } from './vehicles';
@@ -25,6 +28,7 @@ import * as revenue from './revenue';
 export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,
+  checkout,
   device,
   // Reads the charger family's sessions.
   history,
@@ -40,6 +44,9 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   profile,
   mapData,
   vehicles,
+  reviews,
   // Credits the money family's wallets.
   promo,
+  // Its end-of-session notice hooks into the charger family's sessions.
+  sessions,
 ];

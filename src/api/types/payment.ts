@@ -108,7 +108,8 @@ export interface ActiveSessionRecord {
   start_time: number;
   /** The charger's name. */
   name: string;
-  address: string;
+  /** Geocoder address components ({long_name, types}); absent when unknown. */
+  address?: { long_name: string; types: string[] }[] | null;
   [field: string]: unknown;
 }
 

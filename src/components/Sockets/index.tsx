@@ -38,7 +38,8 @@ export interface PlugImageEntry {
   source: (online: boolean) => ImageSourcePropType;
 }
 
-const PLUG_ICONS: Record<SocketType, ComponentType<PlugIconProps>> = {
+/** The drawing of each plug type. */
+export const PLUG_ICONS: Record<SocketType, ComponentType<PlugIconProps>> = {
   three_pin: ThreePin,
   chademo: CHAdeMO,
   ccs: CSS2,

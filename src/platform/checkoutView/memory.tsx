@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { View } from 'react-native';
+import { createElement, useEffect, useRef } from 'react';
+import { Platform, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { mayLoad, type CheckoutPageProps, type CheckoutView } from './index';
@@ -47,9 +47,56 @@ function MemoryPage({ view, ...props }: CheckoutPageProps & { view: MemoryChecko
     if (uri !== null) view.navigate(uri);
     return () => view.attach(null);
   }, [uri, view]);
+  if (IS_WEB) return <FramedPage view={view} uri={uri} {...props} />;
   return (
     <View testID={props.testID}>
       <Text>{uri ?? 'checkout page'}</Text>
+    </View>
+  );
+}
+
+const IS_WEB = Platform.OS === 'web';
+const frameStyle = { border: 0, width: '100%', height: '100%' };
+
+/**
+ * In the browser the page is shown in a frame. After each load the frame's address is told on as
+ * the phone's view tells it; a page of another origin is not shown.
+ */
+function FramedPage({
+  view,
+  uri,
+  source,
+  testID,
+}: CheckoutPageProps & { view: MemoryCheckoutView; uri: string | null }) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const last = useRef(uri);
+  const onLoad = () => {
+    const shown = frame.current;
+    if (!shown) return;
+    let address: string | null = null;
+    try {
+      address = shown.contentWindow?.location.href ?? null;
+    } catch {
+      // Another origin's page: its address cannot be read, and it is not shown.
+    }
+    if (address === null) {
+      view.blocked.push('(another origin)');
+      shown.src = 'about:blank';
+      return;
+    }
+    if (address === 'about:srcdoc' || address === 'about:blank' || address === last.current) return;
+    last.current = address;
+    if (!view.navigate(address)) shown.src = 'about:blank';
+  };
+  return (
+    <View testID={testID} style={{ flex: 1 }}>
+      {createElement('iframe', {
+        ref: frame,
+        title: 'checkout',
+        style: frameStyle,
+        onLoad,
+        ...('html' in source ? { srcDoc: source.html } : { src: uri ?? 'about:blank' }),
+      })}
     </View>
   );
 }

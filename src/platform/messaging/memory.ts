@@ -14,6 +14,8 @@ export class MemoryMessaging implements MessagingService {
   /** Token requests, in order. */
   tokenRequests = 0;
   readonly topics = new Set<string>();
+  /** When each topic was last subscribed to (milliseconds since the epoch). */
+  readonly subscribedAt = new Map<string, number>();
   /** A failure for the next registration, token request or topic change. */
   failNext: Error | null = null;
   private listeners = new Set<(message: RemoteMessage) => void>();
@@ -47,6 +49,7 @@ export class MemoryMessaging implements MessagingService {
   async subscribeToTopic(topic: string) {
     this.takeFailure();
     this.topics.add(topic);
+    this.subscribedAt.set(topic, Date.now());
   }
 
   async unsubscribeFromTopic(topic: string) {

@@ -9,6 +9,7 @@ import { PREVIEW_USER_UID, deviceData } from '../../../preview/backend/handlers/
 import type { RevenueState } from '../../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
+import { setClock } from '../../../test/clock';
 import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';
 import { timelineGeometry } from '../../components/TimelinePicker/geometry';
 import { navigateByName } from '../../navigation/navigationRef';
@@ -18,34 +19,12 @@ const NOW = new Date(2026, 4, 12, 10, 0, 0);
 const THURSDAY = dayjs(new Date(2026, 4, 14));
 const at = (day: dayjs.Dayjs, hour: number, minute = 0) => day.hour(hour).minute(minute).unix();
 
-type TimerApis = NonNullable<
-  Extract<Parameters<typeof jest.useFakeTimers>[0], { doNotFake?: unknown }>['doNotFake']
->;
-
-/** Every timer stays real: the tests set only the clock. */
-const REAL_TIMERS: TimerApis = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-];
-
 let backend: RunningBackend;
 let rendered: ReturnType<typeof renderSignedIn> | undefined;
 
 beforeEach(async () => {
   // Only the clock is set; it runs on from 10:00, and timers and requests go on as usual.
-  jest.useFakeTimers({ now: NOW, advanceTimers: true, doNotFake: REAL_TIMERS });
+  setClock(NOW);
   resetStores();
   backend = await startTestBackend();
   globalThis.ports.auth.signInAs({ uid: PREVIEW_USER_UID });

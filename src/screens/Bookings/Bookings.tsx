@@ -50,7 +50,7 @@ import {
 import ConnectorList from './components/ConnectorList';
 import DateStrip from './components/DateStrip';
 import MarkerGlyph from './components/MarkerGlyph';
-import ShimmerBar from './components/ShimmerBar';
+import ShimmerBar from '../../components/ShimmerBar';
 
 export type BookingTab = 'Booking' | 'Scheduling';
 

@@ -17,9 +17,8 @@ import type { ChargerSearchRecord } from '../../api/chargerSearch';
 import type { DeviceTariffRecord } from '../../api/queries';
 import { Text } from '../../components/AppText';
 import { useAppNavigation } from '../../navigation/navigationRef';
-import { showAlert } from '../../platform/dialog';
-import { links } from '../../platform/links';
 import { TEST_MODE } from '../../settings/EnvConfig';
+import { directionsLink, navigateToLocation } from '../../settings/directions';
 import { COLORS } from '../../settings/theme';
 import { useConfigStore } from '../../state';
 import { strings } from '../../strings';
@@ -50,9 +49,7 @@ export function stripEntries(shown: ChargerSearchRecord[], count: number, testMo
   return testMode ? [...shown, ...shown, ...shown] : shown.slice(0, count);
 }
 
-export function directionsLink(latitude: number | string, longitude: number | string) {
-  return `https://www.google.com/maps/dir/?api=1&travelmode=driving&dir_action=navigate&destination=${latitude},${longitude}`;
-}
+export { directionsLink };
 
 export default function Home() {
   const navigation = useNavigation();
@@ -101,24 +98,6 @@ export default function Home() {
     tariffSheet.current?.open();
   }, []);
 
-  const navigateToLocation = useCallback(
-    (latitude: number | string, longitude: number | string) => {
-      showAlert(
-        strings.navigate_to_location,
-        strings.navigat_to_location_text,
-        [
-          { text: strings.cancel, style: 'cancel' },
-          {
-            text: strings.continue,
-            onPress: () => void links().openURL(directionsLink(latitude, longitude)),
-          },
-        ],
-        { cancelable: true },
-      );
-    },
-    [],
-  );
-
   const filterSheetOpen = useCallback(() => {
     filterOpen.current = true;
     filterSheet.current?.open();
@@ -155,7 +134,7 @@ export default function Home() {
         />
       </View>
     ),
-    [mapConfig, cardWidth, handleBottomItemPress, navigateToLocation, handleViewTariff],
+    [mapConfig, cardWidth, handleBottomItemPress, handleViewTariff],
   );
 
   const getItemLayout = useCallback(

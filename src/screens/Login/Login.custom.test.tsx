@@ -47,7 +47,7 @@ const pressVerify = async (code: string) => {
 const eventsOf = (type: string) =>
   backend.requests
     .filter((r) => r.path === '/api/loginEvent')
-    .map((r) => r.body as { event_type: string; success: boolean })
+    .map((r) => r.body as { event_type: string; success: boolean; reason: string })
     .filter((body) => body.event_type === type);
 
 describe('Login with the operator code service', () => {
@@ -86,7 +86,10 @@ describe('Login with the operator code service', () => {
 
     expect(await screen.findByText('Error verifying OTP. please try again.')).toBeOnTheScreen();
     expect(globalThis.ports.auth.currentUser()).toBeNull();
-    await waitFor(() => expect(eventsOf('login_via_phone')).toMatchObject([{ success: false }]));
-    expect(eventsOf('otp_accepted')).toMatchObject([{ success: false }]);
+    // The failure carries no code: the events give no reason.
+    await waitFor(() =>
+      expect(eventsOf('login_via_phone')).toMatchObject([{ success: false, reason: '' }]),
+    );
+    expect(eventsOf('otp_accepted')).toMatchObject([{ success: false, reason: '' }]);
   });
 });

@@ -1,13 +1,25 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, Platform } from 'react-native';
 
 import type { RunningBackend } from '../../../preview/backend/server';
 import { renderWithProviders } from '../../../test/render';
 import { apiClient } from '../../api/http';
+import { AppleIcon, AppleIconWhite } from '../../assets';
+import { useCountryConfigStore } from '../../settings/countryConfig';
 import { startTestBackend } from '../../../test/backend';
 import { Login } from './Login';
 import { sendFailureText } from './loginTexts';
 import { testAuthValue, withAuth } from './testAuth';
+
+// The look follows the build's splash colour; these tests switch it on a copy of the settings.
+jest.mock('../../settings/EnvConfig', () => {
+  const actual = jest.requireActual('../../settings/EnvConfig');
+  return { ...actual, FLAGS: { ...actual.FLAGS } };
+});
+const build: { FLAGS: { CUSTOM_SCREENBG: boolean }; SPLASH_BG_COLOR: string } = jest.requireMock(
+  '../../settings/EnvConfig',
+);
+const look = { custom: build.FLAGS.CUSTOM_SCREENBG, color: build.SPLASH_BG_COLOR };
 
 const NUMBER = '4155550123';
 const E164 = `+1${NUMBER}`;
@@ -19,8 +31,42 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  build.FLAGS.CUSTOM_SCREENBG = look.custom;
+  build.SPLASH_BG_COLOR = look.color;
+  useCountryConfigStore.setState(useCountryConfigStore.getInitialState(), true);
   await backend.close();
 });
+
+/** Every text on the screen, in order (a nested text apart). */
+function shownTexts() {
+  const texts: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object') walk((node as { children?: unknown }).children);
+  };
+  walk(screen.toJSON());
+  return texts;
+}
+
+const PHONE_STEP = ['LOGIN', '🇺🇸', '+', '1', 'Get OTP', 'or', 'Continue with Google'];
+
+/** Holds the account service's answers to codes sent (`send`) or entered (`confirm`). */
+function holdPhoneAuth(step: 'send' | 'confirm') {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const auth = globalThis.ports.auth;
+  const send = auth.signInWithPhoneNumber.bind(auth);
+  jest.spyOn(auth, 'signInWithPhoneNumber').mockImplementation(async (number) => {
+    if (step === 'send') await gate;
+    const handle = await send(number);
+    if (step === 'send') return handle;
+    return { ...handle, confirm: (code: string) => gate.then(() => handle.confirm(code)) };
+  });
+  return () => act(async () => open());
+}
 
 const loginEvents = () =>
   backend.requests
@@ -55,6 +101,21 @@ async function enterCode(code: string) {
 }
 
 describe('Login: the phone step', () => {
+  it('opens with an empty field and no message, and typing shows no message either', () => {
+    renderLogin();
+    expect(screen.getByPlaceholderText('Phone No.').props.value).toBe('');
+    expect(shownTexts()).toEqual([...PHONE_STEP, 'Sign in with Apple']);
+    typeNumber(NUMBER);
+    expect(shownTexts()).toEqual([...PHONE_STEP, 'Sign in with Apple']);
+  });
+
+  it('presets the field to India when the country is not known yet', async () => {
+    useCountryConfigStore.setState({ country: '' });
+    renderLogin();
+    await sendCode('9876543210');
+    expect(globalThis.ports.auth.sentCode('+919876543210')).toBeDefined();
+  });
+
   it('refuses a number the field judges invalid and reports it', async () => {
     const auth = renderLogin();
     typeNumber('12345');
@@ -95,7 +156,16 @@ describe('Login: the phone step', () => {
 
     expect(auth.handleCountryCode).toHaveBeenCalledWith('+1');
     expect(globalThis.ports.auth.sentCode(E164)).toBeDefined();
-    expect(screen.getByText('+1 415 555 0123')).toBeOnTheScreen();
+    expect(shownTexts()).toEqual([
+      'Enter OTP',
+      expect.any(String), // the chevron
+      'Back',
+      'OTP has been sent to ',
+      '+1 415 555 0123',
+      '1:00 seconds left',
+      'Verify OTP',
+    ]);
+    expect(screen.getByTestId('otp-hidden-input').props.value).toBe('');
     await waitFor(() => expect(loginEvents()).toEqual([[E164, 'login_clicked', true, '']]));
   });
 
@@ -131,23 +201,43 @@ describe('Login: the phone step', () => {
   });
 
   it.each([
-    ['ios', true],
-    ['android', false],
-  ])('on %s the Apple button is shown: %s', async (os, shown) => {
+    ['ios', ['Continue with Google', 'Sign in with Apple']],
+    ['android', ['Continue with Google']],
+  ])('on %s the account buttons are %j, each handing over to its sign-in', async (os, buttons) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const cancelled = async () => {
+      throw new Error('cancelled');
+    };
     const auth = renderLogin({
-      handleGoogleAuthentication: jest.fn(async () => {
-        throw new Error('cancelled');
-      }),
+      handleGoogleAuthentication: jest.fn(cancelled),
+      handleAppleAuthentication: jest.fn(cancelled),
     });
-    expect(screen.queryByText('Sign in with Apple') !== null).toBe(shown);
-    await act(async () => {
-      fireEvent.press(screen.getByText('Continue with Google'));
-    });
+    expect(shownTexts()).toEqual([...PHONE_STEP.slice(0, -1), ...buttons]);
+    for (const button of buttons) {
+      await act(async () => {
+        fireEvent.press(screen.getByText(button));
+      });
+    }
     expect(auth.handleGoogleAuthentication).toHaveBeenCalledTimes(1);
+    expect(auth.handleAppleAuthentication).toHaveBeenCalledTimes(buttons.length - 1);
     // A cancelled attempt leaves the phone step as it was.
-    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+    expect(shownTexts()).toEqual([...PHONE_STEP.slice(0, -1), ...buttons]);
   });
+
+  it.each([
+    ['light', false, '#ffffff', '#111111', AppleIconWhite],
+    ['dark', true, '#0b1f3a', '#ffffff', AppleIcon],
+  ])(
+    'in the %s look the Apple button is the one for that look',
+    (_look, custom, splash, background, icon) => {
+      build.FLAGS.CUSTOM_SCREENBG = custom;
+      build.SPLASH_BG_COLOR = splash;
+      renderLogin();
+      const apple = screen.getByRole('button', { name: 'Sign in with Apple' });
+      expect(apple).toHaveStyle({ backgroundColor: background });
+      expect(within(apple).UNSAFE_getByType(Image).props.source).toBe(icon);
+    },
+  );
 });
 
 describe('Login: the code step', () => {
@@ -165,6 +255,34 @@ describe('Login: the code step', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText(/seconds left/)).toBeNull();
     expect(screen.getByText('Resend')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'Get OTP',
+      'send',
+      async (): Promise<void> => {
+        typeNumber(NUMBER);
+      },
+    ],
+    [
+      'Verify OTP',
+      'confirm',
+      async (): Promise<void> => {
+        await sendCode();
+        fireEvent.changeText(screen.getByTestId('otp-hidden-input'), '000000');
+      },
+    ],
+  ] as const)('shows a spinner in place of %s while it runs', async (label, step, reach) => {
+    renderLogin();
+    const release = holdPhoneAuth(step);
+    await reach();
+    await act(async () => {
+      fireEvent.press(screen.getByText(label));
+    });
+    expect(screen.queryByText(label)).toBeNull();
+    await release();
+    expect(await screen.findByText('Verify OTP')).toBeOnTheScreen();
   });
 
   it('shows the failure of a wrong code in place of the countdown and reports it', async () => {
@@ -213,8 +331,14 @@ describe('Login: the code step', () => {
     expect(screen.getByText('The verification code is invalid.')).toBeOnTheScreen();
     // Resend is offered once the countdown has run out.
     act(() => jest.advanceTimersByTime(60000));
+    fireEvent.changeText(screen.getByTestId('otp-hidden-input'), '12');
     fireEvent.press(screen.getByText(control));
-    act(() => jest.advanceTimersByTime(500));
+    // At once the step shows no failure, an empty code and a full countdown, until it closes.
+    expect(screen.queryByText('The verification code is invalid.')).toBeNull();
+    expect(screen.getByTestId('otp-hidden-input').props.value).toBe('');
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.getByText('1:00 seconds left')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('LOGIN')).toBeOnTheScreen();
     jest.useRealTimers();
     await sendCode();

@@ -4,7 +4,7 @@ import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend } from '../../../test/backend';
 import type { NotificationRecord } from '../../api/notifications';
 import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';
-import { navigateByName } from '../../navigation/navigationRef';
+import { navigateByName, navigationRef } from '../../navigation/navigationRef';
 import { useNotificationStore } from '../../state';
 
 const HOUR = 3_600_000;
@@ -85,13 +85,14 @@ describe('Notification', () => {
 
     fireEvent.press(cards()[0]);
     expect(focusedPath().at(-1)).toBe('ChargingReceipt');
-    expect(JSON.parse(screen.getByTestId('placeholder-params').props.children)).toEqual({
-      paymentDetails: stopped,
-    });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ paymentDetails: stopped });
+    expect(await screen.findByText('Charging Receipt')).toBeOnTheScreen();
 
-    // Back on the list the mark stays until the home screen loads the list again.
+    // The receipt marks its notification seen here at once (so it opens only once): back on the
+    // list its mark is gone, and only its.
     await act(async () => navigateByName('Notification'));
-    expect(within(cards()[0]).queryByTestId('unseen-mark')).toBeOnTheScreen();
+    expect(within(cards()[0]).queryByTestId('unseen-mark')).toBeNull();
+    expect(within(cards()[2]).queryByTestId('unseen-mark')).toBeOnTheScreen();
   });
 
   it('shows the header alone for an empty list, and goes back', async () => {

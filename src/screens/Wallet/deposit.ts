@@ -4,6 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { useQXPay } from '../../api/qxpay';
 import { useRevenue } from '../../api/revenue';
 import type { WebCheckoutParams } from '../../navigation/routes';
 import { showAlert } from '../../platform/dialog';
@@ -13,6 +14,7 @@ import {
   PAYMENT_GATEWAY,
 } from '../../settings/EnvConfig';
 import { gatewayFlow, type FlowContext } from './gatewayFlows';
+import { openQXPayApp } from './qxpayApp';
 import type { WalletDetails } from './walletDetails';
 
 /** What the gateway flows read and set of the wallet screen. */
@@ -39,6 +41,7 @@ interface Navigator {
 export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GATEWAY) {
   const navigation = useNavigation() as unknown as Navigator;
   const revenue = useRevenue();
+  const qxpay = useQXPay();
   const latest = useRef(context);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -90,12 +93,16 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
       );
       return;
     }
-    if (!HAS_OTHER_DETAILS && !current.details?.walletId) {
+    if (HAS_OTHER_DETAILS) {
+      if (!running.current)
+        run({ delay: 0, run: () => openQXPayApp(qxpay, current.setDepositing) });
+      return;
+    }
+    if (!current.details?.walletId) {
       showAlert('encountered an error. please try again later. [ERR_CODE: WNOT_FOUND]');
       return;
     }
-    // The QXPay app's hand-over is not part of this build: its deposit starts nothing here.
-    if (HAS_OTHER_DETAILS || running.current) return;
+    if (running.current) return;
     const selected = gatewayFlow(gateway);
     if (!selected) return;
     if (!selected.delay) {

@@ -296,7 +296,7 @@ describe('hosted checkout pages', () => {
       phone: '+15550100111',
     });
     expect(seen.checkouts).toEqual([
-      { html: '', url: expect.stringContaining('/checkout/midtrans?order=') },
+      { html: '', url: expect.stringContaining('/checkout/midtrans?token=') },
     ]);
   });
 
@@ -319,7 +319,7 @@ describe('hosted checkout pages', () => {
     await run('sslcommerz', context);
     expect(String(pay('createOrderSSLCommerz')[0].body.order_id)).toMatch(/^\d{6}$/);
     expect(seen.checkouts).toEqual([
-      { url: expect.stringContaining('/checkout/sslcommerz?order=') },
+      { url: expect.stringContaining('/checkout/sslcommerz?token=') },
     ]);
     expect(seen.loading).toEqual([true, false]);
   });

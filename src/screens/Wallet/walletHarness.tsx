@@ -11,11 +11,10 @@ import { Text } from '../../components/AppText';
 import Toast from 'react-native-toast-message';
 
 import { gatewayCalls } from '../../../test/backend';
-import { settle } from '../../../test/navigation';
+import { idle } from '../../../test/requestsIdle';
 import { createTestQueryClient, QueryProviders } from '../../../test/queries';
 import { renderWithProviders } from '../../../test/render';
 import { setUpRevenueBackend } from '../../../test/revenueBackend';
-import { apiClient } from '../../api/http';
 import { useConfigStore, useWalletStore } from '../../state';
 import Wallet from '.';
 import { WITHDRAW_DEBOUNCE_MS } from './useWithdrawal';
@@ -85,30 +84,7 @@ export function setUpWallet() {
   return { env, renderWallet };
 }
 
-// The app's requests that have not been answered yet, so that a test can wait for quiet.
-let inFlight = 0;
-apiClient.interceptors.request.use((config) => {
-  inFlight += 1;
-  return config;
-});
-apiClient.interceptors.response.use(
-  (response) => {
-    inFlight -= 1;
-    return response;
-  },
-  (error: unknown) => {
-    inFlight -= 1;
-    return Promise.reject(error);
-  },
-);
-
-/** Waits until every request the screen started has been answered and handled. */
-export async function idle() {
-  do {
-    await waitFor(() => expect(inFlight).toBe(0));
-    await settle();
-  } while (inFlight > 0);
-}
+export { idle };
 
 /** Waits until the load has ended and the balance is shown. */
 export async function loaded() {

@@ -123,6 +123,19 @@ export function book(
   });
 }
 
+/** Credits an order's amount once and marks it paid. */
+export function creditOrder(state: PreviewState, order: Record<string, unknown>) {
+  order.status = 'paid';
+  book(
+    state,
+    order.uid as string,
+    order.amount as number,
+    'cr',
+    'recharge',
+    `Wallet recharge (${String(order.gateway)})`,
+  );
+}
+
 /** A wallet as the app reads it: the balance in currency units. */
 export const walletView = ({ balanceCents, ...wallet }: WalletRow) => ({
   ...wallet,
@@ -389,7 +402,16 @@ export function seedRevenue(state: PreviewState) {
         txn_id: `txn_${uid}_live`,
         start_time: nowSeconds() - 1200,
         name: 'Market Square',
-        address: '12 Market Square, San Francisco',
+        address: [
+          { long_name: '12', types: ['street_number'] },
+          { long_name: 'Market Square', types: ['route'] },
+          {
+            long_name: 'San Francisco County',
+            types: ['administrative_area_level_2', 'political'],
+          },
+          { long_name: 'California', types: ['administrative_area_level_1', 'political'] },
+          { long_name: '94103', types: ['postal_code'] },
+        ],
       },
     ]);
     revenue.partnerWallets.set(uid, { registered: n === 0, balance: 80, coins: 12 });

@@ -1,10 +1,11 @@
 import { anyRecord, endpoint, queryEndpoint, z } from '../../endpoint';
 import { fromCents, parseAmount } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
+import { checkoutPage, checkoutUrl, newCheckoutToken } from '../checkout';
 import { runningSessionsOf } from '../device';
 import { deviceData, hostsCharger } from '../deviceSeed';
 import { simulatedInvoice, simulatedPayment, simulatedSessions } from '../history';
-import { book, nextId, nowSeconds, refuse, revenueState, walletView } from './data';
+import { book, creditOrder, nextId, nowSeconds, refuse, revenueState, walletView } from './data';
 
 /** The money family's ordinary answer to a body of the wrong shape. */
 export const invalidInput = () => reply(400, { message: 'invalid_input' });
@@ -19,23 +20,10 @@ type OrderBody = z.output<typeof orderBody>;
 /** The gateways whose payment kit runs on the phone: their orders wait for the kit's payment. */
 const KIT_GATEWAYS = new Set(['razorpay', 'curlec', 'easebuzz', 'stripe']);
 
-/** Credits an order's amount once and marks it paid. */
-function creditOrder(ctx: HandlerContext, order: Record<string, unknown>) {
-  order.status = 'paid';
-  book(
-    ctx.state,
-    order.uid as string,
-    order.amount as number,
-    'cr',
-    'recharge',
-    `Wallet recharge (${String(order.gateway)})`,
-  );
-}
-
 /**
- * Places a top-up order. An order paid through a payment kit waits, as "created", for the kit's
- * payment (`pay settleKitPayment`); the preview's hosted pages always succeed, so their orders
- * credit the caller's wallet as they are placed and write the recharge line of the ledger.
+ * Places a top-up order. It waits, as "created", for its payment: a payment kit's
+ * (`pay settleKitPayment`), or the preview's own hosted checkout page's, which the order's
+ * checkout token opens (handlers/checkout.ts).
  */
 function placeOrder(ctx: HandlerContext, body: OrderBody, gateway: string, uid: string) {
   // Stripe orders name the amount in cents, the others in the currency's main unit.
@@ -56,8 +44,8 @@ function placeOrder(ctx: HandlerContext, body: OrderBody, gateway: string, uid: 
     status: 'created',
     created_at: nowSeconds(),
   } as Record<string, unknown>;
+  if (!KIT_GATEWAYS.has(gateway)) order.checkout_token = newCheckoutToken();
   revenue.orders.push(order);
-  if (!KIT_GATEWAYS.has(gateway)) creditOrder(ctx, order);
   return { order };
 }
 
@@ -225,7 +213,7 @@ export const walletGateway: Record<string, Handler> = {
   }),
   'pay createOrderMidtrans': orderHandler('midtrans', (order, c) => ({
     token: `mt_${String(order.id)}`,
-    redirect_url: `${c.baseUrl}/checkout/midtrans?order=${String(order.id)}`,
+    redirect_url: checkoutUrl(c.baseUrl, 'midtrans', order),
   })),
 
   // What a gateway's server tells the backend once its kit has taken a payment: the order's
@@ -264,7 +252,7 @@ export const walletGateway: Record<string, Handler> = {
           created_at: nowSeconds(),
         } as Record<string, unknown>;
         revenue.orders.push(order);
-        creditOrder(ctx, order);
+        creditOrder(ctx.state, order);
         return { status: 'paid', order_id: order.id };
       }
       const order = revenue.orders.find(
@@ -272,17 +260,13 @@ export const walletGateway: Record<string, Handler> = {
       );
       if (!order || order.uid !== ctx.uid) return reply(404, { message: 'order_not_found' });
       if (order.status !== 'created') return reply(409, { message: 'already_settled' });
-      creditOrder(ctx, order);
+      creditOrder(ctx.state, order);
       return { status: 'paid', order_id: order.id };
     },
     { invalid: invalidInput },
   ),
-  'pay createOrderPeachPayments': orderHandler(
-    'peachpayments',
-    (order) =>
-      `<!DOCTYPE html><html><body><h1>Voltway checkout</h1><p>Order ${order.id}: ${
-        Number(order.amount) / 100
-      } USD paid.</p></body></html>`,
+  'pay createOrderPeachPayments': orderHandler('peachpayments', (order, c) =>
+    checkoutPage(c.baseUrl, 'peachpayments', order),
   ),
   'pay createOrderSSLCommerz': endpoint(
     z.looseObject({ phone: z.unknown().optional(), order_id: z.unknown().optional() }),
@@ -292,7 +276,7 @@ export const walletGateway: Record<string, Handler> = {
       return orderHandler('sslcommerz', (order, c) => ({
         message: 'payment_initiated',
         // The checkout page is the backend's own, whatever Host the request named.
-        redirectUrl: `${c.baseUrl}/checkout/sslcommerz?order=${order.id}`,
+        redirectUrl: checkoutUrl(c.baseUrl, 'sslcommerz', order),
       }))(ctx);
     },
     { invalid: () => reply(400, { message: 'Failed to initiate payment' }) },

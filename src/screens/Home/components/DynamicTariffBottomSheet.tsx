@@ -17,12 +17,14 @@ export interface SheetHandle {
 export interface DynamicTariffBottomSheetProps {
   item?: DeviceTariffRecord | null;
   mainItem?: { mainItem: ChargerSearchRecord } | null;
+  /** The time line shows the hour chosen on the tariff graph. */
+  isGraph?: boolean;
 }
 
 const SNAP_POINTS = ['85%'];
 
 export const DynamicTariffBottomSheet = forwardRef<SheetHandle, DynamicTariffBottomSheetProps>(
-  function DynamicTariffBottomSheet({ item }, ref) {
+  function DynamicTariffBottomSheet({ item, isGraph = false }, ref) {
     const sheet = useRef<BottomSheetModal>(null);
     const [open, setOpen] = useState(false);
     const setIndex = useBottomSheetStore((state) => state.setBottomSheetIndex);
@@ -65,7 +67,7 @@ export const DynamicTariffBottomSheet = forwardRef<SheetHandle, DynamicTariffBot
         backgroundStyle={styles.background}
       >
         <BottomSheetView style={styles.content}>
-          {open ? <TariffDetails item={item} closeBottomSheet={close} /> : null}
+          {open ? <TariffDetails item={item} closeBottomSheet={close} isGraph={isGraph} /> : null}
         </BottomSheetView>
       </BottomSheetModal>
     );

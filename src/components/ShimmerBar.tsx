@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { COLORS } from '../../../settings/theme';
+import { COLORS } from '../settings/theme';
 
 const SWEEP_MS = 1200;
 

@@ -1,0 +1,71 @@
+// The web checkout in the preview: a hosted checkout page of the local backend opens inside the
+// app, takes the payment or its cancellation and returns to the app's return address, and the
+// wallet shows the outcome. The demo build pays through a checkout kit, so the test places the
+// hosted order as a hosted-page build's deposit does and opens the route by name.
+import assert from 'node:assert/strict';
+
+import { signInWithTestPhone } from './testPhone.mjs';
+
+const WAIT = { timeout: 30000 };
+
+async function openWallet(page, url) {
+  await page.goto(url);
+  await signInWithTestPhone(page);
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await page.getByTestId('wallet-balance').waitFor(WAIT);
+}
+
+async function shownBalance(page) {
+  const text = await page.getByTestId('wallet-balance').textContent();
+  const match = /^\$ (\d+(?:\.\d\d)?)$/.exec(text ?? '');
+  assert.ok(match, `balance line "${text}"`);
+  return Number(match[1]);
+}
+
+const placeOrder = (page, endpoint, amount) =>
+  page.evaluate(
+    ([endpoint, amount]) => globalThis.previewHooks.gateway('pay', endpoint, { amount }),
+    [endpoint, amount],
+  );
+
+const openCheckout = (page, params) =>
+  page.evaluate((params) => globalThis.previewHooks.navigate('WebCheckout', params), params);
+
+const checkoutFrame = (page) => page.frameLocator('iframe[title="checkout"]');
+
+export const tests = {
+  'a top-up paid on a hosted checkout page credits the wallet shown': async (page, url) => {
+    await openWallet(page, url);
+    const before = await shownBalance(page);
+    const { redirect_url } = await placeOrder(page, 'createOrderMidtrans', 20);
+    await openCheckout(page, { html: '', url: redirect_url });
+    await page.getByRole('heading', { name: 'Payment Checkout' }).waitFor(WAIT);
+    await checkoutFrame(page).getByText('Amount: 20.00 USD').waitFor(WAIT);
+    await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
+    // The page's return address ends the checkout; the wallet reads its balance as it regains focus.
+    await page
+      .getByRole('heading', { name: 'Payment Checkout' })
+      .waitFor({ state: 'detached', ...WAIT });
+    await page
+      .getByTestId('wallet-balance')
+      .and(page.getByText(`$ ${(before + 20).toFixed(2)}`, { exact: true }))
+      .waitFor(WAIT);
+  },
+
+  'a checkout page written as HTML returns on a cancellation and credits nothing': async (
+    page,
+    url,
+  ) => {
+    await openWallet(page, url);
+    const before = await shownBalance(page);
+    const html = await placeOrder(page, 'createOrderPeachPayments', 15);
+    await openCheckout(page, { html });
+    await checkoutFrame(page).getByText('Peach Payments checkout').waitFor(WAIT);
+    await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click();
+    await page
+      .getByRole('heading', { name: 'Payment Checkout' })
+      .waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('wallet-balance').waitFor(WAIT);
+    assert.equal(await shownBalance(page), before);
+  },
+};

@@ -1,0 +1,110 @@
+/**
+ * The preview's hosted checkout pages (Midtrans, Peach Payments, SSLCommerz): a page of the
+ * order with "Pay" and "Cancel", opened by the order's checkout token (a random text, as a
+ * gateway's session id is), which pays or cancels the order once and then sends the page to the
+ * app's return address, whose path holds "goback".
+ */
+import { randomBytes } from 'crypto';
+
+import type { PreviewState } from '../state';
+import { endpoint, queryEndpoint, z } from '../endpoint';
+import { page, reply, type HandlerTable } from '../types';
+import { creditOrder, revenueState } from './revenue/data';
+
+const GATEWAY_NAMES: Record<string, string> = {
+  midtrans: 'Midtrans',
+  peachpayments: 'Peach Payments',
+  sslcommerz: 'SSLCommerz',
+};
+
+export const newCheckoutToken = () => randomBytes(16).toString('hex');
+
+/** The address of an order's checkout page. */
+export const checkoutUrl = (baseUrl: string, gateway: string, order: Record<string, unknown>) =>
+  `${baseUrl}/checkout/${gateway}?token=${String(order.checkout_token)}`;
+
+/** Where a finished checkout sends the page: the app leaves the checkout on this address. */
+export const returnUrl = (baseUrl: string, status: string, orderId: unknown) =>
+  `${baseUrl}/checkout/goback?status=${encodeURIComponent(status)}&order=${encodeURIComponent(String(orderId))}`;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+const orderByToken = (state: PreviewState, token: string) =>
+  revenueState(state).orders.find(
+    (order) => typeof order.checkout_token === 'string' && order.checkout_token === token,
+  );
+
+const shell = (title: string, body: string) =>
+  `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+  '<style>body{font-family:sans-serif;margin:24px;color:#222}button{display:block;width:100%;margin:12px 0;padding:14px;font-size:16px;border-radius:8px;border:0}#pay{background:#1a7f5a;color:#fff}#cancel{background:#eee}</style>' +
+  `</head><body>${body}</body></html>`;
+
+/** The page of one order: its amount, "Pay" and "Cancel". Addresses are absolute, so the page also works as written HTML. */
+export function checkoutPage(baseUrl: string, gateway: string, order: Record<string, unknown>) {
+  const name = GATEWAY_NAMES[gateway] ?? gateway;
+  const amount = (Number(order.amount) / 100).toFixed(2);
+  const token = JSON.stringify(String(order.checkout_token));
+  const action = JSON.stringify(`${baseUrl}/checkout/`);
+  return shell(
+    `${name} checkout`,
+    `<h1>${escapeHtml(name)} checkout</h1><p>Wallet top-up, order ${escapeHtml(String(order.id))}</p>` +
+      `<p id="amount">Amount: ${escapeHtml(amount)} ${escapeHtml(String(order.currency))}</p>` +
+      '<button id="pay">Pay</button><button id="cancel">Cancel</button><p id="problem"></p>' +
+      `<script>const finish=(what)=>fetch(${action}+what,{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({token:${token}})})` +
+      ".then((r)=>r.json()).then((a)=>{if(a.returnUrl)location.replace(a.returnUrl);else document.getElementById('problem').textContent=a.message||'Payment failed';})" +
+      ".catch(()=>{document.getElementById('problem').textContent='Payment failed';});" +
+      "document.getElementById('pay').onclick=()=>finish('pay');document.getElementById('cancel').onclick=()=>finish('cancel');</script>",
+  );
+}
+
+const tokenQuery = z.looseObject({ token: z.string().max(64).optional() });
+const tokenBody = z.looseObject({ token: z.string().min(1).max(64) });
+
+const openPage = (gateway: string) =>
+  queryEndpoint(
+    tokenQuery,
+    (ctx, { token }) => {
+      const order = token ? orderByToken(ctx.state, token) : undefined;
+      if (!order || order.gateway !== gateway)
+        return page(shell('Checkout', '<h1>This checkout does not exist.</h1>'), 404);
+      if (order.status !== 'created')
+        return page(shell('Checkout', '<h1>This checkout has ended.</h1>'), 409);
+      return page(checkoutPage(ctx.baseUrl, gateway, order));
+    },
+    { public: true },
+  );
+
+/** Pays or cancels the order of a token, once. */
+const finish = (outcome: 'paid' | 'cancelled') =>
+  endpoint(
+    tokenBody,
+    (ctx, { token }) => {
+      const order = orderByToken(ctx.state, token);
+      if (!order) return reply(404, { message: 'checkout_not_found' });
+      if (order.status !== 'created') return reply(409, { message: 'checkout_ended' });
+      if (outcome === 'paid') creditOrder(ctx.state, order);
+      else order.status = 'cancelled';
+      return { status: outcome, returnUrl: returnUrl(ctx.baseUrl, outcome, order.id) };
+    },
+    { public: true, invalid: () => reply(400, { message: 'invalid_checkout' }) },
+  );
+
+const direct = {
+  'GET /checkout/midtrans': openPage('midtrans'),
+  'GET /checkout/sslcommerz': openPage('sslcommerz'),
+  'POST /checkout/pay': finish('paid'),
+  'POST /checkout/cancel': finish('cancelled'),
+  'GET /checkout/goback': queryEndpoint(
+    z.looseObject({ status: z.string().max(16).optional() }),
+    (_ctx, { status }) =>
+      page(
+        shell(
+          'Checkout',
+          `<h1>${status === 'paid' ? 'Payment received.' : 'Payment cancelled.'}</h1><p>Returning to the app…</p>`,
+        ),
+      ),
+    { public: true },
+  ),
+};
+
+export const checkout: { handlers: HandlerTable } = { handlers: { direct } };
