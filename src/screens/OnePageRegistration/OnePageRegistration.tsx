@@ -3,6 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import deviceDetectedAnimation from '../../assets/animations/device_detected.json';
 import { Text } from '../../components/AppText';
@@ -246,92 +247,99 @@ export default function OnePageRegistration({
         </Button>
       </View>
       <SlideUpSheet ref={sheet} height={600} animationType="fade" openDuration={250}>
-        <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
-          <Text style={styles.label}>Enter Charger Name</Text>
-          <TextInput
-            placeholder="Enter a name for your Charger"
-            value={form.name}
-            onChangeText={(name: string) => update({ name })}
-          />
-          <Text style={styles.label}>Enter Rate per Unit</Text>
-          <TextInput
-            placeholder="Enter Rate per Unit"
-            keyboardType="number-pad"
-            value={form.rate ?? ''}
-            onChangeText={(rate: string) => update({ rate })}
-          />
-          <Text style={styles.label}>Select Type</Text>
-          <ChoicePicker
-            name="Charger Type"
-            placeholder="Charger Type"
-            rows={DATA}
-            value={form.siteType}
-            onChange={(siteType) => update({ siteType })}
-            {...pickerProps('type')}
-          />
-          <Text style={styles.label}>Select Plug Type</Text>
-          <ChoicePicker
-            multiple
-            name="Plug Type"
-            placeholder="Select Plug Type"
-            rows={ONE_PAGE_PLUG_TYPES}
-            value={form.plugs}
-            onChange={(plugs) => {
-              if (plugs.length <= MAX_PLUGS) update({ plugs });
-            }}
-            {...pickerProps('plugs')}
-          />
-          <View style={styles.badges} testID="plug-badges">
-            {ONE_PAGE_PLUG_TYPES.filter((row) => form.plugs.includes(row.value)).map((row) => (
-              <Text key={row.value} style={styles.badge}>
-                {row.label}
-              </Text>
-            ))}
-          </View>
-          <Pressable accessibilityRole="button" onPress={choosePhotos} style={styles.photo}>
-            {photoCount === 0 ? (
-              <>
-                <MaterialCommunityIcons name="camera-plus" size={24} color={COLORS.textPrimary} />
-                <Text style={styles.photoText}>Select Charger Image</Text>
-              </>
-            ) : (
-              <Text style={[styles.photoText, styles.chosen]}>
-                {`${photoCount} Charger Image(s)\nSelected`}
-              </Text>
-            )}
-          </Pressable>
-          <View style={styles.switchRow}>
-            <Text style={styles.label}>Private Charger</Text>
-            <Switch
-              accessibilityLabel="Private Charger"
-              value={form.isPrivate}
-              onValueChange={(isPrivate) => update({ isPrivate })}
+        {/* The choice lists open inside the sheet, above it, rather than under its layer. */}
+        <Portal.Host>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.sheet}
+            keyboardShouldPersistTaps="handled"
+          >
+            <Text style={styles.label}>Enter Charger Name</Text>
+            <TextInput
+              placeholder="Enter a name for your Charger"
+              value={form.name}
+              onChangeText={(name: string) => update({ name })}
             />
-          </View>
-          {!form.isPrivate ? (
+            <Text style={styles.label}>Enter Rate per Unit</Text>
+            <TextInput
+              placeholder="Enter Rate per Unit"
+              keyboardType="number-pad"
+              value={form.rate ?? ''}
+              onChangeText={(rate: string) => update({ rate })}
+            />
+            <Text style={styles.label}>Select Type</Text>
+            <ChoicePicker
+              name="Charger Type"
+              placeholder="Charger Type"
+              rows={DATA}
+              value={form.siteType}
+              onChange={(siteType) => update({ siteType })}
+              {...pickerProps('type')}
+            />
+            <Text style={styles.label}>Select Plug Type</Text>
+            <ChoicePicker
+              multiple
+              name="Plug Type"
+              placeholder="Select Plug Type"
+              rows={ONE_PAGE_PLUG_TYPES}
+              value={form.plugs}
+              onChange={(plugs) => {
+                if (plugs.length <= MAX_PLUGS) update({ plugs });
+              }}
+              {...pickerProps('plugs')}
+            />
+            <View style={styles.badges} testID="plug-badges">
+              {ONE_PAGE_PLUG_TYPES.filter((row) => form.plugs.includes(row.value)).map((row) => (
+                <Text key={row.value} style={styles.badge}>
+                  {row.label}
+                </Text>
+              ))}
+            </View>
+            <Pressable accessibilityRole="button" onPress={choosePhotos} style={styles.photo}>
+              {photoCount === 0 ? (
+                <>
+                  <MaterialCommunityIcons name="camera-plus" size={24} color={COLORS.textPrimary} />
+                  <Text style={styles.photoText}>Select Charger Image</Text>
+                </>
+              ) : (
+                <Text style={[styles.photoText, styles.chosen]}>
+                  {`${photoCount} Charger Image(s)\nSelected`}
+                </Text>
+              )}
+            </Pressable>
             <View style={styles.switchRow}>
-              <Text style={styles.label}>Open 24/7</Text>
+              <Text style={styles.label}>Private Charger</Text>
               <Switch
-                accessibilityLabel="Open 24/7"
-                value={form.twentyFourSeven}
-                onValueChange={(twentyFourSeven) => update({ twentyFourSeven })}
+                accessibilityLabel="Private Charger"
+                value={form.isPrivate}
+                onValueChange={(isPrivate) => update({ isPrivate })}
               />
             </View>
-          ) : null}
-          {publicHours ? (
-            <View style={styles.times}>
-              <Button mode="outlined" onPress={() => openTimePicker('open')}>
-                {form.openingTime || 'Opening Time'}
-              </Button>
-              <Button mode="outlined" onPress={() => openTimePicker('close')}>
-                {form.closingTime || 'Closing Time'}
-              </Button>
-            </View>
-          ) : null}
-          <Button mode="contained" onPress={register}>
-            Register
-          </Button>
-        </ScrollView>
+            {!form.isPrivate ? (
+              <View style={styles.switchRow}>
+                <Text style={styles.label}>Open 24/7</Text>
+                <Switch
+                  accessibilityLabel="Open 24/7"
+                  value={form.twentyFourSeven}
+                  onValueChange={(twentyFourSeven) => update({ twentyFourSeven })}
+                />
+              </View>
+            ) : null}
+            {publicHours ? (
+              <View style={styles.times}>
+                <Button mode="outlined" onPress={() => openTimePicker('open')}>
+                  {form.openingTime || 'Opening Time'}
+                </Button>
+                <Button mode="outlined" onPress={() => openTimePicker('close')}>
+                  {form.closingTime || 'Closing Time'}
+                </Button>
+              </View>
+            ) : null}
+            <Button mode="contained" onPress={register}>
+              Register
+            </Button>
+          </ScrollView>
+        </Portal.Host>
       </SlideUpSheet>
       <TimePicker
         visible={timePicker !== null}
@@ -343,6 +351,7 @@ export default function OnePageRegistration({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   banner: { flex: 1, justifyContent: 'center', padding: METRIC_SIZES.regular },
   animation: { height: 380, width: '100%' },
   heading: {
