@@ -72,6 +72,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           'Allow $(PRODUCT_NAME) to connect to charging stations over Bluetooth',
       },
     ],
+    // The Bluetooth pre-check asks for location (and, on Android, the Bluetooth permissions).
+    ['react-native-permissions', { iosPermissions: ['LocationWhenInUse'] }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Google Maps on both platforms, with the brand's key.
     [

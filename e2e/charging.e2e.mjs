@@ -43,11 +43,46 @@ async function pressStartUntil(page, outcome) {
   throw new Error('the start press did not lead on');
 }
 
-async function startForAnHour(page) {
-  await pressStartUntil(page, page.getByText('Select Duration', { exact: true }));
-  await page.getByLabel('+', { exact: true }).click();
-  await page.getByText('1 Hour', { exact: true }).waitFor(WAIT);
-  await page.getByTestId('duration-picker').getByText('Continue', { exact: true }).click();
+/**
+ * The driver starts a half-hour session from the charge-mode sheet's Time tab (the wallet's 25
+ * covers half an hour on every charger here).
+ */
+async function startForHalfAnHour(page) {
+  await pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
+  await page.getByText('30 Minutes', { exact: true }).waitFor(WAIT);
+  await handOver(page);
+}
+
+/** The driver starts a session for `amount` from the sheet's Amount tab. */
+async function startForAmount(page, amount) {
+  await pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
+  await page.getByText('Amount', { exact: true }).click();
+  await page.getByTestId('charge-quantity').fill(amount);
+  await handOver(page);
+}
+
+/** Continue waits for the estimate: pressed until the sheet hands the choice over. */
+async function handOver(page) {
+  const sheet = page.getByText(/^Wallet Balance \d/);
+  for (let attempt = 0; attempt < 15; attempt++) {
+    if (await page.getByTestId('dialog-buttons').isVisible())
+      throw new Error(
+        `refused: ${await page.getByTestId('dialog-buttons').locator('..').innerText()}`,
+      );
+    await page
+      .getByText('Continue', { exact: true })
+      .last()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    if (
+      await sheet.waitFor({ state: 'hidden', timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error('the sheet did not hand the choice over');
 }
 
 /** The usage tile's figure in Wh, once it has one. */
@@ -87,7 +122,8 @@ export const tests = {
     await openCharger(page, url, { cp_id: 'VW0006', connector_id: 0 });
     await page.getByText('domain northside (1)', { exact: true }).waitFor(WAIT);
     await page.getByText(/The usage limit as per your Wallet Balance is [\d.]+ kWh/).waitFor(WAIT);
-    await startForAnHour(page);
+    // Half an hour at 150 kW costs more than the wallet holds: the driver charges for 5.
+    await startForAmount(page, '5');
     await watchAndStop(page);
     await page.getByTestId('state-word').getByText('Finishing', { exact: true }).waitFor(WAIT);
     await page.getByText('Unplug the charger.', { exact: true }).waitFor(WAIT);
@@ -103,7 +139,7 @@ export const tests = {
       .getByText(' Offline ', { exact: true })
       .waitFor(WAIT);
     await page.getByTestId('connectivity-bluetooth').waitFor(WAIT);
-    await startForAnHour(page);
+    await startForHalfAnHour(page);
     await watchAndStop(page);
     await page.getByText('Start Charging', { exact: true }).waitFor(WAIT);
     assert.equal(await page.getByTestId('state-word').textContent(), 'Idle');

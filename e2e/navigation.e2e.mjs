@@ -26,8 +26,8 @@ export const tests = {
     await page.getByTestId('profile-menu').waitFor(WAIT);
 
     await tab(page, 'Scan to charge').click();
-    await page.getByTestId('placeholder-ScanQR').waitFor(WAIT);
-    await page.getByTestId('placeholder-ScanQR').getByText('Back').click();
+    await page.getByTestId('camera-scanner').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('profile-menu').waitFor(WAIT);
 
     await tab(page, 'Map').click();
@@ -70,9 +70,10 @@ export const tests = {
     await page.getByLabel('Open menu').click({ timeout: 10000 });
     await page.getByText('Current Balance').waitFor(WAIT);
 
+    // Favorites lists the test user's favourite; its back button leads to the map.
     await page.getByRole('button', { name: 'Favorites' }).click();
-    await page.getByTestId('placeholder-Favorites').waitFor(WAIT);
-    await page.getByText('Back', { exact: true }).first().click();
+    await page.getByTestId('favorites-list').waitFor(WAIT);
+    await page.getByRole('button', { name: 'back', exact: true }).click();
     await page.getByLabel('Open menu').waitFor(WAIT);
   },
 

@@ -7,9 +7,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8080);
+// E2E_BRAND=qxpay builds and serves that brand (in dist/web-qxpay) and runs the files made for it.
+const brand = process.env.E2E_BRAND || 'demo';
+const dist = brand === 'demo' ? 'dist/web' : `dist/web-${brand}`;
 
-if (!existsSync(path.join(root, 'dist/web/index.html')) || process.env.E2E_REBUILD) {
-  execSync('npm run preview:build', { cwd: root, stdio: 'inherit' });
+if (!existsSync(path.join(root, dist, 'index.html')) || process.env.E2E_REBUILD) {
+  execSync(`npx expo export --platform web --output-dir ${dist} --clear`, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, BRAND: brand },
+  });
 }
 
 // Its own process group, so that stopping it also stops tsx's child.
@@ -18,7 +25,7 @@ const server = spawn(
   [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'preview/serve.ts'],
   {
     cwd: root,
-    env: { ...process.env, PORT: String(port) },
+    env: { ...process.env, PORT: String(port), PREVIEW_DIST: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   },
@@ -46,7 +53,8 @@ try {
     (f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)),
   );
   for (const file of files) {
-    const { tests } = await import(`./${file}`);
+    const { tests, brand: fileBrand = 'demo' } = await import(`./${file}`);
+    if (fileBrand !== brand) continue;
     for (const [name, run] of Object.entries(tests)) {
       const browser = await openBrowser();
       try {

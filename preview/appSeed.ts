@@ -20,12 +20,20 @@ export const PREVIEW_LOW_BALANCE_PHONE = {
   code: '123456',
 };
 
+/** A host with chargers, their usage and their sessions. */
+export const PREVIEW_CHARGER_HOST_PHONE = {
+  countryCode: '+1',
+  number: '5550100127',
+  code: '123456',
+};
+
 /** Every number the preview prints, each signed in with its printed code. */
 export const PREVIEW_TEST_PHONES = [
   PREVIEW_TEST_PHONE,
   PREVIEW_NEW_USER_PHONE,
   PREVIEW_HOST_PHONE,
   PREVIEW_LOW_BALANCE_PHONE,
+  PREVIEW_CHARGER_HOST_PHONE,
 ];
 
 /** The account id the preview's test phone number signs in as. */
@@ -42,6 +50,14 @@ export const PREVIEW_HOST_UID = uidFor(
 export const PREVIEW_LOW_BALANCE_UID = uidFor(
   `${PREVIEW_LOW_BALANCE_PHONE.countryCode}${PREVIEW_LOW_BALANCE_PHONE.number}`,
 );
+
+/** The account id the charger host's number signs in as. */
+export const PREVIEW_CHARGER_HOST_UID = uidFor(
+  `${PREVIEW_CHARGER_HOST_PHONE.countryCode}${PREVIEW_CHARGER_HOST_PHONE.number}`,
+);
+
+/** A driver of the charger host's sessions whose account record is unknown. */
+export const PREVIEW_UNKNOWN_DRIVER_UID = 'driver-unknown-07';
 
 /** The charger the preview's test user has marked as a favourite. */
 export const PREVIEW_FAVORITE_DEVICE = 'VW0001';
@@ -160,6 +176,7 @@ export function seedPreview(ports: MemoryPorts): void {
       Phone: PREVIEW_TEST_PHONE.number,
       Email: 'dana@voltway.example',
       Balance: 0,
+      registered_qxpay: true,
     },
     [`Users/${PREVIEW_HOST_UID}`]: {
       isFirstTime: false,
@@ -184,6 +201,19 @@ export function seedPreview(ports: MemoryPorts): void {
       Email: 'lou@voltway.example',
       Balance: 0,
     },
+    [`Users/${PREVIEW_CHARGER_HOST_UID}`]: {
+      isFirstTime: false,
+      isHost: true,
+      lastLogin: Date.UTC(2025, 0, 14, 8, 0),
+      version: 2,
+      CountryCode: PREVIEW_CHARGER_HOST_PHONE.countryCode,
+      Name: 'Casey Host',
+      Phone: PREVIEW_CHARGER_HOST_PHONE.number,
+      Email: 'casey@voltway.example',
+      GSTNo: 'TX-55501',
+      Balance: 0,
+    },
+    'AppData/contactDetails': { email: 'hosting@voltway.example', phone: '5550100177' },
     [`Favorites/${PREVIEW_TEST_UID}/Favorites/${PREVIEW_FAVORITE_DEVICE}`]: {
       favorite: true,
       device_id: PREVIEW_FAVORITE_DEVICE,

@@ -4,12 +4,13 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { QueryClient } from '@tanstack/react-query';
-import { act } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { AuthContext } from '../src/auth/AuthContext';
 import { MainNavigator } from '../src/navigation/MainNavigator';
 import { MAIN_NAVIGATOR_ROUTE, navigationRef } from '../src/navigation/navigationRef';
+import { RoutePlaceholder } from '../src/navigation/placeholders';
 import {
   useConfigStore,
   useMoneyVsUnitStore,
@@ -47,6 +48,8 @@ export function renderSignedIn({
           <BottomSheetModalProvider>
             <Root.Navigator screenOptions={{ headerShown: false }}>
               <Root.Screen name={MAIN_NAVIGATOR_ROUTE} component={MainNavigator} />
+              {/* The root stack's editing form, which screens of the main stack open. */}
+              <Root.Screen name="EditUserDetailsScreen" component={RoutePlaceholder} />
             </Root.Navigator>
           </BottomSheetModalProvider>
         </NavigationContainer>
@@ -87,4 +90,14 @@ export function resetStores() {
   useNavigationStore.setState(useNavigationStore.getInitialState(), true);
   useWalletStore.setState(useWalletStore.getInitialState(), true);
   useNotificationStore.setState(useNotificationStore.getInitialState(), true);
+}
+
+/**
+ * Waits, inside act, until the home tab has its first chargers on screen (the search around the
+ * driver has been answered), so that no answer of its start-up arrives after the test moved on.
+ */
+export async function mapReady() {
+  await waitFor(() => expect(screen.getAllByTestId(/^charger-card-/).length).toBeGreaterThan(0), {
+    timeout: 5000,
+  });
 }

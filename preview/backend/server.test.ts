@@ -386,6 +386,13 @@ describe('preview backend', () => {
       ['platform enableDevice', { device_id: 'VW0008' }, 'intruder', 403],
       ['app deviceAccess/remove', { device_id: 'VW0007', driver_ids: ['x'] }, 'intruder', 403],
       ['app getPaymentDetails', { payment_id: 'pay_driver1_1' }, 'intruder', 403],
+      ['app getPaymentDetails', { payment_id: 'hostpay_1' }, OTHER_HOST_UID, 403],
+      [
+        'platform sendReportMail',
+        { device_id: 'VW0201', start_time: 1, end_time: 2 },
+        OTHER_HOST_UID,
+        403,
+      ],
       ['platform getTransactions', { user_id: 'driver1' }, 'intruder', 403],
       ['platform getTransactions', { device_id: 'vw-0001' }, 'intruder', 403],
       ['pay getPendingPayments', { user_id: 'driver1' }, 'intruder', 403],

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'net';
 
+import { withStoredChargerIds } from './chargerIds';
 import { families } from './handlers';
 import {
   bearerOf,
@@ -252,8 +253,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const handler = gateway.get(`${domain} ${endpoint}`);
     const entry = record(request, handler, { domain, endpoint });
     if (!handler) return unknown(answer, `${domain} ${endpoint}`);
-    const queryParam = parseQuery(header(request.headers['query-param']));
-    return answerWith(handler, entry, request, answer, queryParam);
+    const ids = withStoredChargerIds(
+      state,
+      entry.recorded.body,
+      parseQuery(header(request.headers['query-param'])),
+    );
+    const recorded = { ...entry.recorded, body: ids.body };
+    return answerWith(handler, { ...entry, recorded }, request, answer, ids.query);
   });
 
   const directPaths = new Map<string, Set<string>>();
@@ -265,8 +271,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.route({
       method: method as (typeof METHODS)[number],
       url,
-      handler: (request, answer) =>
-        answerWith(handler, record(request, handler), request, answer, {}),
+      handler: (request, answer) => {
+        const entry = record(request, handler);
+        const recorded = {
+          ...entry.recorded,
+          body: withStoredChargerIds(state, entry.recorded.body, {}).body,
+        };
+        return answerWith(handler, { ...entry, recorded }, request, answer, {});
+      },
     });
   });
   directPaths.set('/appWrapper', new Set(['POST']));

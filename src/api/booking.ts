@@ -116,3 +116,50 @@ export function cancelBooking({
 }: Pick<BookingRecord, 'booking_id' | 'connector_id'>): Promise<AxiosResponse> {
   return bookingCall('booking/cancelBooking', { booking_id, connector_id });
 }
+
+/** What the charging start's booking check found in its window. */
+export interface BookingCheckResult {
+  /** At least one booking falls in the window. */
+  isBooked: boolean;
+  /** The first booking of the answer is the checking user's own. */
+  isAuthorized: boolean;
+  /** The last booking of the answer. */
+  data?: BookingRecord;
+}
+
+/**
+ * The bookings of one connector (0 when none is given) in the window from `start_time` for
+ * `duration` seconds, judged for `uid`. Rejects with the failure of its request.
+ */
+export async function checkBookings(
+  uid: string,
+  device_id: string,
+  start_time: number,
+  duration: number,
+  connector_id?: number | null,
+): Promise<BookingCheckResult> {
+  const bookings = await getUpcomingBookings({
+    device_id,
+    start_time,
+    duration,
+    connector_id: connector_id ?? 0,
+  });
+  if (bookings.length === 0) return { isBooked: false, isAuthorized: false };
+  return {
+    isBooked: true,
+    isAuthorized: bookings[0].user_id === uid,
+    data: bookings[bookings.length - 1],
+  };
+}
+
+/** The booking checks made for one user. */
+export function useBooking(uid: string) {
+  return {
+    checkBookings: (
+      device_id: string,
+      start_time: number,
+      duration: number,
+      connector_id?: number | null,
+    ) => checkBookings(uid, device_id, start_time, duration, connector_id),
+  };
+}

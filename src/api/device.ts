@@ -182,6 +182,22 @@ export function getDeviceDetails({
   });
 }
 
+/**
+ * The QR entry's lookup of one charger: only the id in the query, with the lookup key. A 200 answer
+ * gives the first record (none for an empty list); any other success status rejects with the answer.
+ */
+export async function lookUpChargerDetails(id: string): Promise<DeviceDetailsRecord | undefined> {
+  const response = await gatewayRequest<DeviceDetailsRecord[]>({
+    domain: 'platform',
+    endpoint: 'getDeviceDetails',
+    type: 'GET',
+    queryParam: `?device=${encodeURIComponent(id)}`,
+    headers: { g_key: BUILD_SETTINGS.G_KEY },
+  });
+  if (response.status !== 200) throw { status: response.status, data: response.data };
+  return Array.isArray(response.data) ? response.data[0] : undefined;
+}
+
 export async function getLatestTransaction({
   device_id,
   connector_id,

@@ -1,9 +1,8 @@
 // The permissions a Bluetooth LE scan for a charger needs, asked before every scan.
 import { Platform } from 'react-native';
 
-import { bluetooth, type BluetoothPermission } from '../platform/bluetooth';
 import { showAlert } from '../platform/dialog';
-import { location } from '../platform/location';
+import { permissions, type AppPermission, type PermissionStatus } from '../platform/permissions';
 import { COMPANY_NAME } from '../settings/EnvConfig';
 
 const refusalAlert = () =>
@@ -12,28 +11,35 @@ const refusalAlert = () =>
     `Please ensure you have turned on bluetooth of your device and have provided location & nearby devices permission to ${COMPANY_NAME} app, then try again`,
   );
 
-const BLUETOOTH_PERMISSIONS: BluetoothPermission[] = ['scan', 'connect', 'advertise'];
+const BLUETOOTH_PERMISSIONS: AppPermission[] = [
+  'bluetoothScan',
+  'bluetoothConnect',
+  'bluetoothAdvertise',
+];
+
+const refuse = (): never => {
+  refusalAlert();
+  throw undefined;
+};
 
 /**
  * Resolves when the app may scan for chargers; otherwise shows its alert and rejects (a failed
- * check on iOS rejects without one). Every call asks again.
+ * check on iOS rejects without one). Every call asks again. On Android the Bluetooth permissions
+ * that the phone's system version does not have are left out; a blocked one is a refusal.
  */
 export async function PermissionHelper(os: string = Platform.OS): Promise<void> {
   if (os === 'android') {
-    let answers: string[];
+    let location: PermissionStatus;
+    const bluetooth: PermissionStatus[] = [];
     try {
-      const locationAnswer = await location().requestPermission({
-        level: 'fine',
-        rationale: {
-          title: 'Geolocation Permission',
-          message: `${COMPANY_NAME} needs access to your current location for locating charging stations & operating charging stations through bluetooth.`,
-          buttonPositive: 'OK',
-        },
+      location = await permissions().request('fineLocation', {
+        title: 'Geolocation Permission',
+        message: `${COMPANY_NAME} needs access to your current location for locating charging stations & operating charging stations through bluetooth.`,
+        buttonPositive: 'OK',
       });
-      answers = [locationAnswer];
       for (const permission of BLUETOOTH_PERMISSIONS) {
-        answers.push(
-          await bluetooth().requestPermission(permission, {
+        bluetooth.push(
+          await permissions().request(permission, {
             title: 'Bluetooth Permission',
             message: `${COMPANY_NAME} needs access to your bluetooth for operating charging stations through bluetooth.`,
             buttonPositive: 'OK',
@@ -41,22 +47,20 @@ export async function PermissionHelper(os: string = Platform.OS): Promise<void> 
         );
       }
     } catch {
-      refusalAlert();
-      throw undefined;
+      return refuse();
     }
-    const [locationAnswer, ...ble] = answers;
-    const allAre = (answer: string) => ble.every((a) => a === answer);
-    if (locationAnswer === 'granted' && (allAre('granted') || allAre('never_ask_again'))) return;
-    refusalAlert();
-    throw undefined;
+    const needed = bluetooth.filter((answer) => answer !== 'unavailable');
+    if (location === 'granted' && needed.every((answer) => answer === 'granted')) return;
+    return refuse();
   }
-  let answer: string;
+  let answer: PermissionStatus;
   try {
-    answer = await location().requestPermission({ level: 'whenInUse' });
+    await permissions().request('locationWhenInUse');
+    answer = await permissions().check('locationWhenInUse');
   } catch {
     throw undefined;
   }
   if (answer === 'granted') return;
-  refusalAlert();
-  throw undefined;
+  // Denied, limited, blocked and unavailable alike: the scan cannot go on.
+  return refuse();
 }

@@ -14,14 +14,14 @@ import {
   useGetWalletConfig,
 } from '../api/readers';
 import { useRevenue } from '../api/revenue';
-import { AUTH_KEYS, useAuth } from '../auth/AuthContext';
+import { useAuth } from '../auth/AuthContext';
+import { refreshIdToken } from '../auth/idToken';
 import { auth } from '../platform/auth';
-import { secureStore } from '../platform/secureStore';
 import { Splash } from '../screens/Splash';
 import { EditUserDetails } from '../screens/Intro';
 import { Login } from '../screens/Login/Login';
 import { FLAGS, HAS_OTHER_DETAILS } from '../settings/EnvConfig';
-import { AuthStore, useWalletStore } from '../state';
+import { useWalletStore } from '../state';
 import {
   LazyAddVehicles,
   LazyConnectVehicle,
@@ -43,26 +43,13 @@ export type AuthStackParamList = {
 
 /** How often the signed-in account's ID token is renewed: 14 minutes 10 seconds. */
 export const TOKEN_REFRESH_PERIOD = 850_000;
+export { refreshIdToken };
 
 const Stack = createStackNavigator<AuthStackParamList>();
 
 // A flex card, so that on the web the main navigator inside fills the page (a page-filling card
 // only sets a minimum height).
 const AUTH_SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } };
-
-/** Asks for a new ID token and keeps it in the secure store and in `AuthStore`. */
-export async function refreshIdToken(): Promise<void> {
-  try {
-    const token = await auth().getIdToken(true);
-    secureStore()
-      .setItem(AUTH_KEYS.token, token)
-      .catch((error) => console.log('Storing the ID token failed:', error));
-    AuthStore.getState().setToken(token);
-  } catch (error) {
-    // The next tick tries again.
-    console.log('Refreshing the ID token failed:', error);
-  }
-}
 
 /** The root stack: the splash, then sign-in, the new-user form or the main navigator. */
 export function AuthNavigator() {

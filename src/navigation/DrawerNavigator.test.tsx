@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 
 import { reply } from '../../preview/backend/types';
 import { gatewayCalls } from '../../test/backend';
-import { focusedPath, renderSignedIn, resetStores, settle } from '../../test/navigation';
+import { focusedPath, mapReady, renderSignedIn, resetStores, settle } from '../../test/navigation';
 import { navigationRef } from './navigationRef';
 import { setUpRevenueBackend } from '../../test/revenueBackend';
 import type { AppConfig } from '../api/config/types';
@@ -20,7 +20,10 @@ jest.mock('./screens', () => ({
 configure({ defaultIncludeHiddenElements: true });
 
 const env = setUpRevenueBackend();
-beforeEach(resetStores);
+beforeEach(() => {
+  resetStores();
+  globalThis.ports.location.position = { latitude: 30.2672, longitude: -97.7431 };
+});
 
 const entry = (label: string) => screen.getByRole('button', { name: label });
 const menuLabels = () =>
@@ -35,7 +38,8 @@ const menuLabels = () =>
   ].filter((label) => screen.queryByRole('button', { name: label }));
 
 async function openDrawer() {
-  fireEvent.press(screen.getByLabelText('Open menu'));
+  // The map's menu button shows once the home screen has found its first chargers.
+  fireEvent.press(await screen.findByLabelText('Open menu', {}, { timeout: 5000 }));
   await settle();
 }
 
@@ -63,7 +67,7 @@ describe('drawer panel', () => {
 
   it('reads the balance again when the drawer opens and when it closes', async () => {
     renderSignedIn();
-    await settle();
+    await mapReady();
     const reads = () => gatewayCalls(env.backend, 'app', 'getWalletBalance').length;
     await waitFor(() => expect(reads()).toBe(1));
     env.data().wallets.get('driver1')!.balanceCents = 750;
@@ -100,7 +104,7 @@ describe('drawer panel', () => {
   it('the footer text wins; an empty one gives the country code', async () => {
     act(() => useConfigStore.getState().setDrawerData({ footer_text: 'Voltway · SF' }));
     renderSignedIn();
-    await settle();
+    await mapReady();
     expect(screen.getByText('Voltway · SF')).toBeOnTheScreen();
     act(() => useConfigStore.getState().setDrawerData({ footer_text: '' }));
     expect(screen.getByText('US')).toBeOnTheScreen();
@@ -109,7 +113,7 @@ describe('drawer panel', () => {
   it('hiding the support chat leaves six entries', async () => {
     act(() => useConfigStore.getState().setAppData({ hideWhatsappIcon: true } as AppConfig));
     renderSignedIn();
-    await settle();
+    await mapReady();
     expect(menuLabels()).toHaveLength(6);
     expect(screen.queryByRole('button', { name: 'Support' })).toBeNull();
   });
@@ -129,36 +133,36 @@ describe('drawer menu', () => {
 
   it('"I am Host" always opens the host chargers; Favorites closes the drawer first', async () => {
     renderSignedIn();
-    await settle();
+    await mapReady();
     fireEvent.press(entry('I am Host'));
     await settle();
     expect(focusedPath().at(-1)).toBe('MyChargers');
-    fireEvent.press(screen.getByText('Back'));
+    await screen.findByText('My Chargers');
+    await settle();
+    fireEvent.press(screen.getByLabelText('back'));
     await settle();
 
     await openDrawer();
     fireEvent.press(entry('Favorites'));
     await settle();
     expect(focusedPath().at(-1)).toBe('Favorites');
-    fireEvent.press(screen.getByText('Back'));
-    await settle();
-    expect(screen.getByLabelText('Open menu')).toBeOnTheScreen();
+    expect(drawerIsOpen()).toBe(false);
   });
 
   /** Whether the drawer is open, as the drawer navigator's state says. */
-  const drawerIsOpen = () => {
+  function drawerIsOpen() {
     const main = navigationRef.getRootState()?.routes[0].state;
     const drawer = main?.routes[main.index ?? 0].state as
       { history?: { type: string; status?: string }[] } | undefined;
     return !!drawer?.history?.some((entry) => entry.type === 'drawer' && entry.status === 'open');
-  };
+  }
 
   it.each([
     ['I am Host', 'MyChargers', () => entry('I am Host')],
     ['the avatar', 'Profile', () => screen.getByText('Dana Driver')],
   ])('%s closes the drawer as it opens %s', async (_name, route, target) => {
     renderSignedIn();
-    await settle();
+    await mapReady();
     await openDrawer();
     expect(drawerIsOpen()).toBe(true);
     fireEvent.press(target());
@@ -169,7 +173,7 @@ describe('drawer menu', () => {
 
   it('the avatar opens the profile tab', async () => {
     renderSignedIn();
-    await settle();
+    await mapReady();
     fireEvent.press(screen.getByText('Dana Driver'));
     await settle();
     expect(focusedPath()).toEqual(['MainNavigator', 'DrawerNavigator', 'BottomTabNavigator', 'Profile']); // prettier-ignore
@@ -177,7 +181,7 @@ describe('drawer menu', () => {
 
   it('support opens WhatsApp with the encoded text and the whole number', async () => {
     renderSignedIn();
-    await settle();
+    await mapReady();
     fireEvent.press(entry('Support'));
     await settle();
     // Without a configured number the brand's support number (written without "+") is used.
@@ -199,7 +203,7 @@ describe('drawer menu', () => {
   it('a support chat that cannot open alerts', async () => {
     globalThis.ports.links.unsupportedSchemes.add('whatsapp');
     renderSignedIn();
-    await settle();
+    await mapReady();
     fireEvent.press(entry('Support'));
     await waitFor(() =>
       expect(globalThis.ports.dialogs.current?.title).toBe('Unable to open Whatsapp'),
@@ -208,7 +212,7 @@ describe('drawer menu', () => {
 
   it('Call Us dials the company number; Log Out asks the provider to sign out', async () => {
     const { signOut } = renderSignedIn();
-    await settle();
+    await mapReady();
     fireEvent.press(entry('Call Us'));
     await waitFor(() => expect(globalThis.ports.links.opened).toEqual(['telprompt:+15550100100']));
     fireEvent.press(screen.getByText('Log Out'));

@@ -28,7 +28,8 @@ jest.mock('./screens', () => {
       ),
     );
   }
-  // The wallet tab shows its route record here; the wallet screen has tests of its own. The
+  // The wallet tab and the scan route show their route records here; those screens have tests of
+  // their own. The
   // registration form, the Wi-Fi set-up and the charging screen show as stand-ins, so that the
   // properties their adapters hand over show.
   const { RoutePlaceholder, propsPlaceholder } = require('./placeholders');
@@ -36,6 +37,7 @@ jest.mock('./screens', () => {
     ...actual,
     Notification: StackScreenOpeningTabs,
     Wallet: RoutePlaceholder,
+    ScanQR: RoutePlaceholder,
     ChargerRegistration: propsPlaceholder('ChargerRegistration'),
     WifiCredentials: propsPlaceholder('WifiCredentials'),
     Charger: propsPlaceholder('Charger'),
@@ -136,11 +138,13 @@ describe('opening routes by name', () => {
   it('a route already on the stack is shown again with the new record, not pushed twice', async () => {
     renderSignedIn();
     await settle();
-    act(() => navigateByName('ChargerHistory', { device_id: 'VW-1' }));
+    act(() => navigateByName('ScanQR', { device_id: 'VW-1' }));
     act(() => navigateByName('Favorites'));
-    act(() => navigateByName('ChargerHistory', { device_id: 'VW-2' }));
-    expect(stackRoutes()).toEqual(['DrawerNavigator', 'ChargerHistory']);
+    act(() => navigateByName('ScanQR', { device_id: 'VW-2' }));
+    expect(stackRoutes()).toEqual(['DrawerNavigator', 'ScanQR']);
     expect(shownParams()).toEqual({ device_id: 'VW-2' });
+    // The favourites screen passed through reads its list before it goes.
+    await settle();
   });
 
   it('going back from a stack screen leaves pollData as it was', async () => {

@@ -7,8 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
 import { Text } from '../components/AppText';
-import { openRouteAction } from './navigationRef';
-import type { AppRouteName, RouteArgs } from './routes';
 
 /** The record as readable text; functions show as "[function]". */
 export function describeParams(params: unknown): string {
@@ -80,26 +78,6 @@ export function screenPlaceholder(screen: string): ComponentType {
     return <ScreenPlaceholder name={`${screen} (${route.name})`} params={route.params} />;
   }
   Placeholder.displayName = `${screen}Placeholder`;
-  return Placeholder;
-}
-
-/** A route's stand-in with one button that opens another route without parameters. */
-export function actionPlaceholder<Name extends AppRouteName>(
-  label: string,
-  ...target: RouteArgs<Name>
-): ComponentType {
-  function Placeholder() {
-    const route = useRoute();
-    const navigation = useNavigation();
-    return (
-      <ScreenPlaceholder
-        name={route.name}
-        params={route.params}
-        action={{ label, onPress: () => navigation.dispatch(openRouteAction(...target)) }}
-      />
-    );
-  }
-  Placeholder.displayName = `${target[0]}ActionPlaceholder`;
   return Placeholder;
 }
 

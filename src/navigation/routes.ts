@@ -17,6 +17,16 @@ import type { ChargerSearchRecord } from '../api/chargerSearch';
 /** One charger in the host's charger list. */
 export interface HostDevice {
   device_id?: string;
+  name?: string;
+  device_group?: string;
+  /** One photo address or a list, of which the first is shown. */
+  image?: string | string[];
+  photoUrl?: string;
+  /** Geocoder address components. */
+  address?: unknown;
+  charge_state?: number | number[] | null;
+  network?: boolean;
+  isSuperHost?: boolean;
   [field: string]: unknown;
 }
 
@@ -150,7 +160,13 @@ export type MainStackParamList = {
   TempCharging: TempChargingParams;
   HostRegistration: undefined;
   MyChargers: undefined;
-  ChargerDetails: { item: HostDevice };
+  ChargerDetails: {
+    item: HostDevice;
+    cp_id?: string;
+    Name?: string;
+    deviceGroup?: string;
+    picture?: string;
+  };
   WebCheckout: WebCheckoutParams;
   QRScanner: undefined;
   KYC: { wallet_id: string };

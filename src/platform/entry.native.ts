@@ -45,6 +45,8 @@ import { expoLocalization } from './localization/expoLocalization.native';
 import { messagingPort } from './messaging';
 import { firebaseMessaging } from './messaging/firebaseMessaging.native';
 import { secureStorePort } from './secureStore';
+import { permissionsPort } from './permissions';
+import { reactNativePermissions } from './permissions/reactNativePermissions.native';
 import { netInfoPort } from './netInfo';
 import { nativeNetInfo } from './netInfo/netinfo.native';
 import { sharePort } from './share';
@@ -94,6 +96,7 @@ export function installPorts(): void {
   sharePort.install(nativeShare);
   documentsPort.install(nativeDocumentViewers);
   cameraScannerPort.install(expoCameraScanner);
+  permissionsPort.install(reactNativePermissions);
   imagePickerPort.install(expoImagePicker);
   storagePort.install(firebaseStorage);
   audioPort.install(expoAudio);

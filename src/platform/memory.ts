@@ -47,6 +47,8 @@ import { MemoryNetInfo } from './netInfo/memory';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryLocalization } from './localization/memory';
 import { secureStorePort } from './secureStore';
+import { permissionsPort } from './permissions';
+import { MemoryPermissions } from './permissions/memory';
 import { sharePort } from './share';
 import { MemoryShare } from './share/memory';
 import { MemorySecureStore } from './secureStore/memory';
@@ -92,6 +94,7 @@ export interface MemoryPorts {
   storage: MemoryStorage;
   audio: MemoryAudio;
   map: MemoryMap;
+  permissions: MemoryPermissions;
   capture: MemoryCapture;
   print: MemoryPrint;
   files: MemoryFiles;
@@ -129,6 +132,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     storage: new MemoryStorage(),
     audio: new MemoryAudio(),
     map: new MemoryMap(),
+    permissions: new MemoryPermissions(),
     capture: new MemoryCapture(),
     print: new MemoryPrint(),
     files: new MemoryFiles(),
@@ -158,6 +162,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   sharePort.install(ports.share);
   documentsPort.install(ports.documents);
   cameraScannerPort.install(ports.cameraScanner);
+  permissionsPort.install(ports.permissions);
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);
   audioPort.install(ports.audio);

@@ -21,6 +21,7 @@ export const {
   START_CHARGING_TYPE,
   MULTI_GATEWAY,
   THEME,
+  DEV,
   TEST_MODE,
   ORG_NAMESPACE,
   extraParam,

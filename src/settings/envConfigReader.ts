@@ -134,6 +134,8 @@ export function readEnvConfig(config: BuildConfig) {
         : start_charging_type.all;
   const MULTI_GATEWAY = stringToBoolean(get('MULTIPLE_GATEWAY'));
   const THEME = 'light';
+  /** Development switch of the backend's notification answers; off in every build. */
+  const DEV = false;
   const TEST_MODE = stringToBoolean(get('TEST_MODE'));
   const ORG_NAMESPACE = get('ORG_NAMESPACE') ?? '';
   const extraParam = { org: ORG_NAMESPACE };
@@ -229,6 +231,7 @@ export function readEnvConfig(config: BuildConfig) {
     START_CHARGING_TYPE,
     MULTI_GATEWAY,
     THEME,
+    DEV,
     TEST_MODE,
     ORG_NAMESPACE,
     extraParam,

@@ -12,6 +12,7 @@ import {
   ledgerTemplate,
   seedDevices,
   type DeviceData,
+  type PreviewCharger,
   type PreviewTransaction,
 } from './deviceSeed';
 import { searchAround } from './chargerSearch';
@@ -186,12 +187,26 @@ function deviceEndpoint<S extends z.ZodType>(
 const hostedBy = (data: DeviceData, uid: string) =>
   [...data.chargers.values()].filter((charger) => charger.host_details?.host_id === uid);
 
+/** A charger of the host's list: its record with its live state and its first photo. */
+function hostDeviceView(data: DeviceData, charger: PreviewCharger) {
+  const state = data.states.has(charger.device_id) ? stateView(data, charger.device_id) : null;
+  const image = Array.isArray(charger.image) ? charger.image[0] : charger.image;
+  return {
+    ...charger,
+    ...(image ? { photoUrl: image } : {}),
+    device_group: state?.device_group ?? null,
+    charge_state: state?.charge_state ?? null,
+    network: state?.network ?? false,
+  };
+}
+
 function monthOf(seconds: number): string {
   const date = new Date((seconds > 9_999_999_999 ? seconds / 1000 : seconds) * 1000);
   return `${date.getMonth() + 1}${date.getFullYear()}`;
 }
 
-const dayKey = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 10);
+/** The date of the day a local midnight opens (read at its noon, the same date in any zone). */
+const dayKey = (seconds: number) => new Date((seconds + 43200) * 1000).toISOString().slice(0, 10);
 
 /** Runs another family's handler for the same request, read at call time. */
 async function delegate(
@@ -393,7 +408,8 @@ const gateway: Record<string, Handler> = {
         return reply(403, { message: 'not_device_host' });
       const usage: Record<string, number> = {};
       let total = 0;
-      for (let day = start; day <= end; day += 86400) {
+      // Days from the one `start_time` opens up to the one `end_time` opens, which is left out.
+      for (let day = start; day < end; day += 86400) {
         const wh = day > nowSeconds() ? 0 : ((Math.floor(day / 86400) * 7919) % 18000) + 1200;
         usage[dayKey(day)] = wh;
         total += wh;
@@ -593,7 +609,7 @@ const direct: Record<string, Handler> = {
     const theirs = await delegate(moneyHandlers.direct, 'GET /getHostDevices', context);
     if (theirs.status !== 200) return reply(theirs.status, theirs.body);
     const devices = [
-      ...hostedBy(data, context.uid as string),
+      ...hostedBy(data, context.uid as string).map((charger) => hostDeviceView(data, charger)),
       ...(Array.isArray(theirs.body) ? theirs.body : []),
     ];
     return devices.length ? devices : { message: 'no_details_found' };

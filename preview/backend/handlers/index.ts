@@ -7,6 +7,7 @@ import { mapData } from './chargerSearch';
 import * as device from './device';
 import { events } from './events';
 import { geocode } from './geocode';
+import { hosting } from './hosting';
 import { history } from './history';
 import { identity } from './identity';
 import { login } from './login';
@@ -34,6 +35,8 @@ export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   history,
   // Its free chargers join the charger family's data.
   registration,
+  // The charger host's chargers join the charger family's data, its sessions the money family's.
+  hosting,
   access,
   booking,
   events,

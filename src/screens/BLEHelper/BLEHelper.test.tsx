@@ -223,7 +223,7 @@ describe('BLEHelper on iOS', () => {
   });
 
   it('shows the permission alert when location is refused, then the sheet', async () => {
-    ports.location.permission = 'denied';
+    ports.permissions.answers = { locationWhenInUse: 'denied' };
     renderHelper();
     await flush();
     expect(ports.dialogs.shown.map((d) => d.title)).toEqual(['Something Went Wrong!']);

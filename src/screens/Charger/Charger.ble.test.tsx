@@ -7,6 +7,11 @@ import { bleKeyOf } from '../../ble/cipher';
 import { SimulatedCharger } from '../../platform/bluetooth/memory';
 import { openCharger, setUpCharger, signIn, tick, until } from './chargerHarness';
 
+// These tests drive the screen's own duration picker: a build without the charge-mode sheets.
+jest.mock('../../settings/EnvConfig', () => {
+  const actual = jest.requireActual('../../settings/EnvConfig');
+  return { ...actual, FLAGS: { ...actual.FLAGS, MONEY_VS_UNIT: false } };
+});
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
 // A charger without network, in Bluetooth range of the phone.

@@ -7,10 +7,15 @@ import { PENDING_LOOKUP_FAILED } from './Charger';
 import { openCharger, setUpCharger, signIn, tick, until } from './chargerHarness';
 
 // A build that pays through the partner's QXPay wallet.
-jest.mock('../../settings/EnvConfig', () => ({
-  ...jest.requireActual('../../settings/EnvConfig'),
-  HAS_OTHER_DETAILS: true,
-}));
+// It starts from the screen's own duration picker: a build without the charge-mode sheets.
+jest.mock('../../settings/EnvConfig', () => {
+  const actual = jest.requireActual('../../settings/EnvConfig');
+  return {
+    ...actual,
+    HAS_OTHER_DETAILS: true,
+    FLAGS: { ...actual.FLAGS, MONEY_VS_UNIT: false },
+  };
+});
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
 const DRIVER = 'driver-qx-3';

@@ -14,6 +14,11 @@ import {
   until,
 } from './chargerHarness';
 
+// These tests drive the screen's own duration picker: a build without the charge-mode sheets.
+jest.mock('../../settings/EnvConfig', () => {
+  const actual = jest.requireActual('../../settings/EnvConfig');
+  return { ...actual, FLAGS: { ...actual.FLAGS, MONEY_VS_UNIT: false } };
+});
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
 const DRIVER = 'driver1';

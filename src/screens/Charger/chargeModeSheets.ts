@@ -3,6 +3,8 @@
 import type { ComponentType } from 'react';
 
 import type { DeviceTariffRecord } from '../../api/queries';
+import { MoneyvsUnit as PrepaidSheet } from '../ChargeMode/MoneyvsUnit';
+import { MVUPostpaid as PostpaidSheet } from '../ChargeMode/postpaid/MVUPostpaid';
 import type { ChargeModeChoice } from './types';
 
 /** What the charging screen hands to a charge-mode sheet. */
@@ -37,5 +39,5 @@ export type MVUPostpaidProps = ChargeModeSheetProps & {
   closeRBSheet: () => void;
 };
 
-export const MoneyvsUnit: ComponentType<MoneyvsUnitProps> | null = null;
-export const MVUPostpaid: ComponentType<MVUPostpaidProps> | null = null;
+export const MoneyvsUnit: ComponentType<MoneyvsUnitProps> | null = PrepaidSheet;
+export const MVUPostpaid: ComponentType<MVUPostpaidProps> | null = PostpaidSheet;

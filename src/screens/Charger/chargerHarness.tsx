@@ -26,6 +26,8 @@ export function setUpCharger() {
   // A fresh backend for each test: its sessions follow the clock, which each test starts anew.
   beforeEach(async () => {
     env.backend = await startTestBackend();
+    // The charging configuration's sheet switch off: with the flag, the screen's own picker shows.
+    useMoneyVsUnitStore.setState({ showSheet: false });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(async () => {

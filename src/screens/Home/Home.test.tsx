@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { BackHandler, Dimensions, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { ChargerSearchRecord } from '../../api/chargerSearch';
 import { LocationError } from '../../platform/location';
 import { FALLBACK_POSITION } from '../../settings/EnvConfig';
-import { fakeGateway } from '../../../test/fakeGateway';
+import { CARD_ANSWERS, fakeDirect, fakeGateway } from '../../../test/fakeGateway';
 import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';
+import { useConfigStore } from '../../state';
+import Searchbar from '../../components/Searchbar';
+import { moreShown } from '.';
 
 const charger = (device_id: string, latitude: number, longitude: number, extra = {}) => ({
   device_id,
@@ -28,6 +31,7 @@ const NEARBY: Record<string, ChargerSearchRecord> = {
 };
 
 let gateway: ReturnType<typeof fakeGateway>;
+let direct: ReturnType<typeof fakeDirect>;
 let searchAnswer: () => unknown;
 
 beforeEach(() => {
@@ -39,13 +43,13 @@ beforeEach(() => {
   searchAnswer = () => NEARBY;
   gateway = fakeGateway({
     getDeviceDetails: () => searchAnswer(),
-    getDeviceState: { network: true, device_group: 'ac_7kw', charge_state: 0, num_connectors: 1 },
-    'dynamicTariff/getTariffs': { data: [] },
-    'deviceAccess/check': { message: 'access_denied' },
+    ...CARD_ANSWERS,
   });
+  direct = fakeDirect({ getNotifications: [], getActiveSessions: [] });
 });
 afterEach(() => {
   gateway.restore();
+  direct.restore();
   jest.useRealTimers();
 });
 
@@ -236,5 +240,168 @@ describe('the filters', () => {
     });
     // The sheet stays open.
     expect(screen.getByTestId('filter-sheet')).toBeOnTheScreen();
+  });
+});
+
+describe('the strip and the list', () => {
+  it('lays the strip out without measuring: the first card w + 9, every other w + 18', async () => {
+    await openHome();
+    const w = Dimensions.get('window').width * 0.9;
+    const strip = screen.getByTestId('charger-strip');
+    expect(strip.props.getItemLayout(null, 0)).toEqual({ length: w + 9, offset: 0, index: 0 });
+    expect(strip.props.getItemLayout(null, 3)).toEqual({
+      length: w + 18,
+      offset: (w + 18) * 3,
+      index: 3,
+    });
+    expect(strip.props.snapToInterval).toBe(w + 18);
+  });
+
+  it('the list view: rows of 150, "View more" until every charger is shown, and back to the map', async () => {
+    const twelve = Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => [`L${i}`, charger(`L${i}`, 30.26 + i / 1000, -97.74)]),
+    );
+    searchAnswer = () => twelve;
+    await openHome();
+    fireEvent.press(screen.getByText('List View'));
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    const list = screen.getByTestId('charger-list');
+    expect(list.props.getItemLayout(null, 4)).toEqual({ length: 150, offset: 600, index: 4 });
+    fireEvent.press(screen.getByText('View more'));
+    expect(screen.queryByText('View more')).toBeNull();
+    fireEvent.press(screen.getByText('Map View'));
+    await waitFor(() => expect(screen.getByTestId('map-view')).toBeOnTheScreen());
+    expect(screen.getByTestId('charger-strip')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [3, 10, 3],
+    [12, 10, 12],
+    [20, 10, 15],
+    [20, 15, 20],
+  ])('"View more" with %i chargers and %i shown shows %i', (total, shown, next) => {
+    expect(moreShown(shown, total)).toBe(next);
+  });
+
+  it('no chargers: no strip, no list and no view switch', async () => {
+    searchAnswer = () => ({ message: 'no_devices_found' });
+    renderSignedIn();
+    await waitFor(() => expect(screen.getByTestId('map-view')).toBeOnTheScreen());
+    expect(screen.queryByTestId('charger-strip')).toBeNull();
+    expect(screen.queryByText('List View')).toBeNull();
+  });
+});
+
+describe('the side buttons', () => {
+  it.each([
+    ['+15550100', 'phone=15550100'],
+    ['915550100', 'phone=15550100'],
+  ])('WhatsApp support with %s opens the chat with %s', async (number, phone) => {
+    act(() => useConfigStore.setState({ app: { customerSupportNumber: number } as never }));
+    await openHome();
+    fireEvent.press(screen.getByLabelText('WhatsApp support'));
+    await waitFor(() => expect(globalThis.ports.links.opened).toHaveLength(1));
+    const [link] = globalThis.ports.links.opened;
+    expect(link.startsWith(`whatsapp://send?text=Hello `)).toBe(true);
+    expect(link.endsWith(`&${phone}`)).toBe(true);
+  });
+
+  it('tells the driver when WhatsApp cannot be opened', async () => {
+    globalThis.ports.links.unsupportedSchemes.add('whatsapp');
+    await openHome();
+    fireEvent.press(screen.getByLabelText('WhatsApp support'));
+    await waitFor(() =>
+      expect(globalThis.ports.dialogs.open.at(-1)).toMatchObject({
+        title: 'Unable to open Whatsapp',
+      }),
+    );
+  });
+
+  it('hides WhatsApp when the configuration says so', async () => {
+    act(() => useConfigStore.setState({ app: { hideWhatsappIcon: true } as never }));
+    await openHome();
+    expect(screen.queryByLabelText('WhatsApp support')).toBeNull();
+    expect(screen.getByLabelText('Favourites')).toBeOnTheScreen();
+  });
+
+  it('a burst of recentre presses makes one recentre 2 s after the last, reloading until Apply', async () => {
+    globalThis.ports.location.position = { latitude: 30.3, longitude: -97.7 };
+    await openHome();
+    const recentres = () =>
+      globalThis.ports.map.moves.filter(
+        (move) => move.region.latitude === 30.3 && move.region.longitude === -97.7,
+      );
+    for (let i = 0; i < 5; i += 1) {
+      fireEvent.press(screen.getByLabelText('Recentre'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(300);
+      });
+    }
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1600);
+    });
+    expect(recentres()).toHaveLength(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(recentres()).toEqual([
+      {
+        region: { latitude: 30.3, longitude: -97.7, latitudeDelta: 0.005, longitudeDelta: 0.005 },
+        durationMs: 1000,
+      },
+    ]);
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    // After Apply the button only moves the map.
+    fireEvent.press(screen.getByLabelText('Filters'));
+    fireEvent.press(screen.getByText('Apply Filter'));
+    fireEvent.press(screen.getByLabelText('Recentre'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(searches()).toHaveLength(2);
+  });
+
+  it('the back key closes an open filter sheet first, then goes to the navigation', async () => {
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () =>
+      [...handlers].reverse().some((handler) => handler({} as never) === true);
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Filters'));
+    expect(screen.getByTestId('filter-sheet')).toBeOnTheScreen();
+    let taken = false;
+    act(() => {
+      taken = pressBack();
+    });
+    expect(taken).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('filter-sheet')).toBeNull());
+    act(() => {
+      taken = pressBack();
+    });
+    expect(taken).toBe(false);
+  });
+});
+
+describe('the place search', () => {
+  it('searches around the chosen place behind a loading layer and moves the map there', async () => {
+    await openHome();
+    let answer: (value: unknown) => void = () => {};
+    searchAnswer = () => new Promise((resolve) => (answer = resolve));
+    const details = { geometry: { location: { lat: 30.2669, lng: -97.7728 } } };
+    act(() => {
+      screen.UNSAFE_getByType(Searchbar).props.onPress({ place_id: 'zilker' }, details);
+    });
+    expect(screen.getByTestId('place-search-overlay')).toBeOnTheScreen();
+    await act(async () => answer({ Z1: charger('Z1', 30.2669, -97.7728) }));
+    await waitFor(() => expect(screen.queryByTestId('place-search-overlay')).toBeNull());
+    expect(searches().at(-1)?.queryParam).toContain('?loc=[30.2669,-97.7728]');
+    expect(globalThis.ports.map.moves.at(-1)).toMatchObject({
+      region: { latitude: 30.2669, longitude: -97.7728, latitudeDelta: 0.009 },
+    });
+    expect(firstCard()).toBe('charger-card-Z1');
   });
 });

@@ -1,10 +1,14 @@
-// The home tab: the map of the chargers around the driver with its strip of live cards, the
-// filters, the drawer button and the update checks that the home screen runs when it mounts.
+// The home tab: the chargers around the driver (or a searched place) on a clustered map with a
+// strip of live cards, or as a list; the filters, the place search, the side buttons, and the
+// sheets and notices that the start-up and focus work opens.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  BackHandler,
   FlatList,
+  Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -12,20 +16,33 @@ import {
   type ListRenderItem,
   type ViewToken,
 } from 'react-native';
+import type { GooglePlaceDetail } from 'react-native-google-places-autocomplete';
 
 import type { ChargerSearchRecord } from '../../api/chargerSearch';
+import { unseenCount } from '../../api/notifications';
 import type { DeviceTariffRecord } from '../../api/queries';
 import { Text } from '../../components/AppText';
+import LoadingScreen from '../../components/LoadingScreen';
+import Searchbar from '../../components/Searchbar';
+import ViewMore from '../../components/ViewMore';
 import { useAppNavigation } from '../../navigation/navigationRef';
-import { TEST_MODE } from '../../settings/EnvConfig';
+import { showAlert } from '../../platform/dialog';
+import { links } from '../../platform/links';
+import { COMPANY_SUPPORT_NUMBER, FLAGS, TEST_MODE } from '../../settings/EnvConfig';
+import { COLORS, METRIC_SIZES } from '../../settings/theme';
+import { useConfigStore, useNotificationStore } from '../../state';
 import { directionsLink, navigateToLocation } from '../../settings/directions';
-import { COLORS } from '../../settings/theme';
-import { useConfigStore } from '../../state';
 import { strings } from '../../strings';
 import { UpdateSheet, useUpdateChecks } from '../Update';
+import {
+  ActiveSessionsButton,
+  type ActiveSessionsButtonHandle,
+} from './components/ActiveSessionsButton';
+import { AmenitiesPopup } from './components/AmenitiesPopup';
 import { ChargerCard } from './components/ChargerCard';
 import { ChargerMap, type ChargerMapHandle } from './components/ChargerMap';
 import { DynamicTariffBottomSheet, type SheetHandle } from './components/DynamicTariffBottomSheet';
+import { FeedbackSheet } from './components/FeedbackSheet';
 import { FilterSheet, FilterTile, OperatorTile, PlugGrid } from './components/FilterSheet';
 import {
   DISTANCE_TYPES,
@@ -34,18 +51,51 @@ import {
   TIMING_TYPES,
   plugIconColor,
 } from './components/filterOptions';
+import { SideButtons } from './components/SideButtons';
+import { ViewSwitch, type HomeView } from './components/ViewSwitch';
 import { plugKeyOf, selectDistance, selectTiming, toggleOperator, togglePlug } from './filters';
 import { useHomeChargers } from './useHomeChargers';
+import { useHomeStartup } from './useHomeStartup';
+import { usePaymentChecks } from './usePaymentChecks';
+import { PendingPaymentsPopup } from '../PendingPayments/PendingPaymentsPopup';
+import { QXPayInfoSheet } from '../Wallet/qxpaySheet';
 
 export { DynamicTariffBottomSheet } from './components/DynamicTariffBottomSheet';
 
 /** The cards the strip shows at first. */
 export const SHOWN_COUNT = 10;
 const STRIP_GAP = 18;
+/** The rows of the list view, each 150 long. */
+export const LIST_ROW = 150;
+/** Recentre presses closer together than this make one recentre, after the last of them. */
+export const RECENTRE_DEBOUNCE_MS = 2000;
 const VIEWABILITY = { itemVisiblePercentThreshold: 50, minimumViewTime: 100 };
 
+/** Where the strip's entry stands: the first is w + 9 long, every other w + 18. */
+export function stripItemLayout(cardWidth: number, index: number) {
+  return {
+    length: index === 0 ? cardWidth + STRIP_GAP / 2 : cardWidth + STRIP_GAP,
+    offset: (cardWidth + STRIP_GAP) * index,
+    index,
+  };
+}
+
+/** The list view's "View more": the rest when fewer than 5 are left beyond the count, else 5. */
+export function moreShown(shownCount: number, total: number): number {
+  return total - shownCount < 5 ? total : shownCount + 5;
+}
+
+/** The WhatsApp chat with the support number, the number without its first character. */
+export function whatsappLink(text: string, supportNumber: string): string {
+  return `whatsapp://send?text=${text}&phone=${supportNumber.slice(1)}`;
+}
+
 /** The strip's entries: the first `count` chargers; in test builds every charger three times. */
-export function stripEntries(shown: ChargerSearchRecord[], count: number, testMode: boolean) {
+export function stripEntries(
+  shown: ChargerSearchRecord[],
+  count: number,
+  testMode: boolean,
+): ChargerSearchRecord[] {
   return testMode ? [...shown, ...shown, ...shown] : shown.slice(0, count);
 }
 
@@ -56,8 +106,20 @@ export default function Home() {
   const { navigate } = useAppNavigation();
   const { checkForUpdate, checkCodePushUpdate, sheetRef, sheetProps } = useUpdateChecks();
   const home = useHomeChargers();
-  const { locateAndLoadChargers, pressMarker, setFilter, filter } = home;
+  const {
+    locateAndLoadChargers,
+    askLocationPermission,
+    fetchNearbyChargers,
+    pressMarker,
+    setFilter,
+    setLoading,
+    setLoadedChargers,
+    applyFilters,
+    filter,
+  } = home;
   const mapConfig = useConfigStore((state) => state.map);
+  const appConfig = useConfigStore((state) => state.app);
+  const notifications = useNotificationStore((state) => state.notifications);
   const { width } = useWindowDimensions();
   const cardWidth = width * 0.9;
   const mapRef = useRef<ChargerMapHandle>(null);
@@ -65,17 +127,49 @@ export default function Home() {
   const filterSheet = useRef<SheetHandle>(null);
   const filterOpen = useRef(false);
   const tariffSheet = useRef<SheetHandle>(null);
+  const activeSessionsButton = useRef<ActiveSessionsButtonHandle>(null);
   const [tariffItem, setTariffItem] = useState<DeviceTariffRecord | null>(null);
+  const [tariffMainItem, setTariffMainItem] = useState<{ mainItem: ChargerSearchRecord } | null>(
+    null,
+  );
+  const [homeView, setHomeView] = useState<HomeView>('mapview');
+  const [shownCount, setShownCount] = useState(SHOWN_COUNT);
+  const [placeSearchRunning, setPlaceSearchRunning] = useState(false);
+  const [keyboardShown, setKeyboardShown] = useState(false);
 
+  const {
+    startupChecks,
+    popup: pendingPopup,
+    attachSheet,
+    callbackClose: consentClosed,
+  } = usePaymentChecks();
+  const startup = useHomeStartup({
+    locateAndLoadChargers,
+    setLoading,
+    checkForUpdate,
+    checkCodePushUpdate,
+    activeSessionsButton,
+    afterInteractions: startupChecks,
+  });
+
+  // On Android the keyboard of the place search hides the buttons over the map.
   useEffect(() => {
-    checkForUpdate();
-    checkCodePushUpdate();
-    void locateAndLoadChargers();
-  }, [checkForUpdate, checkCodePushUpdate, locateAndLoadChargers]);
-
-  const handleItemPress = useCallback((charger: ChargerSearchRecord) => {
-    mapRef.current?.centreOn(charger);
+    if (Platform.OS !== 'android') return undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
   }, []);
+
+  const mapShown = homeView === 'mapview';
+  const handleItemPress = useCallback(
+    (charger: ChargerSearchRecord) => {
+      if (mapShown) mapRef.current?.centreOn(charger);
+    },
+    [mapShown],
+  );
 
   const handleBottomItemPress = useCallback(
     (charger: ChargerSearchRecord) => {
@@ -93,10 +187,14 @@ export default function Home() {
     [pressMarker],
   );
 
-  const handleViewTariff = useCallback((entry: DeviceTariffRecord) => {
-    setTariffItem(entry);
-    tariffSheet.current?.open();
-  }, []);
+  const handleViewTariff = useCallback(
+    (entry: DeviceTariffRecord, record?: { mainItem: ChargerSearchRecord }) => {
+      setTariffItem(entry);
+      setTariffMainItem(record ?? null);
+      tariffSheet.current?.open();
+    },
+    [],
+  );
 
   const filterSheetOpen = useCallback(() => {
     filterOpen.current = true;
@@ -107,15 +205,85 @@ export default function Home() {
     filterSheet.current?.close();
   }, []);
 
-  const { applyFilters } = home;
+  // While the home screen is focused, the back key closes an open filter sheet first.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!filterOpen.current) return false;
+        filterSheetClose();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [filterSheetClose]),
+  );
+
   const handleApply = useCallback(() => {
     filterSheetClose();
     applyFilters();
   }, [applyFilters, filterSheetClose]);
 
+  const handleAutoComplete = useCallback(
+    async (_place: unknown, details: GooglePlaceDetail | null) => {
+      const point = details?.geometry?.location;
+      if (!point) return;
+      setPlaceSearchRunning(true);
+      try {
+        const answer = await fetchNearbyChargers(point.lat, point.lng);
+        if (answer !== null) {
+          setLoadedChargers(answer);
+          applyFilters(answer);
+          mapRef.current?.moveTo(point.lat, point.lng, 0.009);
+        }
+      } finally {
+        setPlaceSearchRunning(false);
+      }
+    },
+    [fetchNearbyChargers, setLoadedChargers, applyFilters],
+  );
+
+  // Presses in a burst make one recentre, 2 s after the last of them.
+  const recentreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const recentreState = useRef({ position: home.position, filterApplied: filter.filterApplied });
+  useEffect(() => {
+    recentreState.current = { position: home.position, filterApplied: filter.filterApplied };
+  });
+  useEffect(
+    () => () => {
+      if (recentreTimer.current) clearTimeout(recentreTimer.current);
+    },
+    [],
+  );
+  const handleRecentre = useCallback(() => {
+    if (recentreTimer.current) clearTimeout(recentreTimer.current);
+    recentreTimer.current = setTimeout(() => {
+      recentreTimer.current = null;
+      void askLocationPermission();
+      const { position, filterApplied } = recentreState.current;
+      if (position) mapRef.current?.moveTo(position.latitude, position.longitude, 0.005, 1000);
+      if (!filterApplied) void locateAndLoadChargers();
+    }, RECENTRE_DEBOUNCE_MS);
+  }, [askLocationPermission, locateAndLoadChargers]);
+
+  const sendToWhatsApp = useCallback(() => {
+    const supportNumber = appConfig?.customerSupportNumber || COMPANY_SUPPORT_NUMBER || '';
+    links()
+      .openURL(whatsappLink(strings.whatsapp_support_text, String(supportNumber)))
+      .catch(() => showAlert(strings.unable_open_whatsapp));
+  }, [appConfig?.customerSupportNumber]);
+
+  const changeView = useCallback((view: HomeView) => {
+    setHomeView(view);
+    if (view === 'mapview') setShownCount(SHOWN_COUNT);
+  }, []);
+
+  const handleViewMore = useCallback(
+    () => setShownCount((count) => moreShown(count, home.shownChargers.length)),
+    [home.shownChargers.length],
+  );
+
   const entries = useMemo(
-    () => stripEntries(home.shownChargers, SHOWN_COUNT, TEST_MODE),
-    [home.shownChargers],
+    () => stripEntries(home.shownChargers, shownCount, TEST_MODE),
+    [home.shownChargers, shownCount],
   );
 
   const renderCard: ListRenderItem<ChargerSearchRecord> = useCallback(
@@ -137,13 +305,37 @@ export default function Home() {
     [mapConfig, cardWidth, handleBottomItemPress, handleViewTariff],
   );
 
+  const renderRow: ListRenderItem<ChargerSearchRecord> = useCallback(
+    ({ item, index }) => (
+      <View style={styles.row}>
+        <ChargerCard
+          item={item}
+          index={index}
+          isVertical
+          showFavourite={false}
+          mapConfig={mapConfig}
+          customWidth={cardWidth}
+          onPress={handleBottomItemPress}
+          navigateToLocation={navigateToLocation}
+          openTariffSheet={handleViewTariff}
+        />
+      </View>
+    ),
+    [mapConfig, cardWidth, handleBottomItemPress, handleViewTariff],
+  );
+
   const getItemLayout = useCallback(
+    (_data: ArrayLike<ChargerSearchRecord> | null | undefined, index: number) =>
+      stripItemLayout(cardWidth, index),
+    [cardWidth],
+  );
+  const getRowLayout = useCallback(
     (_data: ArrayLike<ChargerSearchRecord> | null | undefined, index: number) => ({
-      length: index === 0 ? cardWidth + STRIP_GAP / 2 : cardWidth + STRIP_GAP,
-      offset: (cardWidth + STRIP_GAP) * index,
+      length: LIST_ROW,
+      offset: LIST_ROW * index,
       index,
     }),
-    [cardWidth],
+    [],
   );
 
   const onViewableItemsChanged = useCallback(
@@ -205,9 +397,29 @@ export default function Home() {
     />
   ));
 
+  // The over-the-air check may answer while the screen still loads, so its sheet is always there.
+  const updateSheet = <UpdateSheet key="update-sheet" ref={sheetRef} {...sheetProps} />;
+  if (home.loading || !home.position) {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.gate} testID="home-loading">
+          <LoadingScreen />
+        </View>
+        {updateSheet}
+      </View>
+    );
+  }
+
+  const hasChargers = home.shownChargers.length > 0;
+  const showWhatsapp = !appConfig?.hideWhatsappIcon;
+  const listFooter =
+    home.shownChargers.length > 1 && home.shownChargers.length !== shownCount ? (
+      <ViewMore onPress={handleViewMore} />
+    ) : null;
+
   return (
     <View style={styles.screen} testID="home-screen">
-      {home.position ? (
+      {mapShown ? (
         <ChargerMap
           ref={mapRef}
           position={home.position}
@@ -218,7 +430,7 @@ export default function Home() {
           onCalloutPress={handleBottomItemPress}
         />
       ) : null}
-      {entries.length > 0 ? (
+      {hasChargers && mapShown ? (
         <View style={styles.strip}>
           <FlatList
             ref={stripRef}
@@ -240,30 +452,77 @@ export default function Home() {
           />
         </View>
       ) : null}
-      <View style={styles.topRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-          style={styles.roundButton}
-        >
-          <MaterialCommunityIcons name="menu" size={24} color={COLORS.black} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Filters"
-          onPress={filterSheetOpen}
-          style={styles.roundButton}
-        >
-          <MaterialCommunityIcons name="filter-outline" size={24} color={COLORS.black} />
-        </Pressable>
-      </View>
+      {hasChargers && !mapShown ? (
+        <FlatList
+          testID="charger-list"
+          style={styles.list}
+          data={entries}
+          keyExtractor={(item, index) => `${item.device_id}${index}`}
+          renderItem={renderRow}
+          getItemLayout={getRowLayout}
+          initialNumToRender={3}
+          snapToInterval={LIST_ROW}
+          decelerationRate="normal"
+          disableIntervalMomentum
+          showsVerticalScrollIndicator={false}
+          ListFooterComponent={listFooter}
+        />
+      ) : null}
+      {hasChargers && !keyboardShown ? <ViewSwitch view={homeView} onChange={changeView} /> : null}
+      <Searchbar
+        showInput={FLAGS.SEARCHBAR}
+        onPress={(place, details) => void handleAutoComplete(place, details)}
+        leftComponent={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+            style={styles.roundButton}
+          >
+            <MaterialCommunityIcons name="menu" size={24} color={COLORS.black} />
+          </Pressable>
+        }
+        rightComponent={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Filters"
+            onPress={filterSheetOpen}
+            style={styles.roundButton}
+          >
+            <MaterialCommunityIcons name="filter-outline" size={24} color={COLORS.black} />
+          </Pressable>
+        }
+      />
+      {mapShown && !keyboardShown ? (
+        <>
+          <SideButtons
+            notificationCount={notifications.length}
+            unseen={unseenCount(notifications)}
+            showWhatsapp={showWhatsapp}
+            onNotifications={() => navigate('Notification')}
+            onWhatsapp={sendToWhatsApp}
+            onFavorites={() => navigate('Favorites')}
+            onRecentre={handleRecentre}
+          />
+          {startup.activeButtonShown ? (
+            <ActiveSessionsButton
+              ref={activeSessionsButton}
+              onPress={() => navigate('ActiveSessions')}
+            />
+          ) : null}
+        </>
+      ) : null}
       {home.searchFailed ? (
         <View style={styles.failure} accessibilityRole="alert">
           <Text style={styles.failureText}>{strings.something_went_wrong}</Text>
           <Pressable accessibilityRole="button" onPress={home.retrySearch} style={styles.retry}>
             <Text style={styles.retryText}>Retry</Text>
           </Pressable>
+        </View>
+      ) : null}
+      {placeSearchRunning ? (
+        <View style={styles.overlay} testID="place-search-overlay">
+          <LoadingScreen />
         </View>
       ) : null}
       <FilterSheet
@@ -278,24 +537,46 @@ export default function Home() {
           filterOpen.current = false;
         }}
       />
-      <DynamicTariffBottomSheet ref={tariffSheet} item={tariffItem} />
-      <UpdateSheet ref={sheetRef} {...sheetProps} />
+      <DynamicTariffBottomSheet ref={tariffSheet} item={tariffItem} mainItem={tariffMainItem} />
+      {updateSheet}
+      <AmenitiesPopup
+        show={startup.amenitiesShown}
+        close={startup.closeAmenities}
+        openChargers={() => navigate('MyChargers')}
+      />
+      <FeedbackSheet target={startup.feedbackTarget} onClosed={startup.feedbackClosed} />
+      <PendingPaymentsPopup {...pendingPopup} />
+      <QXPayInfoSheet ref={attachSheet} callbackClose={consentClosed} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
+  gate: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.background,
+  },
+  list: {
+    flex: 1,
+    marginTop: METRIC_SIZES.large * 4.5,
+    marginBottom: METRIC_SIZES.large * 3,
+  },
+  row: { alignItems: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 60, height: 250 },
   stripContent: { paddingLeft: STRIP_GAP, paddingRight: STRIP_GAP, paddingTop: 15 },
-  topRow: {
-    position: 'absolute',
-    top: 40,
-    left: 15,
-    right: 15,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
   roundButton: {
     width: 50,
     height: 50,

@@ -223,6 +223,8 @@ export function useHomeChargers() {
     loadedChargers,
     shownChargers,
     loading,
+    setLoading,
+    setLoadedChargers,
     searchFailed,
     filter,
     setFilter,

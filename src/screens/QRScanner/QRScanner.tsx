@@ -11,11 +11,8 @@ import ContainerView from '../../components/ContainerView';
 import LoadingScreen from '../../components/LoadingScreen';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { auth } from '../../platform/auth';
-import {
-  cameraScanner,
-  type CameraPermission,
-  type ScannedCode,
-} from '../../platform/cameraScanner';
+import { cameraScanner, type ScannedCode } from '../../platform/cameraScanner';
+import { useCameraPermission } from '../../platform/cameraScanner/useCameraPermission';
 import { showAlert } from '../../platform/dialog';
 import { firestore } from '../../platform/firestore';
 import { links } from '../../platform/links';
@@ -63,7 +60,7 @@ export default function QRScanner() {
   const [typedMode, setTypedMode] = useState(false);
   const [typedId, setTypedId] = useState<string | null>(null);
   const [armed, setArmed] = useState(true);
-  const [permission, setPermission] = useState<CameraPermission>('undetermined');
+  const permission = useCameraPermission();
   const mounted = useRef(true);
 
   const runKycCheck = useCallback(() => {
@@ -78,14 +75,6 @@ export default function QRScanner() {
   useEffect(() => {
     mounted.current = true;
     runKycCheck();
-    cameraScanner()
-      .requestPermission()
-      .then((answer) => {
-        if (mounted.current) setPermission(answer);
-      })
-      .catch(() => {
-        if (mounted.current) setPermission('denied');
-      });
     return () => {
       mounted.current = false;
     };

@@ -50,8 +50,10 @@ describe('profile menu on screen', () => {
     await openProfile({ user: { ...USERS_DOC, isHost: true } });
     fireEvent.press(row('My Chargers'));
     await settle();
-    expect(screen.getByTestId('placeholder-MyChargers')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Back'));
+    expect(focusedPath().at(-1)).toBe('MyChargers');
+    await screen.findByRole('header', { name: 'My Chargers' });
+    await settle();
+    fireEvent.press(screen.getByLabelText('back'));
     await settle();
 
     fireEvent.press(row('Terms of use'));

@@ -414,7 +414,8 @@ export function seedRevenue(state: PreviewState) {
         ],
       },
     ]);
-    revenue.partnerWallets.set(uid, { registered: n === 0, balance: 80, coins: 12 });
+    // Both drivers hold a QXPay wallet, so a QXPay build of the preview can pay with it.
+    revenue.partnerWallets.set(uid, { registered: true, balance: 80, coins: 12 });
     revenue.payplusCards.set(uid, []);
   });
   state.revenue = revenue;

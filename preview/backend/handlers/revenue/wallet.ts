@@ -100,7 +100,12 @@ export const walletGateway: Record<string, Handler> = {
         if (!simulated) return reply(404, { message: 'payment_not_found' });
         return simulated.record ?? reply(403, { message: 'access_denied' });
       }
-      return payment.owner === ctx.uid ? payment.record : reply(403, { message: 'access_denied' });
+      // A session's payment record is its driver's to read, and its charger's host's.
+      const device_id = (payment.record.device as { device_id?: unknown } | undefined)?.device_id;
+      const host = typeof device_id === 'string' && hosts(ctx, ctx.uid as string, device_id);
+      return payment.owner === ctx.uid || host
+        ? payment.record
+        : reply(403, { message: 'access_denied' });
     },
   ),
 
@@ -381,7 +386,7 @@ export const walletGateway: Record<string, Handler> = {
     (ctx, { unit, value, device_id, org }) => {
       const refusal = refuse(ctx, org);
       if (refusal) return refusal;
-      const tariff = revenueState(ctx.state).tariffs.get(String(device_id));
+      const tariff = pricingOf(ctx, device_id);
       const quantity = Number(value);
       if (!tariff) return reply(404, { message: 'tariff_not_found' });
       if (!Number.isFinite(quantity) || quantity < 0 || quantity > 1e7) return invalidInput();
@@ -390,7 +395,9 @@ export const walletGateway: Record<string, Handler> = {
         unit === 'hour'
           ? (quantity / 3600) * tariff.power_kw
           : unit === 'cost'
-            ? quantity / tariff.rate
+            ? tariff.rate > 0
+              ? quantity / tariff.rate
+              : 0
             : quantity;
       const price = Math.round(kwh * tariff.rate * 100) / 100;
       return {
@@ -404,6 +411,20 @@ export const walletGateway: Record<string, Handler> = {
     },
   ),
 };
+
+/**
+ * The price and power a cost estimate or usage limit of a charger is worked out with: its tariff
+ * here, else the charger's own rate and its first connector's power from the map's records.
+ */
+function pricingOf(ctx: HandlerContext, device_id: unknown) {
+  const tariff = revenueState(ctx.state).tariffs.get(String(device_id));
+  if (tariff) return tariff;
+  const charger = deviceData(ctx.state)?.chargers.get(String(device_id));
+  if (!charger) return undefined;
+  const rate = Number(charger.rate);
+  const power = Number(charger.capacity?.[0]);
+  return { rate: Number.isFinite(rate) ? rate : 0, power_kw: power > 0 ? power : 7, slots: [] };
+}
 
 const headerOrg = (ctx: HandlerContext) => ctx.request.headers.org;
 
@@ -419,7 +440,7 @@ export const walletDirect: Record<string, Handler> = {
     (ctx, { device_id, charge_type, charge_quantity, uid, org }) => {
       const refusal = refuse(ctx, org, uid);
       if (refusal) return refusal;
-      const tariff = revenueState(ctx.state).tariffs.get(String(device_id));
+      const tariff = pricingOf(ctx, device_id);
       const quantity = Number(charge_quantity);
       if (!tariff) return reply(404, { message: 'device_not_found' });
       if (!Number.isFinite(quantity) || quantity <= 0 || quantity > 1e7) return invalidInput();
@@ -427,7 +448,9 @@ export const walletDirect: Record<string, Handler> = {
         charge_type === 'duration'
           ? quantity * tariff.power_kw
           : charge_type === 'amount'
-            ? quantity / tariff.rate
+            ? tariff.rate > 0
+              ? quantity / tariff.rate
+              : 0
             : quantity;
       return {
         usage_limit: Math.round(kwh * 1000) / 1000,

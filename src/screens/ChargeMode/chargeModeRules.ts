@@ -1,0 +1,290 @@
+// The arithmetic of the charge-mode sheet: pricing kinds, limits, the estimate text and the rows
+// that turn a confirmed quantity into the choice handed to the charging screen.
+import type { TariffSlot } from '../../api/queries';
+import type { CostEstimateRecord, UsageLimitRecord } from '../../api/types/payment';
+import { charge_type_enum } from '../../settings/chargerState';
+import type { ChargeModeChoice } from '../Charger/types';
+
+export { hasFreeCharging } from '../../api/tariffRules';
+export type { ChargeModeChoice };
+
+/** The steps of the Time tab, in minutes. */
+export const DurationTypes = [
+  { title: '30 Minutes', value: 30 },
+  { title: '1 Hour', value: 60 },
+  { title: '2 Hours', value: 120 },
+  { title: '3 Hours', value: 180 },
+  { title: '4 Hours', value: 240 },
+  { title: '5 Hours', value: 300 },
+  { title: '6 Hours', value: 360 },
+  { title: '7 Hours', value: 420 },
+  { title: '8 Hours', value: 480 },
+] as const;
+
+export const tab_order_enum = Object.freeze({ duration: 0, unit: 1, amount: 2, soc: 3 } as const);
+export const tab_names: Readonly<Record<number, TabName>> = Object.freeze({
+  0: 'Time',
+  1: 'Units',
+  2: 'Amount',
+  3: 'SOC',
+});
+export type TabName = 'Time' | 'Units' | 'Amount' | 'SOC';
+
+/** The longest session the Time tab offers, in minutes. */
+export const MAX_MINUTES = 480;
+/** Wh of a session that only time limits. */
+export const TIME_ONLY_USAGE_WH = 100000;
+/** The part added to the sum of the running fixed charges. */
+const FIXED_COST_MARGIN = 1.16;
+
+export const AMOUNT_TOO_LOW = 'Amount too low to start a session.';
+
+/** The second value when the first is zero, missing or not a number. */
+export const or = <T>(value: unknown, otherwise: T): number | T =>
+  typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : otherwise;
+
+const num = (value: unknown): number => {
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : 0;
+};
+
+/**
+ * The price handed over: less `bufferAmount` when the price exceeds it, else the price itself when
+ * it is at least 1; below that no session starts.
+ */
+export function calculateChargeAmount(price: number, bufferAmount: number): number {
+  if (price > bufferAmount) return price - bufferAmount;
+  if (price >= 1) return price;
+  throw new Error(AMOUNT_TOO_LOW);
+}
+
+/** The running fixed charges of the dynamic tariff, plus 16 per cent; `previous` when none runs. */
+export function getTotalFixedDTCost(
+  tariffs: TariffSlot[] | undefined,
+  now: number,
+  previous: number,
+): number {
+  if (!Array.isArray(tariffs)) return 0;
+  let sum = 0;
+  for (const slot of tariffs) {
+    if (!(slot.start_time <= now && now <= slot.end_time)) continue;
+    const charging = slot.tariff_details?.charging;
+    if (!Array.isArray(charging)) return previous;
+    for (const rate of charging) if (rate?.type === 'fixed') sum += num(rate.rate);
+  }
+  return sum * FIXED_COST_MARGIN;
+}
+
+/** What the rules know of the charger, the balance and the answers at one moment. */
+export interface SheetFacts {
+  /** A dynamic tariff whose first slot has charging rates. */
+  dynamic: boolean;
+  isTariff: boolean;
+  free: boolean;
+  own: boolean;
+  rate: number;
+  fixedTariff: number;
+  unitTariff: number;
+  hourTariff: number;
+  /** kW of the chosen connector. */
+  capacity: number;
+  balance: number;
+  /** 1 when no tax applies. */
+  taxFactor: number;
+  answer: CostEstimateRecord | null;
+  perKwhPrice: number | null;
+  estimate: number;
+  minimumFixedCost: number;
+  override: boolean;
+  minimumRequiredAmount: number;
+  bufferAmount: number;
+}
+
+export type Outcome = { choice: ChargeModeChoice } | { alert: string; title?: string };
+
+const taxed = (facts: SheetFacts, value: number) => value * facts.taxFactor;
+const net = (facts: SheetFacts, value: number) => value / facts.taxFactor;
+
+export function maxMinutes(facts: SheetFacts): number {
+  if (!(facts.rate > 0)) return MAX_MINUTES;
+  return Math.min(MAX_MINUTES, (net(facts, facts.balance) / facts.rate) * 60);
+}
+
+export function maxUnits(facts: SheetFacts, tab: TabName): number {
+  const maxPrice = num(facts.answer?.max_price);
+  let divisor: number;
+  if (!facts.answer || maxPrice === 0) divisor = facts.rate;
+  else if (tab === 'Units' && facts.perKwhPrice) divisor = facts.perKwhPrice;
+  else divisor = maxPrice;
+  return net(facts, facts.balance) / divisor;
+}
+
+export const floor2 = (value: number) => Math.floor(value * 100) / 100;
+
+/** The price text of the estimate line. */
+export function formatEstimatedCost(
+  facts: Pick<SheetFacts, 'estimate' | 'minimumFixedCost'> & { hasDynamicTariff: boolean },
+  tab: TabName,
+  units: string,
+  maxPrice: number,
+  minPrice: number,
+): string {
+  if (!facts.hasDynamicTariff) return facts.estimate.toFixed(2);
+  if (tab === 'Units' && (units === '' || Number(units) === 0))
+    return facts.minimumFixedCost.toFixed(2);
+  const [low, high] = [minPrice.toFixed(2), maxPrice.toFixed(2)];
+  return low === high ? high : `${low} -${high}`;
+}
+
+const hoursOf = (minutes: number) => minutes / 60;
+
+export function startByDuration(
+  facts: SheetFacts,
+  minutes: number,
+  limit: UsageLimitRecord | null,
+): Outcome {
+  const charge_type = charge_type_enum.duration;
+  const buffer = (price: number) => calculateChargeAmount(price, facts.bufferAmount);
+  const maxPrice = num(facts.answer?.max_price);
+  const timeOnly = { choice: { duration: minutes, usage_limit: TIME_ONLY_USAGE_WH, charge_type } };
+  const fromLimit = {
+    duration: or(num(limit?.duration) * 60, minutes),
+    usage_limit: or(num(limit?.usage_limit) * 1000, TIME_ONLY_USAGE_WH),
+    charge_type,
+  };
+  if (facts.dynamic) {
+    const overridden = facts.override && facts.balance >= facts.minimumRequiredAmount;
+    if (taxed(facts, maxPrice) <= facts.balance || overridden) {
+      return {
+        choice: {
+          duration: facts.override ? minutes : num(facts.answer?.max_time) / 60,
+          usage_limit: facts.override
+            ? (facts.balance / num(facts.perKwhPrice)) * 1000
+            : num(facts.answer?.max_usage) * 1000,
+          estPrice: buffer(maxPrice).toFixed(2),
+          charge_type,
+        },
+      };
+    }
+    if (facts.own || facts.free) return timeOnly;
+    if (facts.override) return { alert: 'minimum_required_to_start_charging' };
+    return { alert: 'not_enough_balance_to_start' };
+  }
+  if (facts.own || facts.free) return timeOnly;
+  if (facts.isTariff) {
+    const h = hoursOf(minutes);
+    const cost = facts.fixedTariff + facts.hourTariff * h + facts.unitTariff * facts.capacity * h;
+    if (taxed(facts, cost) <= facts.balance)
+      return { choice: { ...fromLimit, estPrice: buffer(facts.estimate).toFixed(2) } };
+    return { alert: 'insufficient_balance_start' };
+  }
+  if (minutes <= maxMinutes(facts))
+    return { choice: { ...fromLimit, estPrice: buffer(facts.estimate) } };
+  return { alert: 'not_enough_balance_to_start' };
+}
+
+export function startByUnits(
+  facts: SheetFacts,
+  units: number,
+  minutes: number,
+  limit: UsageLimitRecord | null,
+): Outcome {
+  const charge_type = charge_type_enum.unit;
+  const buffer = (price: number) => calculateChargeAmount(price, facts.bufferAmount);
+  const maxPrice = num(facts.answer?.max_price);
+  const D = or(num(limit?.duration) * 60, minutes);
+  const L = or(num(limit?.usage_limit) * 1000, units * 1000);
+  if (facts.dynamic) {
+    const overridden = facts.override && facts.balance >= facts.minimumRequiredAmount;
+    if (taxed(facts, maxPrice) <= facts.balance || overridden) {
+      return {
+        choice: {
+          duration: facts.override ? 10000 : num(facts.answer?.max_time) / 60,
+          usage_limit: units * 1000,
+          estPrice: buffer(maxPrice).toFixed(2),
+          charge_type,
+        },
+      };
+    }
+    if (facts.own || facts.free) return { choice: { duration: D, usage_limit: L, charge_type } };
+    if (facts.override) return { alert: 'minimum_required_to_start_charging' };
+    return { alert: 'not_enough_balance_to_start' };
+  }
+  if (facts.own || facts.free) return { choice: { duration: D, usage_limit: L, charge_type } };
+  if (facts.isTariff) {
+    const cost =
+      facts.fixedTariff + (facts.hourTariff * units) / facts.capacity + facts.unitTariff * units;
+    if (taxed(facts, cost) <= facts.balance) {
+      return {
+        choice: {
+          duration: null,
+          usage_limit: L,
+          estPrice: buffer(facts.estimate).toFixed(2),
+          charge_type,
+        },
+      };
+    }
+    return { alert: 'insufficient_wallet_balance_start_charging' };
+  }
+  return { choice: { duration: D, usage_limit: L, charge_type } };
+}
+
+/** The checks of the Amount tab made before its usage-limit request. */
+export function amountPreCheck(facts: SheetFacts, amount: number): Outcome | null {
+  if (amount < facts.minimumFixedCost)
+    return { alert: 'amount_greater_than_fixed_cost', title: 'Warning' };
+  const answer = facts.answer;
+  if (answer && (num(answer.max_usage) < 0 || num(answer.max_time) < 0))
+    return { alert: 'add_higher_amount_to_proceed', title: 'Warning' };
+  return null;
+}
+
+export function startByAmount(
+  facts: SheetFacts,
+  amount: number,
+  limit: UsageLimitRecord | null,
+): Outcome {
+  const charge_type = charge_type_enum.amount;
+  const buffer = (price: number) => calculateChargeAmount(price, facts.bufferAmount);
+  const L: number | null = facts.override
+    ? (amount / num(facts.perKwhPrice)) * 1000
+    : or(num(facts.answer?.max_usage) * 1000, or(num(limit?.usage_limit) * 1000, null));
+  const D = or(num(limit?.duration) * 60, null);
+  const R = net(facts, amount) - facts.fixedTariff;
+  const loose = (): Outcome => ({
+    choice: {
+      duration: D,
+      usage_limit: L ?? (Math.round((amount / facts.rate) * 100) / 100) * 1000,
+      estPrice: buffer(amount).toFixed(2),
+      charge_type,
+    },
+  });
+  if (facts.dynamic) {
+    if (net(facts, amount) <= facts.balance) {
+      return {
+        choice: {
+          duration: facts.override ? 10000 : num(facts.answer?.max_time) / 60,
+          usage_limit: L,
+          estPrice: buffer(amount).toFixed(2),
+          charge_type,
+        },
+      };
+    }
+    if (facts.own || facts.free) return loose();
+    return { alert: 'not_enough_balance_to_start' };
+  }
+  if (facts.own || facts.free || !facts.isTariff) return loose();
+  if (amount > facts.balance) return { alert: 'wallet_balance_insufficient' };
+  if (net(facts, amount) <= facts.fixedTariff) return { alert: 'amount_greater_than_fixed_rate' };
+  const estPrice = buffer(facts.estimate).toFixed(2);
+  const { hourTariff: hour, unitTariff: unit } = facts;
+  if (hour === 0 && unit === 0)
+    return { choice: { duration: D, usage_limit: L, estPrice, charge_type } };
+  if (unit === 0)
+    return { choice: { duration: (R / hour) * 60, usage_limit: L, estPrice, charge_type } };
+  if (hour !== 0)
+    return {
+      choice: { duration: D, usage_limit: L ?? (R / (hour + unit)) * 1000, estPrice, charge_type },
+    };
+  return { choice: { duration: null, usage_limit: L ?? (R / unit) * 1000, estPrice, charge_type } };
+}

@@ -1,0 +1,206 @@
+// The full-charge start of postpaid builds: a fixed hold on a saved card, then a session limited
+// only to 100 kWh; free and own chargers start at once without a hold.
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { approveTxnError, cardErrorText } from '../../../api/cards';
+import { Text } from '../../../components/AppText';
+import Button from '../../../components/Button';
+import Modal from '../../../components/Modal';
+import TextInput from '../../../components/TextInput';
+import { auth } from '../../../platform/auth';
+import { showAlert } from '../../../platform/dialog';
+import { ORG_NAMESPACE, PAYMENT_GATEWAY } from '../../../settings/EnvConfig';
+import { currentCurrencySymbol } from '../../../settings/currency';
+import { useCountryConfigStore } from '../../../settings/countryConfig';
+import { COLORS, FONT_SIZE } from '../../../settings/theme';
+import { strings } from '../../../strings';
+import type { ChargeModeChoice } from '../chargeModeRules';
+import { CardChip, CardChooser } from './CardChooser';
+import { CardLine } from './ConfirmTxn';
+import {
+  APPROVED,
+  FULL_CHARGE_HOLD,
+  FULL_CHARGE_USAGE_WH,
+  approveCardHold,
+  cvvLength,
+  useNewPostpaidTxnId,
+} from './holds';
+import { useSavedCards } from './useSavedCards';
+
+/** Shown when no transaction id could be had for the session. */
+export const NO_TRANSACTION_ID = 'Could not start a session now. Please try again.';
+
+export interface FullChargeProps {
+  isTariff?: boolean;
+  freeCharging: boolean;
+  isDriverCaptiveTxn: boolean;
+  startCharging: (choice: ChargeModeChoice) => void;
+  closeRBSheet: () => void;
+  gateway?: string;
+}
+
+const choiceFor = (postpaidTxn: string): ChargeModeChoice => ({
+  duration: null,
+  usage_limit: FULL_CHARGE_USAGE_WH,
+  estPrice: FULL_CHARGE_HOLD,
+  postpaidTxn,
+});
+
+export function FullCharge({
+  freeCharging,
+  isDriverCaptiveTxn,
+  startCharging,
+  closeRBSheet,
+  gateway = PAYMENT_GATEWAY,
+}: FullChargeProps) {
+  const saved = useSavedCards(gateway);
+  const newTxnId = useNewPostpaidTxnId();
+  const [chooser, setChooser] = useState(false);
+  const [cvvOpen, setCvvOpen] = useState(false);
+  const [cvv, setCvv] = useState('');
+  const [approving, setApproving] = useState(false);
+  const busy = useRef(false);
+  const card = saved.cards[saved.chosen];
+  const digits = cvvLength(card?.card_brand);
+
+  /** A transaction id from the backend; without one nothing is held or started. */
+  const transactionId = async () => {
+    const id = await newTxnId();
+    if (!id) Toast.show({ type: 'error', text1: NO_TRANSACTION_ID });
+    return id;
+  };
+
+  const startFree = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setApproving(true);
+    const id = await transactionId();
+    busy.current = false;
+    setApproving(false);
+    if (id) startCharging(choiceFor(id));
+  };
+
+  const closeCvv = () => {
+    setCvvOpen(false);
+    setCvv('');
+  };
+
+  const hold = async () => {
+    if (busy.current || !card) return;
+    if (cvv.length < digits) return showAlert(strings.wrong_format, strings.enter_correct_cvv);
+    busy.current = true;
+    setApproving(true);
+    const code = cvv;
+    setCvv('');
+    try {
+      const id = await transactionId();
+      if (!id) return;
+      const country = useCountryConfigStore.getState().country;
+      const answer = await approveCardHold(
+        {
+          driver_id: auth().currentUser()?.uid ?? '',
+          org: ORG_NAMESPACE,
+          amount: FULL_CHARGE_HOLD,
+          card_uid: card.card_uid,
+          cvv: code,
+          txn_id: id,
+          ...(gateway === 'stripe' ? { country: String(country).toLowerCase() } : {}),
+        },
+        gateway,
+      );
+      if (!answer) {
+        Toast.show({ type: 'error', text1: strings.something_went_wrong });
+      } else if (answer.message === APPROVED) {
+        closeRBSheet();
+        startCharging(choiceFor(id));
+      } else {
+        // A declined hold says why.
+        Toast.show({ type: 'error', text1: cardErrorText(approveTxnError, answer.message) });
+      }
+    } catch (failure) {
+      const code = failure instanceof Error ? failure.message : undefined;
+      Toast.show({ type: 'error', text1: cardErrorText(approveTxnError, code) });
+    } finally {
+      busy.current = false;
+      setApproving(false);
+      closeCvv();
+    }
+  };
+
+  if (freeCharging || isDriverCaptiveTxn) {
+    return (
+      <View style={styles.sheet}>
+        <Text style={styles.body}>{strings.free_charging_available}</Text>
+        <Button mode="contained" loading={approving} onPress={() => void startFree()}>
+          {strings.start_free_charging}
+        </Button>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.heading}>{strings.start_charging_with_hold}</Text>
+      <Text style={styles.body}>{strings.hold_explanation(currentCurrencySymbol())}</Text>
+      <View style={styles.row}>
+        <Text style={styles.body}>{strings.payment_method}</Text>
+        <CardChip card={card} onPress={() => setChooser(true)} />
+      </View>
+      <Button
+        mode="contained"
+        gradient
+        disabled={saved.pending}
+        onPress={() => {
+          if (saved.pending || approving) return;
+          setCvvOpen(true);
+        }}
+      >
+        {strings.proceed_with_full_charge}
+      </Button>
+      <CardChooser
+        visible={chooser}
+        cards={saved.cards}
+        chosen={saved.chosen}
+        onChoose={saved.choose}
+        onClose={() => setChooser(false)}
+        texts={{
+          heading: strings.select_payment_method,
+          caption: strings.your_cards,
+          save: strings.save,
+        }}
+      />
+      <Modal visible={cvvOpen} onDismiss={closeCvv} dismissable>
+        <Text style={styles.heading}>{strings.please_enter_cvv}</Text>
+        <CardLine card={card ?? null} color={COLORS.primary} />
+        <TextInput
+          label={strings.enter_cvv}
+          placeholder={strings.enter_cvv}
+          value={cvv}
+          onChangeText={(text: string) => setCvv(text.replace(/\D/g, '').slice(0, digits))}
+          maxLength={digits}
+          secureTextEntry
+          testID="cvv-input"
+        />
+        <Button mode="contained" loading={approving} onPress={() => void hold()}>
+          {strings.continue}
+        </Button>
+        <Pressable accessibilityRole="button" onPress={closeCvv} style={styles.secondary}>
+          <Text style={styles.secondaryText}>{strings.cancel}</Text>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+export default FullCharge;
+
+const styles = StyleSheet.create({
+  sheet: { padding: 16 },
+  heading: { fontSize: FONT_SIZE.large, fontWeight: 'bold', marginBottom: 10, color: COLORS.black },
+  body: { fontSize: FONT_SIZE.medium, marginBottom: 10, color: COLORS.black },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  secondary: { alignItems: 'center', paddingVertical: 12 },
+  secondaryText: { color: COLORS.gray, fontSize: FONT_SIZE.medium },
+});

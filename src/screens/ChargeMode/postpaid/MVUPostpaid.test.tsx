@@ -1,0 +1,176 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { revenueState } from '../../../../preview/backend/handlers/revenue/data';
+import type { RunningBackend } from '../../../../preview/backend/server';
+import { startTestBackend, watchRequests } from '../../../../test/backend';
+import { renderWithProviders } from '../../../../test/render';
+import type { SheetFacts } from '../chargeModeRules';
+import { MVUPostpaid, type MVUPostpaidProps } from './MVUPostpaid';
+import { postpaidByAmount } from './postpaidRules';
+
+/** Answers of the test backend can take a while on a busy machine. */
+const SLOW = { timeout: 10000 };
+const DRIVER = 'driver-postpaid-01';
+const VISA = {
+  card_uid: 'pp_card_1',
+  card_brand: 'visa',
+  card_four_digits: '4242',
+  card_exp: '12/30',
+};
+let backend: RunningBackend;
+
+const staticFacts = (over: Partial<SheetFacts> = {}): SheetFacts => ({
+  dynamic: false,
+  isTariff: true,
+  free: false,
+  own: false,
+  rate: 10,
+  fixedTariff: 5,
+  unitTariff: 10,
+  hourTariff: 0,
+  capacity: 7,
+  balance: 0,
+  taxFactor: 1,
+  answer: null,
+  perKwhPrice: null,
+  estimate: 0,
+  minimumFixedCost: 0,
+  override: false,
+  minimumRequiredAmount: 0,
+  bufferAmount: 0,
+  ...over,
+});
+
+describe('the postpaid amount rows on a static tariff', () => {
+  it.each([
+    [
+      25,
+      {
+        choice: { duration: null, usage_limit: 2000, estPrice: '25.00', charge_type: 2 },
+        tariffEstimate: 25,
+      },
+    ],
+    [
+      5,
+      {
+        choice: { duration: null, usage_limit: 0, estPrice: '5.00', charge_type: 2 },
+        tariffEstimate: 5,
+      },
+    ],
+    [4, { alert: 'fixed_rate' }],
+  ])('an amount of %p', (amount, outcome) => {
+    expect(postpaidByAmount(staticFacts(), amount, String(amount), 0)).toEqual(outcome);
+  });
+
+  it("states the estimate's taxed max price as the tariff figure when it has one", () => {
+    const facts = staticFacts({
+      answer: { max_price: 20, min_price: 20, max_usage: 1, max_time: 1 },
+    });
+    expect(postpaidByAmount(facts, 25, '25', 0)).toMatchObject({ tariffEstimate: 20 });
+  });
+});
+
+function renderSheet(over: Partial<MVUPostpaidProps> = {}) {
+  const startCharging = jest.fn();
+  renderWithProviders(
+    <NavigationContainer>
+      <MVUPostpaid
+        deviceId="VW0002"
+        hostId="host-aurora-01"
+        walletBalance={0}
+        rate={10}
+        isTariff={false}
+        fixedTariff={0}
+        unitTariff={0}
+        hourTariff={0}
+        dynamic_tariff_details={null}
+        connectorId={0}
+        capacity={[11, 11]}
+        deviceGroup="ac_dual_11kw"
+        deviceOrg="demo"
+        theme="light"
+        loading={false}
+        startCharging={startCharging}
+        closeRBSheet={jest.fn()}
+        openTariffSheet={jest.fn()}
+        gateway="payplus"
+        startChargingType={null}
+        {...over}
+      />
+    </NavigationContainer>,
+  );
+  return startCharging;
+}
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  ports.auth.signInAs({ uid: DRIVER });
+  const revenue = revenueState(backend.state);
+  revenue.tariffs.set('VW0002', { rate: 10, power_kw: 5, slots: [] });
+  revenue.users.set(DRIVER, { uid: DRIVER, payplus_uid: 'pp_cus_1' });
+  revenue.payplusCards.set(DRIVER, [VISA]);
+});
+afterEach(() => backend.close());
+
+describe('the postpaid sheet', () => {
+  it('holds the amount plus 5 on the chosen card, then starts with the held transaction', async () => {
+    const seen = watchRequests(backend);
+    const startCharging = renderSheet();
+    await screen.findByText('**** 4242', {}, SLOW);
+    fireEvent.press(screen.getByText('Amount'));
+    fireEvent.changeText(screen.getByTestId('charge-quantity'), '25');
+    fireEvent.press(await screen.findByText('Continue', {}, SLOW));
+    fireEvent.changeText(await screen.findByTestId('cvv-input', {}, SLOW), '123');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Continue' }).at(-1)!);
+    expect(screen.getByText('Start charging with $ 30.00 Hold')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Continue' }).at(-1)!);
+    await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1), SLOW);
+    const [hold] = revenueState(backend.state).holds;
+    expect(startCharging).toHaveBeenCalledWith({
+      duration: null,
+      usage_limit: 2500,
+      estPrice: 25,
+      charge_type: 2,
+      postpaidTxn: hold.txn_id,
+    });
+    const approval = seen.find(
+      (r) => r.headers.endpoint === 'postpaid/payplus/cc/approveTransaction',
+    );
+    expect(approval?.body).toMatchObject({ amount: '30.000', cvv: '123', card_uid: 'pp_card_1' });
+  });
+
+  it('offers adding a card when none is saved', async () => {
+    revenueState(backend.state).payplusCards.set(DRIVER, []);
+    renderSheet();
+    expect(await screen.findByText('Add a card to start transaction', {}, SLOW)).toBeOnTheScreen();
+    expect(screen.getByText('Add card')).toBeOnTheScreen();
+  });
+
+  it('sends no card request for a provider without saved cards', async () => {
+    const seen = watchRequests(backend);
+    renderSheet({ gateway: 'razorpay' });
+    expect(await screen.findByText('Add a card to start transaction', {}, SLOW)).toBeOnTheScreen();
+    expect(seen.filter((r) => String(r.headers.endpoint).includes('cc/'))).toEqual([]);
+  });
+
+  it('starts a free charger without a hold, with a transaction id from the backend', async () => {
+    const startCharging = renderSheet({ rate: 0 });
+    fireEvent.press(await screen.findByText('Start charging', {}, SLOW));
+    await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1), SLOW);
+    expect(startCharging.mock.calls[0][0]).toMatchObject({
+      duration: 30,
+      usage_limit: 100000,
+      charge_type: 1,
+      postpaidTxn: expect.stringMatching(/^txn/),
+    });
+    expect(revenueState(backend.state).holds).toEqual([]);
+  });
+
+  it('shows only the full-charge mode in full-charge builds', async () => {
+    renderSheet({ startChargingType: 'full_charge' });
+    expect(await screen.findByText('Proceed with full charge', {}, SLOW)).toBeOnTheScreen();
+    expect(screen.queryByRole('tab')).toBeNull();
+    await screen.findByText('**** 4242', {}, SLOW);
+  });
+});

@@ -1,0 +1,67 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import type { CardRecord } from '../../../api/cards';
+import { auth } from '../../../platform/auth';
+import { loadSavedCards } from './holds';
+
+export interface SavedCards {
+  cards: CardRecord[];
+  chosen: number;
+  choose(index: number): void;
+  /** The last load found no card. */
+  noCards: boolean;
+  /** No load has brought a card yet. */
+  pending: boolean;
+}
+
+/**
+ * The driver's saved cards, loaded when shown and again each time the screen gains or loses the
+ * focus; every load that brings cards chooses the first. A failed load keeps what was there.
+ */
+export function useSavedCards(gateway: string, onChosen?: (card: CardRecord) => void): SavedCards {
+  const focused = useIsFocused();
+  const [cards, setCards] = useState<CardRecord[]>([]);
+  const [chosen, setChosen] = useState(0);
+  const [noCards, setNoCards] = useState(false);
+  const [pending, setPending] = useState(true);
+  const latestChosen = useRef(onChosen);
+  useEffect(() => {
+    latestChosen.current = onChosen;
+  });
+
+  useEffect(() => {
+    let open = true;
+    const driver = auth().currentUser()?.uid ?? '';
+    loadSavedCards(driver, gateway).then(
+      (list) => {
+        if (!open || !list) return;
+        if (list.length === 0) {
+          setNoCards(true);
+          return;
+        }
+        setNoCards(false);
+        setCards(list);
+        setChosen(0);
+        setPending(false);
+        latestChosen.current?.(list[0]);
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [focused, gateway]);
+
+  return {
+    cards,
+    chosen,
+    noCards,
+    pending,
+    choose: (index) => {
+      if (!cards[index]) return;
+      setChosen(index);
+      latestChosen.current?.(cards[index]);
+    },
+  };
+}

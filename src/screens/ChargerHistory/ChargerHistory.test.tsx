@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
+
+import { PREVIEW_CHARGER_HOST_UID, PREVIEW_TEST_UID } from '../../../preview/appSeed';
+import type { RunningBackend } from '../../../preview/backend/server';
+import { gatewayCalls, startTestBackend } from '../../../test/backend';
+import { renderSignedIn, resetStores, settle } from '../../../test/navigation';
+import { navigateByName, navigationRef } from '../../navigation/navigationRef';
+
+let backend: RunningBackend;
+beforeEach(async () => {
+  resetStores();
+  backend = await startTestBackend();
+  globalThis.ports.auth.signInAs({ uid: PREVIEW_CHARGER_HOST_UID });
+  globalThis.ports.firestore.seed({
+    [`Users/${PREVIEW_TEST_UID}`]: { Name: 'Dana Driver', Phone: '5550100123' },
+    'Users/driver-miles-02': { Name: 'Miles & Co <Fleet>', Phone: '5550100140', GSTNo: 'TX-77' },
+  });
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+/** Opens the history and waits until every card has read its payment record. */
+async function openHistory(device_id = 'VW0201') {
+  renderSignedIn({ user: { Name: 'Casey Host', GSTNo: 'TX-55501' } });
+  await settle();
+  act(() => navigateByName('ChargerHistory', { device_id }));
+  await screen.findByText('Charger History');
+  await waitFor(() => expect(screen.queryAllByTestId('session-amount').length).toBe(6));
+  await settle();
+}
+
+const card = (n: number) => screen.getByTestId(`session-hosttxn_${n}`);
+
+describe("the charger's sessions", () => {
+  it('shows six sessions, then the rest, asking once for the charger sessions', async () => {
+    await openHistory();
+    expect(gatewayCalls(backend, 'platform', 'getTransactions')[0].body).toEqual({
+      device_id: 'VW0201',
+      limit: 1000,
+      org: 'voltway',
+    });
+    const shown = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+    expect(shown()).toBe(6);
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    fireEvent.press(screen.getByText('View more'));
+    expect(shown()).toBe(8);
+    expect(scrolled).not.toHaveBeenCalled();
+    // The scroll waits 100 ms; a timer due later runs after it.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+    // All eight are shown, and the eighth is scrolled to the top.
+    expect(scrolled).toHaveBeenCalledWith({ index: 7, animated: true });
+    scrolled.mockRestore();
+    await settle();
+    expect(screen.queryByText('View more')).toBeNull();
+  });
+
+  it("shows the host's amount and opens that invoice; an unpaid session is pending", async () => {
+    await openHistory();
+    // The host's invoice follows the driver's receipt in the record: its amount is shown.
+    expect(within(card(1)).getByTestId('session-amount')).toHaveTextContent(/^Spent - \$ 3\.09/);
+    expect(within(card(3)).getByText('Payment Pending')).toBeOnTheScreen();
+    expect(within(card(3)).getByTestId('session-amount')).toHaveTextContent(/N\/A/);
+    fireEvent.press(within(card(1)).getByLabelText('Download'));
+    await settle();
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'InvoiceView',
+      params: { invoice_id: 'hostinv_1_host', invoice_details: false },
+    });
+  });
+
+  it('shares a card as a JPEG image', async () => {
+    await openHistory();
+    await act(async () => {
+      fireEvent.press(within(card(2)).getByLabelText('Share'));
+    });
+    expect(globalThis.ports.capture.captures).toEqual([
+      expect.objectContaining({
+        uri: 'file:///tmp/capture-1.jpg',
+        options: { format: 'jpg', quality: 0.9 },
+      }),
+    ]);
+    expect(globalThis.ports.share.sharedFiles).toEqual([
+      {
+        url: 'file:///tmp/capture-1.jpg',
+        title: 'Voltway Charging Charging Receipt',
+        mimeType: 'image/jpeg',
+      },
+    ]);
+  });
+
+  it('opens the receipt of an ended session with its record', async () => {
+    await openHistory();
+    // The receipt is handed the card's invoice opener, which navigation notes is not plain data.
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fireEvent.press(card(1));
+    await settle();
+    expect(
+      warned.mock.calls.every(([text]) => String(text).includes('params.handleDownload')),
+    ).toBe(true);
+    warned.mockRestore();
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Transactions',
+      params: {
+        txn_id: 'hosttxn_1',
+        id: 'hostinv_1_host',
+        rate: 0.35,
+        opener: 'host-session:hostrec_1',
+      },
+    });
+  });
+});
+
+describe('the range report', () => {
+  const pick = async (index: number, date: Date) => {
+    act(() => screen.UNSAFE_getAllByType(DateTimePickerModal)[index].props.onConfirm(date));
+    await settle();
+  };
+  const tap = async (text: string) => {
+    fireEvent.press(screen.getByText(text));
+    await settle();
+  };
+  const download = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByText('Download'));
+    });
+    await settle();
+  };
+
+  it('checks the dates, then writes the sessions of the range to a PDF and shares it', async () => {
+    await openHistory();
+    fireEvent.press(screen.getByRole('button', { name: 'Download report' }));
+    await settle();
+    await download();
+    expect(screen.getByText('End date not selected')).toBeOnTheScreen();
+
+    await tap('Please select start time');
+    await pick(0, new Date(Date.now() - 30 * 86_400_000));
+    await tap('Please select End time');
+    await pick(1, new Date());
+    await download();
+    const [[path, html]] = [...globalThis.ports.print.files];
+    const report = { path, html, fileName: path.replace(/^\/cache\/print\/(.*)\.pdf$/, '$1') };
+    expect(report.fileName).toMatch(
+      new RegExp(`^\\w{3} \\w{3} \\d{2} \\d{4}${PREVIEW_CHARGER_HOST_UID.slice(0, 4)}$`),
+    );
+    // All eight sessions of the charger ended within the range; the driver's name is text.
+    expect(report.html.split('<tr>').length - 1).toBe(1 + 8);
+    expect(report.html).toContain('<td>Miles &amp; Co &lt;Fleet&gt;</td>');
+    expect(report.html).toContain('<td>Anonymous</td>');
+    expect(report.html).toContain('<td>$ 0</td>');
+    expect(report.html).toContain('TX-55501');
+    expect(globalThis.ports.share.sharedFiles).toEqual([
+      {
+        title: 'Voltway Charging Charging Receipt',
+        url: report.path,
+        mimeType: 'application/pdf',
+      },
+    ]);
+    await waitFor(() => expect(screen.queryByText('Please select start time')).toBeNull());
+  });
+
+  it('ends the busy state with a message when the PDF cannot be made', async () => {
+    await openHistory();
+    globalThis.ports.print.failNextPrint = new Error('disk full');
+    fireEvent.press(screen.getByRole('button', { name: 'Download report' }));
+    await settle();
+    await tap('Please select start time');
+    await pick(0, new Date(Date.now() - 3 * 86_400_000));
+    await tap('Please select End time');
+    await pick(1, new Date());
+    await download();
+    expect(screen.getByText('The report could not be made. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('report-busy')).toBeNull();
+    expect(globalThis.ports.share.sharedFiles).toEqual([]);
+  });
+
+  it('says so when no session ended within the range', async () => {
+    await openHistory();
+    fireEvent.press(screen.getByRole('button', { name: 'Download report' }));
+    await settle();
+    await tap('Please select start time');
+    await pick(0, new Date(Date.now() - 60 * 86_400_000));
+    await tap('Please select End time');
+    await pick(1, new Date(Date.now() - 50 * 86_400_000));
+    await download();
+    expect(screen.getByText('No Transactions found in the given range.')).toBeOnTheScreen();
+  });
+});

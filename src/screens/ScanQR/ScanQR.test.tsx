@@ -1,0 +1,368 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { bookingState } from '../../../preview/backend/handlers/booking';
+import {
+  OTHER_DRIVER_UID,
+  deviceData,
+  type PreviewTransaction,
+} from '../../../preview/backend/handlers/deviceSeed';
+import type { RunningBackend } from '../../../preview/backend/server';
+import { gatewayCalls, startTestBackend } from '../../../test/backend';
+import { createTestQueryClient, QueryProviders } from '../../../test/queries';
+import { renderWithProviders } from '../../../test/render';
+import { Text } from '../../components/AppText';
+import { navigationRef } from '../../navigation/navigationRef';
+import { useConfigStore } from '../../state';
+import ScanQR from './ScanQR';
+import { HAND_OVER_MS } from './QRScanner';
+
+const DRIVER = 'driver-scan-01';
+const Stack = createStackNavigator();
+let backend: RunningBackend;
+
+function Opened({ route }: { route: { name: string; params: unknown } }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
+
+function renderEntry(params?: Record<string, unknown>) {
+  return renderWithProviders(
+    <QueryProviders client={createTestQueryClient()}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ScanQR" component={ScanQR} initialParams={params} />
+          <Stack.Screen name="TempCharging" component={Opened as never} />
+          <Stack.Screen name="BLEHelper" component={Opened as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryProviders>,
+  );
+}
+
+/** The state record the backend gives for `device_id`. */
+function stateOf(device_id: string, fields: Record<string, unknown>) {
+  deviceData(backend.state).stateAnswers[device_id] = {
+    status: 200,
+    body: {
+      device_id,
+      org: 'demo',
+      protocol: 'morva',
+      device_group: 'ac_7kw',
+      network: true,
+      host_id: 'host-aurora-01',
+      num_connectors: 1,
+      charge_state: 0,
+      ...fields,
+    },
+  };
+}
+
+function runningSession(device_id: string, user_id: string, extra: Partial<PreviewTransaction>) {
+  const [template] = deviceData(backend.state).transactions;
+  deviceData(backend.state).transactions.push({
+    ...template,
+    txn_id: `T-${device_id}-${user_id}`,
+    device_id,
+    user_id,
+    end_reason: null,
+    end_time: null,
+    endedAtMs: null,
+    released: false,
+    ...extra,
+  });
+}
+
+function bookedBy(user_id: string, device_id: string, startIn: number, endIn: number) {
+  const now = Math.floor(Date.now() / 1000);
+  const { bookings } = bookingState(backend.state);
+  const booking_id = `BK-${user_id}-${startIn}`;
+  bookings.set(booking_id, {
+    booking_id,
+    device_id,
+    connector_id: 0,
+    user_id,
+    start_time: now + startIn,
+    end_time: now + endIn,
+    status: 'BOOKED',
+  });
+}
+
+const flush = () => act(async () => {});
+
+/** The camera reads `code`; resolves once the entry is idle again or has left. */
+async function scan(code: string) {
+  await waitFor(() => expect(ports.cameraScanner.current?.armed).toBe(true));
+  act(() => {
+    ports.cameraScanner.feed(code);
+  });
+  await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+}
+
+const logged = () =>
+  backend.state.events
+    .filter((event) => event.path.endsWith('/logEvent'))
+    .map((event) => {
+      const body = event.body as Record<string, unknown>;
+      return [body.event_type, body.success, body.reason];
+    });
+const usage = () => ports.analytics.events.map((event) => event.name);
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  ports.auth.signInAs({ uid: DRIVER });
+  useConfigStore.setState({ app: null });
+  jest.spyOn(Toast, 'show');
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+describe('resolving a scanned charger', () => {
+  it.each([
+    {
+      name: 'no access to a private charger',
+      id: 'VW0007',
+      arrange: () => useConfigStore.setState({ app: { restrictedAccess: true } as never }),
+      toast: ['Not Authorized', 'Check if you have permission to use the device.'],
+      log: [],
+      events: ['QR detected'],
+    },
+    {
+      name: 'an unknown charger',
+      id: 'ZZ0404',
+      arrange: () => undefined,
+      toast: [
+        'Invalid Device ID. Check if you are entering the device id correctly.',
+        'Check if you are entering the device id correctly.',
+      ],
+      log: [
+        ['qr_detected', true, ''],
+        ['charge_screen_open', false, 'device_not_found'],
+      ],
+      events: ['QR detected', 'Device not found'],
+    },
+    {
+      name: 'a charger occupied by another driver',
+      id: 'VW0003',
+      arrange: () => {
+        stateOf('VW0003', { charge_state: 2 });
+        runningSession('VW0003', OTHER_DRIVER_UID, { connector_id: 0 });
+      },
+      toast: ['Charger Occupied.', 'Please wait for your turn.'],
+      log: [
+        ['qr_detected', true, ''],
+        ['charge_screen_open', false, 'device_occupied'],
+      ],
+      events: ['QR detected', 'Device occupied'],
+    },
+  ])('$name: a message and no hand-over', async ({ id, arrange, toast, log, events }) => {
+    arrange();
+    renderEntry();
+    await scan(id);
+    await flush();
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: toast[0], text2: toast[1] }),
+    );
+    await waitFor(() => expect(logged()).toEqual(log));
+    expect(usage()).toEqual(events);
+    // The entry stays on the camera; nothing opened.
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
+    expect(screen.getByTestId('scan-frame')).toBeOnTheScreen();
+  });
+
+  it("opens the charging screen 500 ms after the hand-over for the driver's own session", async () => {
+    stateOf('VW0003', { charge_state: 2 });
+    runningSession('VW0003', DRIVER, { connector_id: 0, device_group: 'ac_7kw_v2' });
+    renderEntry();
+    await waitFor(() => expect(ports.cameraScanner.current?.armed).toBe(true));
+    act(() => void ports.cameraScanner.feed('VW0003'));
+    await waitFor(() => expect(usage()).toContain('Charge screen open'));
+    act(() => jest.advanceTimersByTime(HAND_OVER_MS - 1));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
+    act(() => jest.advanceTimersByTime(1));
+    expect(
+      screen.getByText('TempCharging {"cp_id":"VW0003","device_group":"ac_7kw_v2"}'),
+    ).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(logged()).toEqual([
+        ['qr_detected', true, ''],
+        ['qr_detected', true, ''],
+        ['charge_screen_open', true, ''],
+      ]),
+    );
+  });
+
+  it('hands an offline Bluetooth charger with a running session to the Bluetooth pre-check at once', async () => {
+    stateOf('VW0005', { device_group: 'ble_ac_7kw', network: false, charge_state: 2 });
+    runningSession('VW0005', DRIVER, {
+      connector_id: 0,
+      device_group: 'ble_ac_7kw',
+      txn_type: 'ble',
+    });
+    renderEntry();
+    await scan('VW0005');
+    expect(
+      screen.getByText(
+        `BLEHelper {"cp_id":"VW0005","device_group":"ble_ac_7kw","connector_id":null,"user_id":"${DRIVER}"}`,
+      ),
+    ).toBeOnTheScreen();
+    expect(usage()).toEqual(['QR detected', 'Charge screen open in BLE mode']);
+  });
+
+  it("refuses a charger another driver booked, with the time until the answer's last booking ends", async () => {
+    bookedBy(OTHER_DRIVER_UID, 'VW0003', 300, 900);
+    bookedBy(DRIVER, 'VW0003', 900, 25 * 60 + 10);
+    renderEntry();
+    await scan('VW0003');
+    expect(ports.dialogs.current?.title).toBe(
+      'Sorry! This charger is already booked.\n Available after 25.0 mins.',
+    );
+    const [check] = gatewayCalls(backend, 'platform', 'booking/getUpcomingBookings');
+    expect(check.body).toMatchObject({ device_id: ['VW0003'], duration: 1800, connector_id: 0 });
+    await waitFor(() =>
+      expect(logged().slice(-1)).toEqual([['charge_screen_open', false, 'device_booked']]),
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
+  });
+
+  it('lets the driver on when the first booking of the window is their own', async () => {
+    bookedBy(DRIVER, 'VW0003', 60, 600);
+    bookedBy(OTHER_DRIVER_UID, 'VW0003', 600, 1200);
+    renderEntry();
+    await scan('VW0003');
+    act(() => jest.advanceTimersByTime(HAND_OVER_MS));
+    expect(screen.getByText(/^TempCharging/)).toBeOnTheScreen();
+  });
+
+  it.each([' VW0003', 'VW0003?x=1', 'VW/0003'])(
+    'never sends a code with characters a charger id cannot hold (%j)',
+    async (code) => {
+      renderEntry();
+      await scan(code);
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({ text1: expect.stringContaining('Invalid Device ID') }),
+      );
+      expect(gatewayCalls(backend, 'platform', 'getDeviceDetails')).toHaveLength(0);
+    },
+  );
+
+  it('refuses a restricted charger when the access check fails without a refusal', async () => {
+    useConfigStore.setState({ app: { restrictedAccess: true } as never });
+    renderEntry();
+    await scan('ZZ0404');
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({
+        text1: 'Not Authorized',
+        text2: 'You are not authorized, please retry.',
+      }),
+    );
+    expect(gatewayCalls(backend, 'platform', 'getDeviceDetails')).toHaveLength(0);
+  });
+
+  it('sends the id percent-encoded only in the lookup query, with the lookup key', async () => {
+    renderEntry();
+    await scan('VW0003');
+    const [lookup] = gatewayCalls(backend, 'platform', 'getDeviceDetails');
+    expect(lookup.headers['query-param']).toBe('?device=VW0003');
+    expect(lookup.headers).toHaveProperty('g_key');
+  });
+});
+
+describe('the connector list', () => {
+  it("lists the free connectors, then the driver's own busy one, and books the chosen one", async () => {
+    stateOf('VW0006', { num_connectors: 3, charge_state: [2, 1, 0] });
+    runningSession('VW0006', DRIVER, { connector_id: 0 });
+    renderEntry();
+    await scan('VW0006');
+    const rows = screen.getAllByTestId(/^connector-/).map((row) => row.props.testID);
+    expect(rows).toEqual(['connector-2', 'connector-0']);
+    expect(screen.getByText(' GB/T (3)')).toBeOnTheScreen();
+    expect(screen.getByText(' CCS (1)')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText(' CCS (1)'));
+    await waitFor(() =>
+      expect(gatewayCalls(backend, 'platform', 'booking/getUpcomingBookings')).toHaveLength(1),
+    );
+    await flush();
+    act(() => jest.advanceTimersByTime(HAND_OVER_MS));
+    expect(
+      screen.getByText('TempCharging {"cp_id":"VW0006","device_group":"ac_7kw","connector_id":0}'),
+    ).toBeOnTheScreen();
+  });
+
+  it('puts the configured word before the number, and shows numbered plugs without sockets', async () => {
+    useConfigStore.setState({ app: { connector_text: 'Gun' } as never });
+    stateOf('VW0002', { num_connectors: 2, charge_state: [9, 0] });
+    renderEntry();
+    await scan('VW0002');
+    expect(screen.getByText(' Type 2 Plug (Gun 1)')).toBeOnTheScreen();
+    expect(screen.getByText(' Type 2 Plug (Gun 2)')).toBeOnTheScreen();
+  });
+
+  it('closes with "No available connectors!" when every connector is busy with others', async () => {
+    stateOf('VW0004', { num_connectors: 2, charge_state: [2, 2] });
+    renderEntry();
+    await scan('VW0004');
+    expect(ports.dialogs.current?.title).toBe('No available connectors!');
+    expect(usage()).toContain('No available connectors');
+    expect(screen.getByTestId('scan-frame')).toBeOnTheScreen();
+  });
+});
+
+describe('the typed id', () => {
+  it('trims every line as it is typed and resolves the id lower-cased', async () => {
+    renderEntry();
+    fireEvent.press(screen.getByText('Charger ID'));
+    const field = screen.getByTestId('device-id-input');
+    fireEvent.changeText(field, '  VW0003 ');
+    expect(field.props.value).toBe('VW0003');
+    fireEvent.press(screen.getByText('Continue'));
+    await waitFor(() => expect(usage()).toContain('Charge screen open'));
+    const [state] = gatewayCalls(backend, 'platform', 'getDeviceState');
+    expect(state.body).toMatchObject({ device_id: 'vw0003' });
+    expect(ports.analytics.events[0]).toMatchObject({
+      name: 'Enter device ID success',
+      properties: { device_id: 'vw0003' },
+    });
+    act(() => jest.advanceTimersByTime(HAND_OVER_MS));
+    expect(screen.getByText(/"cp_id":"vw0003"/)).toBeOnTheScreen();
+  });
+
+  it('asks for an id when nothing was typed, without a request', async () => {
+    renderEntry();
+    fireEvent.press(screen.getByText('Charger ID'));
+    fireEvent.press(screen.getByText('Continue'));
+    await flush();
+    expect(Toast.show).toHaveBeenCalledWith({ type: 'info', text1: 'Please Enter Device ID' });
+    expect(backend.requests.filter((r) => r.path === '/appWrapper')).toHaveLength(0);
+  });
+});
+
+describe('the route parameters', () => {
+  it('resolves a skipped scan at once without the camera', async () => {
+    renderEntry({ skipQR: true, device_id: 'VW0003' });
+    expect(screen.getByText('Navigating to charger...')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-scanner')).toBeNull();
+    await waitFor(() => expect(usage()).toContain('Charge screen open'));
+    act(() => jest.advanceTimersByTime(HAND_OVER_MS));
+    expect(screen.getByText(/^TempCharging/)).toBeOnTheScreen();
+  });
+
+  it('ends the loading screen of a skipped scan after a refusal', async () => {
+    renderEntry({ skipQR: true, device_id: 'ZZ0404' });
+    await waitFor(() => expect(screen.queryByText('Navigating to charger...')).toBeNull());
+    expect(screen.getByTestId('camera-scanner')).toBeOnTheScreen();
+  });
+
+  it('ignores the id without skipQR', async () => {
+    renderEntry({ skipQR: false, device_id: 'VW0003' });
+    await flush();
+    expect(screen.getByTestId('camera-scanner')).toBeOnTheScreen();
+    expect(gatewayCalls(backend, 'platform', 'getDeviceState')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,3 @@
+export { default } from './ScanQR';
+export { QRScanner } from './QRScanner';
+export { useQRBottomSheet } from './useQRBottomSheet';
