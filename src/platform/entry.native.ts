@@ -56,6 +56,8 @@ import { easebuzzPort } from './easebuzz';
 import { ipay88Port } from './ipay88';
 import { razorpayPort } from './razorpay';
 import { nativeRazorpay } from './razorpay/razorpay.native';
+import { audioPort } from './audio';
+import { expoAudio } from './audio/expoAudio.native';
 import { storagePort } from './storage';
 import { firebaseStorage } from './storage/firebaseStorage.native';
 import { stripePort } from './stripe';
@@ -97,6 +99,7 @@ export function installPorts(): void {
   permissionsPort.install(reactNativePermissions);
   imagePickerPort.install(expoImagePicker);
   storagePort.install(firebaseStorage);
+  audioPort.install(expoAudio);
   mapPort.install(googleMaps);
   capturePort.install(viewShotCapture);
   printPort.install(expoPrint);

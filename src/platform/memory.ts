@@ -1,6 +1,8 @@
 import { analyticsPort } from './analytics';
 import { appCheckPort } from './appCheck';
 import { MemoryAppCheck } from './appCheck/memory';
+import { audioPort } from './audio';
+import { MemoryAudio } from './audio/memory';
 import { appleSignInPort } from './appleSignIn';
 import { MemoryAppleSignIn } from './appleSignIn/memory';
 import { MemoryAnalytics } from './analytics/memory';
@@ -90,6 +92,7 @@ export interface MemoryPorts {
   cameraScanner: MemoryCameraScanner;
   imagePicker: MemoryImagePicker;
   storage: MemoryStorage;
+  audio: MemoryAudio;
   map: MemoryMap;
   permissions: MemoryPermissions;
   capture: MemoryCapture;
@@ -127,6 +130,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
     cameraScanner: new MemoryCameraScanner(),
     imagePicker: new MemoryImagePicker(),
     storage: new MemoryStorage(),
+    audio: new MemoryAudio(),
     map: new MemoryMap(),
     permissions: new MemoryPermissions(),
     capture: new MemoryCapture(),
@@ -161,6 +165,7 @@ export function installMemoryPorts(options: { auth?: MemoryAuthOptions } = {}): 
   permissionsPort.install(ports.permissions);
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);
+  audioPort.install(ports.audio);
   mapPort.install(ports.map);
   capturePort.install(ports.capture);
   printPort.install(ports.print);

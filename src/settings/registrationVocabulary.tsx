@@ -294,3 +294,26 @@ export const amenityByCode = (code: string): ImageRow<string> | undefined =>
 
 /** The position of a weekday in the per-day opening table: its DAYS value. */
 export const dayPosition = (day: ChoiceRow<number>): number => day.value;
+
+/** The site types of the one-page registration form. */
+export const DATA: readonly ChoiceRow<string>[] = freeze([
+  { value: 'home_personal', label: 'Home Personal' },
+  { value: 'home_public', label: 'Home Public' },
+  { value: 'society', label: 'Society/Apartment' },
+  { value: 'fleet', label: 'Fleet Shed' },
+  { value: 'shop', label: 'Shop/Mall/Restaurant/Showroom' },
+  { value: 'office', label: 'Office/Workplace' },
+  { value: 'others', label: 'Others' },
+]);
+
+/** The plug types of the one-page registration form (labels only). */
+export const ONE_PAGE_PLUG_TYPES: readonly ChoiceRow<string>[] = freeze([
+  { value: 'type_1', label: 'Type 1 Plug' },
+  { value: 'three_pin', label: '3 Pin Socket' },
+  { value: 'ccs', label: 'CCS' },
+  { value: 'type_2', label: 'Type 2 Plug' },
+  { value: 'gbt', label: 'GB/T' },
+  { value: 'chademo', label: 'CHAdeMO' },
+  { value: 'industrial', label: 'Industrial' },
+  { value: 'industrial_three_pin', label: 'Industrial (with three pin connector)' },
+]);

@@ -26,7 +26,7 @@ import { MAIN_NAVIGATOR_ROUTE } from '../../navigation/navigationRef';
 import { auth } from '../../platform/auth';
 import { showAlert } from '../../platform/dialog';
 import { firestore } from '../../platform/firestore';
-import { imagePicker, type PickedImage } from '../../platform/imagePicker';
+import { imagePicker } from '../../platform/imagePicker';
 import { links } from '../../platform/links';
 import { location } from '../../platform/location';
 import { COMPANY_NAME, DEFAULT_COUNTRY_SYMBOL } from '../../settings/EnvConfig';
@@ -58,6 +58,7 @@ import {
   type RegistrationForm,
   type TimeChoice,
 } from './registrationRules';
+import { compressImages } from './photos';
 import { defaultSteps, handleSubmit } from './submission';
 
 const STEP_TITLES = [
@@ -250,13 +251,6 @@ export default function ChargerRegistration({
       defaultSteps(fetchApiToken),
     );
   };
-
-  const compressImages = (images: PickedImage[]) =>
-    Promise.all(
-      images.map((image) =>
-        imagePicker().compressImage(Platform.OS === 'ios' ? image.sourceURL : image.path),
-      ),
-    );
 
   const camerapicker = async () => {
     try {

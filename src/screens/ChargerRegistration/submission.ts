@@ -18,8 +18,8 @@ import type {
   TimingText,
 } from '../../api/types/host';
 import { firestore, type DocumentData } from '../../platform/firestore';
-import { storage } from '../../platform/storage';
 import { strings } from '../../strings';
+import { uploadPhoto } from './photos';
 import {
   CAPACITY_ERROR,
   buildTimingPair,
@@ -70,10 +70,7 @@ export type SubmissionOutcome = 'refused' | 'failed' | 'done';
 export const defaultSteps = (fetchApiToken: () => Promise<unknown>): SubmissionSteps => ({
   fetchApiToken,
   configDevice: (request) => configDevice(request),
-  uploadPhoto: async (path, localFile) => {
-    await storage().putFile(path, localFile, { cacheControl: 'no-store' });
-    return storage().getDownloadURL(path);
-  },
+  uploadPhoto,
   addDeviceDetails: (payload) => addDeviceDetailsNetworkCall(payload),
   setDoc: (path, data, options) => firestore().setDoc(path, data, options),
   updateDoc: (path, data) => firestore().updateDoc(path, data),

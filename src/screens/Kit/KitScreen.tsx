@@ -43,6 +43,8 @@ import TextInput from '../../components/TextInput';
 import ViewMore from '../../components/ViewMore';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { pSBC } from '../../settings/theme/pSBC';
+import IdentityDocuments from '../IdentityDocuments/IdentityDocuments';
+import OnePageRegistration from '../OnePageRegistration/OnePageRegistration';
 import { Text, type TextInputHandle as NativeTextInput } from '../../components/AppText';
 
 type Theme = 'light' | 'dark';
@@ -361,10 +363,43 @@ function Column({ theme }: { theme: Theme }) {
   );
 }
 
+/** The host forms no route opens, shown in place of the page (the kit is only reached signed in). */
+type HostForm = 'registration' | 'documents';
+
+// A free charger of the preview's network, ready to be claimed.
+const KIT_CHARGER = 'VW0102';
+
+function HostForms({ onOpen }: { onOpen(form: HostForm): void }) {
+  return (
+    <Section title="Host forms" theme="light">
+      <Button mode="outlined" onPress={() => onOpen('registration')}>
+        One-page registration
+      </Button>
+      <Button mode="outlined" onPress={() => onOpen('documents')}>
+        Identity documents
+      </Button>
+    </Section>
+  );
+}
+
 /** Every shared component in the light and the dark theme, for a look in the preview. */
 export default function KitScreen() {
+  const [hostForm, setHostForm] = useState<HostForm | null>(null);
+  if (hostForm === 'registration') {
+    return (
+      <OnePageRegistration
+        device_id={KIT_CHARGER}
+        deviceGroup="ocpp"
+        onOpenKyc={() => setHostForm('documents')}
+      />
+    );
+  }
+  if (hostForm === 'documents') return <IdentityDocuments onBack={() => setHostForm(null)} />;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="kit-screen">
+      <View style={styles.column}>
+        <HostForms onOpen={setHostForm} />
+      </View>
       <Column theme="light" />
       <Column theme="dark" />
     </ScrollView>
