@@ -22,6 +22,11 @@ export const tests = {
       // The preview's unpaid session says so; the paid ones show what they cost.
       await page.getByText('Payment Pending', { exact: true }).first().waitFor(WAIT);
       const paid = page.getByTestId('history-card').filter({ has: page.getByText(/#txn_\S+_1$/) });
+      // Newer sessions (the charger host's among them) may push it past the first page.
+      for (let page_ = 0; page_ < 5 && (await paid.count()) === 0; page_ += 1) {
+        await page.getByText('View more', { exact: true }).click();
+        await page.waitForTimeout(300);
+      }
       await paid.getByText(/^Spent - \$ \d+\.\d\d/).waitFor(WAIT);
       const receiptNo = (await paid.getByText(/#txn_/).textContent())?.trim().slice(1);
 

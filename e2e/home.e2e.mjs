@@ -32,8 +32,9 @@ export const tests = {
     const first = cards(page, 'charger-list').first();
     const name = await first.getByRole('button').first().getAttribute('aria-label');
     await first.getByRole('button').first().click();
-    await page.getByTestId('placeholder-DynamicTariff').waitFor(WAIT);
-    assert.ok((await page.getByTestId('placeholder-params').textContent()).includes(name));
+    const details = page.getByTestId('charger-details');
+    await details.waitFor(WAIT);
+    await details.getByText(name, { exact: true }).first().waitFor(WAIT);
   },
 
   'the favourites screen lists the favourite and removes it': async (page, url) => {
