@@ -12,10 +12,12 @@ const WAIT = { timeout: 30000 };
 async function openMyChargers(page, url, account) {
   await page.goto(url);
   await signInWithTestPhone(page, account);
-  // A host is told once about the amenities of chargers.
-  const skip = page.getByRole('button', { name: 'Skip' });
-  await skip.waitFor(WAIT);
-  await skip.click();
+  // A host with chargers is told once about their amenities.
+  if (account === CHARGER_HOST) {
+    const skip = page.getByRole('button', { name: 'Skip' });
+    await skip.waitFor(WAIT);
+    await skip.click();
+  }
   await page.getByLabel('Open menu').click();
   await page.getByRole('button', { name: 'I am Host' }).click();
   await page.getByText('My Chargers', { exact: true }).waitFor(WAIT);
