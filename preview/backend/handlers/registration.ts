@@ -19,6 +19,8 @@ export const FREE_CHARGERS = {
   ocpp: 'VW0102',
   /** A free charger that is not on the network: the binding is refused. */
   offline: 'VW0103',
+  /** An OCPP charger for the one-page form of the kit page, so the QR road keeps its own. */
+  onePage: 'VW0104',
 } as const;
 
 export interface RegistrationState {
@@ -171,6 +173,7 @@ const seed: StateSeeder = (state) => {
   free(FREE_CHARGERS.own, 'morva', 'wifi_ac_7kw', null, 1);
   free(FREE_CHARGERS.ocpp, 'ocpp', 'ocpp', 'null', 2);
   free(FREE_CHARGERS.offline, 'ocpp', 'ocpp', null, 1, false);
+  free(FREE_CHARGERS.onePage, 'ocpp', 'ocpp', 'null', 1);
 
   // The host test number's account: known to the backend, with an empty wallet and no charger.
   const revenue = revenueState(state);

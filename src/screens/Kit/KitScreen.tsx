@@ -367,7 +367,7 @@ function Column({ theme }: { theme: Theme }) {
 type HostForm = 'registration' | 'documents';
 
 // A free charger of the preview's network, ready to be claimed.
-const KIT_CHARGER = 'VW0102';
+const KIT_CHARGER = 'VW0104';
 
 function HostForms({ onOpen }: { onOpen(form: HostForm): void }) {
   return (
