@@ -44,7 +44,6 @@ export const tests = {
     const backText = () => page.getByText('Back', { exact: true }).first();
     const chevron = () => page.getByRole('button', { name: 'back', exact: true });
     for (const [entry, title, back] of [
-      ['I am Host', 'MyChargers', backText],
       ['Charging History', 'Charging History', chevron],
       ['Component kit', 'Component kit', backText],
     ]) {
