@@ -6,7 +6,10 @@ import { PREVIEW_CHARGER_HOST_UID, PREVIEW_TEST_UID } from '../../../preview/app
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { renderSignedIn, resetStores, settle } from '../../../test/navigation';
+import TariffSheetModal from '../../components/Tariff/TariffSheetModal';
 import { navigateByName, navigationRef } from '../../navigation/navigationRef';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
 let backend: RunningBackend;
 beforeEach(async () => {
@@ -110,6 +113,31 @@ describe("the charger's sessions", () => {
         opener: 'host-session:hostrec_1',
       },
     });
+  });
+});
+
+describe('the session tariff sheet', () => {
+  const NOTE = 'ⓘ Total session cost may change depending upon the usage.';
+
+  it('is held closed at 85 % with no slots; "Got it" closes it', async () => {
+    await openHistory();
+    const { BottomSheetModal } = jest.requireMock('@gorhom/bottom-sheet');
+    const sheet = screen.UNSAFE_getByType(TariffSheetModal).findByType(BottomSheetModal);
+    expect(sheet.props).toMatchObject({ snapPoints: ['85%'], enablePanDownToClose: true });
+    // Pressing a card, its icons or the header presents nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Download report' }));
+    await settle();
+    expect(screen.queryByText(NOTE)).toBeNull();
+    expect(screen.queryByText('Got it')).toBeNull();
+
+    // Presented by the sheet kit, it shows the empty selection: only the note and "Got it".
+    act(() => sheet.instance.present());
+    expect(screen.getByText(NOTE)).toBeOnTheScreen();
+    expect(screen.queryByText('Tariff Details')).toBeNull();
+    fireEvent.press(screen.getByText('Got it'));
+    await settle();
+    expect(screen.queryByText(NOTE)).toBeNull();
+    expect(sheet.instance.state.presented).toBe(false);
   });
 });
 

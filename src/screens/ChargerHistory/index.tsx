@@ -12,7 +12,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthContext';
@@ -22,10 +21,13 @@ import { Text } from '../../components/AppText';
 import BackButton from '../../components/BackButton';
 import Button from '../../components/Button';
 import { DatePickerWheel } from '../../components/DatePickerWheel';
+import DateTimePickerModal from '../../components/Input/BirthDatePicker';
 import LoadingScreen from '../../components/LoadingScreen';
 import Modal from '../../components/Modal';
 import NotFound from '../../components/NotFound';
 import ScreenHeader from '../../components/ScreenHeader';
+import DeviceDetails from '../../components/Tariff/DeviceDetails';
+import TariffSheetModal, { type TariffSheetHandle } from '../../components/Tariff/TariffSheetModal';
 import ViewMore from '../../components/ViewMore';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import type { MainStackParamList } from '../../navigation/routes';
@@ -85,6 +87,9 @@ export default function ChargerHistory() {
     setBusyFlag(value);
   };
   const list = useRef<FlatList<TransactionRecord>>(null);
+  // The session tariff sheet; nothing on this screen presents it.
+  const tariffSheet = useRef<TariffSheetHandle>(null);
+  const closeTariffBottomSheet = () => tariffSheet.current?.close();
   const mounted = useRef(true);
   const scroll = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -300,6 +305,9 @@ export default function ChargerHistory() {
         }}
         onCancel={() => setPicker(null)}
       />
+      <TariffSheetModal ref={tariffSheet} snapPoint="85%">
+        {() => <DeviceDetails item={[]} closeBottomSheet={closeTariffBottomSheet} />}
+      </TariffSheetModal>
     </SafeAreaView>
   );
 }
