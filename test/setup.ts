@@ -5,6 +5,7 @@ import http from 'http';
 
 import { installMemoryPorts, type MemoryPorts } from '../src/platform/memory';
 import { testTokenIssuer } from './idTokens';
+import { clearTestQueryClients } from './queries';
 import { timerAct } from './timerAct';
 
 declare global {
@@ -30,6 +31,13 @@ beforeEach(() => {
   globalThis.ports = settleKitsWithBackend(
     installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } }),
   );
+});
+// Once the test's screens are gone, no timer of theirs outlives the test: a phone without a fix
+// leaves the home map's position request waiting for its 20-second time-out, and the query caches
+// keep their collection timers.
+afterEach(() => {
+  globalThis.ports.location.stop();
+  clearTestQueryClients();
 });
 
 // The test environment reports the React Native version the app runs on, so that libraries take
