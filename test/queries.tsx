@@ -2,11 +2,24 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+const testClients = new Set<QueryClient>();
+
 /** A query cache for one test: no retries of its own, nothing collected while the test runs. */
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
   });
+  testClients.add(client);
+  return client;
+}
+
+/**
+ * Empties the query caches the test made, once its screens are gone: a query with a collection
+ * time of its own would otherwise keep a timer of many minutes running after the test.
+ */
+export function clearTestQueryClients() {
+  testClients.forEach((client) => client.clear());
+  testClients.clear();
 }
 
 export function QueryProviders({ client, children }: { client: QueryClient; children: ReactNode }) {

@@ -1,10 +1,12 @@
 import axios from 'axios';
-import { act, configure } from '@testing-library/react-native';
+import { configure } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 import http from 'http';
 
 import { installMemoryPorts, type MemoryPorts } from '../src/platform/memory';
 import { testTokenIssuer } from './idTokens';
+import { clearTestQueryClients } from './queries';
+import { timerAct } from './timerAct';
 
 declare global {
   var ports: MemoryPorts;
@@ -30,6 +32,13 @@ beforeEach(() => {
     installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } }),
   );
 });
+// Once the test's screens are gone, no timer of theirs outlives the test: a phone without a fix
+// leaves the home map's position request waiting for its 20-second time-out, and the query caches
+// keep their collection timers.
+afterEach(() => {
+  globalThis.ports.location.stop();
+  clearTestQueryClients();
+});
 
 // The test environment reports the React Native version the app runs on, so that libraries take
 // the same paths as on the phone (the stack navigator leaves the retired InteractionManager alone).
@@ -53,13 +62,13 @@ jest.mock('expo-font', () => ({
 const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
 NativeModules.NativeAnimatedModule.startAnimatingNode = jest.fn(
   (_id: number, _tag: number, _config: unknown, end: (result: { finished: boolean }) => void) => {
-    setTimeout(() => act(() => end({ finished: true })), 16);
+    setTimeout(() => timerAct(() => end({ finished: true })), 16);
   },
 );
 
 // Likewise the animation frames of the stand-in frame loop (screen transitions wait for two).
 jest.mock('react-native-worklets/src/runLoop/uiRuntime/mockedRequestAnimationFrame', () => {
-  const { act: inAct } = jest.requireActual('@testing-library/react-native');
+  const { timerAct: inAct } = jest.requireActual('./timerAct');
   return {
     mockedRequestAnimationFrame: (callback: (timestamp: number) => void) =>
       setTimeout(() => inAct(() => callback(performance.now())), 0),
@@ -69,8 +78,8 @@ jest.mock('react-native-worklets/src/runLoop/uiRuntime/mockedRequestAnimationFra
 // The JS-driven animations' frames, and the query cache's batched notifications, reach the
 // screens inside act as well.
 global.requestAnimationFrame = (callback: FrameRequestCallback) =>
-  setTimeout(() => act(() => callback(performance.now())), 0) as unknown as number;
-notifyManager.setNotifyFunction((notify) => act(() => notify()));
+  setTimeout(() => timerAct(() => callback(performance.now())), 0) as unknown as number;
+notifyManager.setNotifyFunction((notify) => timerAct(() => notify()));
 
 // The tab view lets its previous screen go 32 ms after a tab transition, on a plain timer: that
 // settling, too, reaches the screens inside act. (Only that timer is wrapped; fake timers, where a
@@ -79,7 +88,7 @@ const realSetTimeout = global.setTimeout;
 global.setTimeout = Object.assign(
   (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
     ms === 32 && typeof callback === 'function' && /BottomTabView/.test(new Error().stack ?? '')
-      ? realSetTimeout(() => act(() => callback(...args)), ms)
+      ? realSetTimeout(() => timerAct(() => callback(...args)), ms)
       : realSetTimeout(callback, ms, ...args),
   realSetTimeout,
 ) as typeof setTimeout;

@@ -31,6 +31,8 @@ export class MemoryLocation implements LocationService {
 
   readonly permissionRequests: PermissionRequest[] = [];
   readonly positionRequests: PositionOptions[] = [];
+  /** The timers of requests still waiting for a fix or for their time-out. */
+  private waiting = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(options: MemoryLocationOptions = {}) {
     this.position = options.position === undefined ? null : options.position;
@@ -59,9 +61,8 @@ export class MemoryLocation implements LocationService {
     return new Promise((resolve, reject) => {
       if (!where || this.fixDelayMs > timeout) {
         if (timeout !== Infinity) {
-          setTimeout(
-            () => reject(new LocationError('TIMEOUT', 'Location request timed out.')),
-            timeout,
+          this.after(timeout, () =>
+            reject(new LocationError('TIMEOUT', 'Location request timed out.')),
           );
         }
         return;
@@ -71,8 +72,25 @@ export class MemoryLocation implements LocationService {
         this.lastFix = fix;
         resolve(fix);
       };
-      if (this.fixDelayMs > 0) setTimeout(deliver, this.fixDelayMs);
+      if (this.fixDelayMs > 0) this.after(this.fixDelayMs, deliver);
       else deliver();
     });
+  }
+
+  /**
+   * Stops the service as the app's closing would: requests still waiting for a fix never answer,
+   * and no timer of theirs is left running.
+   */
+  stop() {
+    this.waiting.forEach((timer) => clearTimeout(timer));
+    this.waiting.clear();
+  }
+
+  private after(ms: number, callback: () => void) {
+    const timer = setTimeout(() => {
+      this.waiting.delete(timer);
+      callback();
+    }, ms);
+    this.waiting.add(timer);
   }
 }

@@ -52,6 +52,9 @@ describe('the pending-payment notice', () => {
   });
 
   it('"Proceed" opens the pending payments with the list at once', async () => {
+    // A registered driver, so that the registration check sends no one to the details form: that
+    // form would open on top of the payments whenever its answer comes after the press.
+    useUserStore.setState({ registered_qxpay: true });
     renderSignedIn();
     fireEvent.press(await screen.findByText('Proceed', {}, { timeout: 5000 }));
     await waitFor(() => expect(focusedPath().at(-1)).toBe('PendingPayments'), { timeout: 3000 });

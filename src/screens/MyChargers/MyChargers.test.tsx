@@ -82,7 +82,8 @@ describe("the host's charger list", () => {
     renderSignedIn({ user: { Name: 'Casey Host' } });
     await settle();
     act(() => navigateByName('MyChargers'));
-    await held.reached;
+    // Inside act: the list's hosting contact is read meanwhile.
+    await act(() => held.reached);
     await settle();
     // The backend goes away before it answers.
     await act(async () => {

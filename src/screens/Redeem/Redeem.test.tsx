@@ -17,6 +17,9 @@ beforeEach(async () => {
   resetStores();
   backend = await startTestBackend();
   globalThis.ports.auth.signInAs({ uid: UID });
+  // The home map beneath finds the phone, so that no location notice comes up beside the
+  // screen's own dialogs, whenever the map's search runs.
+  globalThis.ports.location.position = { latitude: 30.2672, longitude: -97.7431 };
 });
 afterEach(async () => {
   rendered?.unmount();

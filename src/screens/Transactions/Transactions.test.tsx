@@ -70,6 +70,8 @@ describe('Transactions', () => {
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
       item: { device_id: 'VW0002', location: [latitude, longitude] },
     });
+    // The charger's screen opens with its favourite mark read.
+    await waitFor(() => expect(screen.getByLabelText('Favorites')).toBeEnabled());
   });
 
   it('shows the network notice when the charger cannot be loaded; home still opens', async () => {
