@@ -12,7 +12,7 @@ import {
   useGetProfileConfig,
   useGetTransactionConfig,
   useGetWalletConfig,
-} from '../api/readers';
+} from '../api/config';
 import { useRevenue } from '../api/revenue';
 import { useAuth } from '../auth/AuthContext';
 import { refreshIdToken } from '../auth/idToken';
