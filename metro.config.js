@@ -13,6 +13,18 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 // map when the first icon is drawn rather than at start.
 const WEB_ICONS = path.join(__dirname, 'src/components/Icons/MaterialCommunityIcons.web.tsx');
 const ICON_FAMILY = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+// On the web, the stack navigator's one read of the whole react-native index (for
+// InteractionManager) gets a module holding just that.
+const STACK_REACT_NATIVE = path.join(__dirname, 'src/root/stackReactNative.web.ts');
+const STACK_INTERACTION_MANAGER = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const REACT_NATIVE_INDEX = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
@@ -20,6 +32,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath !== WEB_ICONS
   ) {
     return { type: 'sourceFile', filePath: WEB_ICONS };
+  }
+  if (
+    platform === 'web' &&
+    // (the web build's Babel has already renamed the import to react-native-web's index)
+    REACT_NATIVE_INDEX.test(moduleName) &&
+    context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_REACT_NATIVE };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,5 +1,5 @@
 import { uidFor } from '../src/platform/auth/memory';
-import type { MemoryPorts } from '../src/platform/memory';
+import type { StartMemoryPorts } from '../src/platform/memoryButBluetooth';
 import { DEMO_CITY } from './demoCity';
 import { PREVIEW_COMPLAINT_TOKEN } from './complaintToken';
 import { customTokenAccount, previewCustomToken } from './customToken';
@@ -161,7 +161,7 @@ export const PREVIEW_APP_DATA = {
 export const PREVIEW_STORAGE_PREFIX = 'dulo:';
 
 /** Puts the preview operator's documents and accounts into the in-memory ports of the web app. */
-export function seedPreview(ports: MemoryPorts): void {
+export function seedPreview(ports: StartMemoryPorts): void {
   ports.firestore.seed({
     ...PREVIEW_CONFIG_DOCUMENTS,
     'AppData/wallet': PREVIEW_WALLET_SETTINGS,

@@ -6,7 +6,7 @@ import { SimulatedCharger } from '../src/platform/bluetooth/memory';
 import type { MemoryPorts } from '../src/platform/memory';
 import { PREVIEW_BLE_CHARGER, PREVIEW_WIFI_CHARGER, previewSubTopic } from './bleCharger';
 
-export function seedPreviewCharger(ports: MemoryPorts): SimulatedCharger {
+export function seedPreviewCharger(ports: Pick<MemoryPorts, 'bluetooth'>): SimulatedCharger {
   // The free charger waiting for its Wi-Fi network, before it is registered.
   ports.bluetooth.add(
     new SimulatedCharger({

@@ -2,7 +2,7 @@
 // kit takes is told to the backend, which credits the wallet, before the kit reports it.
 import { gatewayRequest } from '../src/api/request';
 import type { KitSettlement } from '../src/platform/kitOutcome';
-import type { MemoryPorts } from '../src/platform/memory';
+import type { StartMemoryPorts } from '../src/platform/memoryButBluetooth';
 import { ORG_NAMESPACE } from '../src/settings/EnvConfig';
 
 export const settleWithBackend: KitSettlement = (payment) =>
@@ -13,7 +13,7 @@ export const settleWithBackend: KitSettlement = (payment) =>
     body: { ...payment, org: ORG_NAMESPACE },
   }).then(() => undefined);
 
-export function settleKitsWithBackend(ports: MemoryPorts): MemoryPorts {
+export function settleKitsWithBackend<P extends StartMemoryPorts>(ports: P): P {
   [ports.razorpay, ports.stripe, ports.easebuzz, ports.ipay88].forEach((kit) => {
     kit.settle = settleWithBackend;
   });

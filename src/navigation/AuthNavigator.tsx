@@ -12,7 +12,7 @@ import {
   useGetProfileConfig,
   useGetTransactionConfig,
   useGetWalletConfig,
-} from '../api/readers';
+} from '../api/config';
 import { useRevenue } from '../api/revenue';
 import { useAuth } from '../auth/AuthContext';
 import { refreshIdToken } from '../auth/idToken';
@@ -21,6 +21,7 @@ import { Splash } from '../screens/Splash';
 import { EditUserDetails } from '../screens/Intro';
 import { Login } from '../screens/Login/Login';
 import { FLAGS, HAS_OTHER_DETAILS } from '../settings/EnvConfig';
+import { useStartupLanguageChosen } from '../strings';
 import { useWalletStore } from '../state';
 import {
   LazyAddVehicles,
@@ -64,6 +65,8 @@ export function AuthNavigator() {
   useGetChargingConfig();
 
   const { splashLoading, authenticated, newUser } = useAuth();
+  // On the web the start-up language's table may still be on its way.
+  const languageChosen = useStartupLanguageChosen();
   const { getWalletBalance } = useRevenue();
   const { getQXBalance } = useQXPay();
 
@@ -82,7 +85,7 @@ export function AuthNavigator() {
     return () => clearInterval(timer);
   }, [authenticated, getQXBalance, getWalletBalance]);
 
-  if (splashLoading) return <Splash />;
+  if (splashLoading || !languageChosen) return <Splash />;
 
   return (
     <Stack.Navigator screenOptions={AUTH_SCREEN_OPTIONS}>

@@ -7,8 +7,13 @@ export {
   getInterfaceLanguage,
   createStrings,
   isLanguageCode,
+  loadLanguage,
 } from './strings';
 export type { Strings, StringKey } from './strings';
-export { applyStartupLanguage, LANGUAGE_STORAGE_KEY } from './startupLanguage';
+export {
+  applyStartupLanguage,
+  LANGUAGE_STORAGE_KEY,
+  useStartupLanguageChosen,
+} from './startupLanguage';
 export { LANGUAGE_CODES } from './types';
 export type { LanguageCode, TextArg, TextSettings } from './types';

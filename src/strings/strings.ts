@@ -1,8 +1,8 @@
 import { COMPANY_NAME, DEFAULT_COUNTRY_SYMBOL } from '../settings/EnvConfig';
 import { localization } from '../platform/localization';
-import { createChineseTable } from './ch';
 import { createEnglishTable, type EnglishTable } from './en';
-import { createTurkishTable } from './tr';
+import type { TableFactory } from './languageTables';
+import { loadedTables, loadTables } from './otherTables';
 import { LANGUAGE_CODES, type LanguageCode, type TextSettings } from './types';
 
 /** A key of the text table; every one of them answers in all three languages. */
@@ -31,17 +31,20 @@ export function isLanguageCode(value: unknown): value is LanguageCode {
  */
 export function createStrings(settings: TextSettings, initialLanguage: LanguageCode = 'en') {
   // Each table is built when first read: the app starts in one language and rarely reads another.
-  const factories: Record<LanguageCode, (settings: TextSettings) => Record<string, unknown>> = {
-    en: createEnglishTable,
-    tr: createTurkishTable,
-    ch: createChineseTable,
-  };
+  // A language whose table has not arrived yet (on the web, see loadLanguage) reads as English.
+  const factory = (code: LanguageCode): TableFactory | undefined =>
+    code === 'en' ? createEnglishTable : loadedTables()[code];
   const built: Partial<Record<LanguageCode, Record<string, unknown>>> = {};
   const tables = {} as Record<LanguageCode, Record<string, unknown>>;
   LANGUAGE_CODES.forEach((code) => {
     Object.defineProperty(tables, code, {
       enumerable: true,
-      get: () => (built[code] ??= factories[code](settings)),
+      get: () => {
+        const table = built[code];
+        if (table) return table;
+        const create = factory(code);
+        return create ? (built[code] = create(settings)) : tables.en;
+      },
     });
   });
   let active: LanguageCode = initialLanguage;
@@ -81,3 +84,11 @@ const textTable = createStrings({
 /** The app's text table. Read keys when drawing: `strings.view_more`, `strings.show_steps(2, 4)`. */
 export const strings: Strings = textTable.strings;
 export const { setLanguage, getLanguage, getInterfaceLanguage } = textTable;
+
+/**
+ * Makes the table of `code` at hand before the app switches to it: at once on the phone, where
+ * every table is in the bundle; the web fetches the Turkish and Chinese tables on first need.
+ */
+export function loadLanguage(code: LanguageCode): Promise<void> {
+  return code === 'en' ? Promise.resolve() : loadTables();
+}
