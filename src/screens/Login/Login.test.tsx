@@ -1,5 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { RunningBackend } from '../../../preview/backend/server';
 import { renderWithProviders } from '../../../test/render';
@@ -461,7 +469,7 @@ describe('Login: the look', () => {
     screen.UNSAFE_root.findAll(
       (node) =>
         node.type === View &&
-        StyleSheet.flatten(node.props.style as object)?.height === FONT_SIZE.regular,
+        StyleSheet.flatten(node.props.style as ViewStyle)?.height === FONT_SIZE.regular,
     );
 
   it.each([
@@ -491,11 +499,14 @@ describe('Login: the look', () => {
       'The verification code is invalid.',
       { color: COLORS.error, fontSize: FONT_SIZE.tiny, textAlign: 'center' },
     ],
-  ])('shows %s', async (_name, reach, text, style) => {
-    renderLogin();
-    await reach();
-    expect(screen.getByText(text)).toHaveStyle(style);
-  });
+  ] as [string, () => Promise<void>, string, TextStyle][])(
+    'shows %s',
+    async (_name, reach, text, style) => {
+      renderLogin();
+      await reach();
+      expect(screen.getByText(text)).toHaveStyle(style);
+    },
+  );
 
   it('keeps the line of the countdown as an empty space while it is hidden, and offers Resend as a link', async () => {
     jest.useFakeTimers();
