@@ -33,23 +33,55 @@ const openCheckout = (page, params) =>
 
 const checkoutFrame = (page) => page.frameLocator('iframe[title="checkout"]');
 
+/** Pays on the open checkout page; the wallet then shows `before` plus `amount`. */
+async function payAndSeeCredit(page, before, amount) {
+  await page.getByRole('heading', { name: 'Payment Checkout' }).waitFor(WAIT);
+  await checkoutFrame(page)
+    .getByText(`Amount: ${amount.toFixed(2)} USD`)
+    .waitFor(WAIT);
+  await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
+  // The page's return address ends the checkout; the wallet reads its balance as it regains focus.
+  await page
+    .getByRole('heading', { name: 'Payment Checkout' })
+    .waitFor({ state: 'detached', ...WAIT });
+  await page
+    .getByTestId('wallet-balance')
+    .and(page.getByText(`$ ${(before + amount).toFixed(2)}`, { exact: true }))
+    .waitFor(WAIT);
+}
+
 export const tests = {
   'a top-up paid on a hosted checkout page credits the wallet shown': async (page, url) => {
     await openWallet(page, url);
     const before = await shownBalance(page);
     const { redirect_url } = await placeOrder(page, 'createOrderMidtrans', 20);
     await openCheckout(page, { html: '', url: redirect_url });
-    await page.getByRole('heading', { name: 'Payment Checkout' }).waitFor(WAIT);
-    await checkoutFrame(page).getByText('Amount: 20.00 USD').waitFor(WAIT);
-    await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
-    // The page's return address ends the checkout; the wallet reads its balance as it regains focus.
-    await page
-      .getByRole('heading', { name: 'Payment Checkout' })
-      .waitFor({ state: 'detached', ...WAIT });
-    await page
-      .getByTestId('wallet-balance')
-      .and(page.getByText(`$ ${(before + 20).toFixed(2)}`, { exact: true }))
+    await payAndSeeCredit(page, before, 20);
+  },
+
+  // An iyzico build's deposit places no order: it opens the hosted page at an address that
+  // carries the payer and the wallet's owner, which is built here as the app builds it.
+  'an iyzico top-up opened straight from its address credits the wallet shown': async (
+    page,
+    url,
+  ) => {
+    await openWallet(page, url);
+    const before = await shownBalance(page);
+    const uid = await page.evaluate(() => globalThis.previewHooks.uid());
+    const query = new URLSearchParams([
+      ['name', 'Test'],
+      ['surname', 'Driver'],
+      ['amount', '12.5'],
+      ['email', 'driver@voltway.example'],
+      ['phone', '+15550100123'],
+      ['uid', uid],
+    ]);
+    await openCheckout(page, { html: '', url: `${url}/checkout/iyzico?${query}` });
+    await checkoutFrame(page).getByText('iyzico checkout').waitFor(WAIT);
+    await checkoutFrame(page)
+      .getByText('Payer: Test Driver (driver@voltway.example)')
       .waitFor(WAIT);
+    await payAndSeeCredit(page, before, 12.5);
   },
 
   'a checkout page written as HTML returns on a cancellation and credits nothing': async (

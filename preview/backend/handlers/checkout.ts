@@ -1,23 +1,23 @@
 /**
- * The preview's hosted checkout pages (Midtrans, Peach Payments, SSLCommerz): a page of the
- * order with "Pay" and "Cancel", opened by the order's checkout token (a random text, as a
+ * The preview's hosted checkout pages (Midtrans, iyzico, Peach Payments, SSLCommerz): a page of
+ * the order with "Pay" and "Cancel", opened by the order's checkout token (a random text, as a
  * gateway's session id is), which pays or cancels the order once and then sends the page to the
- * app's return address, whose path holds "goback".
+ * app's return address, whose path holds "goback". Midtrans, Peach Payments and SSLCommerz orders
+ * are placed by the app's signed-in request; iyzico's page is opened straight from the app with
+ * the payer's details in its address, and places its order itself.
  */
-import { randomBytes } from 'crypto';
-
 import type { PreviewState } from '../state';
 import { endpoint, queryEndpoint, z } from '../endpoint';
+import { parseAmount } from '../money';
 import { page, reply, type HandlerTable } from '../types';
-import { creditOrder, revenueState } from './revenue/data';
+import { creditOrder, placeOrder, revenueState } from './revenue/data';
 
 const GATEWAY_NAMES: Record<string, string> = {
   midtrans: 'Midtrans',
+  iyzico: 'iyzico',
   peachpayments: 'Peach Payments',
   sslcommerz: 'SSLCommerz',
 };
-
-export const newCheckoutToken = () => randomBytes(16).toString('hex');
 
 /** The address of an order's checkout page. */
 export const checkoutUrl = (baseUrl: string, gateway: string, order: Record<string, unknown>) =>
@@ -49,6 +49,9 @@ export function checkoutPage(baseUrl: string, gateway: string, order: Record<str
     `${name} checkout`,
     `<h1>${escapeHtml(name)} checkout</h1><p>Wallet top-up, order ${escapeHtml(String(order.id))}</p>` +
       `<p id="amount">Amount: ${escapeHtml(amount)} ${escapeHtml(String(order.currency))}</p>` +
+      (typeof order.payer === 'string'
+        ? `<p id="payer">Payer: ${escapeHtml(order.payer)}</p>`
+        : '') +
       '<button id="pay">Pay</button><button id="cancel">Cancel</button><p id="problem"></p>' +
       `<script>const finish=(what)=>fetch(${action}+what,{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({token:${token}})})` +
       ".then((r)=>r.json()).then((a)=>{if(a.returnUrl)location.replace(a.returnUrl);else document.getElementById('problem').textContent=a.message||'Payment failed';})" +
@@ -60,19 +63,56 @@ export function checkoutPage(baseUrl: string, gateway: string, order: Record<str
 const tokenQuery = z.looseObject({ token: z.string().max(64).optional() });
 const tokenBody = z.looseObject({ token: z.string().min(1).max(64) });
 
+/** A page that says why no checkout is shown. */
+const notice = (status: number, text: string) =>
+  page(shell('Checkout', `<h1>${escapeHtml(text)}</h1>`), status);
+
 const openPage = (gateway: string) =>
   queryEndpoint(
     tokenQuery,
     (ctx, { token }) => {
       const order = token ? orderByToken(ctx.state, token) : undefined;
-      if (!order || order.gateway !== gateway)
-        return page(shell('Checkout', '<h1>This checkout does not exist.</h1>'), 404);
-      if (order.status !== 'created')
-        return page(shell('Checkout', '<h1>This checkout has ended.</h1>'), 409);
+      if (!order || order.gateway !== gateway) return notice(404, 'This checkout does not exist.');
+      if (order.status !== 'created') return notice(409, 'This checkout has ended.');
       return page(checkoutPage(ctx.baseUrl, gateway, order));
     },
     { public: true },
   );
+
+const payerText = z.string().max(200);
+/** The address the app opens for an iyzico top-up: the payer's details and the wallet's owner. */
+const iyzicoQuery = z.looseObject({
+  name: payerText,
+  surname: payerText,
+  amount: z.string().max(20),
+  email: payerText,
+  phone: z.string().max(32),
+  uid: z.string().min(1).max(128),
+});
+
+/**
+ * iyzico's page: places the order the address describes on the named user's wallet and shows it.
+ * The app sends no ID token with it, so the page only opens an order on a wallet that exists,
+ * and a driver has one open iyzico checkout at a time: a new page replaces an unpaid one.
+ */
+const iyzicoPage = queryEndpoint(
+  iyzicoQuery,
+  (ctx, { name, surname, amount, email, uid }) => {
+    const cents = parseAmount(amount);
+    if (cents === null) return notice(400, 'This amount cannot be paid.');
+    const orders = revenueState(ctx.state).orders;
+    const replaced = orders.filter(
+      (o) => o.gateway === 'iyzico' && o.uid === uid && o.status === 'created',
+    );
+    const order = placeOrder(ctx.state, 'iyzico', uid, cents);
+    if (!order) return notice(404, 'This checkout does not exist.');
+    replaced.forEach((old) => orders.splice(orders.indexOf(old), 1));
+    const payer = [name, surname === '.' ? '' : surname].filter(Boolean).join(' ');
+    order.payer = email ? `${payer} (${email})` : payer;
+    return page(checkoutPage(ctx.baseUrl, 'iyzico', order));
+  },
+  { public: true, invalid: () => notice(400, 'This checkout cannot be opened.') },
+);
 
 /** Pays or cancels the order of a token, once. */
 const finish = (outcome: 'paid' | 'cancelled') =>
@@ -91,6 +131,7 @@ const finish = (outcome: 'paid' | 'cancelled') =>
 
 const direct = {
   'GET /checkout/midtrans': openPage('midtrans'),
+  'GET /checkout/iyzico': iyzicoPage,
   'GET /checkout/sslcommerz': openPage('sslcommerz'),
   'POST /checkout/pay': finish('paid'),
   'POST /checkout/cancel': finish('cancelled'),

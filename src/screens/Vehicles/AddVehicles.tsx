@@ -28,10 +28,8 @@ import { showAlert } from '../../platform/dialog';
 import { FLAGS } from '../../settings/EnvConfig';
 import { COLORS, METRIC_SIZES } from '../../settings/theme';
 import { strings } from '../../strings';
-import { VehiclePicker } from './VehiclePicker';
+import { BrandModelPickers, type OpenPicker } from './VehiclePicker';
 import { VEHICLE_TEXTS } from './vehicleTexts';
-
-type OpenPicker = 'brand' | 'model' | null;
 
 /** Keeps the brand and model entries of the catalogue; only the latest models answer counts. */
 export function useCatalogue(onModelsLoading?: (loading: boolean) => void) {
@@ -165,29 +163,19 @@ export function AddVehicles() {
             <MaterialCommunityIcons name="close" size={26} color={COLORS.textPrimary} />
           </Pressable>
         </View>
-        <VehiclePicker
-          testID="brand-picker"
-          names={brands}
-          value={brand}
-          onChange={chooseBrand}
-          open={openPicker === 'brand'}
-          onOpen={() => setOpenPicker('brand')}
-          onClose={() => setOpenPicker(null)}
-          placeholder={strings.select_manufacturer}
-          searchPlaceholder={strings.select_brand}
+        <BrandModelPickers
+          brands={brands}
+          models={models}
+          brand={brand}
+          model={model}
+          onBrand={chooseBrand}
+          onModel={setModel}
+          openPicker={openPicker}
+          onOpenPicker={setOpenPicker}
+          brandPlaceholder={strings.select_manufacturer}
+          brandSearchPlaceholder={strings.select_brand}
+          modelPlaceholder={strings.select_brand}
         />
-        {brand ? (
-          <VehiclePicker
-            testID="model-picker"
-            names={models}
-            value={model}
-            onChange={setModel}
-            open={openPicker === 'model'}
-            onOpen={() => setOpenPicker('model')}
-            onClose={() => setOpenPicker(null)}
-            placeholder={strings.select_brand}
-          />
-        ) : null}
         <View style={pickerRoom}>
           <TextInput
             testID="registration-number"

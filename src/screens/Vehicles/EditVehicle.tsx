@@ -22,7 +22,7 @@ import { showAlert } from '../../platform/dialog';
 import { COLORS, METRIC_SIZES } from '../../settings/theme';
 import { strings } from '../../strings';
 import { useCatalogue } from './AddVehicles';
-import { VehiclePicker } from './VehiclePicker';
+import { BrandModelPickers, type OpenPicker } from './VehiclePicker';
 import { VEHICLE_TEXTS, vehicleTitle } from './vehicleTexts';
 
 export function EditVehicle() {
@@ -35,7 +35,7 @@ export function EditVehicle() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
-  const [openPicker, setOpenPicker] = useState<'brand' | 'model' | null>(null);
+  const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
   // Whether the stored brand may be connected, and whether it is; fixed when the screen opens.
@@ -160,26 +160,16 @@ export function EditVehicle() {
           </View>
           <Text style={styles.heading}>{VEHICLE_TEXTS.registrationNumber}</Text>
           <Text style={styles.number}>{registrationNumber}</Text>
-          <VehiclePicker
-            testID="brand-picker"
-            names={brands}
-            value={brand}
-            onChange={chooseBrand}
-            open={openPicker === 'brand'}
-            onOpen={() => setOpenPicker('brand')}
-            onClose={() => setOpenPicker(null)}
+          <BrandModelPickers
+            brands={brands}
+            models={models}
+            brand={brand}
+            model={model}
+            onBrand={chooseBrand}
+            onModel={setModel}
+            openPicker={openPicker}
+            onOpenPicker={setOpenPicker}
           />
-          {brand ? (
-            <VehiclePicker
-              testID="model-picker"
-              names={models}
-              value={model}
-              onChange={setModel}
-              open={openPicker === 'model'}
-              onOpen={() => setOpenPicker('model')}
-              onClose={() => setOpenPicker(null)}
-            />
-          ) : null}
           {brand && model ? (
             <View style={styles.buttons}>
               {showConnect ? (

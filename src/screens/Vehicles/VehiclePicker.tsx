@@ -57,3 +57,63 @@ const styles = StyleSheet.create({
     marginVertical: METRIC_SIZES.small,
   },
 });
+
+export type OpenPicker = 'brand' | 'model' | null;
+
+export interface BrandModelPickersProps {
+  brands: string[];
+  models: string[];
+  brand: string | null;
+  model: string | null;
+  onBrand: (name: string) => void;
+  onModel: (name: string) => void;
+  openPicker: OpenPicker;
+  onOpenPicker: (which: OpenPicker) => void;
+  brandPlaceholder?: string;
+  brandSearchPlaceholder?: string;
+  modelPlaceholder?: string;
+}
+
+/** The brand dropdown, and the model dropdown once a brand is chosen; one of them open at a time. */
+export function BrandModelPickers({
+  brands,
+  models,
+  brand,
+  model,
+  onBrand,
+  onModel,
+  openPicker,
+  onOpenPicker,
+  brandPlaceholder,
+  brandSearchPlaceholder,
+  modelPlaceholder,
+}: BrandModelPickersProps) {
+  const close = () => onOpenPicker(null);
+  return (
+    <>
+      <VehiclePicker
+        testID="brand-picker"
+        names={brands}
+        value={brand}
+        onChange={onBrand}
+        open={openPicker === 'brand'}
+        onOpen={() => onOpenPicker('brand')}
+        onClose={close}
+        placeholder={brandPlaceholder}
+        searchPlaceholder={brandSearchPlaceholder}
+      />
+      {brand ? (
+        <VehiclePicker
+          testID="model-picker"
+          names={models}
+          value={model}
+          onChange={onModel}
+          open={openPicker === 'model'}
+          onOpen={() => onOpenPicker('model')}
+          onClose={close}
+          placeholder={modelPlaceholder}
+        />
+      ) : null}
+    </>
+  );
+}

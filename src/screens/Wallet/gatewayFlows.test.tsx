@@ -1,3 +1,4 @@
+import axios from 'axios';
 import Toast from 'react-native-toast-message';
 
 import { reply } from '../../../preview/backend/types';
@@ -6,6 +7,7 @@ import { setUpRevenueBackend } from '../../../test/revenueBackend';
 import type { KitOutcome } from '../../platform/kitOutcome';
 // The calls hold no state: a flow may take them outside a screen.
 import { useRevenue as revenueCalls } from '../../api/revenue';
+import { MV_API_URL } from '../../settings/EnvConfig';
 import { useWalletStore } from '../../state';
 import type { WalletDetails } from './walletDetails';
 import {
@@ -305,6 +307,26 @@ describe('hosted checkout pages', () => {
     expect(url.split('?')[1]).toBe(
       'name=Dana&surname=.&amount=25&email=dana%40voltway.example&phone=%2B15550100111&uid=driver1',
     );
+  });
+
+  it('opens the iyzico page without a request of its own, and that page takes the payment', async () => {
+    const { context, seen } = flowContext(30);
+    await run('iyzico', context);
+    expect(env.sent).toEqual([]);
+    expect(seen.checkouts).toEqual([
+      {
+        html: '',
+        url: `${MV_API_URL}/checkout/iyzico?name=Dana&surname=Lee%20Driver&amount=30&email=dana%40voltway.example&phone=%2B15550100111&uid=driver1`,
+      },
+    ]);
+    expect([seen.loading, seen.depositing]).toEqual([[], []]);
+
+    const { url } = seen.checkouts[0] as { url: string };
+    const shown = await axios.get<string>(url);
+    expect(shown.data).toContain('Amount: 30.00 USD');
+    const token = /token:"([0-9a-f]+)"/.exec(shown.data)![1];
+    await axios.post(`${MV_API_URL}/checkout/pay`, { token });
+    expect(balanceCents()).toBe(2500 + 3000);
   });
 
   it('opens the Peach Payments page as HTML behind the full-screen loader', async () => {

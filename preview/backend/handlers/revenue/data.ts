@@ -1,3 +1,5 @@
+import { randomBytes } from 'crypto';
+
 import { uidFor } from '../../../../src/platform/auth/memory';
 import {
   PREVIEW_LOW_BALANCE_PHONE,
@@ -121,6 +123,41 @@ export function book(
     subcategory,
     description,
   });
+}
+
+/** A hosted checkout page's token: a random text, as a gateway's session id is. */
+export const newCheckoutToken = () => randomBytes(16).toString('hex');
+
+/** The gateways whose payment kit runs on the phone: their orders wait for the kit's payment. */
+const KIT_GATEWAYS = new Set(['razorpay', 'curlec', 'easebuzz', 'stripe', 'ipay88']);
+
+/**
+ * Places a top-up order of whole cents on a user's wallet. It waits, as "created", for its
+ * payment: a payment kit's (`pay settleKitPayment`), or the preview's own hosted checkout
+ * page's, which the order's checkout token opens (handlers/checkout.ts). Null when the user has
+ * no wallet.
+ */
+export function placeOrder(
+  state: PreviewState,
+  gateway: string,
+  uid: string,
+  cents: number,
+): Record<string, unknown> | null {
+  const revenue = revenueState(state);
+  if (!revenue.wallets.has(uid)) return null;
+  const order: Record<string, unknown> = {
+    id: nextId(state, 'order'),
+    entity: 'order',
+    amount: cents,
+    currency: 'USD',
+    gateway,
+    uid,
+    status: 'created',
+    created_at: nowSeconds(),
+  };
+  if (!KIT_GATEWAYS.has(gateway)) order.checkout_token = newCheckoutToken();
+  revenue.orders.push(order);
+  return order;
 }
 
 /** Credits an order's amount once and marks it paid. */

@@ -1,11 +1,11 @@
 import { anyRecord, endpoint, queryEndpoint, z } from '../../endpoint';
 import { fromCents, parseAmount } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
-import { checkoutPage, checkoutUrl, newCheckoutToken } from '../checkout';
+import { checkoutPage, checkoutUrl } from '../checkout';
 import { runningSessionsOf } from '../device';
 import { deviceData, hostsCharger } from '../deviceSeed';
 import { simulatedInvoice, simulatedPayment, simulatedSessions } from '../history';
-import { book, creditOrder, nextId, nowSeconds, refuse, revenueState, walletView } from './data';
+import { book, creditOrder, nextId, placeOrder, refuse, revenueState, walletView } from './data';
 
 /** The money family's ordinary answer to a body of the wrong shape. */
 export const invalidInput = () => reply(400, { message: 'invalid_input' });
@@ -17,36 +17,14 @@ const amountField = z.union([z.number(), z.string()]);
 const orderBody = z.looseObject({ uid: ownId, org, amount: amountField });
 type OrderBody = z.output<typeof orderBody>;
 
-/** The gateways whose payment kit runs on the phone: their orders wait for the kit's payment. */
-const KIT_GATEWAYS = new Set(['razorpay', 'curlec', 'easebuzz', 'stripe']);
-
-/**
- * Places a top-up order. It waits, as "created", for its payment: a payment kit's
- * (`pay settleKitPayment`), or the preview's own hosted checkout page's, which the order's
- * checkout token opens (handlers/checkout.ts).
- */
-function placeOrder(ctx: HandlerContext, body: OrderBody, gateway: string, uid: string) {
-  // Stripe orders name the amount in cents, the others in the currency's main unit.
+/** Places the top-up order of a request; Stripe orders name the amount in cents, the others in the currency's main unit. */
+function orderOf(ctx: HandlerContext, body: OrderBody, gateway: string, uid: string) {
   const parsed = parseAmount(body.amount);
   const cents = parsed !== null && gateway === 'stripe' ? parsed / 100 : parsed;
-  if (cents !== null && !Number.isInteger(cents))
+  if (cents === null || !Number.isInteger(cents))
     return { error: reply(400, { message: 'invalid_amount' }) };
-  if (cents === null) return { error: reply(400, { message: 'invalid_amount' }) };
-  const revenue = revenueState(ctx.state);
-  if (!revenue.wallets.has(uid)) return { error: reply(404, { message: 'wallet_not_found' }) };
-  const order = {
-    id: nextId(ctx.state, 'order'),
-    entity: 'order',
-    amount: cents,
-    currency: 'USD',
-    gateway,
-    uid,
-    status: 'created',
-    created_at: nowSeconds(),
-  } as Record<string, unknown>;
-  if (!KIT_GATEWAYS.has(gateway)) order.checkout_token = newCheckoutToken();
-  revenue.orders.push(order);
-  return { order };
+  const order = placeOrder(ctx.state, gateway, uid, cents);
+  return order ? { order } : { error: reply(404, { message: 'wallet_not_found' }) };
 }
 
 const orderHandler = (
@@ -59,7 +37,7 @@ const orderHandler = (
     (ctx, body) => {
       const refusal = refuse(ctx, body.org, body.uid);
       if (refusal) return refusal;
-      const placed = placeOrder(ctx, body, gateway, ctx.uid as string);
+      const placed = orderOf(ctx, body, gateway, ctx.uid as string);
       return placed.error ?? answer(placed.order, ctx);
     },
     { invalid: () => reply(400, { message: 'invalid_amount' }) },
@@ -243,20 +221,9 @@ export const walletGateway: Record<string, Handler> = {
           return reply(409, { message: 'already_settled' });
         const cents = parseAmount(amount);
         if (cents === null) return reply(400, { message: 'invalid_amount' });
-        if (!revenue.wallets.has(ctx.uid as string))
-          return reply(404, { message: 'wallet_not_found' });
-        const order = {
-          id: nextId(ctx.state, 'order'),
-          entity: 'order',
-          amount: cents,
-          currency: 'USD',
-          gateway,
-          uid: ctx.uid,
-          reference,
-          status: 'created',
-          created_at: nowSeconds(),
-        } as Record<string, unknown>;
-        revenue.orders.push(order);
+        const order = placeOrder(ctx.state, gateway, ctx.uid as string, cents);
+        if (!order) return reply(404, { message: 'wallet_not_found' });
+        order.reference = reference;
         creditOrder(ctx.state, order);
         return { status: 'paid', order_id: order.id };
       }

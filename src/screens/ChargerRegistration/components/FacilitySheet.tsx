@@ -96,52 +96,28 @@ export default function FacilitySheet({ visible, listed, onClose, onSave }: Faci
           onChange={setDistance}
           {...pickerProps('distance')}
         />
-        <Text style={styles.heading}>Select Opening Time</Text>
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <ChoicePicker<string>
-              name="Facility opening hour"
-              placeholder="1"
-              rows={HOURS}
-              value={openingHour}
-              onChange={setOpeningHour}
-              {...pickerProps('openHour')}
-            />
-          </View>
-          <View style={styles.half}>
-            <ChoicePicker<string>
-              name="Facility opening AM or PM"
-              placeholder="AM"
-              rows={timeType}
-              value={openingHalf}
-              onChange={setOpeningHalf}
-              {...pickerProps('openHalf')}
-            />
-          </View>
-        </View>
-        <Text style={styles.heading}>Select Closing Time</Text>
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <ChoicePicker<string>
-              name="Facility closing hour"
-              placeholder="2"
-              rows={HOURS}
-              value={closingHour}
-              onChange={setClosingHour}
-              {...pickerProps('closeHour')}
-            />
-          </View>
-          <View style={styles.half}>
-            <ChoicePicker<string>
-              name="Facility closing AM or PM"
-              placeholder="AM"
-              rows={timeType}
-              value={closingHalf}
-              onChange={setClosingHalf}
-              {...pickerProps('closeHalf')}
-            />
-          </View>
-        </View>
+        <TimeFields
+          heading="Select Opening Time"
+          which="opening"
+          hour={openingHour}
+          half={openingHalf}
+          hourPlaceholder="1"
+          onHour={setOpeningHour}
+          onHalf={setOpeningHalf}
+          hourPicker={pickerProps('openHour')}
+          halfPicker={pickerProps('openHalf')}
+        />
+        <TimeFields
+          heading="Select Closing Time"
+          which="closing"
+          hour={closingHour}
+          half={closingHalf}
+          hourPlaceholder="2"
+          onHour={setClosingHour}
+          onHalf={setClosingHalf}
+          hourPicker={pickerProps('closeHour')}
+          halfPicker={pickerProps('closeHalf')}
+        />
         <Text style={styles.heading}>Open Days</Text>
         <View style={styles.days}>
           {DAYS.map((day) => {
@@ -172,6 +148,55 @@ export default function FacilitySheet({ visible, listed, onClose, onSave }: Faci
         </View>
       </ScrollView>
     </Modal>
+  );
+}
+
+interface PickerOpening {
+  open: boolean;
+  onOpen(): void;
+  onClose(): void;
+}
+
+interface TimeFieldsProps {
+  heading: string;
+  which: 'opening' | 'closing';
+  hour: string;
+  half: string;
+  hourPlaceholder: string;
+  onHour(hour: string): void;
+  onHalf(half: string): void;
+  hourPicker: PickerOpening;
+  halfPicker: PickerOpening;
+}
+
+/** An hour and its AM/PM side by side under their heading. */
+function TimeFields(props: TimeFieldsProps) {
+  return (
+    <>
+      <Text style={styles.heading}>{props.heading}</Text>
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <ChoicePicker<string>
+            name={`Facility ${props.which} hour`}
+            placeholder={props.hourPlaceholder}
+            rows={HOURS}
+            value={props.hour}
+            onChange={props.onHour}
+            {...props.hourPicker}
+          />
+        </View>
+        <View style={styles.half}>
+          <ChoicePicker<string>
+            name={`Facility ${props.which} AM or PM`}
+            placeholder="AM"
+            rows={timeType}
+            value={props.half}
+            onChange={props.onHalf}
+            {...props.halfPicker}
+          />
+        </View>
+      </View>
+    </>
   );
 }
 

@@ -1,18 +1,15 @@
 // The tariff sheet that the home, favourites and bookings screens open from "View Tariff".
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { DeviceTariffRecord } from '../../../api/queries';
 import type { ChargerSearchRecord } from '../../../api/chargerSearch';
 import TariffDetails from '../../../components/Tariff/TariffDetails';
 import { COLORS } from '../../../settings/theme';
-import { useBottomSheetStore } from '../../../state/bottomSheetStore';
+import { useSheetHandle, type SheetHandle } from './useSheetHandle';
 
-export interface SheetHandle {
-  open(): void;
-  close(): void;
-}
+export type { SheetHandle } from './useSheetHandle';
 
 export interface DynamicTariffBottomSheetProps {
   item?: DeviceTariffRecord | null;
@@ -25,28 +22,7 @@ const SNAP_POINTS = ['85%'];
 
 export const DynamicTariffBottomSheet = forwardRef<SheetHandle, DynamicTariffBottomSheetProps>(
   function DynamicTariffBottomSheet({ item, isGraph = false }, ref) {
-    const sheet = useRef<BottomSheetModal>(null);
-    const [open, setOpen] = useState(false);
-    const setIndex = useBottomSheetStore((state) => state.setBottomSheetIndex);
-
-    const close = useCallback(() => {
-      sheet.current?.dismiss();
-      setOpen(false);
-      setIndex(-1);
-    }, [setIndex]);
-
-    useImperativeHandle(
-      ref,
-      () => ({
-        open: () => {
-          setOpen(true);
-          setIndex(0);
-          sheet.current?.present();
-        },
-        close,
-      }),
-      [close, setIndex],
-    );
+    const { sheet, open, close, dismissed, setIndex } = useSheetHandle(ref);
 
     return (
       <BottomSheetModal
@@ -56,10 +32,7 @@ export const DynamicTariffBottomSheet = forwardRef<SheetHandle, DynamicTariffBot
         enableDynamicSizing={false}
         enablePanDownToClose
         onChange={(index: number) => setIndex(index)}
-        onDismiss={() => {
-          setOpen(false);
-          setIndex(-1);
-        }}
+        onDismiss={dismissed}
         backdropComponent={(props) => (
           <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
         )}

@@ -1,14 +1,7 @@
 // The filter sheet: plug types, distances, opening hours and (with the operator filter) operators.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import {
-  forwardRef,
-  useCallback,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../components/AppText';
@@ -17,9 +10,8 @@ import { CUSTOM_ASPECT_RATIO, FLAGS, ORG_NAMESPACE } from '../../../settings/Env
 import { COLORS, buttonColor } from '../../../settings/theme';
 import { lighterColor } from '../../../settings/theme/colors';
 import { pSBC } from '../../../settings/theme/pSBC';
-import { useBottomSheetStore } from '../../../state/bottomSheetStore';
 import { strings } from '../../../strings';
-import type { SheetHandle } from './DynamicTariffBottomSheet';
+import { useSheetHandle, type SheetHandle } from './useSheetHandle';
 
 export interface FilterSheetProps {
   ShowPlugTypes: ReactNode;
@@ -118,34 +110,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 export const FilterSheet = forwardRef<SheetHandle, FilterSheetProps>(
   function FilterSheet(props, ref) {
-    const sheet = useRef<BottomSheetModal>(null);
-    const [open, setOpen] = useState(false);
-    const setIndex = useBottomSheetStore((state) => state.setBottomSheetIndex);
-    const { onDismiss } = props;
-
-    const dismissed = useCallback(() => {
-      setOpen(false);
-      setIndex(-1);
-      onDismiss();
-    }, [onDismiss, setIndex]);
-
-    const close = useCallback(() => {
-      sheet.current?.dismiss();
-      dismissed();
-    }, [dismissed]);
-
-    useImperativeHandle(
-      ref,
-      () => ({
-        open: () => {
-          setOpen(true);
-          setIndex(0);
-          sheet.current?.present();
-        },
-        close,
-      }),
-      [close, setIndex],
-    );
+    const { sheet, open, close, dismissed, setIndex } = useSheetHandle(ref, props.onDismiss);
 
     return (
       <BottomSheetModal
