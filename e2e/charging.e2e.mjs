@@ -4,44 +4,10 @@
 // opens the charging screen in the app is another screen, so the tests open its route by name.
 import assert from 'node:assert/strict';
 
-import { signInWithTestPhone } from './testPhone.mjs';
+import { openCharger, pressStartUntil, watchAndStop } from './chargerSteps.mjs';
 
 const WAIT = { timeout: 30000 };
 const LOW_BALANCE = { number: '5550100126', code: '123456' };
-const PLUG_IN = 'Before continuing, make sure your charger is plugged in.';
-
-async function openCharger(page, url, params, account) {
-  await page.goto(url);
-  await signInWithTestPhone(page, account);
-  await page.evaluate((route) => globalThis.previewHooks.navigate('TempCharging', route), params);
-  await page.getByTestId('information-sheet').waitFor(WAIT);
-}
-
-/**
- * Presses start until `outcome` shows: the plug-in notice, which the screen shows once it has found
- * the charger idle, is closed first wherever it shows.
- */
-async function pressStartUntil(page, outcome) {
-  for (let attempt = 0; attempt < 10; attempt++) {
-    const notice = page.getByText(PLUG_IN, { exact: true });
-    if (await notice.isVisible()) {
-      await page.getByText('Continue', { exact: true }).click();
-      await notice.waitFor({ state: 'hidden', ...WAIT });
-    }
-    await page
-      .getByText('Start Charging', { exact: true })
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-    if (
-      await outcome.waitFor({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-  }
-  throw new Error('the start press did not lead on');
-}
 
 /**
  * The driver starts a half-hour session from the charge-mode sheet's Time tab (the wallet's 25
@@ -83,34 +49,6 @@ async function handOver(page) {
       return;
   }
   throw new Error('the sheet did not hand the choice over');
-}
-
-/** The usage tile's figure in Wh, once it has one. */
-async function usageWh(page) {
-  const text = await page.getByTestId('tile-usage-value').textContent(WAIT);
-  const [, figure, unit] = /^([\d.]+) (k?Wh)$/.exec(text ?? '') ?? [];
-  return Number(figure) * (unit === 'kWh' ? 1000 : 1);
-}
-
-async function watchAndStop(page) {
-  const stop = page.getByText('Stop Charging', { exact: true });
-  await stop.waitFor(WAIT);
-  await page
-    .getByTestId('state-word')
-    .getByText(/^Charging/)
-    .waitFor(WAIT);
-  await page.getByTestId('tile-usage-value').waitFor(WAIT);
-  const first = await usageWh(page);
-  await page.waitForFunction(
-    (before) => {
-      const text = document.querySelector('[data-testid="tile-usage-value"]')?.textContent ?? '';
-      const [, figure, unit] = /^([\d.]+) (k?Wh)$/.exec(text) ?? [];
-      return Number(figure) * (unit === 'kWh' ? 1000 : 1) > before;
-    },
-    first,
-    WAIT,
-  );
-  await stop.click();
 }
 
 export const tests = {

@@ -53,7 +53,10 @@ export const tests = {
     await page.getByText('Connect To WiFi', { exact: true }).first().waitFor(WAIT);
   },
 
-  'a host reads the sessions of a charger and saves a range report': async (page, url) => {
+  "a host reads a charger's sessions and a session's tariff, and saves a range report": async (
+    page,
+    url,
+  ) => {
     await openMyChargers(page, url, CHARGER_HOST);
     await page.getByText('Device - riverside depot', { exact: true }).click();
     await page.getByText('History', { exact: true }).click();
@@ -62,9 +65,47 @@ export const tests = {
     await page.getByText('Payment Pending', { exact: true }).first().waitFor(WAIT);
     await page.getByText('View more', { exact: true }).click();
     await page.getByText(/#hosttxn_8$/).waitFor(WAIT);
+
+    // The newest session's receipt, and the tariff it ran on.
+    await page.getByText(/#hosttxn_1$/).click();
+    await page.getByText('Transactions ID: hosttxn_1', { exact: true }).waitFor(WAIT);
+    await page.getByRole('link', { name: 'View Tariff Card' }).click();
+    await page.getByText('For Invoice: #hostinv_1_host', { exact: true }).waitFor(WAIT);
+    await page.getByText('variable $0.35/kWh', { exact: true }).waitFor(WAIT);
+    await page.getByText('Go Back', { exact: true }).click();
+    await page
+      .getByText('For Invoice: #hostinv_1_host', { exact: true })
+      .waitFor({ state: 'detached', ...WAIT });
+    await page.getByRole('button', { name: 'back', exact: true }).filter({ visible: true }).click();
+    await page.getByText('Charger History', { exact: true }).waitFor(WAIT);
+
     await page.getByLabel('Download report').click();
     await page.getByText('Download', { exact: true }).click();
     await page.getByText('End date not selected', { exact: true }).waitFor(WAIT);
+    const day = (daysAgo) => {
+      const date = new Date(Date.now() - daysAgo * 86400000);
+      const two = (n) => String(n).padStart(2, '0');
+      return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+    };
+    for (const [box, daysAgo] of [
+      ['Please select start time', 30],
+      ['Please select End time', 0],
+    ]) {
+      await page.getByText(box, { exact: true }).click();
+      await page.getByLabel('Date', { exact: true }).fill(day(daysAgo));
+      await page.getByRole('button', { name: 'Confirm' }).click();
+    }
+    await page.getByText('Download', { exact: true }).click();
+    // The report is written, handed to the share sheet, and the modal closes.
+    await page.waitForFunction(() => globalThis.previewHooks.sharedFiles().length > 0, null, WAIT);
+    await page.getByText('Download', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+    const [file] = await page.evaluate(() => globalThis.previewHooks.sharedFiles());
+    assert.equal(file.mimeType, 'application/pdf');
+    assert.equal(file.title, 'Voltway Charging Charging Receipt');
+    const html = await page.evaluate((path) => globalThis.previewHooks.printedPage(path), file.url);
+    assert.match(html, /<td>hosttxn_1<\/td>/);
+    assert.match(html, /<td>hosttxn_8<\/td>/);
+    assert.doesNotMatch(html, /hosttxn_9/);
   },
 
   'a host without chargers sees the onboarding and the hosting contact': async (page, url) => {

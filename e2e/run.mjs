@@ -25,7 +25,8 @@ const server = spawn(
   [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'preview/serve.ts'],
   {
     cwd: root,
-    env: { ...process.env, PORT: String(port), PREVIEW_DIST: dist },
+    // The server reads the brand too: a card-paying brand's test driver starts with a saved card.
+    env: { ...process.env, PORT: String(port), PREVIEW_DIST: dist, BRAND: brand },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   },

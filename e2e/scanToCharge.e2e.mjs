@@ -2,6 +2,7 @@
 // and a code read by the camera stand-in that leads through the connector list.
 import assert from 'node:assert/strict';
 
+import { pressStartUntil } from './chargerSteps.mjs';
 import { signInWithTestPhone } from './testPhone.mjs';
 
 const WAIT = { timeout: 30000 };
@@ -13,8 +14,6 @@ async function openScanTab(page, url) {
   await page.getByTestId('camera-scanner').waitFor(WAIT);
 }
 
-const PLUG_IN = 'Before continuing, make sure your charger is plugged in.';
-
 /** The charging screen of the charger named `name`. */
 async function chargingScreen(page, name) {
   await page.getByTestId('information-sheet').waitFor(WAIT);
@@ -22,28 +21,8 @@ async function chargingScreen(page, name) {
 }
 
 /** Presses start (closing the plug-in notice wherever it shows) until the sheet opens. */
-async function openSheet(page) {
-  const sheet = page.getByText('How long do you want to charge?', { exact: true });
-  for (let attempt = 0; attempt < 10; attempt++) {
-    const notice = page.getByText(PLUG_IN, { exact: true });
-    if (await notice.isVisible()) {
-      await page.getByText('Continue', { exact: true }).click();
-      await notice.waitFor({ state: 'hidden', ...WAIT });
-    }
-    await page
-      .getByText('Start Charging', { exact: true })
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-    if (
-      await sheet.waitFor({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-  }
-  throw new Error('the start press did not open the sheet');
-}
+const openSheet = (page) =>
+  pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
 
 export const tests = {
   'a typed charger id leads to the charging screen, where an amount starts the session': async (

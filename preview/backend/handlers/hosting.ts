@@ -62,6 +62,24 @@ const SESSIONS: [string, string, number, number, number, boolean][] = [
 
 const RATE = 0.35;
 
+/** The tariffs a session could run on; the payment record names the one it ran on. */
+const SESSION_TARIFFS = [
+  {
+    tariff_id: 'T-DAY',
+    tariff_details: {
+      type: 'time_of_day',
+      charging: [{ type: 'variable', unit: 'kwh', rate: RATE }],
+    },
+  },
+  {
+    tariff_id: 'T-NIGHT',
+    tariff_details: {
+      type: 'time_of_day',
+      charging: [{ type: 'variable', unit: 'kwh', rate: 0.2 }],
+    },
+  },
+];
+
 const seed: StateSeeder = (state) => {
   state.hosting = { reportMails: [] } satisfies HostingState;
   const data = deviceData(state);
@@ -196,8 +214,9 @@ const seed: StateSeeder = (state) => {
           device_id,
           rate: RATE,
           tariff_details: {},
-          eligible_tariffs: [],
-          applied_tariff_ids: [],
+          // The newest session ran on the charger's daytime tariff.
+          eligible_tariffs: n === 1 ? SESSION_TARIFFS : [],
+          applied_tariff_ids: n === 1 ? [SESSION_TARIFFS[0].tariff_id] : [],
         },
       },
     });

@@ -1,18 +1,16 @@
 // The tariff sheet's body: a charger's dynamic tariff slot by slot, the note and "Got it".
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TariffSlot } from '../../api/queries';
 import { useCountryConfigStore } from '../../settings/countryConfig';
 import { currentCurrencySymbol } from '../../settings/currency';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
-import { pSBC } from '../../settings/theme/pSBC';
 import { useConfigStore } from '../../state';
 import { strings } from '../../strings';
 import { Text } from '../AppText';
-import CTAButton from '../CTAButton';
 import Slip from '../Icons/Slip';
 import { hourRangeText, tariffSheetLines, type TariffSheetLine } from './tariffModel';
+import TariffSheetBody, { TariffBadge, tariffGradient } from './TariffSheetBody';
 
 export interface TariffDetailsProps {
   item?: { data?: { tariffs?: TariffSlot[] } } | null;
@@ -21,13 +19,12 @@ export interface TariffDetailsProps {
   isGraph?: boolean;
 }
 
-const tint = (share: number) => pSBC(share, COLORS.primary) ?? COLORS.primary;
-
 function currentHourText(): string {
   return hourRangeText(Math.floor(Date.now() / 1000));
 }
 
 function Line({ line, timeText }: { line: TariffSheetLine; timeText: string }) {
+  const [shadeDark, shadeLight] = tariffGradient();
   switch (line.kind) {
     case 'header':
       return (
@@ -39,7 +36,7 @@ function Line({ line, timeText }: { line: TariffSheetLine; timeText: string }) {
               {timeText}
             </Text>
           </View>
-          <Slip color1={tint(0.2)} color2={tint(0.1)} />
+          <Slip color1={shadeDark} color2={shadeLight} />
         </View>
       );
     case 'divider':
@@ -50,12 +47,7 @@ function Line({ line, timeText }: { line: TariffSheetLine; timeText: string }) {
           <View style={styles.slotTag}>
             <Text style={styles.slotText}>{line.text}</Text>
           </View>
-          {line.badge ? (
-            <View style={[styles.badge, { backgroundColor: tint(0.1) }]}>
-              <MaterialCommunityIcons name="lightning-bolt" size={12} color={COLORS.white} />
-              <Text style={styles.badgeText}>{line.badge}</Text>
-            </View>
-          ) : null}
+          {line.badge ? <TariffBadge label={line.badge} colors={[shadeLight, shadeLight]} /> : null}
         </View>
       );
     case 'band':
@@ -77,33 +69,19 @@ export function TariffDetails({ item, closeBottomSheet, isGraph = false }: Tarif
     isGraph && typeof selectedStart === 'number' ? hourRangeText(selectedStart) : currentHourText();
   const lines = tariffSheetLines(item, currentCurrencySymbol());
   return (
-    <View style={styles.body}>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
-        {lines.map((line, index) => (
-          <Line key={index} line={line} timeText={timeText} />
-        ))}
-        <View style={[styles.divider, styles.dashed]} />
-        <Text style={styles.note}>{strings.total_session_cost_change}</Text>
-      </ScrollView>
-      <View style={styles.footer}>
-        <CTAButton
-          title={strings.got_it}
-          onPress={closeBottomSheet}
-          height={50}
-          textColor={COLORS.white}
-          isGradient
-          gradientColors={[tint(0.2), tint(0.1)]}
-        />
-      </View>
-    </View>
+    <TariffSheetBody buttonTitle={strings.got_it} onPress={closeBottomSheet}>
+      {lines.map((line, index) => (
+        <Line key={index} line={line} timeText={timeText} />
+      ))}
+      <View style={[styles.divider, styles.dashed]} />
+      <Text style={styles.note}>{strings.total_session_cost_change}</Text>
+    </TariffSheetBody>
   );
 }
 
 export default TariffDetails;
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 20 },
-  list: { paddingBottom: 90 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: FONT_SIZE.large, fontWeight: '600', color: COLORS.textPrimary },
   time: { fontSize: FONT_SIZE.small, color: COLORS.dynamicTariffText, marginTop: 4 },
@@ -118,19 +96,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   slotText: { fontSize: FONT_SIZE.small, color: COLORS.darkGray },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    marginLeft: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  badgeText: { color: COLORS.white, fontSize: FONT_SIZE.small, marginLeft: 2 },
   band: { fontWeight: 'bold', fontStyle: 'italic', marginVertical: 6, color: COLORS.darkGray },
   rateRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 4 },
   rateTitle: { color: COLORS.dynamicTariffText, fontSize: FONT_SIZE.medium },
   rateValue: { color: COLORS.darkGray, fontSize: FONT_SIZE.medium, fontWeight: '600' },
   note: { color: COLORS.dynamicTariffText, fontSize: FONT_SIZE.small },
-  footer: { position: 'absolute', left: 20, right: 20, bottom: 20 },
 });

@@ -203,3 +203,68 @@ export function tariffSheetLines(
   });
   return lines;
 }
+
+/** A past session's tariff slot as its owners hand it over. */
+export interface SessionSlot {
+  start_time?: number;
+  end_time?: number;
+  /** The history form: the definition's fields at the slot's own level. */
+  type?: string;
+  charging?: ChargingRate[];
+  tariff_details?: Partial<TariffDefinition>;
+  [field: string]: unknown;
+}
+
+/** One block of the session tariff sheet: the slot's badge and its lines, in order. */
+export interface SessionSlotBlock {
+  badge: string;
+  lines: ({ kind: 'band'; text: string } | { kind: 'rate'; title: string; value: string })[];
+}
+
+const SESSION_BADGES: Record<string, string> = {
+  time_of_day: 'Time of the Day',
+  hourly: 'Charge by Hour',
+  soc_based: 'State of Charge',
+  fixed: 'Fixed',
+  default: 'Default',
+  parking: 'Parking',
+  charging_speed_based: 'Fast Charging',
+};
+const WINDOW_BANDS = ['fixed', 'charging_speed_based'];
+const WITH_ROWS = [...WINDOW_BANDS, 'hourly', 'default', 'time_of_day', 'soc_based'];
+
+/**
+ * The blocks of the session tariff sheet, one per slot. The history form carries `type` and
+ * `charging` on the slot itself and draws no "For charging" lines.
+ */
+export function sessionSlotBlocks(
+  item: SessionSlot[] | null | undefined,
+  isHistoryTariff: boolean,
+  symbol: string,
+): SessionSlotBlock[] {
+  return (Array.isArray(item) ? item : []).map((slot) => {
+    const definition = isHistoryTariff ? slot : slot?.tariff_details;
+    const type = String(definition?.type ?? '');
+    const charging = (Array.isArray(definition?.charging) ? definition.charging : []).filter(
+      (entry): entry is ChargingRate => Boolean(entry && typeof entry === 'object'),
+    );
+    const lines: SessionSlotBlock['lines'] = [];
+    const banded = !isHistoryTariff && (WINDOW_BANDS.includes(type) || type === 'hourly');
+    if (!WITH_ROWS.includes(type)) return { badge: SESSION_BADGES[type] ?? '', lines };
+    charging.forEach((entry, index) => {
+      if (banded && startsBand(charging, index)) {
+        const span =
+          type === 'hourly'
+            ? `${entry.from}${entry.to ? `-${entry.to}` : '+'} hrs`
+            : slotTimeText(slot as TariffSlot);
+        lines.push({ kind: 'band', text: `For charging ${span}` });
+      }
+      lines.push({
+        kind: 'rate',
+        title: entry.type === 'fixed' ? 'Fixed rate' : `Per ${entry.unit}`,
+        value: `${symbol} ${entry.rate}`,
+      });
+    });
+    return { badge: SESSION_BADGES[type] ?? '', lines };
+  });
+}

@@ -2,15 +2,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Text } from '../../components/AppText';
+import CardLogo from '../../components/CardLogo';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import type { MainStackParamList } from '../../navigation/routes';
 import { showAlert } from '../../platform/dialog';
-import { cardTypeImage } from '../../settings/cardBrands';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { CARD_REMOVED, removeSavedCard } from '../Postpaid/cardCalls';
 
@@ -22,7 +22,6 @@ export default function CcDetails() {
   const { data } = useRoute<RouteProp<MainStackParamList, 'CcDetails'>>().params;
   const [busy, setBusy] = useState(false);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const logo = data.card_brand ? cardTypeImage(data.card_brand) : undefined;
 
   useEffect(
     () => () => {
@@ -74,9 +73,7 @@ export default function CcDetails() {
       <Text style={styles.value}>{`**** **** **** ${data.card_four_digits}`}</Text>
       <Text style={styles.caption}>Type</Text>
       <View style={styles.logo}>
-        {logo ? (
-          <Image testID="card-logo" source={logo} style={styles.logo} resizeMode="contain" />
-        ) : null}
+        <CardLogo brand={data.card_brand} style={styles.logo} />
       </View>
       <Text style={styles.caption}>Expiry date</Text>
       <Text style={styles.value}>{data.card_exp}</Text>

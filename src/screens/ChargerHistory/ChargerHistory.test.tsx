@@ -3,10 +3,14 @@ import { FlatList } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { PREVIEW_CHARGER_HOST_UID, PREVIEW_TEST_UID } from '../../../preview/appSeed';
+import { revenueState } from '../../../preview/backend/handlers/revenue/data';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { renderSignedIn, resetStores, settle } from '../../../test/navigation';
+import TariffSheetModal from '../../components/Tariff/TariffSheetModal';
 import { navigateByName, navigationRef } from '../../navigation/navigationRef';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
 let backend: RunningBackend;
 beforeEach(async () => {
@@ -32,7 +36,7 @@ async function openHistory(device_id = 'VW0201') {
   await settle();
 }
 
-const card = (n: number) => screen.getByTestId(`session-hosttxn_${n}`);
+const card = (n: number) => screen.getByLabelText(`Charging Receipt #hosttxn_${n}`);
 
 describe("the charger's sessions", () => {
   it('shows six sessions, then the rest, asking once for the charger sessions', async () => {
@@ -58,12 +62,16 @@ describe("the charger's sessions", () => {
   });
 
   it("shows the host's amount and opens that invoice; an unpaid session is pending", async () => {
+    // A paid session whose payment record cannot be read shows as pending to the host.
+    revenueState(backend.state).payments.delete('hostpay_2');
     await openHistory();
+    expect(within(card(2)).getByText('Payment Pending')).toBeOnTheScreen();
+    expect(within(card(2)).getByTestId('session-amount')).toHaveTextContent(/N\/A/);
     // The host's invoice follows the driver's receipt in the record: its amount is shown.
     expect(within(card(1)).getByTestId('session-amount')).toHaveTextContent(/^Spent - \$ 3\.09/);
     expect(within(card(3)).getByText('Payment Pending')).toBeOnTheScreen();
     expect(within(card(3)).getByTestId('session-amount')).toHaveTextContent(/N\/A/);
-    fireEvent.press(within(card(1)).getByLabelText('Download'));
+    fireEvent.press(within(card(1)).getByLabelText('Invoice'));
     await settle();
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'InvoiceView',
@@ -74,7 +82,7 @@ describe("the charger's sessions", () => {
   it('shares a card as a JPEG image', async () => {
     await openHistory();
     await act(async () => {
-      fireEvent.press(within(card(2)).getByLabelText('Share'));
+      fireEvent.press(within(card(2)).getByLabelText('share'));
     });
     expect(globalThis.ports.capture.captures).toEqual([
       expect.objectContaining({
@@ -107,9 +115,34 @@ describe("the charger's sessions", () => {
         txn_id: 'hosttxn_1',
         id: 'hostinv_1_host',
         rate: 0.35,
-        opener: 'host-session:hostrec_1',
+        opener: 'host:hostrec_1',
       },
     });
+  });
+});
+
+describe('the session tariff sheet', () => {
+  const NOTE = 'ⓘ Total session cost may change depending upon the usage.';
+
+  it('is held closed at 85 % with no slots; "Got it" closes it', async () => {
+    await openHistory();
+    const { BottomSheetModal } = jest.requireMock('@gorhom/bottom-sheet');
+    const sheet = screen.UNSAFE_getByType(TariffSheetModal).findByType(BottomSheetModal);
+    expect(sheet.props).toMatchObject({ snapPoints: ['85%'], enablePanDownToClose: true });
+    // Pressing a card, its icons or the header presents nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Download report' }));
+    await settle();
+    expect(screen.queryByText(NOTE)).toBeNull();
+    expect(screen.queryByText('Got it')).toBeNull();
+
+    // Presented by the sheet kit, it shows the empty selection: only the note and "Got it".
+    act(() => sheet.instance.present());
+    expect(screen.getByText(NOTE)).toBeOnTheScreen();
+    expect(screen.queryByText('Tariff Details')).toBeNull();
+    fireEvent.press(screen.getByText('Got it'));
+    await settle();
+    expect(screen.queryByText(NOTE)).toBeNull();
+    expect(sheet.instance.state.presented).toBe(false);
   });
 });
 

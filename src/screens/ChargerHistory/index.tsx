@@ -12,7 +12,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthContext';
@@ -22,10 +21,13 @@ import { Text } from '../../components/AppText';
 import BackButton from '../../components/BackButton';
 import Button from '../../components/Button';
 import { DatePickerWheel } from '../../components/DatePickerWheel';
+import DateTimePickerModal from '../../components/Input/BirthDatePicker';
 import LoadingScreen from '../../components/LoadingScreen';
 import Modal from '../../components/Modal';
 import NotFound from '../../components/NotFound';
 import ScreenHeader from '../../components/ScreenHeader';
+import DeviceDetails from '../../components/Tariff/DeviceDetails';
+import TariffSheetModal, { type TariffSheetHandle } from '../../components/Tariff/TariffSheetModal';
 import ViewMore from '../../components/ViewMore';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import type { MainStackParamList } from '../../navigation/routes';
@@ -35,7 +37,8 @@ import { share } from '../../platform/share';
 import { COMPANY_NAME } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { strings } from '../../strings';
-import HistoryCard1 from './components/HistoryCard1';
+import HistoryCard1 from '../ChargingHistory/components/HistoryCard1';
+import { FIRST_PAGE, ROW_HEIGHT, viewMore } from '../ChargingHistory/historyRules';
 import {
   pickDate,
   rangeError,
@@ -46,21 +49,11 @@ import {
 } from './rangeReport';
 import { invoiceByRangeHtml } from './reportHtml';
 
-export const ITEM_HEIGHT = 235;
-const FIRST_SHOWN = 6;
-const PAGE = 5;
-
 const emptyChoice = (label: string): RangeDateChoice => ({
   value: null,
   valueInSeconds: null,
   label,
 });
-
-/** The shown count and the index to scroll to after "View more". */
-export function viewMoreStep(shown: number, length: number): { shown: number; target: number } {
-  if (shown + PAGE > length) return { shown: length, target: length - 1 };
-  return { shown: shown + PAGE, target: shown - 1 };
-}
 
 export default function ChargerHistory() {
   const navigation = useAppNavigation();
@@ -72,7 +65,7 @@ export default function ChargerHistory() {
   const [sessions, setSessions] = useState<TransactionRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [shown, setShown] = useState(FIRST_SHOWN);
+  const [shown, setShown] = useState(FIRST_PAGE);
   const [modal, setModal] = useState(false);
   const [picker, setPicker] = useState<'start' | 'end' | null>(null);
   const [startDate, setStartDate] = useState(() => emptyChoice(strings.select_start_time));
@@ -85,6 +78,9 @@ export default function ChargerHistory() {
     setBusyFlag(value);
   };
   const list = useRef<FlatList<TransactionRecord>>(null);
+  // The session tariff sheet; nothing on this screen presents it.
+  const tariffSheet = useRef<TariffSheetHandle>(null);
+  const closeTariffBottomSheet = () => tariffSheet.current?.close();
   const mounted = useRef(true);
   const scroll = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -117,12 +113,12 @@ export default function ChargerHistory() {
   };
 
   const handleViewMore = () => {
-    const next = viewMoreStep(shown, sessions.length);
+    const next = viewMore(shown, sessions.length);
     setShown(next.shown);
     if (scroll.current) clearTimeout(scroll.current);
     scroll.current = setTimeout(() => {
       scroll.current = null;
-      list.current?.scrollToIndex({ index: Math.max(0, next.target), animated: true });
+      list.current?.scrollToIndex({ index: Math.max(0, next.scrollTo), animated: true });
     }, 100);
   };
 
@@ -224,18 +220,16 @@ export default function ChargerHistory() {
         ref={list}
         data={sessions.slice(0, shown)}
         keyExtractor={(item, index) => String(item.id ?? index)}
-        initialNumToRender={FIRST_SHOWN}
-        getItemLayout={(_, index) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * index, index })}
+        initialNumToRender={FIRST_PAGE}
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         renderItem={({ item }) => (
-          <View style={{ height: ITEM_HEIGHT }}>
-            <HistoryCard1
-              data={{ ...item, device_id: device_id as string }}
-              isHost
-              getPaymentDetails={revenue.getPaymentDetails}
-              getInvoiceDetails={revenue.getInvoiceDetails}
-            />
-          </View>
+          <HistoryCard1
+            data={{ ...item, device_id: device_id as string }}
+            isHost
+            getPaymentDetails={revenue.getPaymentDetails}
+            getInvoiceDetails={revenue.getInvoiceDetails}
+          />
         )}
         ListEmptyComponent={<NotFound text={strings.no_charger_history} />}
         ListFooterComponent={
@@ -300,6 +294,9 @@ export default function ChargerHistory() {
         }}
         onCancel={() => setPicker(null)}
       />
+      <TariffSheetModal ref={tariffSheet} snapPoint="85%">
+        {() => <DeviceDetails item={[]} closeBottomSheet={closeTariffBottomSheet} />}
+      </TariffSheetModal>
     </SafeAreaView>
   );
 }

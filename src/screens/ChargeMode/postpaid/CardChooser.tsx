@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CardRecord } from '../../../api/cards';
 import { Text } from '../../../components/AppText';
 import Button from '../../../components/Button';
+import CardLogo from '../../../components/CardLogo';
 import Modal from '../../../components/Modal';
 import { COLORS, FONT_SIZE } from '../../../settings/theme';
 
@@ -17,7 +18,7 @@ export function CardChip({ card, onPress }: { card?: CardRecord; onPress: () => 
       onPress={onPress}
       style={styles.chip}
     >
-      <MaterialCommunityIcons name="credit-card-outline" size={20} color={COLORS.black} />
+      <CardLogo brand={card.card_brand} style={styles.logo} />
       <Text style={styles.chipText}>{`**** ${card.card_four_digits}`}</Text>
       <MaterialCommunityIcons name="chevron-right" size={20} color={COLORS.black} />
     </Pressable>
@@ -54,9 +55,7 @@ export function CardChooser({
             onPress={() => onChoose(index)}
             style={[styles.row, selected ? styles.rowChosen : styles.rowOther]}
           >
-            {card.card_brand ? (
-              <MaterialCommunityIcons name="credit-card-outline" size={20} color={COLORS.black} />
-            ) : null}
+            <CardLogo brand={card.card_brand} style={styles.logo} />
             <Text style={[styles.rowText, selected ? styles.chosenText : styles.otherText]}>
               {`**** **** **** ${card.card_four_digits}`}
             </Text>
@@ -76,6 +75,7 @@ export function CardChooser({
 }
 
 const styles = StyleSheet.create({
+  logo: { width: 40, height: 24 },
   chip: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   chipText: { marginHorizontal: 6, fontSize: FONT_SIZE.medium, color: COLORS.black },
   heading: { fontSize: FONT_SIZE.large, fontWeight: 'bold', color: COLORS.black },

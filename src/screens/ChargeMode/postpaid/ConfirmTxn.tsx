@@ -1,12 +1,12 @@
 // The confirmation of a card hold: the card's security code (except with Stripe), then the amount
 // that will be held. It sends nothing itself; its owner places the hold.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CardRecord } from '../../../api/cards';
 import { Text } from '../../../components/AppText';
 import Button from '../../../components/Button';
+import CardLogo from '../../../components/CardLogo';
 import Modal from '../../../components/Modal';
 import TextInput from '../../../components/TextInput';
 import { showAlert } from '../../../platform/dialog';
@@ -38,13 +38,7 @@ export function CardLine({ card, color }: { card: CardRecord | null; color?: str
   if (!card) return null;
   return (
     <View style={styles.card}>
-      {card.card_brand ? (
-        <MaterialCommunityIcons
-          name="credit-card-outline"
-          size={22}
-          color={color ?? COLORS.black}
-        />
-      ) : null}
+      <CardLogo brand={card.card_brand} style={styles.logo} />
       <Text style={[styles.cardText, color ? { color } : null]}>
         {`**** **** **** ${card.card_four_digits}`}
       </Text>
@@ -160,6 +154,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: FONT_SIZE.large, fontWeight: 'bold', marginBottom: 12, color: COLORS.black },
   body: { fontSize: FONT_SIZE.medium, marginBottom: 10, color: COLORS.black },
   bold: { fontWeight: 'bold' },
+  logo: { width: 40, height: 24 },
   card: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   cardText: { marginLeft: 8, fontSize: FONT_SIZE.medium, color: COLORS.black },
   secondary: { alignItems: 'center', paddingVertical: 12 },

@@ -140,6 +140,20 @@ describe('the postpaid sheet', () => {
     expect(approval?.body).toMatchObject({ amount: '30.000', cvv: '123', card_uid: 'pp_card_1' });
   });
 
+  it("shows each card's brand logo in the chip and the chooser", async () => {
+    revenueState(backend.state).payplusCards.set(DRIVER, [
+      VISA,
+      { ...VISA, card_uid: 'pp_card_2', card_brand: 'card', card_four_digits: '0004' },
+    ]);
+    renderSheet();
+    await screen.findByText('**** 4242', {}, SLOW);
+    expect(screen.getAllByTestId('card-logo')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Change card' }));
+    expect(screen.getByText('**** **** **** 0004')).toBeOnTheScreen();
+    // The chip and the Visa row; the card of an unknown brand has none.
+    expect(screen.getAllByTestId('card-logo')).toHaveLength(2);
+  });
+
   it('offers adding a card when none is saved', async () => {
     revenueState(backend.state).payplusCards.set(DRIVER, []);
     renderSheet();

@@ -99,6 +99,15 @@ describe('ConfirmTxn', () => {
     expect(confirmSession).toHaveBeenCalledWith('1234');
   });
 
+  it.each([
+    ['a known brand shows its logo', VISA, 1],
+    ['a brand without a logo shows none', { ...VISA, card_brand: 'card' }, 0],
+  ])('%s beside the card', (_name, card, logos) => {
+    renderConfirm({ ccData: card });
+    expect(screen.queryAllByTestId('card-logo')).toHaveLength(logos);
+    expect(screen.getByText('**** **** **** 4242')).toBeOnTheScreen();
+  });
+
   it('forgets the code and starts at the code step after it closes', () => {
     const { ref } = renderConfirm();
     fireEvent.changeText(screen.getByTestId('cvv-input'), '321');

@@ -1,5 +1,6 @@
 // One past session as a card: the receipt number and date, the charger with its picture, what it
-// cost and the energy, a status tag, and the invoice, share and receipt actions.
+// cost and the energy, a status tag, and the invoice, share and receipt actions. The driver's
+// history and the host's charger history (`isHost`) both show it.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -41,6 +42,8 @@ export interface HistoryCard1Props {
     isHost: boolean,
     test?: boolean,
   ) => Promise<InvoiceDetails | false>;
+  /** "dark" draws the card in its dark colours. */
+  theme?: string;
 }
 
 /** The app reads the live payment records. */
@@ -78,7 +81,13 @@ const TAGS = {
 const bandTint = lighterColor ?? COLORS.lightGray;
 const bandText = isDarkColor(bandTint) ? COLORS.textSecondary : COLORS.black;
 
-function HistoryCard1({ data, isHost, getPaymentDetails, getInvoiceDetails }: HistoryCard1Props) {
+function HistoryCard1({
+  data,
+  isHost,
+  getPaymentDetails,
+  getInvoiceDetails,
+  theme,
+}: HistoryCard1Props) {
   const navigation = useAppNavigation();
   const host = Boolean(isHost);
   const details = useGetDeviceDetails({ device_id: data.device_id, fullAddress: true });
@@ -197,7 +206,8 @@ function HistoryCard1({ data, isHost, getPaymentDetails, getInvoiceDetails }: Hi
     spent: choice.spent,
     ended: Boolean(data.end_reason),
     status: payment.status,
-    unreadable,
+    // The host's card keeps "Payment Pending" for a record it could not read.
+    unreadable: unreadable && !host,
   });
   const taxNote = showInclGST ? (FLAGS.INTERNATIONAL ? ' (incl. of taxes)' : ' (incl. GST)') : '';
   const spentNumber = numericValue(choice.spent);
@@ -216,7 +226,7 @@ function HistoryCard1({ data, isHost, getPaymentDetails, getInvoiceDetails }: Hi
         testID="history-card"
         accessibilityLabel={`${strings.charging_receipt} #${data.txn_id}`}
         onPress={showTicket}
-        style={styles.card}
+        style={[styles.card, theme === 'dark' ? styles.darkCard : null]}
       >
         <View style={[styles.band, { backgroundColor: bandTint }]}>
           <Text style={[styles.bandTitle, { color: bandText }]}>
@@ -246,7 +256,7 @@ function HistoryCard1({ data, isHost, getPaymentDetails, getInvoiceDetails }: Hi
               {paymentLoading ? (
                 <View testID="spent-placeholder" style={styles.spentPlaceholder} />
               ) : (
-                <Text style={styles.line}>
+                <Text style={styles.line} testID="session-amount">
                   {`${strings.spent} - ${spentText}`}
                   {choice.spent !== null && taxNote ? (
                     <Text style={styles.taxNote}>{`  ${taxNote}`}</Text>
@@ -303,6 +313,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     overflow: 'hidden',
   },
+  darkCard: { backgroundColor: COLORS.black },
   band: {
     height: 50,
     flexDirection: 'row',

@@ -1,16 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CardRecord } from '../../../api/cards';
 import { Text } from '../../../components/AppText';
+import CardLogo from '../../../components/CardLogo';
 import { useAppNavigation } from '../../../navigation/navigationRef';
-import { cardTypeImage } from '../../../settings/cardBrands';
 import { COLORS, FONT_SIZE } from '../../../settings/theme';
 
 /** One saved card: its logo and last four digits; it opens the card's details. */
 export default function Card({ data }: { data: CardRecord }) {
   const navigation = useAppNavigation();
-  const logo = cardTypeImage(data.card_brand);
   return (
     <Pressable
       testID="saved-card"
@@ -20,9 +19,7 @@ export default function Card({ data }: { data: CardRecord }) {
     >
       <View style={styles.left}>
         <View style={styles.logo}>
-          {logo ? (
-            <Image testID="card-logo" source={logo} style={styles.logo} resizeMode="contain" />
-          ) : null}
+          <CardLogo brand={data.card_brand} style={styles.logo} />
         </View>
         <Text style={styles.number}>{`**** **** **** ${data.card_four_digits}`}</Text>
       </View>
