@@ -17,6 +17,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MODULES = {
   'src/settings/formatters.ts': [
     'src/settings/formatters.test.ts',
+    'src/settings/displayFormats.test.ts',
     'src/navigation/DrawerNavigator.test.tsx',
   ],
   'src/api/request.ts': ['src/api/request.test.ts'],

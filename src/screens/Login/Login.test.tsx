@@ -1,11 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, Platform } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { RunningBackend } from '../../../preview/backend/server';
 import { renderWithProviders } from '../../../test/render';
 import { apiClient } from '../../api/http';
 import { AppleIcon, AppleIconWhite } from '../../assets';
 import { useCountryConfigStore } from '../../settings/countryConfig';
+import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { startTestBackend } from '../../../test/backend';
 import { Login } from './Login';
 import { sendFailureText } from './loginTexts';
@@ -412,5 +421,104 @@ describe('Login: the code step', () => {
     screen.unmount();
     expect(clearTimeoutSpy).toHaveBeenCalledWith(closing);
     expect(clearIntervalSpy).toHaveBeenCalled();
+  });
+});
+
+describe('Login: the look', () => {
+  const DARK_SPLASH = '#0b1f3a';
+  const setLook = (dark: boolean) => {
+    build.FLAGS.CUSTOM_SCREENBG = dark;
+    build.SPLASH_BG_COLOR = DARK_SPLASH;
+  };
+  /** The chevron's glyph beside the Back label. */
+  const chevron = () =>
+    within(screen.getByRole('button', { name: 'Back' })).getByText(/^(?!Back$)./);
+
+  it.each([
+    ['light', false, COLORS.white, COLORS.textPrimary],
+    ['dark', true, DARK_SPLASH, COLORS.textSecondary],
+  ])(
+    'in the %s look both steps lie on its background with texts in its colour',
+    async (_look, dark, background, textColor) => {
+      setLook(dark);
+      renderLogin();
+      const page = () =>
+        StyleSheet.flatten(screen.UNSAFE_getByType(KeyboardAvoidingView).props.style);
+      expect(page()).toMatchObject({ backgroundColor: background });
+      expect(screen.getByText('LOGIN')).toHaveStyle({ color: textColor });
+
+      await sendCode();
+      expect(page()).toMatchObject({ backgroundColor: background });
+      expect(screen.getByText('Enter OTP')).toHaveStyle({ color: textColor });
+      expect(screen.getByText('Back')).toHaveStyle({ color: textColor });
+      expect(chevron()).toHaveStyle({ color: textColor });
+    },
+  );
+
+  it.each([
+    ['ios', 'lifts the form above the keyboard', 'padding'],
+    ['android', 'leaves the keyboard to the system', undefined],
+  ])('on %s the screen %s', (os, _what, behavior) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    renderLogin();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(behavior);
+  });
+
+  /** The empty lines that hold the place of the countdown. */
+  const countdownSpaces = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        node.type === View &&
+        StyleSheet.flatten(node.props.style as ViewStyle)?.height === FONT_SIZE.regular,
+    );
+
+  it.each([
+    [
+      'the refused number, in the error colour',
+      async () => {
+        typeNumber('12345');
+        await act(async () => {
+          fireEvent.press(screen.getByText('Get OTP'));
+        });
+      },
+      'Enter a valid phone number',
+      { color: COLORS.error, fontSize: FONT_SIZE.tiny },
+    ],
+    [
+      'the number the code went to, in bold',
+      () => sendCode(),
+      '+1 415 555 0123',
+      { fontWeight: 'bold' },
+    ],
+    [
+      'the failure of a wrong code, small, centred and in the error colour',
+      async () => {
+        await sendCode();
+        await enterCode('000000');
+      },
+      'The verification code is invalid.',
+      { color: COLORS.error, fontSize: FONT_SIZE.tiny, textAlign: 'center' },
+    ],
+  ] as [string, () => Promise<void>, string, TextStyle][])(
+    'shows %s',
+    async (_name, reach, text, style) => {
+      renderLogin();
+      await reach();
+      expect(screen.getByText(text)).toHaveStyle(style);
+    },
+  );
+
+  it('keeps the line of the countdown as an empty space while it is hidden, and offers Resend as a link', async () => {
+    jest.useFakeTimers();
+    renderLogin();
+    await sendCode();
+    expect(countdownSpaces()).toHaveLength(0);
+    await enterCode('000000');
+    // The failure hides the countdown; its line stays so that the button does not move.
+    expect(countdownSpaces()).toHaveLength(1);
+
+    act(() => jest.advanceTimersByTime(60000));
+    const resend = screen.getByRole('link', { name: 'Resend' });
+    expect(resend).toHaveStyle({ color: COLORS.link, textAlign: 'center', fontWeight: '600' });
   });
 });
