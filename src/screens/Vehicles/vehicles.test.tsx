@@ -247,6 +247,8 @@ describe('editing a vehicle', () => {
     await open('MyVehicle');
     await screen.findByTestId('vehicle-picture');
     fireEvent.press(screen.getByText(`${vehicle.Brand} ${vehicle.model}`));
+    // The form shows once the brand's models have been read.
+    await screen.findByText('Update Changes');
     await settle();
   }
 
