@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRevenue } from '../../api/revenue';
 import type { ActiveSessionRecord } from '../../api/types/payment';
 import { Text } from '../../components/AppText';
-import BackButton from '../../components/BackButton';
 import CTAButton from '../../components/CTAButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import ViewMore from '../../components/ViewMore';
@@ -19,6 +18,7 @@ import { pSBC } from '../../settings/theme/pSBC';
 import { useConfigStore } from '../../state';
 import { strings } from '../../strings';
 import ActiveList, { ROW_HEIGHT } from './ActiveList';
+import ChevronBack from '../../components/ChevronBack';
 
 export const FIRST_PAGE = 10;
 export const PAGE_STEP = 5;
@@ -81,14 +81,7 @@ export default function ActiveSessions() {
     <SafeAreaView style={styles.screen}>
       <ScreenHeader
         label={strings.active_session_home}
-        leftComponent={
-          <BackButton
-            icon={
-              <MaterialCommunityIcons name="chevron-left" size={30} color={COLORS.textPrimary} />
-            }
-            onPress={() => navigation.goBack()}
-          />
-        }
+        leftComponent={<ChevronBack onPress={() => navigation.goBack()} />}
         rightComponent={<View style={styles.filler} />}
       />
       <WithLoading loading={loading}>

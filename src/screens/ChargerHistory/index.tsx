@@ -18,7 +18,6 @@ import { useAuth } from '../../auth/AuthContext';
 import { useUserDetails } from '../../api/host';
 import { useRevenue, type TransactionRecord } from '../../api/revenue';
 import { Text } from '../../components/AppText';
-import BackButton from '../../components/BackButton';
 import Button from '../../components/Button';
 import { DatePickerWheel } from '../../components/DatePickerWheel';
 import DateTimePickerModal from '../../components/Input/BirthDatePicker';
@@ -48,6 +47,7 @@ import {
   type RangeDateChoice,
 } from './rangeReport';
 import { invoiceByRangeHtml } from './reportHtml';
+import ChevronBack from '../../components/ChevronBack';
 
 const emptyChoice = (label: string): RangeDateChoice => ({
   value: null,
@@ -194,14 +194,7 @@ export default function ChargerHistory() {
     <SafeAreaView style={styles.screen}>
       <ScreenHeader
         label={strings.charger_history}
-        leftComponent={
-          <BackButton
-            icon={
-              <MaterialCommunityIcons name="chevron-left" size={30} color={COLORS.textPrimary} />
-            }
-            onPress={navigation.goBack}
-          />
-        }
+        leftComponent={<ChevronBack onPress={navigation.goBack} />}
         rightComponent={
           <Pressable
             accessibilityRole="button"

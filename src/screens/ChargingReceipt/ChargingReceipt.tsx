@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { updateNotification, type NotificationRecord } from '../../api/notifications';
 import { Text } from '../../components/AppText';
-import BackButton from '../../components/BackButton';
 import CTAButton from '../../components/CTAButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import { taxNote } from '../../components/RateFormatter';
@@ -21,6 +20,7 @@ import { useConfigStore, useNotificationStore } from '../../state';
 import { strings } from '../../strings';
 import SessionTariffSheet, { type SessionTariffSheetHandle } from './SessionTariffSheet';
 import { feeText, receiptValues } from './receiptModel';
+import ChevronBack from '../../components/ChevronBack';
 
 const COMPLETED_GREEN = '#59B38D';
 const NOTCH = 24;
@@ -86,14 +86,7 @@ function Receipt({ notification }: { notification: NotificationRecord | undefine
     <SafeAreaView style={styles.screen}>
       <ScreenHeader
         label={strings.charging_receipt}
-        leftComponent={
-          <BackButton
-            icon={
-              <MaterialCommunityIcons name="chevron-left" size={30} color={COLORS.textPrimary} />
-            }
-            onPress={() => navigation.goBack()}
-          />
-        }
+        leftComponent={<ChevronBack onPress={() => navigation.goBack()} />}
         rightComponent={<View style={styles.filler} />}
       />
       <ScrollView contentContainerStyle={styles.content}>

@@ -1,5 +1,4 @@
 // The driver's favourite chargers as live cards: details, tariff, directions, and removal.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -17,7 +16,6 @@ import {
 import { useDevice } from '../../api/hooks';
 import type { DeviceTariffRecord } from '../../api/queries';
 import { Text } from '../../components/AppText';
-import BackButton from '../../components/BackButton';
 import Button from '../../components/Button';
 import LoadingScreen from '../../components/LoadingScreen';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -31,6 +29,7 @@ import {
   DynamicTariffBottomSheet,
   type SheetHandle,
 } from '../Home/components/DynamicTariffBottomSheet';
+import ChevronBack from '../../components/ChevronBack';
 
 export const FAVORITES_SHOWN = 10;
 const ROW = 150;
@@ -141,12 +140,7 @@ export default function Favorites() {
     <ScreenHeader
       label={strings.favorites}
       safeAreaView
-      leftComponent={
-        <BackButton
-          icon={<MaterialCommunityIcons name="chevron-left" size={30} color={COLORS.textPrimary} />}
-          onPress={handleFavoriteGoBack}
-        />
-      }
+      leftComponent={<ChevronBack onPress={handleFavoriteGoBack} />}
       rightComponent={<View style={styles.filler} />}
     />
   );

@@ -1,6 +1,5 @@
 // The signed-in driver's bookings, latest start first, each with its charger; a booking that can
 // still be cancelled offers its cancel control.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,16 +7,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getBookings } from '../../api/booking';
 import type { DeviceDetailsRecord } from '../../api/device';
 import { useDevice } from '../../api/hooks';
-import { BackButton, Button, NotFound, ScreenHeader } from '../../components';
+import { Button, NotFound, ScreenHeader } from '../../components';
 import LoadingScreen from '../../components/LoadingScreen';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { auth } from '../../platform/auth';
 import { showAlert } from '../../platform/dialog';
 import { FLAGS } from '../../settings/EnvConfig';
-import { COLORS, LIGHT_THEME } from '../../settings/theme';
+import { LIGHT_THEME } from '../../settings/theme';
 import { strings } from '../../strings';
 import { sortBookings, type BookingEntry } from './bookingList';
 import BookingItem from './components/BookingItem';
+import ChevronBack from '../../components/ChevronBack';
 
 export default function MyBookings() {
   const navigation = useAppNavigation();
@@ -89,14 +89,7 @@ export default function MyBookings() {
         <ScreenHeader
           label={strings.my_bookings}
           safeAreaView
-          leftComponent={
-            <BackButton
-              icon={
-                <MaterialCommunityIcons name="chevron-left" size={30} color={COLORS.textPrimary} />
-              }
-              onPress={() => navigation.goBack()}
-            />
-          }
+          leftComponent={<ChevronBack onPress={() => navigation.goBack()} />}
           rightComponent={<View style={styles.filler} />}
         />
       </View>

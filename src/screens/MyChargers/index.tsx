@@ -9,7 +9,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '../../auth/AuthContext';
 import { loadContactDetails, loadHostDevices, type ContactDetails } from '../../api/host';
 import { Text } from '../../components/AppText';
-import BackButton from '../../components/BackButton';
 import { ButtonLabel } from '../../components/Button';
 import LoadingScreen from '../../components/LoadingScreen';
 import Modal from '../../components/Modal';
@@ -21,6 +20,7 @@ import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { strings } from '../../strings';
 import { ChargerDetails } from './components/ChargerDetails';
 import ContactUs from './components/ContactUs';
+import ChevronBack from '../../components/ChevronBack';
 
 export const ONBOARDING_SLIDES = [
   {
@@ -131,14 +131,7 @@ export default function MyChargers() {
     <SafeAreaView style={styles.screen}>
       <ScreenHeader
         label={strings.my_chargers}
-        leftComponent={
-          <BackButton
-            icon={
-              <MaterialCommunityIcons name="chevron-left" size={30} color={COLORS.textPrimary} />
-            }
-            onPress={navigation.goBack}
-          />
-        }
+        leftComponent={<ChevronBack onPress={navigation.goBack} />}
         rightComponent={
           <Pressable
             accessibilityRole="button"

@@ -12,7 +12,6 @@ import type { InvoiceDetails } from '../../api/invoice';
 import { useQXPay } from '../../api/qxpay';
 import { useRevenue } from '../../api/revenue';
 import { Text } from '../../components/AppText';
-import BackButton from '../../components/BackButton';
 import Button from '../../components/Button';
 import KeyboardAvoidingView from '../../components/KeyboardAvoidingView';
 import LoadingScreen from '../../components/LoadingScreen';
@@ -27,6 +26,7 @@ import { lighterColor } from '../../settings/theme/colors';
 import { useBottomSheetStore } from '../../state';
 import { PaymentOtpSheet, type PaymentOtpSheetHandle } from './PaymentOtpSheet';
 import { asSeconds, convertTo12Hour, inWatts, sessionStart } from './paymentFormat';
+import ChevronBack from '../../components/ChevronBack';
 
 export { inWatts, convertTo12Hour } from './paymentFormat';
 
@@ -207,12 +207,7 @@ export default function PendingPayments() {
     [completePayment, txn.txn_id],
   );
 
-  const back = (
-    <BackButton
-      icon={<MaterialCommunityIcons name="chevron-left" size={30} color={COLORS.textPrimary} />}
-      onPress={goBack}
-    />
-  );
+  const back = <ChevronBack onPress={goBack} />;
 
   if (!entry) {
     return (
