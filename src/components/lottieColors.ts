@@ -1,4 +1,4 @@
-import tinycolor from 'tinycolor2';
+import { rgbOf } from './colorTest';
 
 /** Layer name to the colour its fills and strokes take. */
 export type LayerColors = Record<string, string>;
@@ -16,7 +16,7 @@ interface LottieDocument {
 }
 
 function toLottieColor(color: string, alpha = 1): number[] {
-  const { r, g, b } = tinycolor(color).toRgb();
+  const { r, g, b } = rgbOf(color) ?? { r: 0, g: 0, b: 0 };
   return [r / 255, g / 255, b / 255, alpha];
 }
 

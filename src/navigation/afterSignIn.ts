@@ -8,3 +8,5 @@ export { UserDetails } from '../screens/UserDetails/UserDetails';
 // The bottom-sheet modals' connection to the root's host (on the web the library comes here).
 export { SheetScope } from '../root/SheetScope';
 export { AddVehicles, ConnectVehicle, WebViewConnectedVehicle } from '../screens/Vehicles';
+// On the web the root stack itself comes with these screens (see rootRoutes.web.tsx).
+export { RootStack } from './RootStack';

@@ -6,8 +6,18 @@ import {
   flagEmoji,
   isCountryCode,
 } from './countries';
+import { COUNTRY_ROWS } from './countryTable';
 
 describe('the country list', () => {
+  it('holds every country of countries-list with its name and calling codes', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the dataset the table is written from
+    const { countries } = require('countries-list') as typeof import('countries-list');
+    const fromDataset = Object.entries(countries)
+      .map(([code, { name, phone }]) => `${code}|${name}|${phone.join(',')}`)
+      .sort();
+    expect(COUNTRY_ROWS).toEqual(fromDataset);
+  });
+
   it.each([
     ['US', ['1']],
     ['in', ['91']],

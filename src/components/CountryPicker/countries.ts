@@ -1,6 +1,5 @@
-import { countries as COUNTRY_DATA } from 'countries-list';
-
 import { getLanguage } from '../../strings';
+import { COUNTRY_ROWS } from './countryTable';
 
 /** A country as the picker hands it over: two-letter code, name and calling codes (digits). */
 export interface Country {
@@ -9,18 +8,24 @@ export interface Country {
   callingCode: string[];
 }
 
-type DataKey = keyof typeof COUNTRY_DATA;
+// The country list's English names and calling codes, by two-letter code (a compact table
+// generated from countries-list: its full records are several times larger).
+const COUNTRY_DATA = new Map(
+  COUNTRY_ROWS.map((row) => {
+    const [code, name, phones] = row.split('|');
+    return [code, { name, phone: phones.split(',') }] as const;
+  }),
+);
 
 /** Every two-letter code the app knows, in alphabetical order. */
-export const COUNTRY_CODES: readonly string[] = Object.keys(COUNTRY_DATA).sort();
+export const COUNTRY_CODES: readonly string[] = [...COUNTRY_DATA.keys()].sort();
 
 export const isCountryCode = (code: string | undefined | null): code is string =>
-  !!code && Object.prototype.hasOwnProperty.call(COUNTRY_DATA, code);
+  !!code && COUNTRY_DATA.has(code);
 
 /** The calling codes (digits, the main one first) of a two-letter code; empty when unknown. */
 export function callingCodesOf(code: string): string[] {
-  const upper = code?.toUpperCase();
-  return isCountryCode(upper) ? COUNTRY_DATA[upper as DataKey].phone.map(String) : [];
+  return [...(COUNTRY_DATA.get(code?.toUpperCase())?.phone ?? [])];
 }
 
 // The platform's names in the app's language; "ch" is the app's code for Chinese.
@@ -49,7 +54,7 @@ function namesIn(language: string): Intl.DisplayNames | null {
  */
 export function countryName(code: string, language: string = getLanguage()): string {
   const upper = code.toUpperCase();
-  const known = isCountryCode(upper) ? COUNTRY_DATA[upper as DataKey].name : upper;
+  const known = COUNTRY_DATA.get(upper)?.name ?? upper;
   try {
     return namesIn(language)?.of(upper) || known;
   } catch {
