@@ -25,6 +25,11 @@ const STACK_INTERACTION_MANAGER = path.join(
   'InteractionManager.js',
 );
 const REACT_NATIVE_INDEX = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
+// On the web, react-native-web's Animated export gets a namespace whose list components load when
+// first read (they bring the whole virtualized list).
+const WEB_ANIMATED = path.join(__dirname, 'src/root/animatedNamespace.web.ts');
+const ANIMATED_EXPORT = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+const ANIMATED_NAMESPACE = /vendor\/react-native\/Animated\/Animated(\.js)?$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
@@ -40,6 +45,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)
   ) {
     return { type: 'sourceFile', filePath: STACK_REACT_NATIVE };
+  }
+  if (
+    platform === 'web' &&
+    ANIMATED_NAMESPACE.test(moduleName) &&
+    context.originModulePath.endsWith(ANIMATED_EXPORT)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_ANIMATED };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

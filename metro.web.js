@@ -4,9 +4,11 @@
 /**
  * On the web each module is evaluated when one of its names is first used, rather than when the
  * module that imports it runs: the page evaluates what its first screen draws, not all it carries.
- * (The phone's bundle is left as it is: its native libraries rely on their load order.)
+ * (The phone's bundle is left as it is: its native libraries rely on their load order.) Its
+ * transformer (metro.webTransform.js) lets default imports be deferred too.
  */
 function withWebInlineRequires(config) {
+  config.transformerPath = require.resolve('./metro.webTransform');
   const transformOptions = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (entryFiles, options, ...rest) => {
     const settings = await transformOptions(entryFiles, options, ...rest);
