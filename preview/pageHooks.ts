@@ -35,7 +35,8 @@ const signedInUid = () => auth().currentUser()?.uid ?? '';
 
 export function installPageHooks(): void {
   globalThis.previewHooks = {
-    navigate: navigateByName,
+    // (read when first called: the navigation library comes with the screens past sign-in)
+    navigate: (...args) => navigateByName(...args),
     uid: () => auth().currentUser()?.uid ?? null,
     gateway: (domain, endpoint, body) =>
       gatewayRequest({ domain, endpoint, type: 'POST', body }).then((response) => response.data),

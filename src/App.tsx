@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
@@ -11,9 +10,9 @@ import ErrorFallback from './components/ErrorFallback';
 import { PaperProvider } from './components/paper';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
-import { navigationRef } from './navigation/navigationRef';
 import { DialogHost } from './root/DialogHost';
 import { GestureRoot } from './root/GestureRoot';
+import { NavigationRoot } from './root/NavigationRoot';
 import { LocationInitializer } from './root/LocationInitializer';
 import { SheetModalHost } from './root/SheetModalHost';
 import { WithStripeProvider } from './root/WithStripeProvider';
@@ -35,12 +34,12 @@ export default function App() {
             <AuthProvider>
               <WithStripeProvider>
                 <PaperProvider>
-                  <NavigationContainer ref={navigationRef}>
+                  <NavigationRoot>
                     <SheetModalHost>
                       <StatusBar barStyle="dark-content" backgroundColor="#fff" />
                       <AuthNavigator />
                     </SheetModalHost>
-                  </NavigationContainer>
+                  </NavigationRoot>
                   <DialogHost />
                   <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
                 </PaperProvider>

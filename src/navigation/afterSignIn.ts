@@ -10,3 +10,5 @@ export { SheetScope } from '../root/SheetScope';
 export { AddVehicles, ConnectVehicle, WebViewConnectedVehicle } from '../screens/Vehicles';
 // On the web the root stack itself comes with these screens (see rootRoutes.web.tsx).
 export { RootStack } from './RootStack';
+// On the web the navigation container comes with them too (see NavigationRoot.web.tsx).
+export { AppNavigationContainer } from '../root/AppNavigationContainer';
