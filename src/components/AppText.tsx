@@ -1,5 +1,6 @@
-import type { Ref } from 'react';
+import { useCallback, useEffect, useRef, type Ref } from 'react';
 import {
+  Platform,
   Text as NativeText,
   TextInput as NativeTextInput,
   type TextInputProps,
@@ -21,9 +22,41 @@ export function Text({
 /** A text field that does not follow the phone's font-size setting unless told to. */
 export function TextInput({
   allowFontScaling = false,
+  autoFocus,
+  ref,
   ...props
 }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
-  return <NativeTextInput allowFontScaling={allowFontScaling} {...props} />;
+  const field = useRef<NativeTextInput | null>(null);
+  // In the browser a field that takes the focus while it is first drawn makes the page be laid
+  // out before its first paint; it takes the focus once that frame is painted instead.
+  const focusAfterPaint = Platform.OS === 'web' && autoFocus === true;
+  useEffect(() => {
+    if (!focusAfterPaint) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => field.current?.focus(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [focusAfterPaint]);
+  const setField = useCallback(
+    (node: NativeTextInput | null) => {
+      field.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  return (
+    <NativeTextInput
+      allowFontScaling={allowFontScaling}
+      autoFocus={focusAfterPaint ? false : autoFocus}
+      ref={setField}
+      {...props}
+    />
+  );
 }
 
 /** The handle of a text field (focus, blur, clear), for refs. */
