@@ -1,5 +1,6 @@
 import { uidFor } from '../src/platform/auth/memory';
-import type { StartMemoryPorts } from '../src/platform/memoryButBluetooth';
+import type { LaterMemoryPorts } from '../src/platform/laterMemoryPorts';
+import type { StartMemoryPorts } from '../src/platform/startMemoryPorts';
 import { DEMO_CITY } from './demoCity';
 import { PREVIEW_COMPLAINT_TOKEN } from './complaintToken';
 import { customTokenAccount, previewCustomToken } from './customToken';
@@ -221,16 +222,12 @@ export function seedPreview(ports: StartMemoryPorts): void {
     },
   });
   // In the browser the device keys outlast a reload, and a restart of the app reloads the page.
-  // The browser's own share sheet stands in for the phone's, where the browser has one.
   const browser = globalThis as {
     localStorage?: Storage;
     location?: Location;
-    navigator?: { share?: (data: { text: string }) => Promise<void> };
   };
   if (browser.localStorage) ports.keyValue.mirrorTo(browser.localStorage, PREVIEW_STORAGE_PREFIX);
   if (browser.location) ports.updates.onRestart = () => browser.location?.reload();
-  const shareSheet = browser.navigator?.share?.bind(browser.navigator);
-  if (shareSheet) ports.share.onShare = ({ message }) => shareSheet({ text: message });
   ports.location.position = { latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude };
   // The code service's custom token for the test number (builds with the operator's own codes).
   for (const phone of PREVIEW_TEST_PHONES) {
@@ -241,6 +238,16 @@ export function seedPreview(ports: StartMemoryPorts): void {
   // home screen offers in its update sheet.
   const label = previewUpdateLabel(globalThis.location?.search);
   if (label) ports.updates.publish({ label, description: PREVIEW_UPDATE_NOTE, isMandatory: false });
+}
+
+/** Readies the preview's ports that come with the screens past sign-in. */
+export function seedPreviewLaterPorts(ports: Pick<LaterMemoryPorts, 'share'>): void {
+  // The browser's own share sheet stands in for the phone's, where the browser has one.
+  const browser = globalThis as {
+    navigator?: { share?: (data: { text: string }) => Promise<void> };
+  };
+  const shareSheet = browser.navigator?.share?.bind(browser.navigator);
+  if (shareSheet) ports.share.onShare = ({ message }) => shareSheet({ text: message });
 }
 
 /** The release note of the package that ?previewUpdate publishes. */

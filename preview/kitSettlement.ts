@@ -2,7 +2,6 @@
 // kit takes is told to the backend, which credits the wallet, before the kit reports it.
 import { gatewayRequest } from '../src/api/request';
 import type { KitSettlement } from '../src/platform/kitOutcome';
-import type { StartMemoryPorts } from '../src/platform/memoryButBluetooth';
 import { ORG_NAMESPACE } from '../src/settings/EnvConfig';
 
 export const settleWithBackend: KitSettlement = (payment) =>
@@ -13,9 +12,9 @@ export const settleWithBackend: KitSettlement = (payment) =>
     body: { ...payment, org: ORG_NAMESPACE },
   }).then(() => undefined);
 
-export function settleKitsWithBackend<P extends StartMemoryPorts>(ports: P): P {
-  [ports.razorpay, ports.stripe, ports.easebuzz, ports.ipay88].forEach((kit) => {
+/** Has each in-memory kit settle its payments with the preview backend. */
+export function settleKitsWithBackend(kits: { settle: KitSettlement }[]): void {
+  kits.forEach((kit) => {
     kit.settle = settleWithBackend;
   });
-  return ports;
 }

@@ -28,9 +28,9 @@ beforeEach(() => {
   const { settleKitsWithBackend } = jest.requireActual<typeof import('../preview/kitSettlement')>(
     '../preview/kitSettlement',
   );
-  globalThis.ports = settleKitsWithBackend(
-    installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } }),
-  );
+  const ports = installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } });
+  settleKitsWithBackend([ports.razorpay, ports.stripe, ports.easebuzz, ports.ipay88]);
+  globalThis.ports = ports;
 });
 // Once the test's screens are gone, no timer of theirs outlives the test: a phone without a fix
 // leaves the home map's position request waiting for its 20-second time-out, and the query caches

@@ -1,0 +1,86 @@
+import { audioPort } from './audio';
+import { MemoryAudio } from './audio/memory';
+import { mqttPort } from './mqtt';
+import { MemoryMqtt } from './mqtt/memory';
+import { cameraScannerPort } from './cameraScanner';
+import { capturePort } from './capture';
+import { MemoryCapture } from './capture/memory';
+import { filesPort } from './files';
+import { MemoryFiles } from './files/memory';
+import { printPort } from './print';
+import { MemoryPrint } from './print/memory';
+import { MemoryCameraScanner } from './cameraScanner/memory';
+import { checkoutViewPort } from './checkoutView';
+import { MemoryCheckoutView } from './checkoutView/memory';
+import { documentsPort } from './documents';
+import { MemoryDocumentViewers } from './documents/memory';
+import { imagePickerPort } from './imagePicker';
+import { MemoryImagePicker } from './imagePicker/memory';
+import { mapPort } from './map';
+import { MemoryMap } from './map/memory';
+import { sharePort } from './share';
+import { MemoryShare } from './share/memory';
+import { easebuzzPort } from './easebuzz';
+import { MemoryEasebuzz } from './easebuzz/memory';
+import { ipay88Port } from './ipay88';
+import { MemoryIPay88 } from './ipay88/memory';
+import { razorpayPort } from './razorpay';
+import { MemoryRazorpay } from './razorpay/memory';
+import { storagePort } from './storage';
+import { MemoryStorage } from './storage/memory';
+
+/** The in-memory ports only the screens past sign-in use. */
+export interface LaterMemoryPorts {
+  razorpay: MemoryRazorpay;
+  easebuzz: MemoryEasebuzz;
+  ipay88: MemoryIPay88;
+  checkoutView: MemoryCheckoutView;
+  mqtt: MemoryMqtt;
+  share: MemoryShare;
+  documents: MemoryDocumentViewers;
+  cameraScanner: MemoryCameraScanner;
+  imagePicker: MemoryImagePicker;
+  storage: MemoryStorage;
+  audio: MemoryAudio;
+  map: MemoryMap;
+  capture: MemoryCapture;
+  print: MemoryPrint;
+  files: MemoryFiles;
+}
+
+/** Installs a fresh in-memory implementation of each port that only screens past sign-in use. */
+export function installLaterMemoryPorts(): LaterMemoryPorts {
+  const ports: LaterMemoryPorts = {
+    razorpay: new MemoryRazorpay(),
+    easebuzz: new MemoryEasebuzz(),
+    ipay88: new MemoryIPay88(),
+    checkoutView: new MemoryCheckoutView(),
+    mqtt: new MemoryMqtt(),
+    share: new MemoryShare(),
+    documents: new MemoryDocumentViewers(),
+    cameraScanner: new MemoryCameraScanner(),
+    imagePicker: new MemoryImagePicker(),
+    storage: new MemoryStorage(),
+    audio: new MemoryAudio(),
+    map: new MemoryMap(),
+    capture: new MemoryCapture(),
+    print: new MemoryPrint(),
+    files: new MemoryFiles(),
+  };
+  razorpayPort.install(ports.razorpay);
+  easebuzzPort.install(ports.easebuzz);
+  ipay88Port.install(ports.ipay88);
+  checkoutViewPort.install(ports.checkoutView);
+  mqttPort.install(ports.mqtt);
+  sharePort.install(ports.share);
+  documentsPort.install(ports.documents);
+  cameraScannerPort.install(ports.cameraScanner);
+  imagePickerPort.install(ports.imagePicker);
+  storagePort.install(ports.storage);
+  audioPort.install(ports.audio);
+  mapPort.install(ports.map);
+  capturePort.install(ports.capture);
+  printPort.install(ports.print);
+  filesPort.install(ports.files);
+  return ports;
+}
