@@ -75,6 +75,14 @@ jest.mock('react-native-worklets/src/runLoop/uiRuntime/mockedRequestAnimationFra
   };
 });
 
+// React Native's test preset makes `performance.now` a mock function, which keeps a record of
+// every call until the test file ends. React's scheduler reads that clock several times per unit
+// of work, so a long screen test piled up over 400,000 records: a worker's heap reached 1.5 GB,
+// and a worker that big took longer than Jest's half second to exit at the end of the run (Jest
+// then killed it and printed its warning). The same clock without the records: the real Date.now,
+// as the preset's mock reads it, so a test that sets the Date clock still leaves this one alone.
+globalThis.performance.now = Date.now;
+
 // The JS-driven animations' frames, and the query cache's batched notifications, reach the
 // screens inside act as well.
 global.requestAnimationFrame = (callback: FrameRequestCallback) =>
