@@ -1,20 +1,16 @@
-// The web preview's ports that only screens past sign-in use: the payment kits, camera, files,
-// the map (a real one, whose library loads when it is first drawn) and Bluetooth with the simulated
-// chargers in range of the phone. They are installed when the chunk of those screens arrives,
-// which keeps them, the chargers and their cipher out of the start files.
+// The web preview's ports that only screens past sign-in use: the payment kits, camera, files and
+// Bluetooth with the simulated chargers in range of the phone. They are installed when the chunk
+// of those screens arrives, which keeps them, the chargers and their cipher out of the start files.
 import { seedPreviewLaterPorts } from '../../preview/appSeed';
 import { seedPreviewCharger } from '../../preview/bleSeed';
 import { settleKitsWithBackend } from '../../preview/kitSettlement';
 import { bluetoothPort } from './bluetooth';
 import { MemoryBluetooth } from './bluetooth/memory';
 import { installLaterMemoryPorts } from './laterMemoryPorts';
-import { mapPort } from './map';
-import { maplibreMap } from './map/maplibre';
 
 const ports = installLaterMemoryPorts();
 settleKitsWithBackend([ports.razorpay, ports.easebuzz, ports.ipay88]);
 seedPreviewLaterPorts(ports);
-mapPort.install(maplibreMap);
 
 const bluetooth = new MemoryBluetooth();
 seedPreviewCharger({ bluetooth });

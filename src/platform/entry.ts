@@ -1,6 +1,6 @@
 // Web preview: the in-memory ports, seeded with the preview operator's data; ID tokens come from
 // the preview backend's account service. The page also offers hooks to its browser tests. The
-// ports only screens past sign-in use (payment kits, camera, files, the map, Bluetooth and its
+// ports only screens past sign-in use (payment kits, camera, files, Bluetooth and its
 // simulated chargers...) come with those screens (afterSignInPorts.web.ts).
 import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
@@ -8,6 +8,8 @@ import { settleKitsWithBackend } from '../../preview/kitSettlement';
 import { installPageHooks } from '../../preview/pageHooks';
 import { relayPushes } from '../../preview/pushRelay';
 import { MV_API_URL } from '../settings/EnvConfig';
+import { mapPort } from './map';
+import { maplibreMap } from './map/maplibre';
 import { installStartMemoryPorts } from './startMemoryPorts';
 
 export function installPorts(): void {
@@ -19,4 +21,6 @@ export function installPorts(): void {
   seedPreview(ports);
   relayPushes(ports.messaging, ports.auth, MV_API_URL);
   installPageHooks();
+  // A real map, whose library loads when it is first drawn.
+  mapPort.install(maplibreMap);
 }

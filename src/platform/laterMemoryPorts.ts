@@ -16,8 +16,6 @@ import { documentsPort } from './documents';
 import { MemoryDocumentViewers } from './documents/memory';
 import { imagePickerPort } from './imagePicker';
 import { MemoryImagePicker } from './imagePicker/memory';
-import { mapPort } from './map';
-import { MemoryMap } from './map/memory';
 import { sharePort } from './share';
 import { MemoryShare } from './share/memory';
 import { easebuzzPort } from './easebuzz';
@@ -42,7 +40,6 @@ export interface LaterMemoryPorts {
   imagePicker: MemoryImagePicker;
   storage: MemoryStorage;
   audio: MemoryAudio;
-  map: MemoryMap;
   capture: MemoryCapture;
   print: MemoryPrint;
   files: MemoryFiles;
@@ -62,7 +59,6 @@ export function installLaterMemoryPorts(): LaterMemoryPorts {
     imagePicker: new MemoryImagePicker(),
     storage: new MemoryStorage(),
     audio: new MemoryAudio(),
-    map: new MemoryMap(),
     capture: new MemoryCapture(),
     print: new MemoryPrint(),
     files: new MemoryFiles(),
@@ -78,7 +74,6 @@ export function installLaterMemoryPorts(): LaterMemoryPorts {
   imagePickerPort.install(ports.imagePicker);
   storagePort.install(ports.storage);
   audioPort.install(ports.audio);
-  mapPort.install(ports.map);
   capturePort.install(ports.capture);
   printPort.install(ports.print);
   filesPort.install(ports.files);

@@ -19,6 +19,8 @@ import { MemoryKeyValueStore } from './keyValue/memory';
 import { linksPort } from './links';
 import { MemoryLinks } from './links/memory';
 import { localizationPort } from './localization';
+import { mapPort } from './map';
+import { MemoryMap } from './map/memory';
 import { messagingPort } from './messaging';
 import { netInfoPort } from './netInfo';
 import { MemoryNetInfo } from './netInfo/memory';
@@ -52,11 +54,12 @@ export interface StartMemoryPorts {
   dialogs: MemoryDialogs;
   permissions: MemoryPermissions;
   netInfo: MemoryNetInfo;
+  map: MemoryMap;
 }
 
 /**
  * Installs a fresh in-memory implementation of every port the app's start uses and hands them
- * back. The web preview brings the others (payment kits, camera, files, map, Bluetooth with its
+ * back. The web preview brings the others (payment kits, camera, files, Bluetooth with its
  * simulated chargers...) with the screens past sign-in, the only ones that use them
  * (src/platform/afterSignInPorts.web.ts); tests install every port at once (memory.ts).
  */
@@ -81,6 +84,7 @@ export function installStartMemoryPorts(
     dialogs: new MemoryDialogs(),
     permissions: new MemoryPermissions(),
     netInfo: new MemoryNetInfo(),
+    map: new MemoryMap(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -99,5 +103,6 @@ export function installStartMemoryPorts(
   dialogPort.install(ports.dialogs);
   permissionsPort.install(ports.permissions);
   netInfoPort.install(ports.netInfo);
+  mapPort.install(ports.map);
   return ports;
 }

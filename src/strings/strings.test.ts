@@ -462,6 +462,16 @@ describe('the active language', () => {
     expect(strings.select_country).toBe('Ülke Seçin');
   });
 
+  it('is a read-only table of the English keys, whose controls are not among them', () => {
+    const keys = Object.keys(strings);
+    expect(keys).toContain('view_more');
+    expect(keys).not.toContain('setLanguage');
+    expect('view_more' in strings && 'setLanguage' in strings).toBe(true);
+    expect(Reflect.set(strings, 'view_more', 'changed')).toBe(false);
+    expect(Reflect.deleteProperty(strings, 'view_more')).toBe(false);
+    expect(strings.view_more).toBe('View more');
+  });
+
   it('ignores a code that is not one of the three', () => {
     setLanguage('tr');
     setLanguage('de' as LanguageCode);

@@ -57,22 +57,32 @@ export function createStrings(settings: TextSettings, initialLanguage: LanguageC
     getInterfaceLanguage: () => localization().getInterfaceLanguage(),
   };
 
-  const table = {} as Strings;
   // The keys are the English ones, which every typed read names (the few keys that only the
-  // Turkish or Chinese table has are not in the key type, and no screen reads them).
+  // Turkish or Chinese table has are not in the key type, and no screen reads them). One read-only
+  // view answers them all, rather than a getter per key built at start.
   const keys = Object.keys(tables.en);
-  keys.forEach((key) => {
-    Object.defineProperty(table, key, {
-      enumerable: true,
-      // A key the active table lacks answers in English.
-      get: () => (key in tables[active] ? tables[active][key] : tables.en[key]),
-    });
-  });
-  (Object.keys(controls) as (keyof LanguageControls)[]).forEach((name) => {
-    Object.defineProperty(table, name, { enumerable: false, value: controls[name] });
+  const known = new Set(keys);
+  const controlNames = new Set<PropertyKey>(Object.keys(controls));
+  // A key the active table lacks answers in English.
+  const read = (key: string) => (key in tables[active] ? tables[active][key] : tables.en[key]);
+  const refuse = () => false;
+  const table = new Proxy({} as Strings, {
+    get: (_target, key) => {
+      if (typeof key === 'string' && known.has(key)) return read(key);
+      return controlNames.has(key) ? controls[key as keyof LanguageControls] : undefined;
+    },
+    has: (_target, key) => (typeof key === 'string' && known.has(key)) || controlNames.has(key),
+    ownKeys: () => keys,
+    getOwnPropertyDescriptor: (_target, key) =>
+      typeof key === 'string' && known.has(key)
+        ? { value: read(key), enumerable: true, configurable: true, writable: false }
+        : undefined,
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
   });
 
-  return { strings: Object.freeze(table), tables, ...controls };
+  return { strings: table, tables, ...controls };
 }
 
 // A brand without a company name or currency symbol shows none rather than "undefined".
