@@ -137,7 +137,7 @@ export interface DeviceData {
   /** Fixed tariffs by id. */
   tariffs: Map<string, { tariff_id: string; name: string; rate: PreviewRatePart[] }>;
   /** Dynamic tariff slots by charger id. */
-  dynamicTariffs: Map<string, unknown[]>;
+  dynamicTariffs: DailyTariffs;
   /** Accounts whose wallet cannot pay for a start. */
   lowBalanceUsers: string[];
   notices: unknown[];
@@ -484,13 +484,48 @@ export function ledgerTemplate(nowSeconds: number): PreviewLedgerEntry[] {
   ];
 }
 
+const DAY_SECONDS = 86400;
+const dayOf = (seconds: number) => seconds - (seconds % DAY_SECONDS);
+
+/**
+ * The chargers' tariff slots, seeded for the day the preview started and read as the same
+ * schedule on the day of the read: a preview left running past midnight keeps its tariffs.
+ */
+export class DailyTariffs {
+  private readonly slots = new Map<string, unknown[]>();
+
+  constructor(
+    private readonly seedDay: number,
+    private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
+  ) {}
+
+  set(device_id: string, slots: unknown[]): this {
+    this.slots.set(device_id, slots);
+    return this;
+  }
+
+  get(device_id: string): unknown[] | undefined {
+    const slots = this.slots.get(device_id);
+    const shift = dayOf(this.nowSeconds()) - this.seedDay;
+    if (!slots || shift === 0) return slots;
+    return slots.map((slot) => {
+      const { start_time, end_time } = slot as { start_time?: unknown; end_time?: unknown };
+      return {
+        ...(slot as object),
+        ...(typeof start_time === 'number' ? { start_time: start_time + shift } : {}),
+        ...(typeof end_time === 'number' ? { end_time: end_time + shift } : {}),
+      };
+    });
+  }
+}
+
 /** Seeds the family's data into the preview state. */
 export function seedDevices(state: PreviewState): void {
   const nowMs = Date.now();
   const now = Math.floor(nowMs / 1000);
   const chargers: DeviceData['chargers'] = new Map();
   const states: DeviceData['states'] = new Map();
-  const dynamicTariffs: DeviceData['dynamicTariffs'] = new Map();
+  const dynamicTariffs = new DailyTariffs(dayOf(now));
   CHARGER_SEEDS.forEach((seed, index) => {
     chargers.set(seed.id, {
       device_id: seed.id,
