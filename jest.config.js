@@ -5,10 +5,10 @@ module.exports = {
   setupFilesAfterEnv: ['./test/quietEnd.ts', './test/setup.ts'],
   testTimeout: 30000,
   // A worker keeps every module and transform it has loaded for its whole life, and one that has
-  // grown past a gigabyte takes longer than Jest's half second to hand its memory back when the
-  // run ends (Jest then kills it and prints its warning). A worker that has grown past this after
-  // a test file is replaced by a fresh one before the next.
-  workerIdleMemoryLimit: '800MB',
+  // grown toward a gigabyte takes longer than Jest's half second to hand its memory back when the
+  // run ends, the more so with many workers ending at once (Jest then kills it and prints its
+  // warning). A worker that has grown past this after a test file is replaced before the next.
+  workerIdleMemoryLimit: '512MB',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/.tmp/'],
   // Mutation-testing sandboxes are copies of the project.
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
