@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 // Two ways to keep a large module out of the app's start. Each caller passes its own `require`
 // or `import()` so that the bundler sees the module's name: a `.web.tsx` file beside the caller
@@ -13,6 +14,9 @@ export function onFirstUse<P extends object>(load: () => ComponentType<P>): Comp
     return <Loaded {...props} />;
   };
 }
+
+/** A chunk's stand-in that holds a screen's place, blank, while the chunk is on its way. */
+export const blankScreen = () => <View style={{ flex: 1 }} />;
 
 /** A component loaded as a chunk of its own; `fallback` holds its place meanwhile. */
 export function chunk<P extends object>(

@@ -1,13 +1,11 @@
 // The screens past sign-in: one chunk, loaded when the first of them is shown. Each is drawn
 // inside the chunk's SheetScope, which brings the bottom-sheet modals' host to the root.
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 
-import { chunk } from '../components/lazy';
+import { blankScreen, chunk } from '../components/lazy';
 
 type AfterSignIn = typeof import('./afterSignIn');
 
-const blank = () => <View style={{ flex: 1 }} />;
 const afterSignIn = () => import('./afterSignIn');
 
 function inSheetScope<P extends object>(pick: (module: AfterSignIn) => ComponentType<P>) {
@@ -24,7 +22,7 @@ function inSheetScope<P extends object>(pick: (module: AfterSignIn) => Component
           );
         };
       }),
-    blank,
+    blankScreen,
   );
 }
 

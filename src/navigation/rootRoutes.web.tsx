@@ -2,16 +2,13 @@
 // stack would show is the sign-in screen, and the web's stack has no transitions between its
 // routes, so the sign-in screen is drawn by itself until an account signs in; the stack and its
 // card views then load with the chunk of the screens they lead to.
-import { View } from 'react-native';
-
-import { chunk } from '../components/lazy';
+import { blankScreen, chunk } from '../components/lazy';
 import { Login } from '../screens/Login/Login';
 import type { RootRoutesProps } from './RootStack';
 
-const blank = () => <View style={{ flex: 1 }} />;
 const SignedInStack = chunk(
   () => import('./afterSignIn').then((module) => module.RootStack),
-  blank,
+  blankScreen,
 );
 
 export function RootRoutes(props: RootRoutesProps) {

@@ -4,14 +4,9 @@
 import { seedPreviewLaterPorts } from '../../preview/appSeed';
 import { seedPreviewCharger } from '../../preview/bleSeed';
 import { settleKitsWithBackend } from '../../preview/kitSettlement';
-import { bluetoothPort } from './bluetooth';
-import { MemoryBluetooth } from './bluetooth/memory';
 import { installLaterMemoryPorts } from './laterMemoryPorts';
 
 const ports = installLaterMemoryPorts();
 settleKitsWithBackend([ports.razorpay, ports.easebuzz, ports.ipay88]);
 seedPreviewLaterPorts(ports);
-
-const bluetooth = new MemoryBluetooth();
-seedPreviewCharger({ bluetooth });
-bluetoothPort.install(bluetooth);
+seedPreviewCharger(ports);

@@ -1,4 +1,6 @@
 import { audioPort } from './audio';
+import { bluetoothPort } from './bluetooth';
+import { MemoryBluetooth } from './bluetooth/memory';
 import { MemoryAudio } from './audio/memory';
 import { mqttPort } from './mqtt';
 import { MemoryMqtt } from './mqtt/memory';
@@ -27,7 +29,7 @@ import { MemoryRazorpay } from './razorpay/memory';
 import { storagePort } from './storage';
 import { MemoryStorage } from './storage/memory';
 
-/** The in-memory ports only the screens past sign-in use. */
+/** The in-memory ports only the screens past sign-in use (Bluetooth's chargers: none in range). */
 export interface LaterMemoryPorts {
   razorpay: MemoryRazorpay;
   easebuzz: MemoryEasebuzz;
@@ -43,6 +45,7 @@ export interface LaterMemoryPorts {
   capture: MemoryCapture;
   print: MemoryPrint;
   files: MemoryFiles;
+  bluetooth: MemoryBluetooth;
 }
 
 /** Installs a fresh in-memory implementation of each port that only screens past sign-in use. */
@@ -62,6 +65,7 @@ export function installLaterMemoryPorts(): LaterMemoryPorts {
     capture: new MemoryCapture(),
     print: new MemoryPrint(),
     files: new MemoryFiles(),
+    bluetooth: new MemoryBluetooth(),
   };
   razorpayPort.install(ports.razorpay);
   easebuzzPort.install(ports.easebuzz);
@@ -77,5 +81,6 @@ export function installLaterMemoryPorts(): LaterMemoryPorts {
   capturePort.install(ports.capture);
   printPort.install(ports.print);
   filesPort.install(ports.files);
+  bluetoothPort.install(ports.bluetooth);
   return ports;
 }

@@ -3,14 +3,13 @@
 // When an account signs in, the routes are drawn again inside the container, once its chunk is
 // there; signing out draws them without it again.
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { useAuth } from '../auth/AuthContext';
-import { chunk } from '../components/lazy';
+import { blankScreen, chunk } from '../components/lazy';
 
 const Container = chunk(
   () => import('../navigation/afterSignIn').then((module) => module.AppNavigationContainer),
-  () => <View style={{ flex: 1 }} />,
+  blankScreen,
 );
 
 export function NavigationRoot({ children }: { children: ReactNode }) {
