@@ -1,14 +1,16 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/ios',
+  testEnvironment: './test/environment.js',
   setupFiles: ['./test/setupEnv.js'],
   setupFilesAfterEnv: ['./test/quietEnd.ts', './test/setup.ts'],
   testTimeout: 30000,
-  // A worker keeps every module and transform it has loaded for its whole life, and one that has
-  // grown toward a gigabyte takes longer than Jest's half second to hand its memory back when the
-  // run ends, the more so with many workers ending at once (Jest then kills it and prints its
-  // warning). A worker that has grown past this after a test file is replaced before the next.
-  workerIdleMemoryLimit: '512MB',
+  // A worker's heap grows with the test files it has run, and its end takes time in step with it
+  // (about a millisecond per megabyte here, more with every worker ending at once): a worker near
+  // half a gigabyte came close to Jest's half second, after which Jest kills it and prints its
+  // warning. A worker that has grown past this after a test file is replaced before the next, so
+  // none ends the run much larger.
+  workerIdleMemoryLimit: '256MB',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/.tmp/'],
   // Mutation-testing sandboxes are copies of the project.
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
