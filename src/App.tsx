@@ -13,6 +13,7 @@ import { AuthNavigator } from './navigation/AuthNavigator';
 import { DialogHost } from './root/DialogHost';
 import { GestureRoot } from './root/GestureRoot';
 import { NavigationRoot } from './root/NavigationRoot';
+import { SafeAreaRoot } from './root/SafeAreaRoot';
 import { LocationInitializer } from './root/LocationInitializer';
 import { SheetModalHost } from './root/SheetModalHost';
 import { WithStripeProvider } from './root/WithStripeProvider';
@@ -31,20 +32,22 @@ export default function App() {
       <ErrorBoundary FallbackComponent={ErrorFallback}>
         <LocationInitializer>
           <GestureRoot style={styles.fill}>
-            <AuthProvider>
-              <WithStripeProvider>
-                <PaperProvider>
-                  <NavigationRoot>
-                    <SheetModalHost>
-                      <StatusBar barStyle="dark-content" backgroundColor="#fff" />
-                      <AuthNavigator />
-                    </SheetModalHost>
-                  </NavigationRoot>
-                  <DialogHost />
-                  <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
-                </PaperProvider>
-              </WithStripeProvider>
-            </AuthProvider>
+            <SafeAreaRoot>
+              <AuthProvider>
+                <WithStripeProvider>
+                  <PaperProvider>
+                    <NavigationRoot>
+                      <SheetModalHost>
+                        <StatusBar barStyle="dark-content" backgroundColor="#fff" />
+                        <AuthNavigator />
+                      </SheetModalHost>
+                    </NavigationRoot>
+                    <DialogHost />
+                    <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
+                  </PaperProvider>
+                </WithStripeProvider>
+              </AuthProvider>
+            </SafeAreaRoot>
           </GestureRoot>
         </LocationInitializer>
       </ErrorBoundary>

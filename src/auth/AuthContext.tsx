@@ -37,6 +37,7 @@ import { useUserStore } from '../state';
 import { strings } from '../strings';
 import { clearUserState } from './clearUserState';
 import { showAlert } from '../platform/dialog';
+import { promptly } from '../root/promptly';
 import { failureMessageCode, qxpayRegistrationText } from './qxpayErrors';
 import {
   mergeUsersDocument,
@@ -236,7 +237,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         console.log('Settling the country failed:', error);
       }
       countryCode.current = useCountryConfigStore.getState().getCurrentConfig().countryCode;
-      setSplashLoading(false);
+      promptly(() => setSplashLoading(false));
     }
   }, []);
 

@@ -7,6 +7,8 @@ import {
   type TextProps,
 } from 'react-native';
 
+import { afterNextPaint } from './lazy';
+
 // The app's texts keep their own sizes whatever font size the phone is set to. React 19 no
 // longer applies `defaultProps` of function components, so the default lives in these wrappers;
 // a caller may still switch scaling on for one text.
@@ -32,14 +34,7 @@ export function TextInput({
   const focusAfterPaint = Platform.OS === 'web' && autoFocus === true;
   useEffect(() => {
     if (!focusAfterPaint) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => field.current?.focus(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => field.current?.focus());
   }, [focusAfterPaint]);
   const setField = useCallback(
     (node: NativeTextInput | null) => {

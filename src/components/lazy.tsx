@@ -46,3 +46,18 @@ export function whenIdle(): Promise<void> {
     }
   });
 }
+
+/**
+ * Runs `run` once the browser has painted its next frame (in the task after that frame); the
+ * returned function cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -19,8 +19,6 @@ import { MemoryKeyValueStore } from './keyValue/memory';
 import { linksPort } from './links';
 import { MemoryLinks } from './links/memory';
 import { localizationPort } from './localization';
-import { mapPort } from './map';
-import { MemoryMap } from './map/memory';
 import { messagingPort } from './messaging';
 import { netInfoPort } from './netInfo';
 import { MemoryNetInfo } from './netInfo/memory';
@@ -54,14 +52,14 @@ export interface StartMemoryPorts {
   dialogs: MemoryDialogs;
   permissions: MemoryPermissions;
   netInfo: MemoryNetInfo;
-  map: MemoryMap;
 }
 
 /**
  * Installs a fresh in-memory implementation of every port the app's start uses and hands them
  * back. The web preview brings the others (payment kits, camera, files, Bluetooth with its
  * simulated chargers...) with the screens past sign-in, the only ones that use them
- * (src/platform/afterSignInPorts.web.ts); tests install every port at once (memory.ts).
+ * (src/platform/afterSignInPorts.web.ts), and draws a real map; tests install every port at once,
+ * the map without tiles among them (memory.ts).
  */
 export function installStartMemoryPorts(
   options: { auth?: MemoryAuthOptions } = {},
@@ -84,7 +82,6 @@ export function installStartMemoryPorts(
     dialogs: new MemoryDialogs(),
     permissions: new MemoryPermissions(),
     netInfo: new MemoryNetInfo(),
-    map: new MemoryMap(),
   };
   keyValuePort.install(ports.keyValue);
   secureStorePort.install(ports.secureStore);
@@ -103,6 +100,5 @@ export function installStartMemoryPorts(
   dialogPort.install(ports.dialogs);
   permissionsPort.install(ports.permissions);
   netInfoPort.install(ports.netInfo);
-  mapPort.install(ports.map);
   return ports;
 }
