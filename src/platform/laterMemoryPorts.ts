@@ -1,3 +1,4 @@
+import { installed } from './port';
 import { audioPort } from './audio';
 import { bluetoothPort } from './bluetooth';
 import { MemoryBluetooth } from './bluetooth/memory';
@@ -50,37 +51,21 @@ export interface LaterMemoryPorts {
 
 /** Installs a fresh in-memory implementation of each port that only screens past sign-in use. */
 export function installLaterMemoryPorts(): LaterMemoryPorts {
-  const ports: LaterMemoryPorts = {
-    razorpay: new MemoryRazorpay(),
-    easebuzz: new MemoryEasebuzz(),
-    ipay88: new MemoryIPay88(),
-    checkoutView: new MemoryCheckoutView(),
-    mqtt: new MemoryMqtt(),
-    share: new MemoryShare(),
-    documents: new MemoryDocumentViewers(),
-    cameraScanner: new MemoryCameraScanner(),
-    imagePicker: new MemoryImagePicker(),
-    storage: new MemoryStorage(),
-    audio: new MemoryAudio(),
-    capture: new MemoryCapture(),
-    print: new MemoryPrint(),
-    files: new MemoryFiles(),
-    bluetooth: new MemoryBluetooth(),
+  return {
+    razorpay: installed(razorpayPort, new MemoryRazorpay()),
+    easebuzz: installed(easebuzzPort, new MemoryEasebuzz()),
+    ipay88: installed(ipay88Port, new MemoryIPay88()),
+    checkoutView: installed(checkoutViewPort, new MemoryCheckoutView()),
+    mqtt: installed(mqttPort, new MemoryMqtt()),
+    share: installed(sharePort, new MemoryShare()),
+    documents: installed(documentsPort, new MemoryDocumentViewers()),
+    cameraScanner: installed(cameraScannerPort, new MemoryCameraScanner()),
+    imagePicker: installed(imagePickerPort, new MemoryImagePicker()),
+    storage: installed(storagePort, new MemoryStorage()),
+    audio: installed(audioPort, new MemoryAudio()),
+    capture: installed(capturePort, new MemoryCapture()),
+    print: installed(printPort, new MemoryPrint()),
+    files: installed(filesPort, new MemoryFiles()),
+    bluetooth: installed(bluetoothPort, new MemoryBluetooth()),
   };
-  razorpayPort.install(ports.razorpay);
-  easebuzzPort.install(ports.easebuzz);
-  ipay88Port.install(ports.ipay88);
-  checkoutViewPort.install(ports.checkoutView);
-  mqttPort.install(ports.mqtt);
-  sharePort.install(ports.share);
-  documentsPort.install(ports.documents);
-  cameraScannerPort.install(ports.cameraScanner);
-  imagePickerPort.install(ports.imagePicker);
-  storagePort.install(ports.storage);
-  audioPort.install(ports.audio);
-  capturePort.install(ports.capture);
-  printPort.install(ports.print);
-  filesPort.install(ports.files);
-  bluetoothPort.install(ports.bluetooth);
-  return ports;
 }

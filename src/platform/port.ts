@@ -21,3 +21,9 @@ export function createPort<T>(name: string): Port<T> {
     isInstalled: () => current !== undefined,
   };
 }
+
+/** Installs `implementation` in `port` and hands it back, with its own type. */
+export function installed<T, I extends T>(port: Port<T>, implementation: I): I {
+  port.install(implementation);
+  return implementation;
+}

@@ -1,3 +1,4 @@
+import { installed } from './port';
 import { analyticsPort } from './analytics';
 import { appCheckPort } from './appCheck';
 import { MemoryAppCheck } from './appCheck/memory';
@@ -64,41 +65,23 @@ export interface StartMemoryPorts {
 export function installStartMemoryPorts(
   options: { auth?: MemoryAuthOptions } = {},
 ): StartMemoryPorts {
-  const ports: StartMemoryPorts = {
-    keyValue: new MemoryKeyValueStore(),
-    secureStore: new MemorySecureStore(),
-    auth: new MemoryAuth(options.auth),
-    firestore: new MemoryFirestore(),
-    analytics: new MemoryAnalytics(),
-    links: new MemoryLinks(),
-    location: new MemoryLocation(),
-    localization: new MemoryLocalization(),
-    messaging: new MemoryMessaging(),
-    appCheck: new MemoryAppCheck(),
-    googleSignIn: new MemoryGoogleSignIn(),
-    appleSignIn: new MemoryAppleSignIn(),
-    stripe: new MemoryStripe(),
-    updates: new MemoryUpdates(),
-    dialogs: new MemoryDialogs(),
-    permissions: new MemoryPermissions(),
-    netInfo: new MemoryNetInfo(),
+  return {
+    keyValue: installed(keyValuePort, new MemoryKeyValueStore()),
+    secureStore: installed(secureStorePort, new MemorySecureStore()),
+    auth: installed(authPort, new MemoryAuth(options.auth)),
+    firestore: installed(firestorePort, new MemoryFirestore()),
+    analytics: installed(analyticsPort, new MemoryAnalytics()),
+    links: installed(linksPort, new MemoryLinks()),
+    location: installed(locationPort, new MemoryLocation()),
+    localization: installed(localizationPort, new MemoryLocalization()),
+    messaging: installed(messagingPort, new MemoryMessaging()),
+    appCheck: installed(appCheckPort, new MemoryAppCheck()),
+    googleSignIn: installed(googleSignInPort, new MemoryGoogleSignIn()),
+    appleSignIn: installed(appleSignInPort, new MemoryAppleSignIn()),
+    stripe: installed(stripePort, new MemoryStripe()),
+    updates: installed(updatesPort, new MemoryUpdates()),
+    dialogs: installed(dialogPort, new MemoryDialogs()),
+    permissions: installed(permissionsPort, new MemoryPermissions()),
+    netInfo: installed(netInfoPort, new MemoryNetInfo()),
   };
-  keyValuePort.install(ports.keyValue);
-  secureStorePort.install(ports.secureStore);
-  authPort.install(ports.auth);
-  firestorePort.install(ports.firestore);
-  analyticsPort.install(ports.analytics);
-  linksPort.install(ports.links);
-  locationPort.install(ports.location);
-  localizationPort.install(ports.localization);
-  messagingPort.install(ports.messaging);
-  appCheckPort.install(ports.appCheck);
-  googleSignInPort.install(ports.googleSignIn);
-  appleSignInPort.install(ports.appleSignIn);
-  stripePort.install(ports.stripe);
-  updatesPort.install(ports.updates);
-  dialogPort.install(ports.dialogs);
-  permissionsPort.install(ports.permissions);
-  netInfoPort.install(ports.netInfo);
-  return ports;
 }
