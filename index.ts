@@ -3,13 +3,16 @@ import './src/root/gestureFacility';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
+import { countryLookup } from './src/api/countryLookup';
 import { AppNameRecord } from './src/appName';
 import { installPorts } from './src/platform/entry';
 import { showsAppInPhoneFrame } from './src/root/phoneFrame';
+import { provideCountryLookup } from './src/settings/countryConfig';
 
 // A desktop browser shows the web preview in a phone-sized frame, where the app starts instead.
 if (!showsAppInPhoneFrame()) {
   installPorts();
+  provideCountryLookup(countryLookup);
 
   // No in-app warning or error overlay, and no console logging: background failures are logged
   // away and the driver sees nothing of them.

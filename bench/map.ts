@@ -3,7 +3,7 @@
 //   BENCH_SMOKE=1   small sizes and few rounds (CI's smoke run)
 import Supercluster from 'supercluster';
 
-import { CLUSTER_OPTIONS, ChargerClusters } from '../src/components/Map/clusters';
+import { CLUSTER_OPTIONS, ChargerClusters } from '../src/rules/clusters';
 import { viewportAround, type MapViewport } from '../src/platform/map';
 import { CITY, chargersAroundCity } from './chargers';
 

@@ -30,6 +30,13 @@ beforeEach(() => {
   );
   const ports = installMemoryPorts({ auth: { tokenIssuer: testTokenIssuer } });
   settleKitsWithBackend([ports.razorpay, ports.stripe, ports.easebuzz, ports.ipay88]);
+  // The country store's lookup, as the app's entry provides it (over the location port above).
+  const { countryLookup } = jest.requireActual<typeof import('../src/api/countryLookup')>(
+    '../src/api/countryLookup',
+  );
+  jest
+    .requireActual<typeof import('../src/settings/countryConfig')>('../src/settings/countryConfig')
+    .provideCountryLookup(countryLookup);
   globalThis.ports = ports;
 });
 // Once the test's screens are gone, no timer of theirs outlives the test: a phone without a fix

@@ -1,32 +1,8 @@
-import type { AddressComponent } from './device';
+import type { ChargerSearchRecord } from '../rules/records';
+
+export type { ChargerSearchRecord } from '../rules/records';
 import type { FailureAnswer } from './request';
 import { gatewayRequest } from './request';
-
-/** One charger as the search near a position returns it; `location` is [latitude, longitude]. */
-export interface ChargerSearchRecord {
-  device_id: string;
-  name?: string;
-  org?: string;
-  location?: [number | string, number | string];
-  /** Kilometres from the searched position. */
-  distance?: number;
-  rating?: number;
-  /** Flat price per kWh. */
-  rate?: number | string;
-  image?: string[] | string;
-  address?: AddressComponent[];
-  /** One plug code per connector, in connector order. */
-  sockets?: string[];
-  capacity?: (number | string)[];
-  total_capacity?: number | string;
-  timings?: unknown;
-  isTwentyFourSeven?: boolean;
-  amenities?: { amenity: string }[] | unknown[];
-  private?: boolean;
-  host_details?: { phone?: string; [field: string]: unknown };
-  charge_state?: number | number[];
-  [field: string]: unknown;
-}
 
 export interface ChargerSearchOptions {
   /** The configured search distance; none (or 0) sends 50000. */

@@ -8,6 +8,9 @@ import type {
   HostDetails,
   PayoutAccountRequest,
 } from './types/host';
+import type { AddressComponent } from '../rules/records';
+
+export type { AddressComponent } from '../rules/records';
 
 /** The live state of one charger. */
 export interface DeviceStateRecord {
@@ -29,13 +32,6 @@ export interface DeviceStateRecord {
   tariff?: string;
   /** "device_not_found", "interop_not_available": the charger cannot be used. */
   message?: string;
-}
-
-/** One geocoder address component. */
-export interface AddressComponent {
-  long_name: string;
-  short_name?: string;
-  types: string[];
 }
 
 /** The descriptive record of one charger. */

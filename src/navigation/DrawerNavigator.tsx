@@ -36,7 +36,8 @@ import {
   appVersion,
   payment_type,
 } from '../settings/EnvConfig';
-import { callNumber, whatsappLink } from '../settings/formatters';
+import { callNumber } from '../actions/dial';
+import { whatsappLink } from '../settings/formatters';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
 import { useConfigStore, useWalletStore } from '../state';
 import { strings } from '../strings';

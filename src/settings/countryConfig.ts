@@ -1,8 +1,6 @@
 import { Platform } from 'react-native';
 import { create } from 'zustand';
 
-import { plainClient } from '../api/http';
-import { location, type PermissionRationale } from '../platform/location';
 import { BUILD_SETTINGS, EnvConfig } from './EnvConfig';
 import type { CountryConfig, EnvConfigValues } from './envConfigReader';
 
@@ -34,6 +32,44 @@ export interface CountryStoreSettings {
   mapsBaseUrl: string;
   /** The Geocoding API key; sent only in the country lookup. */
   geocodingKey: string | undefined;
+}
+
+/** The explanation Android shows before it asks for the location permission. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonNeutral?: string;
+  buttonNegative?: string;
+  buttonPositive: string;
+}
+
+/**
+ * What the store asks of the world outside the app: the location permission, one position fix
+ * and a geocoding request. The app provides it at its entry (src/api/countryLookup.ts), over the
+ * location port and the plain HTTP client; the store itself does no I/O.
+ */
+export interface CountryLookup {
+  requestPermission(request: {
+    level: 'whenInUse' | 'fine';
+    rationale?: PermissionRationale;
+  }): Promise<string>;
+  getCurrentPosition(
+    options: typeof POSITION_OPTIONS,
+  ): Promise<{ coords: { latitude: number; longitude: number } }>;
+  /** The geocoder's answer body for a GET of `url` with these query parameters. */
+  geocode(url: string, params: { latlng: string; key: string | undefined }): Promise<unknown>;
+}
+
+let provided: CountryLookup | undefined;
+
+/** Hands the store its lookup; called once by the app's entry (and by the tests' setup). */
+export function provideCountryLookup(lookup: CountryLookup): void {
+  provided = lookup;
+}
+
+function lookup(): CountryLookup {
+  if (!provided) throw new Error('The country lookup has not been provided');
+  return provided;
 }
 
 export interface CountryConfigState extends CountryEntry {
@@ -194,10 +230,10 @@ export function createCountryConfigStore(settings: CountryStoreSettings) {
     requestLocationPermission: async () => {
       try {
         if (settings.platform === 'ios') {
-          return (await location().requestPermission({ level: 'whenInUse' })) === 'granted';
+          return (await lookup().requestPermission({ level: 'whenInUse' })) === 'granted';
         }
         if (settings.platform === 'android') {
-          const answer = await location().requestPermission({
+          const answer = await lookup().requestPermission({
             level: 'fine',
             rationale: LOCATION_RATIONALE,
           });
@@ -231,7 +267,7 @@ export function createCountryConfigStore(settings: CountryStoreSettings) {
       let latitude: number;
       let longitude: number;
       try {
-        ({ latitude, longitude } = (await location().getCurrentPosition(POSITION_OPTIONS)).coords);
+        ({ latitude, longitude } = (await lookup().getCurrentPosition(POSITION_OPTIONS)).coords);
       } catch (error) {
         console.log('Error getting the position:', error);
         set({ isLoading: false });
@@ -257,15 +293,10 @@ export function createCountryConfigStore(settings: CountryStoreSettings) {
 
     getCountryFromCoordinates: async (latitude, longitude) => {
       try {
-        const { data } = await plainClient.get<GeocodeAnswer>(
-          `${settings.mapsBaseUrl}${GEOCODE_PATH}`,
-          {
-            params: {
-              latlng: `${plainDecimal(latitude)},${plainDecimal(longitude)}`,
-              key: settings.geocodingKey,
-            },
-          },
-        );
+        const data = (await lookup().geocode(`${settings.mapsBaseUrl}${GEOCODE_PATH}`, {
+          latlng: `${plainDecimal(latitude)},${plainDecimal(longitude)}`,
+          key: settings.geocodingKey,
+        })) as GeocodeAnswer | null;
         if (typeof data !== 'object' || data === null) throw new Error('Answer is not JSON');
         if (data.status !== 'OK') return null;
         const first = data.results?.[0];

@@ -1,9 +1,6 @@
-import { Platform } from 'react-native';
-
 import { CHARGER_STATE, CHARGER_STATE_COLORS, charge_type_enum } from './chargerState';
 import { useCountryConfigStore } from './countryConfig';
 import {
-  callNumber,
   checkAllNull,
   checkEmpty,
   convertChargerTimings,
@@ -247,34 +244,6 @@ describe('record checks', () => {
     [{ a: null, b: 0 }, false],
   ])('checkAllNull(%j) is %j', (record, expected) => {
     expect(checkAllNull(record)).toBe(expected);
-  });
-});
-
-describe('callNumber', () => {
-  const os = Platform.OS;
-  afterEach(() => {
-    Platform.OS = os;
-  });
-
-  it.each([
-    ['ios', 'telprompt:+15550100'],
-    ['android', 'tel:+15550100'],
-  ] as const)('on %s opens %j', async (platform, url) => {
-    Platform.OS = platform;
-    await callNumber('+15550100');
-    expect(globalThis.ports.links.opened).toEqual([url]);
-  });
-
-  it('opens nothing and reports nothing when the phone cannot dial', async () => {
-    globalThis.ports.links.unsupportedSchemes.add('telprompt');
-    await expect(callNumber('+15550100')).resolves.toBeUndefined();
-    expect(globalThis.ports.links.checked).toEqual(['telprompt:+15550100']);
-    expect(globalThis.ports.links.opened).toEqual([]);
-  });
-
-  it('swallows a failure to open', async () => {
-    globalThis.ports.links.failNextOpen = new Error('dialler crashed');
-    await expect(callNumber('+15550100')).resolves.toBeUndefined();
   });
 });
 

@@ -1,7 +1,5 @@
 // Small pure functions that turn values into the texts screens show.
-import { Platform } from 'react-native';
 
-import { links } from '../platform/links';
 import { strings } from '../strings';
 import { currentCurrencySymbol } from './currency';
 
@@ -65,16 +63,6 @@ export function convertTimeFormat(seconds: number): string {
   if (h > 0) return `${h}${h === 1 ? ' hr ' : ' hrs '}${m}${m === 1 ? ' min' : ' mins'}`;
   if (m > 0) return `${m.toFixed(1)}${m === 1 ? ' min' : ' mins'}`;
   return `${r}${r === 1 ? ' sec' : ' secs'}`;
-}
-
-/** Opens the phone's dialler on the number, when the phone can; any failure is swallowed. */
-export async function callNumber(number: string): Promise<void> {
-  const url = `${Platform.OS === 'android' ? 'tel:' : 'telprompt:'}${number}`;
-  try {
-    if (await links().canOpenURL(url)) await links().openURL(url);
-  } catch {
-    // Nothing to tell the user: the dialler simply does not open.
-  }
 }
 
 /**

@@ -5,40 +5,14 @@ import { extraParam } from '../../settings/EnvConfig';
 import { raisesToBoundary } from '../queryClient';
 import { gatewayRequest } from '../request';
 import { answerOrNull, toTrackedQueryResult, type QueryResult } from './result';
+import type { DeviceTariffRecord } from '../../rules/records';
 
-/** One rate row of a dynamic tariff. */
-export interface ChargingRate {
-  type: string;
-  unit: string;
-  rate: number | string;
-  from?: number;
-  to?: number;
-  [field: string]: unknown;
-}
-
-export interface TariffDefinition {
-  type: string;
-  charging?: ChargingRate[];
-  add_ons?: unknown[];
-  show_description_in_app?: boolean;
-  description?: string;
-  [field: string]: unknown;
-}
-
-/** One time-bounded part of a charger's dynamic tariff (Unix seconds, both ends included). */
-export interface TariffSlot {
-  start_time: number;
-  end_time: number;
-  tariff_details?: TariffDefinition;
-  parking?: ChargingRate[];
-  [field: string]: unknown;
-}
-
-/** One charger's dynamic tariff; readers pick the record of their charger. */
-export interface DeviceTariffRecord {
-  success?: boolean;
-  data: { device_id: string; tariffs?: TariffSlot[] };
-}
+export type {
+  ChargingRate,
+  DeviceTariffRecord,
+  TariffDefinition,
+  TariffSlot,
+} from '../../rules/records';
 
 export const DYNAMIC_TARIFF_POLL_MS = 10000;
 

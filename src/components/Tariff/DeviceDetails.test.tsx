@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { formatTime } from '../../settings/formatters';
 import DeviceDetails from './DeviceDetails';
-import type { SessionSlot } from './tariffModel';
+import type { SessionSlot } from '../../rules/tariffModel';
 
 const START = new Date(2026, 2, 5, 9, 0).getTime() / 1000;
 const END = START + 2 * 3600;

@@ -8,7 +8,7 @@ import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { Text } from '../AppText';
 import Slip from '../Icons/Slip';
 import { TariffDetailItem } from './HistoryTariffDetails';
-import { sessionSlotBlocks, type SessionSlot } from './tariffModel';
+import { sessionSlotBlocks, type SessionSlot } from '../../rules/tariffModel';
 import TariffSheetBody, { TariffBadge, tariffGradient } from './TariffSheetBody';
 
 export interface DeviceDetailsProps {

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { formatTime } from '../../settings/formatters';
 import HistoryTariffDetails from './HistoryTariffDetails';
-import type { EffectiveTariffSlot } from './historyTariffModel';
+import type { EffectiveTariffSlot } from '../../rules/historyTariffModel';
 
 const START = new Date(2026, 2, 5, 9, 0).getTime() / 1000;
 const END = START + 2 * 3600;

@@ -6,7 +6,7 @@ import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { strings } from '../../strings';
 import { Text } from '../AppText';
 import Slip from '../Icons/Slip';
-import { historyTariffLines, type EffectiveTariffSlot } from './historyTariffModel';
+import { historyTariffLines, type EffectiveTariffSlot } from '../../rules/historyTariffModel';
 import TariffSheetBody, { TariffBadge, tariffGradient } from './TariffSheetBody';
 
 export interface HistoryTariffDetailsProps {

@@ -1,7 +1,7 @@
 // The tariff sheet's body: a charger's dynamic tariff slot by slot, the note and "Got it".
 import { StyleSheet, View } from 'react-native';
 
-import type { TariffSlot } from '../../api/queries';
+import type { TariffSlot } from '../../rules/records';
 import { useCountryConfigStore } from '../../settings/countryConfig';
 import { currentCurrencySymbol } from '../../settings/currency';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
@@ -9,7 +9,7 @@ import { useConfigStore } from '../../state';
 import { strings } from '../../strings';
 import { Text } from '../AppText';
 import Slip from '../Icons/Slip';
-import { hourRangeText, tariffSheetLines, type TariffSheetLine } from './tariffModel';
+import { hourRangeText, tariffSheetLines, type TariffSheetLine } from '../../rules/tariffModel';
 import TariffSheetBody, { TariffBadge, tariffGradient } from './TariffSheetBody';
 
 export interface TariffDetailsProps {

@@ -11,7 +11,7 @@ import {
   selectBar,
   tariffSheetLines,
   type TariffGraph,
-} from './tariffModel';
+} from '../../rules/tariffModel';
 
 /** Unix seconds of a local time today. */
 const at = (hours: number, minutes = 0) => {

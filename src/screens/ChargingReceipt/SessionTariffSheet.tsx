@@ -3,7 +3,7 @@
 import { forwardRef } from 'react';
 
 import HistoryTariffDetails from '../../components/Tariff/HistoryTariffDetails';
-import type { EffectiveTariffSlot } from '../../components/Tariff/historyTariffModel';
+import type { EffectiveTariffSlot } from '../../rules/historyTariffModel';
 import TariffSheetModal, { type TariffSheetHandle } from '../../components/Tariff/TariffSheetModal';
 
 export type SessionTariffSheetHandle = TariffSheetHandle;

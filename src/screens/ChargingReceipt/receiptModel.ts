@@ -1,7 +1,7 @@
 // What the receipt of a stopped session shows, worked out once from its notification.
 import type { NotificationRecord } from '../../api/notifications';
 import type { PaymentInvoice, TariffRateEntry } from '../../api/types/payment';
-import type { EffectiveTariffSlot } from '../../components/Tariff/historyTariffModel';
+import type { EffectiveTariffSlot } from '../../rules/historyTariffModel';
 import { payment_type_enum } from '../../settings/EnvConfig';
 import { secondsToHMS } from '../../settings/formatters';
 

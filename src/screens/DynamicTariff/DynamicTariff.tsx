@@ -41,13 +41,14 @@ import { LoadingBoltAnimation, boltColors } from '../../components/LoadingScreen
 import { LottiePlayer } from '../../components/LottiePlayer';
 import { colorFilters, paintedDocument } from '../../components/lottieColors';
 import ShimmerBar from '../../components/ShimmerBar';
-import { findTariffEntry, type TariffGraph } from '../../components/Tariff/tariffModel';
+import { findTariffEntry, type TariffGraph } from '../../rules/tariffModel';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import type { MainStackParamList } from '../../navigation/routes';
 import { auth } from '../../platform/auth';
 import { FLAGS } from '../../settings/EnvConfig';
-import { navigateToLocation } from '../../settings/directions';
-import { callNumber, formatTime } from '../../settings/formatters';
+import { navigateToLocation } from '../../actions/directions';
+import { callNumber } from '../../actions/dial';
+import { formatTime } from '../../settings/formatters';
 import { COLORS, FONT_SIZE, buttonColor } from '../../settings/theme';
 import { lighterColor } from '../../settings/theme/colors';
 import { useConfigStore } from '../../state';

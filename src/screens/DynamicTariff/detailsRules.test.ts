@@ -1,5 +1,5 @@
 import type { TariffDefinition } from '../../api/queries';
-import type { TariffGraph } from '../../components/Tariff/tariffModel';
+import type { TariffGraph } from '../../rules/tariffModel';
 import {
   barHeight,
   currentHourPosition,

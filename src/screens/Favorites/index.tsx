@@ -23,7 +23,7 @@ import ViewMore from '../../components/ViewMore';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { COLORS, LIGHT_THEME } from '../../settings/theme';
 import { strings } from '../../strings';
-import { navigateToLocation } from '../../settings/directions';
+import { navigateToLocation } from '../../actions/directions';
 import { ChargerCard } from '../Home/components/ChargerCard';
 import {
   DynamicTariffBottomSheet,

@@ -31,7 +31,7 @@ import { links } from '../../platform/links';
 import { COMPANY_SUPPORT_NUMBER, FLAGS, TEST_MODE } from '../../settings/EnvConfig';
 import { COLORS, METRIC_SIZES } from '../../settings/theme';
 import { useConfigStore, useNotificationStore } from '../../state';
-import { directionsLink, navigateToLocation } from '../../settings/directions';
+import { directionsLink, navigateToLocation } from '../../actions/directions';
 import { strings } from '../../strings';
 import { UpdateSheet, useUpdateChecks } from '../Update';
 import {

@@ -13,7 +13,7 @@ import {
   selectBar,
   type TariffAssociation,
   type TariffGraph,
-} from '../../../components/Tariff/tariffModel';
+} from '../../../rules/tariffModel';
 import { useCountryConfigStore } from '../../../settings/countryConfig';
 import { currentCurrencySymbol } from '../../../settings/currency';
 import { convertChargerTimings, textFormatter } from '../../../settings/formatters';

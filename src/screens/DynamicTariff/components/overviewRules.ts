@@ -1,7 +1,7 @@
 // The hourly tariff graph of the overview tab: bar heights and colours, the hour chosen by itself,
 // and which tariff kinds link to the full tariff sheet.
 import type { TariffDefinition } from '../../../api/queries';
-import type { TariffGraph, TariffGraphBar } from '../../../components/Tariff/tariffModel';
+import type { TariffGraph, TariffGraphBar } from '../../../rules/tariffModel';
 
 export const BAR_MAX_HEIGHT = 130;
 export const BAR_MIN_HEIGHT = 10;

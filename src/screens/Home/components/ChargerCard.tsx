@@ -26,7 +26,7 @@ import {
   type PlugIconProps,
 } from '../../../components/Icons';
 import { RateFormatter } from '../../../components/RateFormatter';
-import { findTariffEntry } from '../../../components/Tariff/tariffModel';
+import { findTariffEntry } from '../../../rules/tariffModel';
 import { CUSTOM_COLOR } from '../../../settings/EnvConfig';
 import { useCountryConfigStore } from '../../../settings/countryConfig';
 import { currentCurrencySymbol } from '../../../settings/currency';

@@ -11,7 +11,7 @@ import {
 import { StyleSheet } from 'react-native';
 
 import type { ChargerSearchRecord } from '../../../api/chargerSearch';
-import { ChargerClusters, toLatLng } from '../../../components/Map/clusters';
+import { ChargerClusters, toLatLng } from '../../../rules/clusters';
 import {
   map,
   spanForZoom,

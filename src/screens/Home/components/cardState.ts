@@ -3,7 +3,7 @@ import type { ChargerSearchRecord } from '../../../api/chargerSearch';
 import type { DeviceStateRecord } from '../../../api/device';
 import type { DeviceTariffRecord } from '../../../api/queries';
 import { taxNote } from '../../../components/RateFormatter';
-import { firstSlotKind } from '../../../components/Tariff/tariffModel';
+import { firstSlotKind } from '../../../rules/tariffModel';
 import { formatDate } from '../../../settings/formatters';
 import { strings } from '../../../strings';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../components/AppText';
 import { links } from '../../../platform/links';
-import { callNumber } from '../../../settings/formatters';
+import { callNumber } from '../../../actions/dial';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../../settings/theme';
 import { strings } from '../../../strings';
 

@@ -1,12 +1,7 @@
 // A charger's dynamic tariff as the app reads it, and the texts every screen derives from it alike.
-import type {
-  ChargingRate,
-  DeviceTariffRecord,
-  TariffDefinition,
-  TariffSlot,
-} from '../../api/queries';
-import { formatTime } from '../../settings/formatters';
-import { strings } from '../../strings';
+import type { ChargingRate, DeviceTariffRecord, TariffDefinition, TariffSlot } from './records';
+import { formatTime } from '../settings/formatters';
+import { strings } from '../strings';
 
 /** One add-on of a tariff definition: a parking fee or a hogging fee ("penalty"). */
 export interface TariffAddOn {

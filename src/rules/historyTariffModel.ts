@@ -1,7 +1,7 @@
 // The lines of a past session's tariff sheet: its slots as the payment record lists them.
-import type { ChargingRate } from '../../api/queries';
-import { formatTime } from '../../settings/formatters';
-import { strings } from '../../strings';
+import type { ChargingRate } from './records';
+import { formatTime } from '../settings/formatters';
+import { strings } from '../strings';
 
 /** One slot of the tariff that applied to the driver during a session. */
 export interface EffectiveTariffSlot {

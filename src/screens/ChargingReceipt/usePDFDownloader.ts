@@ -9,7 +9,7 @@ import { print } from '../../platform/print';
 import { share } from '../../platform/share';
 import { COMPANY_NAME } from '../../settings/EnvConfig';
 import { strings } from '../../strings';
-import { invoiceHtml } from './invoiceHtml';
+import { invoiceHtml } from '../../components/ReceiptPdf/invoiceHtml';
 
 /** A caller's file name as a safe one: letters, digits, ".", "-" and "_", no leading dots. */
 export function safeFileName(name: unknown): string {

@@ -1,8 +1,8 @@
 // Clustering of chargers into map features, the same on the phone and in the web preview.
 import Supercluster, { type AnyProps, type PointFeature } from 'supercluster';
 
-import type { ChargerSearchRecord } from '../../api/chargerSearch';
-import type { MapFeature, MapViewport } from '../../platform/map';
+import type { ChargerSearchRecord } from './records';
+import type { MapFeature, MapViewport } from '../platform/map';
 
 /** Cluster radius in points and the last zoom at which chargers are still grouped. */
 export const CLUSTER_OPTIONS = { radius: 40, maxZoom: 16, minPoints: 2 } as const;

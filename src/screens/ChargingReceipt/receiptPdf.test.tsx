@@ -13,7 +13,7 @@ import {
   invoiceHtml,
   maskChargerId,
   type ReceiptInputs,
-} from './invoiceHtml';
+} from '../../components/ReceiptPdf/invoiceHtml';
 import { safeFileName, usePDFDownloader } from './usePDFDownloader';
 
 const inputs: ReceiptInputs = {
