@@ -128,6 +128,44 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers: the kit draws what it is handed (no calls), build settings need no network and
+    // no platform facility, and the app never reaches into the preview (its composition root and
+    // seeds live in preview/, tests and test helpers aside). Each target also names its fixture
+    // folder, so that lint/checkFixtures.mjs can show the rule refusing.
+    files: ['src/**/*.{ts,tsx}', 'lint/fixtures/layers/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.testing.ts', '**/*.testing.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src', './lint/fixtures/layers/app'],
+              from: './preview',
+              message: 'The app does not import the preview: its composition root lives there.',
+            },
+            {
+              target: ['./src/components', './lint/fixtures/layers/components'],
+              from: './src/api',
+              message: 'The kit draws what it is handed: take types from src/rules.',
+            },
+            {
+              target: ['./src/settings', './lint/fixtures/layers/settings'],
+              from: ['./src/api', './src/platform'],
+              message: 'Build settings and their tables do no I/O.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // No import circles in the app or the preview.
+    files: ['src/**/*.{ts,tsx}', 'preview/**/*.ts', 'lint/fixtures/layers/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

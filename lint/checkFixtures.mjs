@@ -16,6 +16,16 @@ const EXPECTED = {
     ['no-restricted-imports', "'TextInput' import from 'react-native' is restricted"],
     ['no-restricted-syntax', 'Import the names you use from react-native.'],
   ],
+  'lint/fixtures/layers/app/importsPreview.ts': [
+    ['import/no-restricted-paths', 'The app does not import the preview'],
+  ],
+  'lint/fixtures/layers/components/importsApi.ts': [
+    ['import/no-restricted-paths', 'The kit draws what it is handed'],
+  ],
+  'lint/fixtures/layers/settings/importsPlatform.ts': [
+    ['import/no-restricted-paths', 'Build settings and their tables do no I/O'],
+  ],
+  'lint/fixtures/layers/cycle/first.ts': [['import/no-cycle', 'Dependency cycle detected']],
 };
 
 const eslint = new ESLint({ cwd: root, ignore: false });
@@ -26,7 +36,7 @@ for (const [file, expected] of Object.entries(EXPECTED)) {
   for (const [rule, text] of expected) {
     try {
       assert.ok(
-        found.some(([id, message]) => id === rule && message.startsWith(text)),
+        found.some(([id, message]) => id === rule && message.includes(text)),
         `${file}: expected ${rule} "${text}", found ${JSON.stringify(found)}`,
       );
     } catch (error) {

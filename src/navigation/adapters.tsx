@@ -2,43 +2,19 @@
 // record (and, for charging, the app's stores) into those properties.
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { DeviceDetailsRecord } from '../api/device';
 import { useMoneyVsUnitStore, useWalletStore } from '../state';
-import type { ChargerSetupParams, MainStackParamList, TempChargingParams } from './routes';
+import type {
+  ChargerProps,
+  ChargerRegistrationProps,
+  ChargerSetupParams,
+  MainStackParamList,
+  TempChargingParams,
+  WifiCredentialsProps,
+} from './routes';
 import { Charger, ChargerRegistration, WifiCredentials } from './screens';
 
 /** The charging screen's duration when the charging configuration gives none, in minutes. */
 export const FALLBACK_DURATION = 20;
-
-/** What the charging screen receives: the route's seven fields and five store values. */
-export interface ChargerProps extends TempChargingParams {
-  walletBalance: number;
-  /** Minutes. */
-  defaultDuration: number;
-  showSheet: boolean | undefined;
-  bypass: boolean | undefined;
-  socLimit: number | undefined;
-}
-
-export interface ChargerRegistrationProps {
-  device_id: string;
-  device_group?: string;
-  name?: string;
-  Rate?: number;
-  reconfigure?: boolean;
-  ImageSocket?: string | string[];
-  chargerData?: DeviceDetailsRecord;
-}
-
-export interface WifiCredentialsProps {
-  device_id: string;
-  device_group?: string;
-  name?: string;
-  rate?: number;
-  reconfigure?: boolean;
-  Image?: string | string[];
-  prevChargerData?: DeviceDetailsRecord;
-}
 
 const TEMP_CHARGING_FIELDS = [
   'cp_id',

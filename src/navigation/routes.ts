@@ -66,6 +66,38 @@ export interface ChargerSetupParams {
   chargerData?: DeviceDetailsRecord;
 }
 
+// --- properties of the screens whose routes hand them over through an adapter ---------------
+
+/** What the charging screen receives: the route's seven fields and five store values. */
+export interface ChargerProps extends TempChargingParams {
+  walletBalance: number;
+  /** Minutes. */
+  defaultDuration: number;
+  showSheet: boolean | undefined;
+  bypass: boolean | undefined;
+  socLimit: number | undefined;
+}
+
+export interface ChargerRegistrationProps {
+  device_id: string;
+  device_group?: string;
+  name?: string;
+  Rate?: number;
+  reconfigure?: boolean;
+  ImageSocket?: string | string[];
+  chargerData?: DeviceDetailsRecord;
+}
+
+export interface WifiCredentialsProps {
+  device_id: string;
+  device_group?: string;
+  name?: string;
+  rate?: number;
+  reconfigure?: boolean;
+  Image?: string | string[];
+  prevChargerData?: DeviceDetailsRecord;
+}
+
 /**
  * The receipt of one past session, written by the history cards and read whole. The card's
  * invoice opener is not carried: `opener` names it in the invoice opener store.

@@ -38,8 +38,7 @@ import WalletScreen from '../screens/Wallet';
 import WebCheckoutScreen from '../screens/WebCheckout';
 import * as Vehicles from '../screens/Vehicles';
 import WifiCredentialsScreen from '../screens/WifiCredentials/WifiCredentials';
-import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './adapters';
-import { RoutePlaceholder, propsPlaceholder } from './placeholders';
+import type { ChargerProps, ChargerRegistrationProps, WifiCredentialsProps } from './routes';
 
 // Screens that take properties (behind the adapters of their routes).
 export const Charger: ComponentType<ChargerProps> = ChargerScreen;

@@ -56,7 +56,7 @@ import { LottiePlayer } from '../../components/LottiePlayer';
 import Modal from '../../components/Modal';
 import SlideUpSheet, { type SlideUpSheetRef } from '../../components/SlideUpSheet';
 import { TariffDetails } from '../../components/Tariff/TariffDetails';
-import type { ChargerProps } from '../../navigation/adapters';
+import type { ChargerProps } from '../../navigation/routes';
 import { useAppNavigation, type AppNavigation } from '../../navigation/navigationRef';
 import { firestore } from '../../platform/firestore';
 import { links } from '../../platform/links';

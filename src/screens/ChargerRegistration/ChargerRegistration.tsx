@@ -21,7 +21,7 @@ import { Text } from '../../components/AppText';
 import Button from '../../components/Button';
 import LoadingScreen from '../../components/LoadingScreen';
 import TextInput from '../../components/TextInput';
-import type { ChargerRegistrationProps } from '../../navigation/adapters';
+import type { ChargerRegistrationProps } from '../../navigation/routes';
 import { MAIN_NAVIGATOR_ROUTE } from '../../navigation/navigationRef';
 import { auth } from '../../platform/auth';
 import { showAlert } from '../../platform/dialog';

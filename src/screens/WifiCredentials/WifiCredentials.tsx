@@ -17,7 +17,7 @@ import LoadingScreen from '../../components/LoadingScreen';
 import { LottiePlayer, type LottiePlayerProps } from '../../components/LottiePlayer';
 import { colorFilters, paintedDocument } from '../../components/lottieColors';
 import TopBar from '../../components/TopBar';
-import type { WifiCredentialsProps } from '../../navigation/adapters';
+import type { WifiCredentialsProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { COLORS, FONT_SIZE, LIGHT_THEME, METRIC_SIZES } from '../../settings/theme';
 import { strings } from '../../strings';
