@@ -5,7 +5,7 @@ import { AppRegistry, LogBox } from 'react-native';
 
 import { countryLookup } from './src/api/countryLookup';
 import { AppNameRecord } from './src/appName';
-import { installPorts } from './src/platform/entry';
+import { installPorts } from './ports';
 import { showsAppInPhoneFrame } from './src/root/phoneFrame';
 import { provideCountryLookup } from './src/settings/countryConfig';
 

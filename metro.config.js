@@ -30,7 +30,19 @@ const REACT_NATIVE_INDEX = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 const WEB_ANIMATED = path.join(__dirname, 'src/root/animatedNamespace.web.ts');
 const ANIMATED_EXPORT = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 const ANIMATED_NAMESPACE = /vendor\/react-native\/Animated\/Animated(\.js)?$/;
+// On the web (the preview), the ports that come with the screens past sign-in are the preview's
+// in-memory ones, seeded with its data: preview/afterSignInPorts.ts takes the place of the app's
+// module (which is empty: the phone installs every port at start).
+const APP_LATER_PORTS = path.join(__dirname, 'src/platform/afterSignInPorts.ts');
+const PREVIEW_LATER_PORTS = path.join(__dirname, 'preview/afterSignInPorts.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName.endsWith('/platform/afterSignInPorts')) {
+    const resolved = context.resolveRequest(context, moduleName, platform);
+    if (resolved.type === 'sourceFile' && resolved.filePath === APP_LATER_PORTS) {
+      return { type: 'sourceFile', filePath: PREVIEW_LATER_PORTS };
+    }
+    return resolved;
+  }
   if (
     platform === 'web' &&
     ICON_FAMILY.test(moduleName) &&

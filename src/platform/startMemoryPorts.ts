@@ -59,7 +59,7 @@ export interface StartMemoryPorts {
  * Installs a fresh in-memory implementation of every port the app's start uses and hands them
  * back. The web preview brings the others (payment kits, camera, files, Bluetooth with its
  * simulated chargers...) with the screens past sign-in, the only ones that use them
- * (src/platform/afterSignInPorts.web.ts), and draws a real map; tests install every port at once,
+ * (preview/afterSignInPorts.ts), and draws a real map; tests install every port at once,
  * the map without tiles among them (memory.ts).
  */
 export function installStartMemoryPorts(
