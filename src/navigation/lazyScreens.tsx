@@ -1,13 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The screens past sign-in, evaluated when first shown rather than at start (the web build loads
-// them as a chunk: lazyScreens.web.tsx).
+// The screens past sign-in, evaluated when first shown rather than at start (on the web they come
+// with the root stack's own chunk: lazyScreens.web.tsx).
 import { onFirstUse } from '../components/lazy';
 
-type AfterSignIn = typeof import('./afterSignIn');
-const afterSignIn = (): AfterSignIn => require('./afterSignIn');
+type Screens = typeof import('./afterSignInScreens');
+const screens = (): Screens => require('./afterSignInScreens');
 
-export const LazyMainNavigator = onFirstUse(() => afterSignIn().MainNavigator);
-export const LazyUserDetails = onFirstUse(() => afterSignIn().UserDetails);
-export const LazyAddVehicles = onFirstUse(() => afterSignIn().AddVehicles);
-export const LazyConnectVehicle = onFirstUse(() => afterSignIn().ConnectVehicle);
-export const LazyWebViewConnectedVehicle = onFirstUse(() => afterSignIn().WebViewConnectedVehicle);
+export const LazyMainNavigator = onFirstUse(() => screens().MainNavigator);
+export const LazyUserDetails = onFirstUse(() => screens().UserDetails);
+export const LazyAddVehicles = onFirstUse(() => screens().AddVehicles);
+export const LazyConnectVehicle = onFirstUse(() => screens().ConnectVehicle);
+export const LazyWebViewConnectedVehicle = onFirstUse(() => screens().WebViewConnectedVehicle);

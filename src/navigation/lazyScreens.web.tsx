@@ -1,33 +1,29 @@
-// The screens past sign-in: one chunk, loaded when the first of them is shown. Each is drawn
-// inside the chunk's SheetScope, which brings the bottom-sheet modals' host to the root.
+// On the web the root stack is itself part of the after-sign-in chunk (rootRoutes.web.tsx), so
+// its screens are here already. Each is drawn inside the chunk's SheetScope, which brings the
+// bottom-sheet modals' host to the root.
 import type { ComponentType } from 'react';
 
-import { blankScreen, chunk } from '../components/lazy';
+import {
+  AddVehicles,
+  ConnectVehicle,
+  MainNavigator,
+  SheetScope,
+  UserDetails,
+  WebViewConnectedVehicle,
+} from './afterSignInScreens';
 
-type AfterSignIn = typeof import('./afterSignIn');
-
-const afterSignIn = () => import('./afterSignIn');
-
-function inSheetScope<P extends object>(pick: (module: AfterSignIn) => ComponentType<P>) {
-  return chunk(
-    () =>
-      afterSignIn().then((module) => {
-        const { SheetScope } = module;
-        const Screen = pick(module);
-        return function InSheetScope(props: P) {
-          return (
-            <SheetScope>
-              <Screen {...props} />
-            </SheetScope>
-          );
-        };
-      }),
-    blankScreen,
-  );
+function inSheetScope<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function InSheetScope(props: P) {
+    return (
+      <SheetScope>
+        <Screen {...props} />
+      </SheetScope>
+    );
+  };
 }
 
-export const LazyMainNavigator = inSheetScope((module) => module.MainNavigator);
-export const LazyUserDetails = inSheetScope((module) => module.UserDetails);
-export const LazyAddVehicles = inSheetScope((module) => module.AddVehicles);
-export const LazyConnectVehicle = inSheetScope((module) => module.ConnectVehicle);
-export const LazyWebViewConnectedVehicle = inSheetScope((module) => module.WebViewConnectedVehicle);
+export const LazyMainNavigator = inSheetScope(MainNavigator);
+export const LazyUserDetails = inSheetScope(UserDetails);
+export const LazyAddVehicles = inSheetScope(AddVehicles);
+export const LazyConnectVehicle = inSheetScope(ConnectVehicle);
+export const LazyWebViewConnectedVehicle = inSheetScope(WebViewConnectedVehicle);
