@@ -2,7 +2,7 @@ import { startBackend, type RunningBackend } from '../preview/backend/server';
 import type { RecordedRequest } from '../preview/backend/types';
 import { TEST_TOKEN_SECRET } from './idTokens';
 
-export { mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
+export { customTokenClaims, mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
 
 declare global {
   var __PREVIEW_TEST_PORT__: number;

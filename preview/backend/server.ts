@@ -8,12 +8,22 @@ import {
   bearerOf,
   ID_TOKEN_LIFETIME,
   isJwtShaped,
+  keyedHash,
   newTokenSecret,
+  purposeKey,
+  readSignedClaims,
+  signClaims,
   signIdToken,
   verifyIdToken,
 } from './idTokens';
 import { createState, type PreviewState } from './state';
-import { isReply, type Handler, type HandlerContext, type RecordedRequest } from './types';
+import {
+  isReply,
+  type Handler,
+  type HandlerContext,
+  type RecordedRequest,
+  type SignedTokens,
+} from './types';
 
 export interface BackendOptions {
   port?: number;
@@ -225,6 +235,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       queryParam,
       baseUrl,
       issueIdToken,
+      tokens,
     };
     const result = await handler(context);
     if (isReply(result)) {
@@ -242,6 +253,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const issueIdToken = (account: string) => {
     const now = Math.floor(Date.now() / 1000);
     return signIdToken(tokenSecret, { uid: account, iat: now, exp: now + ID_TOKEN_LIFETIME });
+  };
+
+  const keys = new Map<string, string>();
+  const keyOf = (purpose: string) =>
+    keys.get(purpose) ?? keys.set(purpose, purposeKey(tokenSecret, purpose)).get(purpose)!;
+  const tokens: SignedTokens = {
+    sign: (purpose, claims) => signClaims(keyOf(purpose), claims),
+    read: (purpose, token) =>
+      readSignedClaims(keyOf(purpose), token, Math.floor(Date.now() / 1000)),
+    keyedHash: (purpose, text) => keyedHash(keyOf(purpose), text),
   };
 
   const unknown = (answer: FastifyReply, name: string) =>

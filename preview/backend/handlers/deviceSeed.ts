@@ -2,15 +2,12 @@
  * The preview operator's chargers, sessions, ledgers and access lists, around Austin, Texas.
  * Other families' handlers may read them through `deviceData(state)`.
  */
-import { uidFor } from '../../../src/platform/auth/memory';
-import { PREVIEW_TEST_PHONE } from '../../appSeed';
+import { PREVIEW_TEST_PHONE, PREVIEW_TEST_UID } from '../../appSeed';
 import type { PreviewState } from '../state';
 import { cityChargers } from './chargerSeed';
 
 /** The account id the preview's test phone number signs in as; it hosts two chargers. */
-export const PREVIEW_USER_UID = uidFor(
-  `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`,
-);
+export const PREVIEW_USER_UID = PREVIEW_TEST_UID;
 export const OTHER_HOST_UID = 'host-aurora-01';
 /** A driver whose session keeps one connector busy. */
 export const OTHER_DRIVER_UID = 'driver-miles-02';
