@@ -18,6 +18,7 @@ import {
   PREVIEW_USER_UID,
 } from './handlers/deviceSeed';
 import type { RevenueState } from './handlers/revenue';
+import { seedCardPayingDriver } from './handlers/revenue/cardSeed';
 import { signIdToken } from './idTokens';
 import { BODY_LIMIT, REQUEST_LOG_SIZE, startBackend, type RunningBackend } from './server';
 
@@ -635,6 +636,12 @@ describe('preview backend', () => {
   });
 
   describe('starting a connector', () => {
+    // Card-paying drivers: a saved card each.
+    beforeEach(() => {
+      ['driver1', ...Array.from({ length: 50 }, (_, i) => `driver-${i}`)].forEach((uid) =>
+        seedCardPayingDriver(backend.state, uid),
+      );
+    });
     const start = (uid: string, txn_id: string) =>
       gateway(
         backend,

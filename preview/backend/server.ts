@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'net';
 
+import { byteSize, keepBounded } from './bounded';
 import { withStoredChargerIds } from './chargerIds';
 import { families } from './handlers';
 import {
@@ -34,7 +35,21 @@ export interface BackendOptions {
   tokenSecret?: string;
   /** Called with every failure answered with 500 (the answer itself carries no detail). */
   onError?: (error: unknown) => void;
+  /** How long a client may take, in milliseconds (`TIMEOUTS` when left out). */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** To send a whole request, headers and body. */
+  requestMs: number;
+  /** Of silence on a connection before it is closed. */
+  connectionMs: number;
+  /** Of an idle kept-alive connection between requests. */
+  keepAliveMs: number;
+}
+
+/** A slow client is cut off: the longest answer the backend makes waits a few seconds. */
+export const TIMEOUTS: Timeouts = { requestMs: 30_000, connectionMs: 60_000, keepAliveMs: 5_000 };
 
 /** A request held before it is handled, until the test releases it. */
 export interface HeldRequest {
@@ -50,7 +65,10 @@ export interface RunningBackend {
   url: string;
   port: number;
   state: PreviewState;
-  /** The most recent requests (at most `REQUEST_LOG_SIZE`), oldest first. */
+  /**
+   * The most recent requests (at most `REQUEST_LOG_SIZE`, and `REQUEST_LOG_BYTES` of bodies),
+   * oldest first; a body past `LOGGED_BODY_BYTES` is left out.
+   */
   requests: RecordedRequest[];
   /** The secret this run signs ID tokens with. */
   tokenSecret: string;
@@ -66,6 +84,9 @@ export interface RunningBackend {
 
 /** How many requests the log keeps. */
 export const REQUEST_LOG_SIZE = 300;
+/** How many bytes of bodies the log keeps in all, and the largest body it keeps. */
+export const REQUEST_LOG_BYTES = 4_000_000;
+export const LOGGED_BODY_BYTES = 64 * 1024;
 /** The largest body accepted, in bytes. */
 export const BODY_LIMIT = 1024 * 1024;
 /** How deeply a body's objects and lists may nest. */
@@ -101,6 +122,15 @@ const clientError = (statusCode: number, message: string) =>
 
 const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
+/** The size of a request's body in bytes, as sent. */
+function bodySize(request: FastifyRequest): number {
+  const length = Number(header(request.headers['content-length']));
+  if (Number.isFinite(length)) return length;
+  return typeof request.body === 'string'
+    ? Buffer.byteLength(request.body)
+    : byteSize(request.body);
+}
+
 /** Starts the preview operator backend (and, with a static folder, the web app beside it). */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const state = createState(families.flatMap((family) => (family.seed ? [family.seed] : [])));
@@ -119,8 +149,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let allowedHosts = new Set<string>();
   let baseUrl = '';
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     forceCloseConnections: true,
     logger: false,
     // The dispatch headers and IDs are compared as sent.
@@ -184,12 +218,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       body: request.body,
       ...dispatch,
     };
+    const size = bodySize(request);
     const logged: RecordedRequest = handler?.withholdBody
       ? { ...recorded, body: undefined, bodyWithheld: true }
-      : recorded;
-    requests.push(logged);
+      : size > LOGGED_BODY_BYTES
+        ? { ...recorded, body: undefined, bodyDropped: true }
+        : recorded;
+    const kept = logged.body === undefined ? 0 : size;
+    keepBounded(requests, logged, { entries: REQUEST_LOG_SIZE, bytes: REQUEST_LOG_BYTES }, kept);
     watchers.forEach((listener) => listener(recorded));
-    if (requests.length > REQUEST_LOG_SIZE) requests.splice(0, requests.length - REQUEST_LOG_SIZE);
     return { recorded, logged };
   }
 

@@ -15,6 +15,8 @@ export interface RecordedRequest {
   endpoint?: string;
   /** Set when the body was kept out of the log. */
   bodyWithheld?: true;
+  /** Set when the body was too large for the log. */
+  bodyDropped?: true;
 }
 
 export interface HandlerContext {

@@ -636,9 +636,10 @@ export function seedDevices(state: PreviewState): void {
     stateAnswers: {},
     startAnswers: {},
     searchAnswer: null,
-    // The airport charger is offline: the backend waits for it in vain.
+    // The airport charger is offline: the backend waits for it in vain, and gives up within the
+    // 5 s the app waits for a trigger's answer.
     triggerAnswers: {
-      VW0008: { status: 504, body: { message: 'charger_unreachable' }, delayMs: 8000 },
+      VW0008: { status: 504, body: { message: 'charger_unreachable' }, delayMs: 4000 },
     },
     gstDetails: [],
     payoutAccounts: [],
