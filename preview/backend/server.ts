@@ -155,6 +155,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.connectionMs,
     keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.requestMs, 60_000),
+      // How often the request limit is checked.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, timeouts.requestMs / 4)),
+    },
     forceCloseConnections: true,
     logger: false,
     // The dispatch headers and IDs are compared as sent.
