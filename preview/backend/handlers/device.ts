@@ -235,6 +235,8 @@ export const LAST_SECONDS = 8.64e12 - 366 * 86400;
 /** A moment in Unix seconds, within the range of dates. */
 const seconds = z.number().min(0).max(LAST_SECONDS);
 const byCharger = z.looseObject({ device_id: z.unknown().optional(), org });
+/** A charger id as the tariff calls name it: text, or a number. */
+const chargerKey = z.union([z.string().max(64), z.number()]);
 const invalidPayload = () => reply(400, { message: 'invalid_payload' });
 
 /** Connector code of a connector free to start. */
@@ -541,7 +543,7 @@ const gateway: Record<string, Handler> = {
   ),
 
   'pay dynamicTariff/getTariffs': deviceEndpoint(
-    z.looseObject({ device_id_list: z.array(z.unknown()).max(500), org }),
+    z.looseObject({ device_id_list: z.array(chargerKey).max(500), org }),
     async (context, body, data) => {
       const { device_id_list } = body;
       if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
@@ -569,7 +571,7 @@ const gateway: Record<string, Handler> = {
   ),
 
   'pay dynamicTariff/getTariffGraph': deviceEndpoint(
-    z.looseObject({ device_id: z.unknown(), driver_id: z.string().max(128).optional(), org }),
+    z.looseObject({ device_id: chargerKey, driver_id: z.string().max(128).optional(), org }),
     async (context, body, data, uid) => {
       if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
       if (body.driver_id !== undefined && body.driver_id !== uid)
