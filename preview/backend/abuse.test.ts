@@ -246,6 +246,11 @@ describe('bad input', () => {
       { device_id: 'VW0002', start_time: -9e12, end_time: -9e12 + 86400 },
     ],
     [
+      'an account number whose toString is no function',
+      'pay createAccountStripe',
+      { business_details: { account_details: { account_number: oddText } } },
+    ],
+    [
       'dates whose toString is no function',
       'platform getUsageByDates',
       { device_id: 'VW0002', start_time: oddText, end_time: oddText },

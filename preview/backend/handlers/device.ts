@@ -598,7 +598,9 @@ const gateway: Record<string, Handler> = {
       wallet_id: z.string().max(200).optional(),
       business_details: z
         .looseObject({
-          account_details: z.looseObject({ account_number: z.unknown().optional() }).optional(),
+          account_details: z
+            .looseObject({ account_number: z.union([z.string(), z.number()]).optional() })
+            .optional(),
         })
         .optional(),
       org,
@@ -645,7 +647,7 @@ const gateway: Record<string, Handler> = {
     z.looseObject({
       amount: z.unknown().optional(),
       wallet_id: z.string().optional(),
-      currency: z.unknown().optional(),
+      currency: z.string().max(8).optional(),
     }),
     (context, { amount, wallet_id, currency }, data, uid) => {
       const cents = parseAmount(amount);
