@@ -22,6 +22,7 @@ import { searchAround } from './chargerSearch';
 import { tariffGraphOf } from './tariffGraph';
 import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';
 import { book } from './revenue/data';
+import { newTxnId, startRefusal } from './sessionStart';
 
 const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000);
 
@@ -242,57 +243,12 @@ const invalidPayload = () => reply(400, { message: 'invalid_payload' });
 /** Connector code of a connector free to start. */
 const AVAILABLE = 0;
 
-/** The session paid by card (`payment_type_enum`). */
-const CARD_PAID = 1;
-/** The session paid through the partner's wallet. */
-const PARTNER_PAID = 2;
-
 /** Hosts' notices and tax details kept, in entries and bytes. */
 const NOTICES_KEPT = { entries: 500, bytes: 1_000_000 };
 const TRIGGERS_KEPT = 1000;
 /** Payout accounts kept, and the largest one. */
 const ACCOUNTS_KEPT = { entries: 2000, bytes: 4_000_000 };
 const ACCOUNT_BYTES = 16_384;
-
-/** A new session id, unique among the sessions of this run: the second and random digits. */
-function newTxnId(data: DeviceData, nowMs: number): string {
-  for (;;) {
-    const id = `${nowSeconds(nowMs)}${randomInt(100_000, 1_000_000)}`;
-    if (!data.transactions.some((txn) => txn.txn_id === id)) return id;
-  }
-}
-
-/** The smallest wallet balance that starts a wallet-paid session here, in cents. */
-function startMinimumCents(charger: PreviewCharger): number {
-  const perKwh = Number(charger.rate);
-  return Math.max(1, Number.isFinite(perKwh) ? Math.round(perKwh * 100) : 0);
-}
-
-const hasSavedCard = (revenue: RevenueState | undefined, uid: string) =>
-  Boolean(revenue?.payplusCards.get(uid)?.length || revenue?.stripeCards.get(uid)?.length);
-
-/**
- * Why the caller may not start this session, or null: a card-paid one needs a saved card; a
- * wallet-paid one a balance of at least the charger's price of one kWh (and of one cent), as the
- * app asks before it starts, except on the caller's own charger. The partner's wallet approves
- * its sessions itself.
- */
-function startRefusal(
-  context: HandlerContext,
-  data: DeviceData,
-  charger: PreviewCharger,
-  paymentType: number,
-  uid: string,
-) {
-  const revenue = context.state.revenue as RevenueState | undefined;
-  if (paymentType === CARD_PAID)
-    return hasSavedCard(revenue, uid) ? null : reply(400, { message: 'no_saved_card' });
-  if (paymentType === PARTNER_PAID || isHost(data, charger.device_id, uid)) return null;
-  const balance = revenue?.wallets?.get(uid)?.balanceCents ?? 0;
-  if (data.lowBalanceUsers.includes(uid) || balance < startMinimumCents(charger))
-    return reply(400, { error: 'Insufficient wallet balance' });
-  return null;
-}
 
 const gateway: Record<string, Handler> = {
   'platform getDeviceState': deviceEndpoint(byCharger, (_context, { device_id }, data) => {
@@ -370,7 +326,11 @@ const gateway: Record<string, Handler> = {
       // Only an Available connector starts: one that is Preparing already has its session.
       if (state.connector_states[connector] !== AVAILABLE)
         return reply(400, { message: 'connector_busy' });
-      const refused = startRefusal(_context, data, charger, body.payment_type ?? 0, uid);
+      const refused = startRefusal(_context.state, data, charger, {
+        paymentType: body.payment_type ?? 0,
+        uid,
+        ownCharger: isHost(data, charger.device_id, uid),
+      });
       if (refused) return refused;
       // A session id names one session of this run.
       const asked = body.txn_id === undefined ? undefined : String(body.txn_id);
