@@ -30,4 +30,15 @@ export const tests = {
     await page.getByText(WELCOME).first().waitFor({ state: 'detached', timeout: 30000 });
     assert.equal(await page.getByText('Get OTP').count(), 0);
   },
+
+  'a driver signs in with the Google stand-in to a new account of their own': async (page, url) => {
+    await page.goto(url);
+    await page.getByText('Continue with Google').first().waitFor({ timeout: 60000 });
+    await page.getByText('Continue with Google').first().click();
+    // The Google account has no profile yet: the app asks for one.
+    await page.getByText(WELCOME).first().waitFor({ timeout: 20000 });
+    const uid = await page.evaluate(() => globalThis.previewHooks.uid());
+    // The backend named the account: an id nobody could have computed from the Google account.
+    assert.match(uid, /^uid[A-Za-z0-9_-]{24,}$/);
+  },
 };

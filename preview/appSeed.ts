@@ -1,9 +1,7 @@
-import { uidFor } from '../src/platform/auth/memory';
 import type { LaterMemoryPorts } from '../src/platform/laterMemoryPorts';
 import type { StartMemoryPorts } from '../src/platform/startMemoryPorts';
 import { DEMO_CITY } from './demoCity';
 import { PREVIEW_COMPLAINT_TOKEN } from './complaintToken';
-import { customTokenAccount, previewCustomToken } from './customToken';
 
 /** The test phone number and code of the preview's sign-in, printed by the preview server. */
 export const PREVIEW_TEST_PHONE = { countryCode: '+1', number: '5550100123', code: '123456' };
@@ -37,25 +35,31 @@ export const PREVIEW_TEST_PHONES = [
   PREVIEW_CHARGER_HOST_PHONE,
 ];
 
+// The seeded accounts keep fixed ids, so that the app's documents and the backend's records
+// name the same account; every other account gets a random id when it is first signed in.
+
 /** The account id the preview's test phone number signs in as. */
-export const PREVIEW_TEST_UID = uidFor(
-  `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`,
-);
+export const PREVIEW_TEST_UID = 'uid01mkss5e';
 
 /** The account id the host test number signs in as. */
-export const PREVIEW_HOST_UID = uidFor(
-  `${PREVIEW_HOST_PHONE.countryCode}${PREVIEW_HOST_PHONE.number}`,
-);
+export const PREVIEW_HOST_UID = 'uid01mkss5g';
 
 /** The account id the low-balance test number signs in as. */
-export const PREVIEW_LOW_BALANCE_UID = uidFor(
-  `${PREVIEW_LOW_BALANCE_PHONE.countryCode}${PREVIEW_LOW_BALANCE_PHONE.number}`,
-);
+export const PREVIEW_LOW_BALANCE_UID = 'uid01mkss5h';
 
 /** The account id the charger host's number signs in as. */
-export const PREVIEW_CHARGER_HOST_UID = uidFor(
-  `${PREVIEW_CHARGER_HOST_PHONE.countryCode}${PREVIEW_CHARGER_HOST_PHONE.number}`,
-);
+export const PREVIEW_CHARGER_HOST_UID = 'uid01mkss5i';
+
+const e164 = (phone: { countryCode: string; number: string }) =>
+  `${phone.countryCode}${phone.number}`;
+
+/** The numbers that hold an account from the start ("+" calling code and number), and its id. */
+export const PREVIEW_SEEDED_ACCOUNTS: Readonly<Record<string, string>> = {
+  [e164(PREVIEW_TEST_PHONE)]: PREVIEW_TEST_UID,
+  [e164(PREVIEW_HOST_PHONE)]: PREVIEW_HOST_UID,
+  [e164(PREVIEW_LOW_BALANCE_PHONE)]: PREVIEW_LOW_BALANCE_UID,
+  [e164(PREVIEW_CHARGER_HOST_PHONE)]: PREVIEW_CHARGER_HOST_UID,
+};
 
 /** A driver of the charger host's sessions whose account record is unknown. */
 export const PREVIEW_UNKNOWN_DRIVER_UID = 'driver-unknown-07';
@@ -229,11 +233,6 @@ export function seedPreview(ports: StartMemoryPorts): void {
   if (browser.localStorage) ports.keyValue.mirrorTo(browser.localStorage, PREVIEW_STORAGE_PREFIX);
   if (browser.location) ports.updates.onRestart = () => browser.location?.reload();
   ports.location.position = { latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude };
-  // The code service's custom token for the test number (builds with the operator's own codes).
-  for (const phone of PREVIEW_TEST_PHONES) {
-    const testNumber = `${phone.countryCode}${phone.number}`;
-    ports.auth.customTokens.set(previewCustomToken(testNumber), customTokenAccount(testNumber));
-  }
   // A page opened with ?previewUpdate=<label> finds that over-the-air package waiting, which the
   // home screen offers in its update sheet.
   const label = previewUpdateLabel(globalThis.location?.search);
@@ -261,8 +260,7 @@ export function previewUpdateLabel(search: string | undefined): string | null {
 
 seedPreview.options = {
   auth: {
-    testPhoneNumbers: Object.fromEntries(
-      PREVIEW_TEST_PHONES.map((phone) => [`${phone.countryCode}${phone.number}`, phone.code]),
-    ),
+    testPhoneNumbers: Object.fromEntries(PREVIEW_TEST_PHONES.map((p) => [e164(p), p.code])),
+    phoneAccounts: PREVIEW_SEEDED_ACCOUNTS,
   },
 };

@@ -2,7 +2,7 @@
 // the preview backend's account service. The page also offers hooks to its browser tests. The
 // ports only screens past sign-in use (payment kits, camera, files, Bluetooth and its
 // simulated chargers...) come with those screens (afterSignInPorts.ts, which the web build puts in place of src/platform/afterSignInPorts.ts).
-import { backendTokenIssuer } from './identityClient';
+import { backendTokenIssuer, providerTokenSource } from './identityClient';
 import { seedPreview } from './appSeed';
 import { settleKitsWithBackend } from './kitSettlement';
 import { installPageHooks } from './pageHooks';
@@ -17,6 +17,9 @@ export function installPorts(): void {
   const ports = installStartMemoryPorts({
     auth: { ...auth, tokenIssuer: backendTokenIssuer(MV_API_URL) },
   });
+  const providers = providerTokenSource(MV_API_URL);
+  ports.googleSignIn.tokenSource = providers.google;
+  ports.appleSignIn.tokenSource = providers.apple;
   settleKitsWithBackend([ports.stripe]);
   seedPreview(ports);
   relayPushes(ports.messaging, ports.auth, MV_API_URL);

@@ -1,10 +1,12 @@
 import axios from 'axios';
 
 import { MemoryAuth } from '../src/platform/auth/memory';
+import { MemoryGoogleSignIn } from '../src/platform/googleSignIn/memory';
 import { startTestBackend } from '../test/backend';
 import { PREVIEW_TEST_PHONE, PREVIEW_TEST_UID, seedPreview } from './appSeed';
 import type { RunningBackend } from './backend/server';
-import { backendTokenIssuer } from './identityClient';
+import { backendTokenIssuer, providerTokenSource } from './identityClient';
+import { PREVIEW_GOOGLE_AUDIENCE } from './providerStandIns';
 
 /** fetch over the test environment's HTTP client. */
 const fetcher = (async (url: string, init: { body: string; headers: Record<string, string> }) => {
@@ -60,6 +62,35 @@ describe('ID tokens of the preview, from its backend', () => {
       displayName: null,
     });
     await expect(auth.signInWithCustomToken('forged')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(auth.currentUser()).toBeNull();
+  });
+
+  it('signs in with the Google stand-in to the account the backend names, again on return', async () => {
+    const google = new MemoryGoogleSignIn();
+    google.tokenSource = providerTokenSource(backend.url, fetcher).google;
+    google.configure({ webClientId: PREVIEW_GOOGLE_AUDIENCE });
+    const uids: string[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      const account = await google.signIn();
+      const user = await auth.signInWithGoogleIdToken(account.idToken!);
+      expect(user.email).toBe(google.account.email);
+      // The backend takes the account's tokens (it has no wallet yet).
+      expect((await wallet(await auth.getIdToken())).data).toEqual({ message: 'wallet_not_found' });
+      uids.push(user.uid);
+      await auth.signOut();
+    }
+    expect(uids[0]).toBe(uids[1]);
+    expect(uids[0]).not.toBe(PREVIEW_TEST_UID);
+  });
+
+  it('signs in with no Google token made for another app', async () => {
+    const google = new MemoryGoogleSignIn();
+    google.tokenSource = providerTokenSource(backend.url, fetcher).google;
+    google.configure({ webClientId: 'another-app.apps.example' });
+    const account = await google.signIn();
+    await expect(auth.signInWithGoogleIdToken(account.idToken!)).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
     expect(auth.currentUser()).toBeNull();

@@ -8,6 +8,7 @@ import {
   PREVIEW_TEST_PHONE,
 } from './appSeed';
 import { PREVIEW_USER_UID } from './backend/handlers/deviceSeed';
+import { identityState } from './backend/handlers/identity';
 import { seedCardPayingDriver } from './backend/handlers/revenue/cardSeed';
 import { startBackend } from './backend/server';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -25,8 +26,11 @@ startBackend({
   // A failure is answered with 500 and no detail; the detail goes to the console.
   onError: (error) => console.error(error),
 }).then(({ url, state }) => {
+  const brand = readBrand();
   // A card-paying brand's test driver has a saved card, so a session can be held and started.
-  if (readBrand().PAYMENT_GATEWAY === 'payplus') seedCardPayingDriver(state, PREVIEW_USER_UID);
+  if (brand.PAYMENT_GATEWAY === 'payplus') seedCardPayingDriver(state, PREVIEW_USER_UID);
+  // Google tokens are made for the brand's own web client.
+  if (brand.WEB_CLIENT_ID) identityState(state).audiences['google.com'] = brand.WEB_CLIENT_ID;
   console.log(`Preview running at ${url}`);
   console.log(
     `Test sign-in: phone ${PREVIEW_TEST_PHONE.countryCode} ${PREVIEW_TEST_PHONE.number}, code ${PREVIEW_TEST_PHONE.code}`,

@@ -1,8 +1,9 @@
+import { revenueState } from '../preview/backend/handlers/revenue/data';
 import { startBackend, type RunningBackend } from '../preview/backend/server';
 import type { RecordedRequest } from '../preview/backend/types';
 import { TEST_TOKEN_SECRET } from './idTokens';
 
-export { mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
+export { customTokenClaims, mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
 
 declare global {
   var __PREVIEW_TEST_PORT__: number;
@@ -34,4 +35,9 @@ export function watchRequests(backend: RunningBackend): RecordedRequest[] {
 /** The requests of one gateway endpoint, in order. */
 export function gatewayCalls(backend: RunningBackend, domain: string, endpoint: string) {
   return backend.requests.filter((r) => r.domain === domain && r.endpoint === endpoint);
+}
+
+/** Gives `uid` a wallet holding `cents` (25.00 unless told), as a driver who has topped up. */
+export function fundWallet(backend: RunningBackend, uid: string, cents = 2500): void {
+  revenueState(backend.state).wallets.set(uid, { id: `wallet_${uid}`, balanceCents: cents });
 }

@@ -1,5 +1,5 @@
-import { signIdToken } from '../preview/backend/idTokens';
-import type { TokenIssuer } from '../src/platform/auth/memory';
+import { purposeKey, readSignedClaims, signIdToken } from '../preview/backend/idTokens';
+import { proposedAccount, type TokenIssuer } from '../src/platform/auth/memory';
 
 /** The secret the tests' backends sign and check ID tokens with. */
 export const TEST_TOKEN_SECRET = 'dulo-test-token-secret';
@@ -12,6 +12,10 @@ export function mintIdToken(uid: string, { exp, iat }: { exp?: number; iat?: num
 
 /** ID tokens for the in-memory account service of tests: signed with the test secret. */
 export const testTokenIssuer: TokenIssuer = {
-  signIn: async () => undefined,
+  signIn: proposedAccount,
   issue: (uid, now, lifetime) => mintIdToken(uid, { iat: now, exp: now + lifetime }),
 };
+
+/** The claims of a custom token the test backend's code service signed, or null. */
+export const customTokenClaims = (token: string) =>
+  readSignedClaims(purposeKey(TEST_TOKEN_SECRET, 'custom'), token, Math.floor(Date.now() / 1000));

@@ -5,10 +5,12 @@ import http from 'http';
 import os from 'os';
 import path from 'path';
 import { PassThrough } from 'stream';
+import { z } from 'zod';
 
 import { makeTestToken } from '../../src/platform/auth/memory';
 import { mintIdToken, startTestBackend, TEST_TOKEN_SECRET } from '../../test/backend';
 import { families } from './handlers';
+import * as revenueFamily from './handlers/revenue';
 import { reviewState } from './handlers/reviews';
 import { bookingState } from './handlers/booking';
 import {
@@ -18,8 +20,10 @@ import {
   PREVIEW_USER_UID,
 } from './handlers/deviceSeed';
 import type { RevenueState } from './handlers/revenue';
+import { seedCardPayingDriver } from './handlers/revenue/cardSeed';
 import { signIdToken } from './idTokens';
 import { BODY_LIMIT, REQUEST_LOG_SIZE, startBackend, type RunningBackend } from './server';
+import type { HandlerTable } from './types';
 
 const ORG = 'voltway';
 
@@ -635,6 +639,12 @@ describe('preview backend', () => {
   });
 
   describe('starting a connector', () => {
+    // Card-paying drivers: a saved card each.
+    beforeEach(() => {
+      ['driver1', ...Array.from({ length: 50 }, (_, i) => `driver-${i}`)].forEach((uid) =>
+        seedCardPayingDriver(backend.state, uid),
+      );
+    });
     const start = (uid: string, txn_id: string) =>
       gateway(
         backend,
@@ -783,9 +793,23 @@ describe('preview backend', () => {
               'countryCode',
               '__proto__',
               'constructor',
+              'tariff_id',
+              'start_time',
+              'end_time',
+              'gst_no',
+              'payment_type',
+              'refreshToken',
             ),
             fc.oneof(
               fc.constantFrom('VW0001', 'driver1', 'voltway', 0, 1, -1, 1e308),
+              // Values whose conversion to text or number fails.
+              fc.constantFrom({ toString: 1 }, { toString: 1, valueOf: 1 }, { valueOf: {} }, [
+                { toString: 1 },
+              ]),
+              // Moments outside the range of dates, in seconds and in milliseconds.
+              fc.constantFrom(-9e12, -8.64e12 - 1, 8.64e12 + 1, 9e15, -9e15),
+              // Amounts of less than a cent.
+              fc.constantFrom(5e-9, 1e-9, 0.001, 0.004, -0.004, '0.001'),
               fc.jsonValue(),
             ),
           )
@@ -816,6 +840,58 @@ describe('preview backend', () => {
       { seed: 15, numRuns: 400 },
     );
     expect((await raw(backend, { path: '/nowhere' })).status).toBe(404);
+  }, 60_000);
+
+  // Values whose conversion to text or number fails, moments outside the range of dates, in
+  // seconds and in milliseconds, and amounts of less than a cent, beside plain ones.
+  const hostile = fc.oneof(
+    fc.constantFrom({ toString: 1 }, { toString: 1, valueOf: 1 }, { valueOf: {} }, [
+      { toString: 1 },
+    ]),
+    fc.constantFrom(-9e12, -8.64e12 - 1, 8.64e12 + 1, 9e15, -9e15, 1e308),
+    fc.constantFrom(5e-9, 1e-9, 0.001, 0.004, -0.004, '0.001'),
+    fc.constantFrom('VW0002', PREVIEW_USER_UID, 0, 1, true, null),
+  );
+  const shapeOf = (schema: unknown) =>
+    schema instanceof z.ZodObject ? Object.keys(schema.shape) : [];
+
+  /** Sends every endpoint of `table` bodies whose fields take hostile values; none fails. */
+  async function sweep(table: HandlerTable) {
+    const endpoints = [
+      ...Object.entries(table.gateway ?? {}).map(([key, h]) => ({ key, h, direct: false })),
+      ...Object.entries(table.direct ?? {}).map(([key, h]) => ({ key, h, direct: true })),
+    ];
+    for (const { key, h, direct } of endpoints) {
+      const fields = [...shapeOf(h.input?.schema), 'device_id', 'amount', 'uid'];
+      const [first, ...rest] = key.split(' ');
+      if (direct && first === 'GET') continue;
+      const headers: Record<string, string> = {
+        authorization: `Bearer ${as(PREVIEW_USER_UID)}`,
+        'content-type': 'application/json',
+        ...(direct ? {} : { domain: first, endpoint: rest.join(' ') }),
+      };
+      await fc.assert(
+        fc.asyncProperty(fc.dictionary(fc.constantFrom(...fields), hostile), async (values) => {
+          const answer = await raw(backend, {
+            method: 'POST',
+            path: direct ? rest.join(' ') : '/appWrapper',
+            headers,
+            body: JSON.stringify({ device_id: 'VW0002', org: ORG, ...values }),
+          });
+          expect([key, answer.status < 500]).toEqual([key, true]);
+        }),
+        // A fixed seed: the same requests on every run.
+        { seed: 53, numRuns: 12 },
+      );
+    }
+  }
+
+  it('stays up whatever shape of value the fields of each endpoint get', async () => {
+    for (const family of families.filter((f) => f !== revenueFamily)) await sweep(family.handlers);
+  }, 120_000);
+
+  it('stays up whatever shape of value the fields of each money endpoint get', async () => {
+    await sweep(revenueFamily.handlers);
   }, 60_000);
 });
 

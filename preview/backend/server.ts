@@ -2,18 +2,29 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'net';
 
+import { byteSize, keepBounded } from './bounded';
 import { withStoredChargerIds } from './chargerIds';
 import { families } from './handlers';
 import {
   bearerOf,
   ID_TOKEN_LIFETIME,
   isJwtShaped,
+  keyedHash,
   newTokenSecret,
+  purposeKey,
+  readSignedClaims,
+  signClaims,
   signIdToken,
   verifyIdToken,
 } from './idTokens';
 import { createState, type PreviewState } from './state';
-import { isReply, type Handler, type HandlerContext, type RecordedRequest } from './types';
+import {
+  isReply,
+  type Handler,
+  type HandlerContext,
+  type RecordedRequest,
+  type SignedTokens,
+} from './types';
 
 export interface BackendOptions {
   port?: number;
@@ -24,7 +35,21 @@ export interface BackendOptions {
   tokenSecret?: string;
   /** Called with every failure answered with 500 (the answer itself carries no detail). */
   onError?: (error: unknown) => void;
+  /** How long a client may take, in milliseconds (`TIMEOUTS` when left out). */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** To send a whole request, headers and body. */
+  requestMs: number;
+  /** Of silence on a connection before it is closed. */
+  connectionMs: number;
+  /** Of an idle kept-alive connection between requests. */
+  keepAliveMs: number;
+}
+
+/** A slow client is cut off: the longest answer the backend makes waits a few seconds. */
+export const TIMEOUTS: Timeouts = { requestMs: 30_000, connectionMs: 60_000, keepAliveMs: 5_000 };
 
 /** A request held before it is handled, until the test releases it. */
 export interface HeldRequest {
@@ -40,7 +65,10 @@ export interface RunningBackend {
   url: string;
   port: number;
   state: PreviewState;
-  /** The most recent requests (at most `REQUEST_LOG_SIZE`), oldest first. */
+  /**
+   * The most recent requests (at most `REQUEST_LOG_SIZE`, and `REQUEST_LOG_BYTES` of bodies),
+   * oldest first; a body past `LOGGED_BODY_BYTES` is left out.
+   */
   requests: RecordedRequest[];
   /** The secret this run signs ID tokens with. */
   tokenSecret: string;
@@ -56,6 +84,9 @@ export interface RunningBackend {
 
 /** How many requests the log keeps. */
 export const REQUEST_LOG_SIZE = 300;
+/** How many bytes of bodies the log keeps in all, and the largest body it keeps. */
+export const REQUEST_LOG_BYTES = 4_000_000;
+export const LOGGED_BODY_BYTES = 64 * 1024;
 /** The largest body accepted, in bytes. */
 export const BODY_LIMIT = 1024 * 1024;
 /** How deeply a body's objects and lists may nest. */
@@ -91,6 +122,15 @@ const clientError = (statusCode: number, message: string) =>
 
 const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
+/** The size of a request's body in bytes, as sent. */
+function bodySize(request: FastifyRequest): number {
+  const length = Number(header(request.headers['content-length']));
+  if (Number.isFinite(length)) return length;
+  return typeof request.body === 'string'
+    ? Buffer.byteLength(request.body)
+    : byteSize(request.body);
+}
+
 /** Starts the preview operator backend (and, with a static folder, the web app beside it). */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const state = createState(families.flatMap((family) => (family.seed ? [family.seed] : [])));
@@ -109,8 +149,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let allowedHosts = new Set<string>();
   let baseUrl = '';
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.requestMs, 60_000),
+      // How often the request limit is checked.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, timeouts.requestMs / 4)),
+    },
     forceCloseConnections: true,
     logger: false,
     // The dispatch headers and IDs are compared as sent.
@@ -174,12 +223,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       body: request.body,
       ...dispatch,
     };
+    const size = bodySize(request);
     const logged: RecordedRequest = handler?.withholdBody
       ? { ...recorded, body: undefined, bodyWithheld: true }
-      : recorded;
-    requests.push(logged);
+      : size > LOGGED_BODY_BYTES
+        ? { ...recorded, body: undefined, bodyDropped: true }
+        : recorded;
+    const kept = logged.body === undefined ? 0 : size;
+    keepBounded(requests, logged, { entries: REQUEST_LOG_SIZE, bytes: REQUEST_LOG_BYTES }, kept);
     watchers.forEach((listener) => listener(recorded));
-    if (requests.length > REQUEST_LOG_SIZE) requests.splice(0, requests.length - REQUEST_LOG_SIZE);
     return { recorded, logged };
   }
 
@@ -225,6 +277,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       queryParam,
       baseUrl,
       issueIdToken,
+      tokens,
     };
     const result = await handler(context);
     if (isReply(result)) {
@@ -242,6 +295,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const issueIdToken = (account: string) => {
     const now = Math.floor(Date.now() / 1000);
     return signIdToken(tokenSecret, { uid: account, iat: now, exp: now + ID_TOKEN_LIFETIME });
+  };
+
+  const keys = new Map<string, string>();
+  const keyOf = (purpose: string) =>
+    keys.get(purpose) ?? keys.set(purpose, purposeKey(tokenSecret, purpose)).get(purpose)!;
+  const tokens: SignedTokens = {
+    sign: (purpose, claims) => signClaims(keyOf(purpose), claims),
+    read: (purpose, token) =>
+      readSignedClaims(keyOf(purpose), token, Math.floor(Date.now() / 1000)),
+    keyedHash: (purpose, text) => keyedHash(keyOf(purpose), text),
   };
 
   const unknown = (answer: FastifyReply, name: string) =>

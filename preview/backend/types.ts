@@ -15,6 +15,8 @@ export interface RecordedRequest {
   endpoint?: string;
   /** Set when the body was kept out of the log. */
   bodyWithheld?: true;
+  /** Set when the body was too large for the log. */
+  bodyDropped?: true;
 }
 
 export interface HandlerContext {
@@ -28,6 +30,16 @@ export interface HandlerContext {
   baseUrl: string;
   /** A new signed ID token for an account, as the account service issues them. */
   issueIdToken(uid: string): string;
+  /** Signs and reads the backend's other tokens, under a key of the run for each purpose. */
+  tokens: SignedTokens;
+}
+
+export interface SignedTokens {
+  sign(purpose: string, claims: Record<string, unknown>): string;
+  /** The claims of a token of this purpose signed by this run and not yet expired, else null. */
+  read(purpose: string, token: string): Record<string, unknown> | null;
+  /** A hash of `text` under this purpose's key: the same for the same text within a run. */
+  keyedHash(purpose: string, text: string): string;
 }
 
 export interface HandlerResult {

@@ -1,7 +1,8 @@
 import { deviceData } from '../../preview/backend/handlers/deviceSeed';
 import type { RevenueState } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
-import { startTestBackend } from '../../test/backend';
+import { seedCardPayingDriver } from '../../preview/backend/handlers/revenue/cardSeed';
+import { fundWallet, startTestBackend } from '../../test/backend';
 import {
   addDeviceDetailsNetworkCall,
   configDevice,
@@ -81,6 +82,9 @@ describe('device, transaction and ledger calls', () => {
   let backend: RunningBackend;
   beforeEach(async () => {
     backend = await startTestBackend();
+    // A driver with a topped-up wallet and a saved card.
+    fundWallet(backend, DRIVER);
+    seedCardPayingDriver(backend.state, DRIVER);
     globalThis.ports.auth.signInAs({ uid: HOST });
   });
   afterEach(async () => {
@@ -439,6 +443,7 @@ describe('a session on the preview backend', () => {
   let backend: RunningBackend;
   beforeEach(async () => {
     backend = await startTestBackend();
+    fundWallet(backend, DRIVER);
   });
   afterEach(async () => {
     jest.restoreAllMocks();

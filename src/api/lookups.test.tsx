@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deviceData } from '../../preview/backend/handlers/deviceSeed';
 import type { RunningBackend } from '../../preview/backend/server';
-import { gatewayCalls, startTestBackend } from '../../test/backend';
+import { fundWallet, gatewayCalls, startTestBackend } from '../../test/backend';
 import { startTransaction } from './device';
 import {
   useApi,
@@ -65,6 +65,7 @@ describe('charger lookups', () => {
   let backend: RunningBackend;
   beforeEach(async () => {
     backend = await startTestBackend();
+    fundWallet(backend, 'driver-1');
     globalThis.ports.auth.signInAs({ uid: 'driver-1' });
   });
   afterEach(() => backend.close());

@@ -1,10 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { customTokenAccount, previewCustomToken } from '../../preview/customToken';
 import { otp, otpState } from '../../preview/backend/handlers/otp';
 import type { RunningBackend } from '../../preview/backend/server';
 import { reply, type Handler, type RecordedRequest } from '../../preview/backend/types';
-import { startTestBackend, watchRequests } from '../../test/backend';
+import { customTokenClaims, startTestBackend, watchRequests } from '../../test/backend';
 import { ORG_NAMESPACE } from '../settings/EnvConfig';
 import { usePhoneAuth } from './phoneAuth';
 
@@ -114,7 +113,6 @@ describe('usePhoneAuth with the operator code service', () => {
 
     it('posts "/verifyOTP" and signs in with the custom token it answers', async () => {
       await start();
-      globalThis.ports.auth.customTokens.set(previewCustomToken(E164), customTokenAccount(E164));
       const hook = useHook();
       await act(() => hook.current.signInWithPhoneNumber('+91', NUMBER));
       const code = sentCode();
@@ -141,7 +139,10 @@ describe('usePhoneAuth with the operator code service', () => {
       const hook = useHook();
       await act(() => hook.current.signInWithPhoneNumber('+91', NUMBER));
       const token = await confirmWith(hook, sentCode(), { onlyToken: true });
-      expect(token).toBe(previewCustomToken(E164));
+      expect(customTokenClaims(token as string)).toMatchObject({
+        uid: otpState(backend.state).accounts.get(E164),
+        phone_number: E164,
+      });
       expect(globalThis.ports.auth.currentUser()).toBeNull();
     });
 

@@ -1,5 +1,8 @@
 /** Chargers, sessions, the ledger, tariffs and the host's devices of the preview operator. */
+import { randomInt } from 'crypto';
+
 import { previewSubTopic } from '../../bleCharger';
+import { byteSize, keepBounded } from '../bounded';
 import type { StateSeeder } from '../state';
 import { endpoint, queryEndpoint, z, type EndpointOptions } from '../endpoint';
 import { parseAmount } from '../money';
@@ -19,6 +22,7 @@ import { searchAround } from './chargerSearch';
 import { tariffGraphOf } from './tariffGraph';
 import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';
 import { book } from './revenue/data';
+import { newTxnId, startRefusal } from './sessionStart';
 
 const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000);
 
@@ -227,12 +231,24 @@ const deviceId = z.string().min(1).max(64);
 const connectorId = z.number().int().min(0).max(63);
 /** A count or limit of a session: a finite number from 0 up. */
 const quantity = z.number().min(0).max(1e9);
-const seconds = z.number().min(0).max(1e13);
+/** The latest moment a date may name, in Unix seconds: a year before the end of `Date`'s range. */
+export const LAST_SECONDS = 8.64e12 - 366 * 86400;
+/** A moment in Unix seconds, within the range of dates. */
+const seconds = z.number().min(0).max(LAST_SECONDS);
 const byCharger = z.looseObject({ device_id: z.unknown().optional(), org });
+/** A charger id as the tariff calls name it: text, or a number. */
+const chargerKey = z.union([z.string().max(64), z.number()]);
 const invalidPayload = () => reply(400, { message: 'invalid_payload' });
 
 /** Connector code of a connector free to start. */
 const AVAILABLE = 0;
+
+/** Hosts' notices and tax details kept, in entries and bytes. */
+const NOTICES_KEPT = { entries: 500, bytes: 1_000_000 };
+const TRIGGERS_KEPT = 1000;
+/** Payout accounts kept, and the largest one. */
+const ACCOUNTS_KEPT = { entries: 2000, bytes: 4_000_000 };
+const ACCOUNT_BYTES = 16_384;
 
 const gateway: Record<string, Handler> = {
   'platform getDeviceState': deviceEndpoint(byCharger, (_context, { device_id }, data) => {
@@ -310,15 +326,19 @@ const gateway: Record<string, Handler> = {
       // Only an Available connector starts: one that is Preparing already has its session.
       if (state.connector_states[connector] !== AVAILABLE)
         return reply(400, { message: 'connector_busy' });
-      const wallet = (_context.state.revenue as RevenueState | undefined)?.wallets?.get(uid);
-      if (
-        !body.payment_type &&
-        (data.lowBalanceUsers.includes(uid) || (wallet && wallet.balanceCents <= 0))
-      )
-        return reply(400, { error: 'Insufficient wallet balance' });
+      const refused = startRefusal(_context.state, data, charger, {
+        paymentType: body.payment_type ?? 0,
+        uid,
+        ownCharger: isHost(data, charger.device_id, uid),
+      });
+      if (refused) return refused;
+      // A session id names one session of this run.
+      const asked = body.txn_id === undefined ? undefined : String(body.txn_id);
+      if (asked !== undefined && data.transactions.some((txn) => txn.txn_id === asked))
+        return reply(409, { message: 'txn_id_in_use' });
       const nowMs = Date.now();
       const txn: PreviewTransaction = {
-        txn_id: String(body.txn_id ?? `${nowSeconds(nowMs)}${uid.slice(0, 5)}`),
+        txn_id: asked ?? newTxnId(data, nowMs),
         user_id: uid,
         device_id: charger.device_id,
         connector_id: connector,
@@ -393,19 +413,29 @@ const gateway: Record<string, Handler> = {
 
   'platform getUsageByDates': deviceEndpoint(
     z.looseObject({
-      device_id: z.unknown().optional(),
-      start_time: z.unknown().optional(),
-      end_time: z.unknown().optional(),
+      device_id: deviceId,
+      // Numbers, or their digits as text.
+      start_time: z.union([
+        seconds,
+        z
+          .string()
+          .regex(/^\d{1,13}$/)
+          .pipe(z.coerce.number()),
+      ]),
+      end_time: z.union([
+        seconds,
+        z
+          .string()
+          .regex(/^\d{1,13}$/)
+          .pipe(z.coerce.number()),
+      ]),
       org,
     }),
-    (_context, { device_id, start_time, end_time }, data, uid) => {
-      const start = Number(start_time);
-      const end = Number(end_time);
+    (_context, { device_id, start_time: start, end_time: end }, data, uid) => {
       if (!(start <= end) || start > nowSeconds() || end - start > 92 * 86400)
         return { message: 'invalid_date' };
       if (!chargerOf(data, device_id)) return { message: 'invalid_date' };
-      if (!isHost(data, device_id as string, uid))
-        return reply(403, { message: 'not_device_host' });
+      if (!isHost(data, device_id, uid)) return reply(403, { message: 'not_device_host' });
       const usage: Record<string, number> = {};
       let total = 0;
       // Days from the one `start_time` opens up to the one `end_time` opens, which is left out.
@@ -434,7 +464,8 @@ const gateway: Record<string, Handler> = {
       if (!chargerOf(data, device_id)) return reply(404, { message: 'device_not_found' });
       const requested = (payload as { requestedMessage?: unknown } | null)?.requestedMessage;
       if (requested !== 'StatusNotification') return invalidPayload();
-      data.triggers.push(String(device_id));
+      data.triggers.push(device_id as string);
+      if (data.triggers.length > TRIGGERS_KEPT) data.triggers.shift();
       const answer = knobFor(data.triggerAnswers, device_id as string);
       if (answer) return reply(answer.status, answer.body, answer.delayMs);
       return { message: 'trigger_sent' };
@@ -463,15 +494,16 @@ const gateway: Record<string, Handler> = {
   ),
 
   'app getTariffDetails': deviceEndpoint(
-    z.looseObject({ tariff_id: z.unknown().optional(), org }),
+    z.looseObject({ tariff_id: z.union([z.string().max(64), z.number()]).optional(), org }),
     (_context, { tariff_id }, data) => {
-      const tariff = data.tariffs.get(String(tariff_id));
+      const tariff = tariff_id === undefined ? undefined : data.tariffs.get(String(tariff_id));
       return tariff ?? reply(404, { message: 'tariff_not_found' });
     },
+    { invalid: () => reply(404, { message: 'tariff_not_found' }) },
   ),
 
   'pay dynamicTariff/getTariffs': deviceEndpoint(
-    z.looseObject({ device_id_list: z.array(z.unknown()).max(500), org }),
+    z.looseObject({ device_id_list: z.array(chargerKey).max(500), org }),
     async (context, body, data) => {
       const { device_id_list } = body;
       if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
@@ -499,7 +531,7 @@ const gateway: Record<string, Handler> = {
   ),
 
   'pay dynamicTariff/getTariffGraph': deviceEndpoint(
-    z.looseObject({ device_id: z.unknown(), driver_id: z.string().max(128).optional(), org }),
+    z.looseObject({ device_id: chargerKey, driver_id: z.string().max(128).optional(), org }),
     async (context, body, data, uid) => {
       if (body.org !== context.state.org) return reply(400, { message: 'invalid_org' });
       if (body.driver_id !== undefined && body.driver_id !== uid)
@@ -526,7 +558,9 @@ const gateway: Record<string, Handler> = {
       wallet_id: z.string().max(200).optional(),
       business_details: z
         .looseObject({
-          account_details: z.looseObject({ account_number: z.unknown().optional() }).optional(),
+          account_details: z
+            .looseObject({ account_number: z.union([z.string(), z.number()]).optional() })
+            .optional(),
         })
         .optional(),
       org,
@@ -555,8 +589,16 @@ const gateway: Record<string, Handler> = {
           },
         });
       }
-      const account_id = `acct_preview_${data.payoutAccounts.length + 1}`;
-      data.payoutAccounts.push({ ...account, uid, account_id });
+      // The account's own fields only, within the store's bounds.
+      const record = {
+        uid,
+        wallet_id: account.wallet_id,
+        business_details: account.business_details,
+        account_id: `acct_preview_${randomInt(100_000, 1_000_000)}`,
+      };
+      if (byteSize(record) > ACCOUNT_BYTES) return reply(413, { message: 'body_too_large' });
+      keepBounded(data.payoutAccounts, record, ACCOUNTS_KEPT);
+      const { account_id } = record;
       return { message: 'account_created', account_id };
     },
   ),
@@ -565,7 +607,7 @@ const gateway: Record<string, Handler> = {
     z.looseObject({
       amount: z.unknown().optional(),
       wallet_id: z.string().optional(),
-      currency: z.unknown().optional(),
+      currency: z.string().max(8).optional(),
     }),
     (context, { amount, wallet_id, currency }, data, uid) => {
       const cents = parseAmount(amount);
@@ -594,10 +636,15 @@ function setEnabled(data: DeviceData, device_id: unknown, uid: string, enabled: 
 
 const direct: Record<string, Handler> = {
   'POST /sessionValidation': deviceEndpoint(
-    z.looseObject({ device_id: z.unknown().optional() }),
+    z.looseObject({
+      device_id: z
+        .array(z.union([z.string().max(64), z.number()]))
+        .max(500)
+        .optional()
+        .catch(undefined),
+    }),
     (_context, { device_id }, data) => {
-      const list = Array.isArray(device_id) ? device_id.slice(0, 500) : [];
-      return list.some((id) => openSessionOn(data, String(id)))
+      return (device_id ?? []).some((id) => openSessionOn(data, String(id)))
         ? 'On going session'
         : { message: 'no_ongoing_session' };
     },
@@ -616,14 +663,22 @@ const direct: Record<string, Handler> = {
   }),
 
   'POST /addDriverGst': deviceEndpoint(
-    z.looseObject({ gst_no: z.unknown().optional(), uid: z.string().optional() }),
+    // The tax sheet's fields; any other is left out.
+    z.object({
+      gst_no: z.string().min(1).max(32),
+      tax_name: z.string().max(200).optional(),
+      tax_address: z.string().max(500).optional(),
+      uid: z.string().optional(),
+    }),
     (context, body, data, uid) => {
-      if (typeof body.gst_no !== 'string' || !body.gst_no || body.gst_no.length > 32)
-        return reply(400, { message: 'invalid_gst_no' });
-      // Tax details are stored for the caller only.
+      // Tax details are stored for the caller only, one record each.
       if (body.uid !== undefined && body.uid !== uid)
         return reply(403, { message: 'access_denied' });
-      data.gstDetails.push({ ...body, org: context.request.headers.org, uid });
+      const org = context.request.headers.org;
+      const record = { ...body, org: typeof org === 'string' ? org.slice(0, 64) : undefined, uid };
+      const kept = data.gstDetails.filter((g) => (g as { uid?: unknown }).uid !== uid);
+      data.gstDetails.splice(0, data.gstDetails.length, ...kept);
+      keepBounded(data.gstDetails, record, NOTICES_KEPT);
       return { message: 'gst_details_added' };
     },
     { invalid: () => reply(400, { message: 'invalid_gst_no' }) },
@@ -640,13 +695,17 @@ const direct: Record<string, Handler> = {
   ),
 
   'POST /api/notify': deviceEndpoint(
-    z.looseObject({}),
-    (context, _body, data) => {
-      if (data.notices.length >= 500) data.notices.shift();
-      data.notices.push({
-        authorization: context.request.headers.authorization,
-        body: context.request.body,
-      });
+    // The notice's fields; any other is left out.
+    z.object({
+      UID: z.string().max(128).nullish(),
+      title: z.string().max(200).optional(),
+      subtitle: z.string().max(1000).optional(),
+      type: z.string().max(40).optional(),
+    }),
+    (context, body, data) => {
+      const authorization = context.request.headers.authorization?.slice(0, 512);
+      const notice = { authorization, body };
+      keepBounded(data.notices, notice, NOTICES_KEPT, byteSize(notice));
       return { message: 'notification_sent' };
     },
     { public: true },

@@ -2,15 +2,12 @@
  * The preview operator's chargers, sessions, ledgers and access lists, around Austin, Texas.
  * Other families' handlers may read them through `deviceData(state)`.
  */
-import { uidFor } from '../../../src/platform/auth/memory';
-import { PREVIEW_TEST_PHONE } from '../../appSeed';
+import { PREVIEW_TEST_PHONE, PREVIEW_TEST_UID } from '../../appSeed';
 import type { PreviewState } from '../state';
 import { cityChargers } from './chargerSeed';
 
 /** The account id the preview's test phone number signs in as; it hosts two chargers. */
-export const PREVIEW_USER_UID = uidFor(
-  `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`,
-);
+export const PREVIEW_USER_UID = PREVIEW_TEST_UID;
 export const OTHER_HOST_UID = 'host-aurora-01';
 /** A driver whose session keeps one connector busy. */
 export const OTHER_DRIVER_UID = 'driver-miles-02';
@@ -639,9 +636,10 @@ export function seedDevices(state: PreviewState): void {
     stateAnswers: {},
     startAnswers: {},
     searchAnswer: null,
-    // The airport charger is offline: the backend waits for it in vain.
+    // The airport charger is offline: the backend waits for it in vain, and gives up within the
+    // 5 s the app waits for a trigger's answer.
     triggerAnswers: {
-      VW0008: { status: 504, body: { message: 'charger_unreachable' }, delayMs: 8000 },
+      VW0008: { status: 504, body: { message: 'charger_unreachable' }, delayMs: 4000 },
     },
     gstDetails: [],
     payoutAccounts: [],

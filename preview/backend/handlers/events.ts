@@ -1,3 +1,4 @@
+import { byteSize, keepBounded } from '../bounded';
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
 import { reply, type HandlerTable } from '../types';
@@ -6,14 +7,28 @@ import { reply, type HandlerTable } from '../types';
 export const MSG91_FLOW_PATH = '/msg91/api/v5/flow/';
 export const LOG_EVENT_PATH = '/api/logEvent';
 
-/** How many events the preview keeps (the oldest go first). */
+/** How many events the preview keeps, and how many bytes of them (the oldest go first). */
 export const EVENT_LOG_SIZE = 500;
+export const EVENT_LOG_BYTES = 2_000_000;
+/** The largest event kept, in bytes. */
+export const EVENT_BYTES = 16_384;
 
-/** Keeps an event the operator received, within the bound of the event log. */
+const tooLarge = () => reply(413, { message: 'event_too_large' });
+
+/**
+ * Keeps an event the operator received, within the bounds of the event log; an answer when the
+ * event is too large to keep.
+ */
 export function keepEvent(state: PreviewState, path: string, body: unknown) {
-  state.events.push({ path, body });
-  if (state.events.length > EVENT_LOG_SIZE)
-    state.events.splice(0, state.events.length - EVENT_LOG_SIZE);
+  const size = byteSize(body);
+  if (size > EVENT_BYTES) return tooLarge();
+  keepBounded(
+    state.events,
+    { path, body },
+    { entries: EVENT_LOG_SIZE, bytes: EVENT_LOG_BYTES },
+    size,
+  );
+  return null;
 }
 
 const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
@@ -25,8 +40,7 @@ const logEvent = endpoint(
     if (!/^Bearer \S+/.test(header(request.headers.authorization) ?? '')) {
       return reply(401, { message: 'unauthorized' });
     }
-    keepEvent(state, LOG_EVENT_PATH, request.body);
-    return { message: 'event_logged' };
+    return keepEvent(state, LOG_EVENT_PATH, request.body) ?? { message: 'event_logged' };
   },
   { public: true },
 );
@@ -42,8 +56,7 @@ const msg91Flow = endpoint(
     if (typeof body !== 'object' || body === null || !body.flow_id) {
       return reply(400, { type: 'error', message: 'flow_id is required' });
     }
-    keepEvent(state, MSG91_FLOW_PATH, body);
-    return { type: 'success', message: 'flow queued' };
+    return keepEvent(state, MSG91_FLOW_PATH, body) ?? { type: 'success', message: 'flow queued' };
   },
   { public: true },
 );

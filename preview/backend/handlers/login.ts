@@ -13,8 +13,7 @@ const loginEvent = endpoint(
     if (!/^Bearer \S+/.test(header(request.headers.authorization) ?? '')) {
       return reply(401, { message: 'unauthorized' });
     }
-    keepEvent(state, LOGIN_EVENT_PATH, request.body);
-    return { message: 'event_logged' };
+    return keepEvent(state, LOGIN_EVENT_PATH, request.body) ?? { message: 'event_logged' };
   },
   { public: true },
 );

@@ -1,8 +1,7 @@
-import { randomInt } from 'crypto';
+import { randomInt, randomUUID } from 'crypto';
 
-import { uidFor } from '../../../src/platform/auth/memory';
-import { PREVIEW_TEST_PHONE, PREVIEW_TEST_PHONES } from '../../appSeed';
-import { previewCustomToken } from '../../customToken';
+import { PREVIEW_SEEDED_ACCOUNTS, PREVIEW_TEST_PHONES } from '../../appSeed';
+import { newAccountId } from '../idTokens';
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
 import { reply, type HandlerContext, type HandlerTable } from '../types';
@@ -12,14 +11,11 @@ import { reply, type HandlerContext, type HandlerTable } from '../types';
  * checks it and hands back a custom token for the account service, "/linkUserPhone" checks a code
  * and links the number to the signed-in account that asks.
  *
- * The custom token is `previewCustomToken(number)` (preview/customToken.ts); the web preview's
- * in-memory account service accepts the test number's token (preview/appSeed.ts registers it), and
- * tests register the tokens of their own numbers with `customTokenAccount`. The test numbers are
- * always sent their printed codes; other numbers get random ones.
+ * The custom token is signed by this run, names the account and the number, lives five minutes
+ * and signs in once. Numbers are read as "+" calling code and national number without leading
+ * zeros, so that one number written several ways is one number. The test numbers are always sent
+ * their printed codes; other numbers get random ones.
  */
-
-/** The number that has an account from the start. */
-const TEST_NUMBER = `${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`;
 
 const TEST_NUMBERS = new Map(
   PREVIEW_TEST_PHONES.map((phone) => [`${phone.countryCode}${phone.number}`, phone.code]),
@@ -32,6 +28,14 @@ export const OTP_SEND_WINDOW_MS = 3_600_000;
 export const OTP_ATTEMPT_LIMIT = 5;
 
 export const RATE_LIMIT_ANSWER = 'sv_rate_limit_exceeded';
+
+/** How many numbers the service keeps codes and send counts for; past it, new ones wait. */
+export const NUMBERS_KEPT = 20_000;
+/** How long a custom token signs in, in seconds. */
+export const CUSTOM_TOKEN_LIFETIME = 300;
+/** How many custom tokens may wait to be used; past it, the oldest lapse. */
+export const CUSTOM_TOKENS_KEPT = 10_000;
+const CUSTOM_TOKEN_PURPOSE = 'custom';
 
 export interface SentCode {
   code: string;
@@ -46,8 +50,8 @@ export interface OtpState {
   sends: Map<string, number[]>;
   /** Numbers already held by an account, and that account's id. */
   accounts: Map<string, string>;
-  /** Custom tokens handed out by "/verifyOTP", and the number each one signs in. */
-  customTokens: Map<string, string>;
+  /** Custom tokens handed out by "/verifyOTP" and not used yet, by their id: when each lapses. */
+  customTokens: Map<string, number>;
 }
 
 export const otpState = (state: PreviewState): OtpState => state.otp as OtpState;
@@ -92,7 +96,26 @@ function readRequest(
     }
     if (!isText(otp) || !otp) return reply(400, { message: 'otp_required' });
   }
-  return { number: `${countryCode}${phoneNumber}`, otp: isText(otp) ? otp : undefined };
+  const number = normalisedNumber(countryCode, phoneNumber);
+  if (!number) return reply(400, { message: 'invalid_phone_number' });
+  return { number, otp: isText(otp) ? otp : undefined };
+}
+
+/**
+ * A number as "+" calling code and national number, each without leading zeros ("+01" and
+ * "+001" are "+1", a national "0555…" is "555…"); null when too little is left.
+ */
+export function normalisedNumber(countryCode: string, phoneNumber: string): string | null {
+  const code = countryCode.slice(1).replace(/^0+/, '');
+  const national = phoneNumber.replace(/^0+/, '');
+  return code && national.length >= 4 ? `+${code}${national}` : null;
+}
+
+/** Drops the entries of `table` that `lapsed` says are over. */
+function dropLapsed<V>(table: Map<string, V>, lapsed: (value: V, key: string) => boolean) {
+  table.forEach((value, key) => {
+    if (lapsed(value, key)) table.delete(key);
+  });
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -131,23 +154,61 @@ const sendOtp = codeEndpoint(({ state }, body) => {
   const now = Date.now();
   const recent = (otp.sends.get(read.number) ?? []).filter((at) => now - at < OTP_SEND_WINDOW_MS);
   if (recent.length >= OTP_SEND_LIMIT) return reply(429, RATE_LIMIT_ANSWER);
+  if (!otp.sends.has(read.number) && otp.sends.size >= NUMBERS_KEPT) {
+    // Numbers whose sends are all past the window go, with their codes; when none has, the
+    // service takes no new number until some do.
+    dropLapsed(otp.sends, (times, number) => {
+      const over = times.every((at) => now - at >= OTP_SEND_WINDOW_MS);
+      if (over) otp.codes.delete(number);
+      return over;
+    });
+    if (otp.sends.size >= NUMBERS_KEPT) return reply(429, RATE_LIMIT_ANSWER);
+  }
   otp.sends.set(read.number, [...recent, now]);
   otp.codes.set(read.number, { code: codeFor(read.number), attempts: 0 });
   return { message: 'otp_sent' };
 });
 
-const verifyOtp = codeEndpoint(({ state }, body) => {
-  const read = readRequest(body, state, true);
+const verifyOtp = codeEndpoint((context, body) => {
+  const read = readRequest(body, context.state, true);
   if (isAnswer(read)) return read;
-  const otp = otpState(state);
+  const otp = otpState(context.state);
   const refused = takeCode(otp, read.number, read.otp);
   if (refused) return refused;
   // The number signs in to the account that holds it, or to a new one.
-  if (!otp.accounts.has(read.number)) otp.accounts.set(read.number, uidFor(read.number));
-  const customToken = previewCustomToken(read.number);
-  otp.customTokens.set(customToken, read.number);
-  return { message: 'otp_verified', customToken };
+  const uid = otp.accounts.get(read.number) ?? newAccountId();
+  otp.accounts.set(read.number, uid);
+  return { message: 'otp_verified', customToken: issueCustomToken(context, uid, read.number) };
 });
+
+/** A signed custom token that signs `uid` in once, within its lifetime. */
+function issueCustomToken(context: HandlerContext, uid: string, number: string): string {
+  const { customTokens } = otpState(context.state);
+  const now = Date.now();
+  if (customTokens.size >= CUSTOM_TOKENS_KEPT)
+    dropLapsed(customTokens, (lapsesAt) => lapsesAt <= now);
+  if (customTokens.size >= CUSTOM_TOKENS_KEPT)
+    customTokens.delete(customTokens.keys().next().value!);
+  const jti = randomUUID();
+  const iat = Math.floor(now / 1000);
+  customTokens.set(jti, (iat + CUSTOM_TOKEN_LIFETIME) * 1000);
+  return context.tokens.sign(CUSTOM_TOKEN_PURPOSE, {
+    uid,
+    phone_number: number,
+    jti,
+    iat,
+    exp: iat + CUSTOM_TOKEN_LIFETIME,
+  });
+}
+
+/** The account a custom token signs in, using the token up; null when it does not hold. */
+export function takeCustomToken(context: HandlerContext, token: string): string | null {
+  const claims = context.tokens.read(CUSTOM_TOKEN_PURPOSE, token);
+  const { customTokens } = otpState(context.state);
+  if (!claims || typeof claims.jti !== 'string' || typeof claims.uid !== 'string') return null;
+  if (!customTokens.delete(claims.jti)) return null;
+  return claims.uid;
+}
 
 const linkUserPhone = codeEndpoint(({ state, uid }, body) => {
   if (body.driver_id !== uid) return reply(403, { message: 'forbidden' });
@@ -166,7 +227,7 @@ const seed: StateSeeder = (state) => {
   state.otp = {
     codes: new Map(),
     sends: new Map(),
-    accounts: new Map([[TEST_NUMBER, uidFor(TEST_NUMBER)]]),
+    accounts: new Map(Object.entries(PREVIEW_SEEDED_ACCOUNTS)),
     customTokens: new Map(),
   } satisfies OtpState;
 };

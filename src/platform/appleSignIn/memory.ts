@@ -14,13 +14,17 @@ export class MemoryAppleSignIn implements AppleSignInService {
   failNext: Error | null = null;
   /** The nonces handed out, in order. */
   readonly nonces: string[] = [];
+  /** Where the identity token of a sign-in comes from (the credential's own when left out). */
+  tokenSource: ((credential: Omit<AppleCredential, 'nonce'>) => Promise<string>) | null = null;
 
   async signIn(): Promise<AppleCredential> {
     const failure = this.failNext;
     this.failNext = null;
     if (failure) throw failure;
+    const credential = { ...this.credential };
+    if (this.tokenSource) credential.identityToken = await this.tokenSource(credential);
     const nonce = `nonce-${this.nonces.length + 1}-${Date.now().toString(36)}`;
     this.nonces.push(nonce);
-    return { ...this.credential, nonce };
+    return { ...credential, nonce };
   }
 }

@@ -29,17 +29,52 @@ export type SignInCredential =
 
 /** Where the in-memory account service gets its ID tokens from. */
 export interface TokenIssuer {
-  /** Opens a session for the account a proven sign-in reaches; rejects when the issuer refuses. */
-  signIn(credential: SignInCredential, uid: string): Promise<void>;
+  /**
+   * Opens a session for the account a proven sign-in reaches and resolves with that account's id;
+   * `uid` is the account this service would sign in, null when it knows none. Rejects when the
+   * issuer refuses the sign-in.
+   */
+  signIn(credential: SignInCredential, uid: string | null): Promise<string>;
   /** A new ID token for the account, living `lifetime` seconds from `now` (Unix seconds). */
   issue(uid: string, now: number, lifetime: number): Promise<string> | string;
 }
 
+const invalidCredential = () =>
+  Object.assign(new Error('The supplied auth credential is incorrect.'), {
+    code: 'auth/invalid-credential',
+  });
+
+/** Signs in the account this service proposes (refusing when it has none). */
+export const proposedAccount = async (_credential: SignInCredential, uid: string | null) => {
+  if (uid === null) throw invalidCredential();
+  return uid;
+};
+
 /** Mints unsigned tokens on the spot: for tests that never reach a backend. */
 export const unsignedTokens: TokenIssuer = {
-  signIn: async () => undefined,
+  signIn: proposedAccount,
   issue: (uid, now, lifetime) => makeTestToken(uid, now + lifetime, now),
 };
+
+/** A new account id nobody can guess: 20 random bytes. */
+export function newAccountId(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(20));
+  return `uid${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The claims of a token when it is JWT-shaped, else null. */
+function claimsIfJwt(token: string): Record<string, unknown> | null {
+  if (token.split('.').length !== 3) return null;
+  try {
+    const claims = claimsOf(token);
+    return typeof claims === 'object' && claims !== null ? claims : null;
+  } catch {
+    return null;
+  }
+}
+
+const textClaim = (claims: Record<string, unknown> | null, name: string) =>
+  typeof claims?.[name] === 'string' ? (claims[name] as string) : undefined;
 
 export interface MemoryAuthOptions {
   /** Phone numbers (with calling code) that sign in with a fixed code. */
@@ -48,6 +83,8 @@ export interface MemoryAuthOptions {
   tokenLifetime?: number;
   /** Where ID tokens come from (unsigned tokens made on the spot when left out). */
   tokenIssuer?: TokenIssuer;
+  /** Numbers (with calling code) that hold an account from the start, and its id. */
+  phoneAccounts?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -70,10 +107,13 @@ export class MemoryAuth implements AuthService {
   private verificationCounter = 0;
   private pendingVerifications = new Map<string, { phoneNumber: string; code: string }>();
   /** Phone numbers already held by an account, and that account's id (linking them fails). */
-  readonly phoneAccounts = new Map<string, string>();
+  readonly phoneAccounts: Map<string, string>;
+  /** The account of each provider identity signed in so far ("google:…", "apple:…"). */
+  private readonly providerAccounts = new Map<string, string>();
 
   constructor(options: MemoryAuthOptions = {}) {
     this.testPhoneNumbers = { ...(options.testPhoneNumbers ?? {}) };
+    this.phoneAccounts = new Map(Object.entries(options.phoneAccounts ?? {}));
     this.tokenLifetime = options.tokenLifetime ?? 3600;
     this.tokenIssuer = options.tokenIssuer ?? unsignedTokens;
   }
@@ -106,13 +146,16 @@ export class MemoryAuth implements AuthService {
     return this.user;
   }
 
-  /** Signs in with a credential the issuer of ID tokens accepts too. */
+  /**
+   * Signs in with a credential the issuer of ID tokens accepts too: to the account it names,
+   * which is `user`'s unless the issuer knows better.
+   */
   private async signInWith(
     credential: SignInCredential,
-    user: Partial<AuthUser> & { uid: string },
+    user: Omit<Partial<AuthUser>, 'uid'> & { uid: string | null },
   ) {
-    await this.tokenIssuer.signIn(credential, user.uid);
-    return this.signInAs(user);
+    const uid = await this.tokenIssuer.signIn(credential, user.uid);
+    return this.signInAs({ ...user, uid });
   }
 
   private async issueToken(user: AuthUser | null = this.user): Promise<IdTokenResult> {
@@ -183,9 +226,11 @@ export class MemoryAuth implements AuthService {
       verificationId,
       confirm: async (entered: string) => {
         this.takeVerification(verificationId, entered);
-        // A number linked to an account signs in to that account.
-        const uid = this.phoneAccounts.get(phoneNumber) ?? uidFor(phoneNumber);
-        await this.tokenIssuer.signIn({ method: 'phone', phoneNumber, code: entered }, uid);
+        // A number linked to an account signs in to that account; another one to a new account.
+        const uid = await this.tokenIssuer.signIn(
+          { method: 'phone', phoneNumber, code: entered },
+          this.phoneAccounts.get(phoneNumber) ?? newAccountId(),
+        );
         this.phoneAccounts.set(phoneNumber, uid);
         return this.signInAs({ uid, phoneNumber, providerData: [{ providerId: 'phone' }] });
       },
@@ -247,36 +292,52 @@ export class MemoryAuth implements AuthService {
     return this.user;
   }
 
+  /**
+   * Signs in with a custom token: one registered in `customTokens`, or a signed one of the code
+   * service, which names its account and number in its claims (the issuer of ID tokens checks
+   * its signature, its expiry and that it is used once).
+   */
   async signInWithCustomToken(token: string) {
-    const user = this.customTokens.get(token);
-    if (!user) {
+    const claims = claimsIfJwt(token);
+    const user = this.customTokens.get(token) ?? {
+      uid: textClaim(claims, 'uid') ?? null,
+      phoneNumber: textClaim(claims, 'phone_number') ?? null,
+      email: null,
+      displayName: null,
+      providerData: [],
+    };
+    if (user.uid === null) {
       throw Object.assign(new Error('The custom token format is incorrect.'), {
         code: 'auth/invalid-custom-token',
       });
     }
-    return this.signInWith({ method: 'customToken', token }, user);
+    const signedIn = await this.signInWith({ method: 'customToken', token }, user);
+    if (signedIn.phoneNumber) this.phoneAccounts.set(signedIn.phoneNumber, signedIn.uid);
+    return signedIn;
+  }
+
+  /** Signs in with a provider's token: the account of its subject, or a new one. */
+  private signInWithProvider(provider: 'google.com' | 'apple.com', token: string) {
+    const claims = claimsIfJwt(token);
+    const identity = `${provider}:${textClaim(claims, 'sub') ?? token}`;
+    const known = this.providerAccounts.get(identity);
+    const email =
+      textClaim(claims, 'email') ?? (provider === 'google.com' ? `${token}@gmail.example` : null);
+    return this.signInWith(
+      { method: 'provider', provider, token },
+      { uid: known ?? newAccountId(), email, providerData: [{ providerId: provider }] },
+    ).then((user) => {
+      this.providerAccounts.set(identity, user.uid);
+      return user;
+    });
   }
 
   async signInWithGoogleIdToken(idToken: string) {
-    return this.signInWith(
-      { method: 'provider', provider: 'google.com', token: idToken },
-      {
-        uid: uidFor(`google:${idToken}`),
-        email: `${idToken}@gmail.example`,
-        providerData: [{ providerId: 'google.com' }],
-      },
-    );
+    return this.signInWithProvider('google.com', idToken);
   }
 
   async signInWithApple(identityToken: string) {
-    return this.signInWith(
-      { method: 'provider', provider: 'apple.com', token: identityToken },
-      {
-        uid: uidFor(`apple:${identityToken}`),
-        email: null,
-        providerData: [{ providerId: 'apple.com' }],
-      },
-    );
+    return this.signInWithProvider('apple.com', identityToken);
   }
 
   async linkPhoneNumber(verificationId: string, code: string) {
@@ -304,11 +365,4 @@ export class MemoryAuth implements AuthService {
     this.token = null;
     this.emit();
   }
-}
-
-/** A stable account id for a sign-in identity. */
-export function uidFor(identity: string): string {
-  let hash = 0;
-  for (const ch of identity) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  return `uid${hash.toString(36).padStart(8, '0')}`;
 }

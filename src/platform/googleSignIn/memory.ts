@@ -22,6 +22,12 @@ export class MemoryGoogleSignIn implements GoogleSignInService {
   /** A failure for the next sign-in. */
   failNext: Error | null = null;
   signInCount = 0;
+  /**
+   * Where the ID token of a sign-in comes from, given the account and the configured client id
+   * (the account's own `idToken` when left out).
+   */
+  tokenSource: ((account: GoogleAccount, audience: string | undefined) => Promise<string>) | null =
+    null;
 
   configure(config: GoogleSignInConfig) {
     this.config = { ...config };
@@ -39,8 +45,11 @@ export class MemoryGoogleSignIn implements GoogleSignInService {
     const failure = this.failNext;
     this.failNext = null;
     if (failure) throw failure;
+    const account = { ...this.account };
+    if (this.tokenSource)
+      account.idToken = await this.tokenSource(account, this.config.webClientId);
     this.signedIn = true;
-    return { ...this.account };
+    return account;
   }
 
   async signOut() {

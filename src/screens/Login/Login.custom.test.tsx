@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PREVIEW_TEST_PHONE } from '../../../preview/appSeed';
 import { OTP_SEND_LIMIT, otp, otpState } from '../../../preview/backend/handlers/otp';
 import type { RunningBackend } from '../../../preview/backend/server';
-import { customTokenAccount, previewCustomToken } from '../../../preview/customToken';
 import { renderWithProviders } from '../../../test/render';
 import { startTestBackend } from '../../../test/backend';
 import { Login } from './Login';
@@ -26,7 +25,6 @@ afterEach(async () => {
 
 const start = async () => {
   backend = await startTestBackend();
-  globalThis.ports.auth.customTokens.set(previewCustomToken(E164), customTokenAccount(E164));
   renderWithProviders(withAuth(<Login />, testAuthValue()));
 };
 

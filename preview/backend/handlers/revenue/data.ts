@@ -1,10 +1,10 @@
 import { randomBytes } from 'crypto';
 
-import { uidFor } from '../../../../src/platform/auth/memory';
 import {
   PREVIEW_LOW_BALANCE_PHONE,
   PREVIEW_LOW_BALANCE_UID,
   PREVIEW_TEST_PHONE,
+  PREVIEW_TEST_UID,
 } from '../../../appSeed';
 import { fromCents } from '../../money';
 import type { PreviewState } from '../../state';
@@ -192,10 +192,7 @@ export const INVOICE_PDF = Buffer.from(
 ).toString('base64');
 
 /** The drivers whose data the preview starts with: the tests' driver and the preview's sign-in. */
-export const SEEDED_DRIVERS = [
-  'driver1',
-  uidFor(`${PREVIEW_TEST_PHONE.countryCode}${PREVIEW_TEST_PHONE.number}`),
-];
+export const SEEDED_DRIVERS = ['driver1', PREVIEW_TEST_UID];
 export const SEEDED_HOST = 'host1';
 /** A driver whose wallet holds ten cents: too little for any paid start. */
 export const SEEDED_LOW_BALANCE_DRIVER = PREVIEW_LOW_BALANCE_UID;
