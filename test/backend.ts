@@ -1,6 +1,8 @@
+import axios from 'axios';
+
 import { startBackend, type RunningBackend } from '../preview/backend/server';
 import type { RecordedRequest } from '../preview/backend/types';
-import { TEST_TOKEN_SECRET } from './idTokens';
+import { mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
 
 export { mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
 
@@ -34,4 +36,22 @@ export function watchRequests(backend: RunningBackend): RecordedRequest[] {
 /** The requests of one gateway endpoint, in order. */
 export function gatewayCalls(backend: RunningBackend, domain: string, endpoint: string) {
   return backend.requests.filter((r) => r.domain === domain && r.endpoint === endpoint);
+}
+
+/** A gateway call of `key` ("domain endpoint") as the app sends it, signed in as `uid`. */
+export function gatewayAs(
+  backend: RunningBackend,
+  uid: string,
+  key: string,
+  body: Record<string, unknown>,
+) {
+  const [domain, endpoint] = key.split(' ');
+  return axios.post(
+    `${backend.url}/appWrapper`,
+    { ...body, org: backend.state.org },
+    {
+      headers: { domain, endpoint, type: 'POST', authorization: `Bearer ${mintIdToken(uid)}` },
+      validateStatus: () => true,
+    },
+  );
 }
