@@ -81,8 +81,7 @@ function amountAtRates(state: PreviewState, txn: PreviewTransaction): number {
 
 /** What the session cost: the price fixed when it ended, whatever its rates became since. */
 function priceOf(state: PreviewState, txn: PreviewTransaction) {
-  const amount =
-    txn.billedCents !== undefined ? txn.billedCents / 100 : amountAtRates(state, txn);
+  const amount = txn.billedCents !== undefined ? txn.billedCents / 100 : amountAtRates(state, txn);
   return { amount, tariff: tariffOf(state, txn) };
 }
 

@@ -50,8 +50,7 @@ async function startCharged(payment_type?: number) {
   return { txn_id, txn };
 }
 
-const stop = () =>
-  gateway('platform stopTransaction', { device_id: 'VW0004', connector_id: 1 });
+const stop = () => gateway('platform stopTransaction', { device_id: 'VW0004', connector_id: 1 });
 
 describe('the payment of an ended session', () => {
   it('debits a wallet-paid session once, by its receipt, with its ledger line', async () => {
