@@ -9,6 +9,11 @@ const PLUG_IN = 'Before continuing, make sure your charger is plugged in.';
 export async function openCharger(page, url, params, account) {
   await page.goto(url);
   await signInWithTestPhone(page, account);
+  await showCharger(page, params);
+}
+
+/** Opens the charging screen of `params` in the signed-in app. */
+export async function showCharger(page, params) {
   await page.evaluate((route) => globalThis.previewHooks.navigate('TempCharging', route), params);
   await page.getByTestId('information-sheet').waitFor(WAIT);
 }

@@ -1,10 +1,12 @@
 // Charging in the preview: a driver starts a session on a charger through the operator's backend,
-// watches it prepare and charge, and stops it; a charger without network does the same over
-// Bluetooth LE; a driver with too little in the wallet is asked to recharge. The QR entry that
+// watches it prepare and charge, and stops it, and the wallet pays the receipt; a charger without
+// network does the same over Bluetooth LE; a driver with too little in the wallet is asked to
+// recharge. The QR entry that
 // opens the charging screen in the app is another screen, so the tests open its route by name.
 import assert from 'node:assert/strict';
 
-import { openCharger, pressStartUntil, watchAndStop } from './chargerSteps.mjs';
+import { openCharger, pressStartUntil, showCharger, watchAndStop } from './chargerSteps.mjs';
+import { signInWithTestPhone } from './testPhone.mjs';
 
 const WAIT = { timeout: 30000 };
 const LOW_BALANCE = { number: '5550100126', code: '123456' };
@@ -51,6 +53,14 @@ async function handOver(page) {
   throw new Error('the sheet did not hand the choice over');
 }
 
+/** The wallet tab's balance once it shows one, as a number. */
+async function walletBalance(page) {
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  const line = page.getByTestId('wallet-balance').getByText(/^\$ \d+(\.\d\d)?$/);
+  await line.waitFor(WAIT);
+  return Number((await line.textContent()).slice(2));
+}
+
 export const tests = {
   'a driver starts a session through the backend, watches it charge and stops it': async (
     page,
@@ -95,4 +105,36 @@ export const tests = {
     await page.getByText('Recharge', { exact: true }).click();
     await page.getByTestId('wallet-balance').waitFor(WAIT);
   },
+
+  'a session paid from the wallet takes its receipt from the balance in the wallet and the drawer':
+    async (page, url) => {
+      await page.goto(url);
+      await signInWithTestPhone(page);
+      const before = await walletBalance(page);
+      await page.evaluate(() => globalThis.previewHooks.subscribeToUserTopic());
+      await showCharger(page, { cp_id: 'VW0006', connector_id: 0 });
+      await startForAmount(page, '5');
+      await watchAndStop(page);
+      await page.getByTestId('state-word').getByText('Idle', { exact: true }).waitFor(WAIT);
+
+      // The stopped session's receipt: what the wallet paid.
+      const [notice] = await page.evaluate(() => globalThis.previewHooks.notifications());
+      assert.equal(notice.type, 'txn_stopped');
+      await page.evaluate(
+        (n) => globalThis.previewHooks.navigate('ChargingReceipt', { paymentDetails: n }),
+        notice,
+      );
+      await page.getByTestId('receipt-payment-method').getByText('Wallet').waitFor(WAIT);
+      const fee = await page.getByTestId('receipt-fee').textContent(WAIT);
+      const [, amount] = /^\$ (\d+\.\d\d)/.exec(fee ?? '') ?? [];
+      assert.ok(Number(amount) > 0, `receipt fee "${fee}"`);
+      const after = `$ ${(before - Number(amount)).toFixed(2)}`;
+
+      await page.getByText('Back to Home', { exact: true }).click();
+      await page.getByRole('tab', { name: 'Wallet' }).click();
+      await page.getByTestId('wallet-balance').getByText(after, { exact: true }).waitFor(WAIT);
+      await page.getByRole('tab', { name: 'Map' }).click();
+      await page.getByLabel('Open menu').click();
+      await page.getByTestId('drawer-balance').getByText(after, { exact: true }).waitFor(WAIT);
+    },
 };

@@ -33,6 +33,14 @@ async function closeDialog(page, title) {
   await page.getByText(title, { exact: true }).waitFor({ state: 'detached', ...WAIT });
 }
 
+/** Waits for a ledger row's text, showing more rows while the month has more than are shown. */
+async function ledgerRow(page, text) {
+  const row = page.getByText(text).first();
+  const more = page.getByText('View more', { exact: true });
+  await row.or(more).first().waitFor(WAIT);
+  while (!(await row.isVisible())) await more.click(WAIT);
+}
+
 async function openWallet(page, url) {
   await signIn(page, url);
   await page.getByRole('tab', { name: 'Wallet' }).click();
@@ -52,7 +60,7 @@ export const tests = {
       .getByTestId('wallet-balance')
       .and(page.getByText(`$ ${(before + 20).toFixed(2)}`, { exact: true }))
       .waitFor(WAIT);
-    assert.equal(await shownBalance(page), before + 20);
+    assert.equal((await shownBalance(page)).toFixed(2), (before + 20).toFixed(2));
   },
 
   'the wallet shows the balance and the ledger of this month and of an earlier one': async (
@@ -73,8 +81,9 @@ export const tests = {
     await button(page, 'Transactions').click();
     const today = new Date();
     await page.getByRole('heading', { name: monthTitle(today) }).waitFor(WAIT);
-    await page.getByText('+ $ 50.00').first().waitFor(WAIT);
-    await page.getByText('Sales tax 5%').first().waitFor(WAIT);
+    // The driver's sessions of this month come first, newest first.
+    await ledgerRow(page, '+ $ 50.00');
+    await ledgerRow(page, 'Sales tax 5%');
 
     // An earlier month: the preview's ledger has a recharge 35 days ago.
     const earlier = new Date(today.getTime() - 35 * 86400 * 1000);

@@ -1,7 +1,9 @@
+import axios from 'axios';
+
 import { revenueState } from '../preview/backend/handlers/revenue/data';
 import { startBackend, type RunningBackend } from '../preview/backend/server';
 import type { RecordedRequest } from '../preview/backend/types';
-import { TEST_TOKEN_SECRET } from './idTokens';
+import { mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
 
 export { customTokenClaims, mintIdToken, TEST_TOKEN_SECRET } from './idTokens';
 
@@ -40,4 +42,22 @@ export function gatewayCalls(backend: RunningBackend, domain: string, endpoint: 
 /** Gives `uid` a wallet holding `cents` (25.00 unless told), as a driver who has topped up. */
 export function fundWallet(backend: RunningBackend, uid: string, cents = 2500): void {
   revenueState(backend.state).wallets.set(uid, { id: `wallet_${uid}`, balanceCents: cents });
+}
+
+/** A gateway call of `key` ("domain endpoint") as the app sends it, signed in as `uid`. */
+export function gatewayAs(
+  backend: RunningBackend,
+  uid: string,
+  key: string,
+  body: Record<string, unknown>,
+) {
+  const [domain, endpoint] = key.split(' ');
+  return axios.post(
+    `${backend.url}/appWrapper`,
+    { ...body, org: backend.state.org },
+    {
+      headers: { domain, endpoint, type: 'POST', authorization: `Bearer ${mintIdToken(uid)}` },
+      validateStatus: () => true,
+    },
+  );
 }

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
+import { buttonColor } from '../settings/theme';
 import { TextInput } from './AppText';
 
 describe('the text field', () => {
@@ -25,4 +26,29 @@ describe('the text field', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(focus).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['web', { outlineStyle: 'none' }, buttonColor()],
+    ['ios', {}, 'gray'],
+  ])(
+    'on %s draws no box of the browser and shows the focus in its frame in the browser only',
+    (os, outline, focusedColor) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      const onFocus = jest.fn();
+      render(
+        <TextInput
+          testID="field"
+          style={{ borderWidth: 1, borderColor: 'gray' }}
+          onFocus={onFocus}
+        />,
+      );
+      const style = () => StyleSheet.flatten(screen.getByTestId('field').props.style);
+      expect(style()).toEqual({ borderWidth: 1, borderColor: 'gray', ...outline });
+      fireEvent(screen.getByTestId('field'), 'focus');
+      expect(onFocus).toHaveBeenCalledTimes(1);
+      expect(style()).toMatchObject({ ...outline, borderColor: focusedColor });
+      fireEvent(screen.getByTestId('field'), 'blur');
+      expect(style()).toEqual({ borderWidth: 1, borderColor: 'gray', ...outline });
+    },
+  );
 });

@@ -7,6 +7,7 @@ import {
   type TextProps,
 } from 'react-native';
 
+import { focusedFrame, useFieldFocus, withoutBrowserOutline } from './fieldFocus';
 import { afterNextPaint } from './lazy';
 
 // The app's texts keep their own sizes whatever font size the phone is set to. React 19 no
@@ -21,14 +22,21 @@ export function Text({
   return <NativeText allowFontScaling={allowFontScaling} {...props} />;
 }
 
-/** A text field that does not follow the phone's font-size setting unless told to. */
+/**
+ * A text field that does not follow the phone's font-size setting unless told to. In the browser
+ * it draws no focus box of its own making: a field with a frame shows the focus in its frame.
+ */
 export function TextInput({
   allowFontScaling = false,
   autoFocus,
   ref,
+  style,
+  onFocus,
+  onBlur,
   ...props
 }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
   const field = useRef<NativeTextInput | null>(null);
+  const focus = useFieldFocus(onFocus, onBlur);
   // In the browser a field that takes the focus while it is first drawn makes the page be laid
   // out before its first paint; it takes the focus once that frame is painted instead.
   const focusAfterPaint = Platform.OS === 'web' && autoFocus === true;
@@ -49,6 +57,9 @@ export function TextInput({
       allowFontScaling={allowFontScaling}
       autoFocus={focusAfterPaint ? false : autoFocus}
       ref={setField}
+      style={[withoutBrowserOutline(), style, focusedFrame(focus.focused)]}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       {...props}
     />
   );

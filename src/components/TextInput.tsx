@@ -13,6 +13,7 @@ import {
   TextInput as AppTextInput,
   type TextInputHandle as NativeTextInput,
 } from './AppText';
+import { withoutBrowserOutline } from './fieldFocus';
 
 export type TextInputProps = Partial<PaperTextInputProps> & {
   errorText?: string;
@@ -62,7 +63,11 @@ export default function TextInput({
         maxFontSizeMultiplier={1}
         render={(inputProps) =>
           bottomsheet ? (
-            <BottomSheetTextInput {...(inputProps as object)} allowFontScaling={false} />
+            <BottomSheetTextInput
+              {...(inputProps as object)}
+              style={[withoutBrowserOutline(), inputProps.style]}
+              allowFontScaling={false}
+            />
           ) : (
             <AppTextInput {...inputProps} />
           )

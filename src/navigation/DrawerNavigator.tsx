@@ -246,7 +246,10 @@ export function DrawerContent({ navigation }: Pick<DrawerContentComponentProps, 
         />
         {PAYMENT_TYPE !== payment_type.postpaid ? (
           <View style={styles.balance}>
-            <Text style={[styles.balanceValue, { color: DRAWER_COLORS.balance }]}>
+            <Text
+              testID="drawer-balance"
+              style={[styles.balanceValue, { color: DRAWER_COLORS.balance }]}
+            >
               {`${currencySymbol} ${Number(balance).toFixed(2)}`}
             </Text>
             <Text style={[TEXT_STYLES().subtext, { color: DRAWER_COLORS.balanceLabel }]}>

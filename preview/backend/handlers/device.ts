@@ -51,6 +51,8 @@ function limitEnd(txn: PreviewTransaction): { atMs: number; reason: string } | n
 }
 
 function endSession(data: DeviceData, txn: PreviewTransaction, atMs: number, reason: string) {
+  // A session ends once, however often its end is reported.
+  if (txn.endedAtMs !== null) return;
   txn.endedAtMs = atMs;
   txn.end_reason = reason;
   txn.end_time = nowSeconds(atMs);
@@ -58,7 +60,7 @@ function endSession(data: DeviceData, txn: PreviewTransaction, atMs: number, rea
   txn.soc = socFor(txn, txn.total_usage);
   txn.power = 0;
   txn.ack = true;
-  data.onSessionEnd?.(txn);
+  data.sessionEndListeners.forEach((listener) => listener(txn));
 }
 
 /**
@@ -99,6 +101,7 @@ function transactionView(txn: PreviewTransaction) {
     endedAtMs: _ended,
     kw: _kw,
     released: _released,
+    billedCents: _billed,
     ...visible
   } = txn;
   return visible;

@@ -94,6 +94,8 @@ export interface PreviewTransaction {
   kw: number;
   /** Set once the connector was handed back after the session. */
   released?: boolean;
+  /** What the session cost, in cents, fixed when it ended. */
+  billedCents?: number;
 }
 
 export interface PreviewLedgerEntry {
@@ -119,8 +121,8 @@ export interface PreviewRatePart {
 }
 
 export interface DeviceData {
-  /** Told of every session as it ends (stopped or at its limit). */
-  onSessionEnd?: (txn: PreviewTransaction) => void;
+  /** Told of every session as it ends (stopped or at its limit), in order, once per session. */
+  sessionEndListeners: ((txn: PreviewTransaction) => void)[];
   /** By charger id, as the states, access lists and tariff slots. */
   chargers: Map<string, PreviewCharger>;
   states: Map<string, PreviewDeviceState>;
@@ -614,6 +616,7 @@ export function seedDevices(state: PreviewState): void {
   };
 
   const data: DeviceData = {
+    sessionEndListeners: [],
     chargers,
     states,
     transactions: [finished, busy],

@@ -1,8 +1,9 @@
 /**
  * The driver's past sessions as the charger family simulates them: each ended session has a
  * payment record, a receipt invoice and a "txn_stopped" notification, derived from the session
- * and its charger's price when asked for. The notifications calls ("/getNotifications",
- * "/updateNotification") answer from them and from a few notices kept per user.
+ * and the price fixed when it ended; a session the wallet pays for is taken from the wallet then.
+ * The notifications calls ("/getNotifications", "/updateNotification") answer from them and from
+ * a few notices kept per user.
  */
 import { endpoint, z } from '../endpoint';
 import type { PreviewState, StateSeeder } from '../state';
@@ -15,7 +16,7 @@ import {
   hostsCharger,
   type PreviewTransaction,
 } from './deviceSeed';
-import { INVOICE_PDF } from './revenue/data';
+import { INVOICE_PDF, book, revenueState } from './revenue/data';
 
 export interface PreviewNotice {
   notification_id: string;
@@ -55,23 +56,58 @@ const sessionOf = (state: PreviewState, id: string, prefix: string) =>
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-/** What the session cost: its charger's tariff (fixed, per kWh and per hour) or its flat rate. */
-function priceOf(state: PreviewState, txn: PreviewTransaction) {
+const tariffOf = (state: PreviewState, txn: PreviewTransaction) => {
   const data = deviceData(state);
-  const charger = data.chargers.get(txn.device_id);
   const tariffId = data.states.get(txn.device_id)?.tariff;
-  const tariff = tariffId ? data.tariffs.get(tariffId) : undefined;
+  return tariffId ? data.tariffs.get(tariffId) : undefined;
+};
+
+/** What a session comes to at its charger's tariff (fixed, per kWh and per hour) or flat rate. */
+function amountAtRates(state: PreviewState, txn: PreviewTransaction): number {
+  const tariff = tariffOf(state, txn);
   const kwh = txn.total_usage / 1000;
   const hours = ((txn.end_time ?? txn.start_time) - txn.start_time) / 3600;
-  if (tariff) {
-    const amount = tariff.rate.reduce((sum, part) => {
-      const charge = Number(part.charge) || 0;
-      if (part.type === 'fixed') return sum + charge;
-      return sum + charge * (part.unit === 'kwh' ? kwh : hours);
-    }, 0);
-    return { amount: round2(amount), tariff };
+  if (!tariff) {
+    const rate = Number(deviceData(state).chargers.get(txn.device_id)?.rate) || 0;
+    return round2(rate * kwh);
   }
-  return { amount: round2((Number(charger?.rate) || 0) * kwh), tariff: undefined };
+  const amount = tariff.rate.reduce((sum, part) => {
+    const charge = Number(part.charge) || 0;
+    if (part.type === 'fixed') return sum + charge;
+    return sum + charge * (part.unit === 'kwh' ? kwh : hours);
+  }, 0);
+  return round2(amount);
+}
+
+/** What the session cost: the price fixed when it ended, whatever its rates became since. */
+function priceOf(state: PreviewState, txn: PreviewTransaction) {
+  const amount = txn.billedCents !== undefined ? txn.billedCents / 100 : amountAtRates(state, txn);
+  return { amount, tariff: tariffOf(state, txn) };
+}
+
+/** The `payment_type` of a session the driver's wallet pays for. */
+const WALLET_PAYMENT = 0;
+
+/**
+ * Fixes the price of a session that has just ended and, when the wallet pays for it, takes that
+ * amount from the driver's wallet with its ledger line. A session is billed once; one paid by
+ * card or through the partner's wallet leaves the wallet alone.
+ */
+function billSession(state: PreviewState, txn: PreviewTransaction): void {
+  if (txn.billedCents !== undefined) return;
+  const cents = Math.round(amountAtRates(state, txn) * 100);
+  txn.billedCents = cents;
+  const wallets = revenueState(state)?.wallets;
+  if (txn.payment_type !== WALLET_PAYMENT || cents <= 0 || !wallets?.has(txn.user_id)) return;
+  const name = deviceData(state).chargers.get(txn.device_id)?.name ?? txn.device_id;
+  book(
+    state,
+    txn.user_id,
+    cents,
+    'dr',
+    'transaction',
+    `Charging at ${name}, session ${txn.txn_id}`,
+  );
 }
 
 /** The payment record of an ended session, as "getPaymentDetails" answers it. */
@@ -235,6 +271,7 @@ const seed: StateSeeder = (state) => {
     ),
   };
   state.history = data;
+  deviceData(state).sessionEndListeners.push((txn) => billSession(state, txn));
 };
 
 export const history: { handlers: HandlerTable; seed: StateSeeder } = {

@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { mintIdToken, startTestBackend } from '../../../test/backend';
+import { gatewayAs, mintIdToken, startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
 import { PREVIEW_USER_UID, deviceData } from './deviceSeed';
 
@@ -14,14 +14,8 @@ afterEach(() => backend.close());
 
 const bearer = (uid: string) => ({ authorization: `Bearer ${mintIdToken(uid)}` });
 
-function gateway(key: string, body: Record<string, unknown>, uid = PREVIEW_USER_UID) {
-  const [domain, endpoint] = key.split(' ');
-  return axios.post(
-    `${backend.url}/appWrapper`,
-    { ...body, org: ORG },
-    { headers: { domain, endpoint, type: 'POST', ...bearer(uid) }, validateStatus: () => true },
-  );
-}
+const gateway = (key: string, body: Record<string, unknown>) =>
+  gatewayAs(backend, PREVIEW_USER_UID, key, body);
 
 const post = (path: string, body: unknown, uid = PREVIEW_USER_UID) =>
   axios.post(`${backend.url}${path}`, body, { headers: bearer(uid), validateStatus: () => true });

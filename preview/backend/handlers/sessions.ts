@@ -70,7 +70,7 @@ const seed: StateSeeder = (state) => {
   const sessions: SessionsState = { pushes: new Map(), counter: 0 };
   state.sessions = sessions;
   const data = deviceData(state);
-  if (data) data.onSessionEnd = (txn) => sendChargingStopped(state, txn);
+  if (data) data.sessionEndListeners.push((txn) => sendChargingStopped(state, txn));
 };
 
 export const sessions: { handlers: HandlerTable; seed: StateSeeder } = {

@@ -12,7 +12,8 @@ import { BUILD_SETTINGS, DEFAULT_COUNTRY, FLAGS } from '../../settings/EnvConfig
 import { COLORS } from '../../settings/theme';
 import { strings } from '../../strings';
 import { SHADOW_STYLE } from '../styles';
-import { Text } from '../AppText';
+import { Text, TextInput } from '../AppText';
+import { focusOnlyFrame, useFieldFocus } from '../fieldFocus';
 
 export interface SearchbarProps {
   leftComponent?: ReactNode;
@@ -50,6 +51,7 @@ export default function Searchbar({
   const withIcon = showInput && FLAGS.SEARCH_ICON;
   const dark = theme === 'dark';
   const handleIconPress = () => input.current?.focus();
+  const focus = useFieldFocus();
 
   return (
     <View
@@ -57,7 +59,11 @@ export default function Searchbar({
       style={[
         styles.bar,
         showInput
-          ? { backgroundColor: dark ? COLORS.black : COLORS.white, ...SHADOW_STYLE().light }
+          ? {
+              backgroundColor: dark ? COLORS.black : COLORS.white,
+              ...SHADOW_STYLE().light,
+              ...focusOnlyFrame(focus.focused),
+            }
           : { backgroundColor: 'transparent', justifyContent: 'space-between' },
       ]}
     >
@@ -98,6 +104,9 @@ export default function Searchbar({
             renderRow={renderAutoCompleteRow}
             keyboardShouldPersistTaps="handled"
             textInputProps={{
+              InputComp: TextInput,
+              onFocus: focus.onFocus,
+              onBlur: focus.onBlur,
               allowFontScaling: false,
               autoFocus: true,
               returnKeyType: 'search',

@@ -5,6 +5,7 @@ import { CountryPicker, isCountryCode, type Country } from '../../../components/
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../../settings/theme';
 import { callingCodeOf, countryOfCallingCode, isValidNationalNumber } from './phoneRules';
 import { TextInput } from '../../../components/AppText';
+import { focusedFrame, useFieldFocus } from '../../../components/fieldFocus';
 
 /** What a screen asks of the phone field besides its text. */
 export interface PhoneNumberInputHandle {
@@ -81,18 +82,22 @@ export function PhoneNumberInput({
   );
 
   const textColor = dark ? COLORS.textSecondary : COLORS.textPrimary;
+  const focus = useFieldFocus();
   return (
     <View
       testID="phone-field"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        borderWidth: 1,
-        borderColor: dark ? COLORS.primary : COLORS.gray,
-        borderRadius: 4,
-        paddingHorizontal: METRIC_SIZES.small,
-        backgroundColor: disabled ? (dark ? COLORS.darkGray : COLORS.lightGray) : 'transparent',
-      }}
+      style={[
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderWidth: 1,
+          borderColor: dark ? COLORS.primary : COLORS.gray,
+          borderRadius: 4,
+          paddingHorizontal: METRIC_SIZES.small,
+          backgroundColor: disabled ? (dark ? COLORS.darkGray : COLORS.lightGray) : 'transparent',
+        },
+        focusedFrame(focus.focused),
+      ]}
     >
       <CountryPicker
         countryCode={country}
@@ -125,6 +130,8 @@ export function PhoneNumberInput({
         keyboardType="phone-pad"
         textContentType="telephoneNumber"
         autoComplete="tel-national"
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         style={{
           flex: 1,
           color: textColor,
