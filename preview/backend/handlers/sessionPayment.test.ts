@@ -1,6 +1,7 @@
 import { gatewayAs, startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
 import { PREVIEW_USER_UID, deviceData } from './deviceSeed';
+import { seedCardPayingDriver } from './revenue/cardSeed';
 
 let backend: RunningBackend;
 
@@ -89,6 +90,8 @@ describe('the payment of an ended session', () => {
   });
 
   it('leaves the wallet alone for a session paid by card', async () => {
+    // A card-paid start needs a saved card.
+    seedCardPayingDriver(backend.state, PREVIEW_USER_UID);
     const before = await balance();
     const { txn_id } = await startCharged(1);
     expect((await stop()).status).toBe(200);
