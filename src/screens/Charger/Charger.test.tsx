@@ -377,3 +377,66 @@ describe('a charger that cannot be read', () => {
     expect(screen.getByTestId('state-word')).toHaveTextContent('Idle');
   });
 });
+
+describe('the stop after one that failed', () => {
+  it('can be pressed again and then reaches the charger', async () => {
+    signIn(DRIVER, 25);
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    await startForAnHour();
+    await until(() => screen.queryByText('Stop Charging'), 'the started session');
+    deviceData(env.backend.state).stopAnswers.VW0002 = {
+      status: 500,
+      body: { message: 'internal_error' },
+    };
+    press('Stop Charging');
+    await until(() => dialog(), 'the failure');
+    expect(dialog()?.title).toBe('Facing connection issues, please retry.');
+    act(() => ports.dialogs.press('OK'));
+    await until(() => screen.queryByText('Stop Charging'), 'the stop button again');
+    press('Stop Charging');
+    await until(() => calls('stopTransaction').length === 2, 'the second stop request');
+    await until(() => screen.queryByTestId('information-sheet'), 'the stop to end');
+    await tick(5000);
+    expect(screen.getByTestId('state-word')).toHaveTextContent('Finishing');
+  });
+});
+
+const PLUG_IN = 'Before continuing, make sure your charger is plugged in.';
+
+describe('the plug-in notice', () => {
+  it('shows on an idle charger whichever of the mount’s answers comes first', async () => {
+    signIn(DRIVER, 25);
+    // The driver's sessions answer before the charger's state does.
+    const state = env.backend.hold((r) => r.endpoint === 'getDeviceState');
+    const lookup = env.backend.hold((r) => r.path === '/dev/getActiveSessions');
+    renderCharger({ cp_id: 'VW0002', connector_id: 0 });
+    await state.reached;
+    lookup.release();
+    await lookup.answered;
+    await tick(0);
+    state.release();
+    await until(() => screen.queryByTestId('information-sheet'), 'the loaded screen');
+    await until(() => text(PLUG_IN), 'the plug-in notice');
+  });
+});
+
+describe('the driver’s own session, reopened', () => {
+  it('shows its figures though the driver’s document names another session', async () => {
+    signIn(DRIVER, 25);
+    const first = await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    await startForAnHour();
+    await until(() => screen.queryByText('Stop Charging'), 'the started session');
+    await tick(41_000);
+    expect(usageWh()).toBeGreaterThan(0);
+    first.unmount();
+    // A later start elsewhere wrote its own id into the document.
+    ports.firestore.docs.set(`Users/${DRIVER}`, {
+      ...ports.firestore.docs.get(`Users/${DRIVER}`),
+      txn_id: 'TXN-ELSEWHERE',
+    });
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 }, { idle: false });
+    await tick(2000);
+    expect(usageWh()).toBeGreaterThan(0);
+    expect(text('Waiting for charging to begin')).toBeNull();
+  });
+});
