@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OTHER_DRIVER_UID } from '../../../preview/backend/handlers/deviceSeed';
 import { revenueState } from '../../../preview/backend/handlers/revenue/data';
 import { gatewayCalls } from '../../../test/backend';
+import { useConfigStore } from '../../state';
 import { LOAD_FAILED_TEXT, NO_TXN_ID_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
 import {
   deviceData,
@@ -375,6 +376,30 @@ describe('a charger that cannot be read', () => {
     press('Retry');
     await until(() => screen.queryByTestId('information-sheet'), 'the loaded screen');
     expect(screen.getByTestId('state-word')).toHaveTextContent('Idle');
+  });
+});
+
+describe('the start-error dialog', () => {
+  it.each([
+    { number: '+15550100199', phone: '15550100199' },
+    { number: '5550100199', phone: '5550100199' },
+  ])('opens the support chat of $number with its text encoded', async ({ number, phone }) => {
+    signIn(DRIVER, 25);
+    useConfigStore.setState({ app: { customerSupportNumber: number } as never });
+    deviceData(env.backend.state).startAnswers.VW0002 = {
+      status: 201,
+      body: { message: 'unknown_failure' },
+    };
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    await startForAnHour();
+    await until(() => text('contact support'), 'the start-error dialog');
+    press('contact support');
+    await until(() => ports.links.opened.length > 0, 'the support link');
+    const link = new URL(ports.links.opened[0]);
+    expect(link.protocol).toBe('whatsapp:');
+    expect(link.searchParams.get('phone')).toBe(phone);
+    expect(link.searchParams.get('text')).toMatch(/^Hello .+ Support, I need some guidance in /);
+    expect(ports.links.opened[0]).not.toContain(' ');
   });
 });
 
