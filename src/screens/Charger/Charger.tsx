@@ -1371,7 +1371,8 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     const { limit, hostId, isTariff } = this.state;
     const hostHere = Boolean(this.uid) && this.uid === hostId;
     let text: string | null;
-    if (limit === EMPTY_WALLET && !isPostpaid()) text = `${strings.usage_limit} ${limit} Wh `;
+    if (limit === null) text = null;
+    else if (limit === EMPTY_WALLET && !isPostpaid()) text = `${strings.usage_limit} ${limit} Wh `;
     else if (limit === UNLIMITED && !hostHere) text = isTariff ? null : strings.free_charging;
     else if (limit === UNLIMITED) text = strings.free_charging_as_host;
     else if (isPostpaid()) text = null;
