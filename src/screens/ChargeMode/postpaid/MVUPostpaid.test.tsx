@@ -140,6 +140,56 @@ describe('the postpaid sheet', () => {
     expect(approval?.body).toMatchObject({ amount: '30.000', cvv: '123', card_uid: 'pp_card_1' });
   });
 
+  it.each(['Time', 'Units'])(
+    'asks the %s tab for its card and code without a usage-limit request',
+    async (tab) => {
+      const seen = watchRequests(backend);
+      // The backend knows no pricing for the charger: a usage-limit request would fail.
+      revenueState(backend.state).tariffs.delete('VW0002');
+      renderSheet();
+      await screen.findByText('**** 4242', {}, SLOW);
+      fireEvent.press(screen.getByText(tab));
+      if (tab === 'Units') fireEvent.changeText(screen.getByTestId('charge-quantity'), '2');
+      fireEvent.press(await screen.findByText('Continue', {}, SLOW));
+      expect(await screen.findByTestId('cvv-input', {}, SLOW)).toBeOnTheScreen();
+      expect(seen.filter((r) => r.path.endsWith('/getUsageLimit'))).toEqual([]);
+    },
+  );
+
+  it('shows no price in the footer of a static tariff beside a dynamic tariff without prices', async () => {
+    renderSheet({
+      isTariff: true,
+      fixedTariff: 5,
+      // Its first slot has no charging rates: the sheet prices by the static tariff.
+      dynamic_tariff_details: {
+        success: true,
+        data: {
+          tariffs: [
+            { start_time: 0, end_time: 1, tariff_details: { type: 'flat' } },
+            {
+              start_time: 1,
+              end_time: 2,
+              tariff_details: { type: 'flat', charging: [{ rate: 1 }] },
+            },
+          ],
+        },
+      } as never,
+    });
+    await screen.findByText('**** 4242', {}, SLOW);
+    expect(screen.queryByText(/^\$ /)).toBeNull();
+  });
+
+  it('lets Continue go on while the estimate is being fetched', async () => {
+    renderSheet();
+    await screen.findByText('**** 4242', {}, SLOW);
+    const estimate = backend.hold((r) => r.endpoint === 'dynamicTariff/getCostEstimation');
+    fireEvent.press(screen.getByRole('button', { name: 'plus' }));
+    await estimate.reached;
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByTestId('cvv-input', {}, SLOW)).toBeOnTheScreen();
+    estimate.release();
+  });
+
   it("shows each card's brand logo in the chip and the chooser", async () => {
     revenueState(backend.state).payplusCards.set(DRIVER, [
       VISA,
