@@ -231,6 +231,18 @@ describe('the postpaid sheet', () => {
     expect(revenueState(backend.state).holds).toEqual([]);
   });
 
+  it.each(['stripe', 'razorpay'])(
+    'loads the full-charge cards through PayPlus, without a country, in a %s build',
+    async (gateway) => {
+      const seen = watchRequests(backend);
+      renderSheet({ startChargingType: 'full_charge', gateway });
+      await screen.findByText('**** 4242', {}, SLOW);
+      const load = seen.find((r) => r.headers.endpoint === 'postpaid/payplus/cc/fetchCreditCards');
+      expect(load?.body).toMatchObject({ driver_id: DRIVER });
+      expect(load?.body).not.toHaveProperty('country');
+    },
+  );
+
   it('shows only the full-charge mode in full-charge builds', async () => {
     renderSheet({ startChargingType: 'full_charge' });
     expect(await screen.findByText('Proceed with full charge', {}, SLOW)).toBeOnTheScreen();

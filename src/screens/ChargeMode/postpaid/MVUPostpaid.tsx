@@ -117,7 +117,6 @@ export function MVUPostpaid(props: MVUPostpaidProps) {
         isDriverCaptiveTxn={own}
         startCharging={startCharging}
         closeRBSheet={closeRBSheet}
-        gateway={gateway}
       />
     );
   }
