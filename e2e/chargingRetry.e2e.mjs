@@ -2,7 +2,7 @@
 // refused once, and a driver starts a charger whose dynamic tariff charges nothing from the
 // charge-mode sheet's Time tab. The answers the test changes are changed in the browser, on the
 // way from the preview's backend.
-import { openCharger, pressStartUntil } from './chargerSteps.mjs';
+import { clickUntil, openCharger, pressStartUntil, reaches } from './chargerSteps.mjs';
 
 const WAIT = { timeout: 30000 };
 
@@ -27,22 +27,10 @@ async function answerOnce(page, endpoint, reply, matches = () => true) {
 
 /** Presses the sheet's Continue until the session has started. */
 async function continueUntilStarted(page) {
-  const stop = page.getByText('Stop Charging', { exact: true });
-  for (let attempt = 0; attempt < 15; attempt++) {
-    await page
-      .getByText('Continue', { exact: true })
-      .last()
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-    if (
-      await stop.waitFor({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-  }
-  throw new Error('the sheet did not start the session');
+  const started = await clickUntil(page, page.getByText('Continue', { exact: true }).last(), () =>
+    reaches(page.getByText('Stop Charging', { exact: true })),
+  );
+  if (!started) throw new Error('the sheet did not start the session');
 }
 
 export const tests = {
@@ -103,6 +91,9 @@ export const tests = {
     await pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
     await page.getByText('30 Minutes', { exact: true }).waitFor(WAIT);
     await continueUntilStarted(page);
-    await page.getByTestId('state-word').getByText(/^Charging/).waitFor(WAIT);
+    await page
+      .getByTestId('state-word')
+      .getByText(/^Charging/)
+      .waitFor(WAIT);
   },
 };
