@@ -8,7 +8,6 @@ import Toast from 'react-native-toast-message';
 import { approveTxnError, cardErrorText } from '../../../api/cards';
 import { Text } from '../../../components/AppText';
 import Button from '../../../components/Button';
-import Modal from '../../../components/Modal';
 import TextInput from '../../../components/TextInput';
 import { auth } from '../../../platform/auth';
 import { showAlert } from '../../../platform/dialog';
@@ -19,6 +18,7 @@ import { strings } from '../../../strings';
 import type { ChargeModeChoice } from '../chargeModeRules';
 import { CardChip, CardChooser } from './CardChooser';
 import { CardLine } from './ConfirmTxn';
+import { CODE_HEIGHT, PostpaidSheet } from './PostpaidSheet';
 import {
   APPROVED,
   FULL_CHARGE_HOLD,
@@ -171,7 +171,7 @@ export function FullCharge({
           save: strings.save,
         }}
       />
-      <Modal visible={cvvOpen} onDismiss={closeCvv} dismissable>
+      <PostpaidSheet visible={cvvOpen} height={CODE_HEIGHT} onDismiss={closeCvv}>
         <Text style={styles.heading}>{strings.please_enter_cvv}</Text>
         <CardLine card={card ?? null} color={COLORS.primary} />
         <TextInput
@@ -189,7 +189,7 @@ export function FullCharge({
         <Pressable accessibilityRole="button" onPress={closeCvv} style={styles.secondary}>
           <Text style={styles.secondaryText}>{strings.cancel}</Text>
         </Pressable>
-      </Modal>
+      </PostpaidSheet>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { revenueState } from '../../../../preview/backend/handlers/revenue/data';
 import type { RunningBackend } from '../../../../preview/backend/server';
@@ -202,6 +203,25 @@ describe('the postpaid sheet', () => {
     expect(screen.getByText('**** **** **** 0004')).toBeOnTheScreen();
     // The chip and the Visa row; the card of an unknown brand has none.
     expect(screen.getAllByTestId('card-logo')).toHaveLength(2);
+  });
+
+  it('opens the card chooser and the security code as bottom sheets of 500 and 350 points', async () => {
+    renderSheet();
+    await screen.findByText('**** 4242', {}, SLOW);
+    /** The height of the bottom sheet that holds `text`. */
+    const sheetHeight = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.height) node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.height;
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Change card' }));
+    expect(screen.getByTestId('slide-up-sheet')).toBeOnTheScreen();
+    expect(sheetHeight('Select payment method')).toBe(500);
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(screen.queryByText('Select payment method')).toBeNull(), SLOW);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await screen.findByTestId('cvv-input', {}, SLOW);
+    expect(sheetHeight('Please enter your card CVV')).toBe(350);
   });
 
   it('offers adding a card when none is saved', async () => {
