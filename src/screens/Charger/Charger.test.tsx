@@ -442,6 +442,8 @@ describe('the plug-in notice', () => {
     state.release();
     await until(() => screen.queryByTestId('information-sheet'), 'the loaded screen');
     await until(() => text(PLUG_IN), 'the plug-in notice');
+    // The animated plug going into its socket.
+    expect(JSON.stringify(screen.getByTestId('plug-picture').props.source)).toContain('plug.gif');
   });
 });
 

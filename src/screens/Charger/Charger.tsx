@@ -1302,9 +1302,10 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     return (
       <View style={styles.modalBody}>
         <Image
-          source={require('../../assets/images/charging_symbol.png')}
+          source={require('../../assets/images/plug.gif')}
           style={styles.plugPicture}
           resizeMode="contain"
+          testID="plug-picture"
         />
         <Text style={styles.modalText}>{strings.before_continue_charging}</Text>
         <Button gradient onPress={() => this.update({ modalVisible: false })}>
