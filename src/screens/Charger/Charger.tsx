@@ -429,7 +429,7 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     const { found, code } = followedCode(record.charge_state, this.connectorId);
     if (found) Object.assign(patch, firstMapping(code));
     // Applied before the mount's second session lookup reads it.
-    await this.apply(patch);
+    const applied = this.apply(patch);
     void details
       .then(async (response) => {
         if (!this.mounted) return;
@@ -468,6 +468,7 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
         this.getChargingData();
       })
       .catch(() => this.loadFailed());
+    await applied;
   }
 
   // --- timer slots ------------------------------------------------------------------------------
