@@ -44,6 +44,26 @@ export async function pressStartUntil(page, outcome) {
   throw new Error('the start press did not lead on');
 }
 
+/**
+ * Clicks `button` until `done` (an async test) holds, at most `attempts` times; `beforeEach` runs
+ * before every click (it may throw to give up). True once `done` held.
+ */
+export async function clickUntil(page, button, done, { attempts = 15, beforeEach } = {}) {
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    if (beforeEach) await beforeEach();
+    await button.click({ timeout: 2000 }).catch(() => undefined);
+    if (await done()) return true;
+  }
+  return false;
+}
+
+/** Whether `locator` reaches `state` within 2 s. */
+export const reaches = (locator, state = 'visible') =>
+  locator.waitFor({ state, timeout: 2000 }).then(
+    () => true,
+    () => false,
+  );
+
 /** The usage tile's figure in Wh, once it has one. */
 async function usageWh(page) {
   const text = await page.getByTestId('tile-usage-value').textContent(WAIT);

@@ -5,7 +5,14 @@
 // opens the charging screen in the app is another screen, so the tests open its route by name.
 import assert from 'node:assert/strict';
 
-import { openCharger, pressStartUntil, showCharger, watchAndStop } from './chargerSteps.mjs';
+import {
+  clickUntil,
+  openCharger,
+  pressStartUntil,
+  reaches,
+  showCharger,
+  watchAndStop,
+} from './chargerSteps.mjs';
 import { signInWithTestPhone } from './testPhone.mjs';
 
 const WAIT = { timeout: 30000 };
@@ -32,25 +39,20 @@ async function startForAmount(page, amount) {
 /** Continue waits for the estimate: pressed until the sheet hands the choice over. */
 async function handOver(page) {
   const sheet = page.getByText(/^Wallet Balance \d/);
-  for (let attempt = 0; attempt < 15; attempt++) {
-    if (await page.getByTestId('dialog-buttons').isVisible())
-      throw new Error(
-        `refused: ${await page.getByTestId('dialog-buttons').locator('..').innerText()}`,
-      );
-    await page
-      .getByText('Continue', { exact: true })
-      .last()
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-    if (
-      await sheet.waitFor({ state: 'hidden', timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-  }
-  throw new Error('the sheet did not hand the choice over');
+  const handed = await clickUntil(
+    page,
+    page.getByText('Continue', { exact: true }).last(),
+    () => reaches(sheet, 'hidden'),
+    {
+      beforeEach: async () => {
+        if (await page.getByTestId('dialog-buttons').isVisible())
+          throw new Error(
+            `refused: ${await page.getByTestId('dialog-buttons').locator('..').innerText()}`,
+          );
+      },
+    },
+  );
+  if (!handed) throw new Error('the sheet did not hand the choice over');
 }
 
 /** The wallet tab's balance once it shows one, as a number. */

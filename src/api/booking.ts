@@ -121,7 +121,7 @@ export function cancelBooking({
 export interface BookingCheckResult {
   /** At least one booking falls in the window. */
   isBooked: boolean;
-  /** The first booking of the answer is the checking user's own. */
+  /** Every booking of the answer is the checking user's own. */
   isAuthorized: boolean;
   /** The last booking of the answer. */
   data?: BookingRecord;
@@ -147,7 +147,8 @@ export async function checkBookings(
   if (bookings.length === 0) return { isBooked: false, isAuthorized: false };
   return {
     isBooked: true,
-    isAuthorized: bookings[0].user_id === uid,
+    // The same rule as the charging screen's start: every booking in the window is the user's own.
+    isAuthorized: Boolean(uid) && bookings.every((booking) => booking?.user_id === uid),
     data: bookings[bookings.length - 1],
   };
 }

@@ -206,13 +206,15 @@ describe('sendStartNotices', () => {
       time: '9:41:00 AM',
       international: true,
     });
-    await sendStartNotices({
-      driver_mobile: '5550003333',
-      host_mobile: '5550003333',
-      device: 'cp-9',
-      time: '9:41:00 AM',
-      international: false,
-    });
+    // The driver's number carries the calling code, the host's as the charger's details give it.
+    for (const driver_mobile of ['15550003333', '5550003333'])
+      await sendStartNotices({
+        driver_mobile,
+        host_mobile: '5550003333',
+        device: 'cp-9',
+        time: '9:41:00 AM',
+        international: false,
+      });
     expect(only('/msg91/api/v5/flow/').map((r) => r.body)).toEqual([notice('15550002222')]);
   });
 });

@@ -280,7 +280,8 @@ export interface StartNotices {
 
 /**
  * Tells the driver, and unless the build is international the host, that a session has
- * started. Nothing is sent when the driver is the host (the two numbers are equal as they stand).
+ * started. Nothing is sent when the driver is the host: the host's number, with the build's calling
+ * code in front as its notice would carry it, is the driver's.
  */
 export async function sendStartNotices({
   driver_mobile,
@@ -289,7 +290,8 @@ export async function sendStartNotices({
   time = new Date().toLocaleTimeString(),
   international = FLAGS.INTERNATIONAL,
 }: StartNotices): Promise<void> {
-  if (host_mobile === driver_mobile) return;
+  const host = hostNoticeNumber(host_mobile);
+  if (host === driver_mobile || host_mobile === driver_mobile) return;
   await sms(startNoticePayload(driver_mobile, device, time));
-  if (!international) await sms(startNoticePayload(hostNoticeNumber(host_mobile), device, time));
+  if (!international) await sms(startNoticePayload(host, device, time));
 }

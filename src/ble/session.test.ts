@@ -33,8 +33,14 @@ interface Harness {
 }
 
 async function setUp(
-  options: { txn_id?: string | null; permission?: () => Promise<void> } = {},
-): Promise<Harness> {
+  options: {
+    txn_id?: string | null;
+    currentTxnId?: () => string | null;
+    permission?: () => Promise<void>;
+    /** The screen's order: the key is asked for and the watch starts at once, neither waited. */
+    asTheScreenOpens?: boolean;
+  } = {},
+): Promise<Harness & { key: Promise<string | null> }> {
   ports.auth.signInAs({ uid: DRIVER });
   const charger = ports.bluetooth.add(
     new SimulatedCharger({ cp_id: 'VW0005', key: KEY, mac: 'a4cf', now: () => Date.now() }),
@@ -46,6 +52,7 @@ async function setUp(
     deviceOrg: 'voltway',
     vehicle_no: 'TX-42',
     txn_id: options.txn_id,
+    currentTxnId: options.currentTxnId,
     recordSession: jest.fn(),
     afterStart: jest.fn(),
     closeChargeSheet: jest.fn(),
@@ -56,10 +63,18 @@ async function setUp(
     vibrate: jest.fn((ms: number) => vibrations.push(ms)),
   } as unknown as jest.Mocked<BleSessionHost>;
   const session = new BleChargingSession(host, options.permission);
+  if (options.asTheScreenOpens) {
+    // The key's answer comes over real HTTP while the link and the readers run on the fake clock.
+    jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const key = session.loadKey();
+    session.watch();
+    return { session, charger, host, states, vibrations, key };
+  }
   // The key comes from the backend over real HTTP; the rest runs on the fake clock.
-  expect(await session.loadKey()).toBe(KEY);
+  const key = session.loadKey();
+  expect(await key).toBe(KEY);
   jest.useFakeTimers({ now: T0 });
-  return { session, charger, host, states, vibrations };
+  return { session, charger, host, states, vibrations, key };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -256,11 +271,63 @@ describe('a Bluetooth session from start to stop', () => {
 
   it('sends no command when the permission check refuses, and keeps the connecting view', async () => {
     const { session, charger } = await setUp({ permission: () => Promise.reject(undefined) });
+    session.state.loading = true;
     await session.transaction('start', 600);
     await settle();
     expect(charger.commands).toEqual([]);
     expect(session.state).toMatchObject({ connectingToBle: true, modalVisible: true });
+    expect(session.state.loading).toBe(false);
     expect(ports.bluetooth.connects).toEqual([]);
+  });
+
+  it.each([
+    ['an emergency stop', (h: Harness) => (h.charger.forcedState = 11), 'Please check & release'],
+    ['a charger not idle', (h: Harness) => (h.charger.forcedState = 2), 'Device is not in idle'],
+    [
+      'a failed telemetry read',
+      () => (ports.bluetooth.failNext.read = new Error('read')),
+      'Looks like something went wrong',
+    ],
+    [
+      'a failed start command',
+      () => (ports.bluetooth.failNext.write = new Error('write')),
+      'Looks like something went wrong',
+    ],
+  ])('ends the loading view with a message after %s', async (_, arrange, message) => {
+    const harness = await setUp();
+    // The screen's loading view of the start.
+    harness.session.state.loading = true;
+    arrange(harness);
+    await harness.session.transaction('start', 600);
+    await settle();
+    expect(harness.session.state).toMatchObject({ loading: false, modalVisible: false });
+    expect(titles().join(' ')).toContain(message);
+    expect(harness.host.onChange).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ loading: false }),
+    );
+  });
+
+  it('stops with the screen’s current transaction id, on a charger whose record names no starter', async () => {
+    const { session, charger } = await setUp({
+      txn_id: null,
+      currentTxnId: () => 'TXN-REOPENED',
+    });
+    const running = startCommand({
+      txd_id: 'TXN-REOPENED',
+      start_time: 1,
+      user_id: undefined as unknown as string,
+    });
+    charger.write(ChargerGattService.command, encodeForCharger(running, KEY));
+    await session.transaction('stop');
+    await settle();
+    expect(titles()).toEqual([]);
+    expect(charger.commands.at(-1)).toEqual({
+      cp_cmd: 8,
+      txd_details: { txd_id: 'TXN-REOPENED' },
+      request_id: expect.any(Number),
+    });
+    session.close();
   });
 });
 
@@ -280,12 +347,20 @@ describe('the link', () => {
   });
 
   it('follows the charger from the mount-time watcher both ways, and a start over that link records the session', async () => {
-    const { session, charger, host } = await setUp();
-    session.watch();
+    const { session, charger, host, key } = await setUp({ asTheScreenOpens: true });
     await settle();
+    // The link is made before the key has come.
     expect(session.state.isBleConnected).toBe(true);
+    expect(await key).toBe(KEY);
+    await settle();
     await jest.advanceTimersByTimeAsync(TELEMETRY_PERIOD_MS);
     expect(session.state.isCharging).toBe('IDLE');
+    expect(relayed()).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: 'telemetry', charge_state: 0 }),
+        expect.objectContaining({ type: 'transaction', device_id: 'VW0005' }),
+      ]),
+    );
 
     await session.transaction('start', 600);
     await settle();

@@ -62,6 +62,8 @@ export interface BleSessionHost {
   vehicle_no?: string | null;
   /** The screen's transaction id at creation (a session reopened from the list). */
   txn_id?: string | null;
+  /** The screen's current transaction id, which a stop names (null when it has none). */
+  currentTxnId?(): string | null;
   /** Records the session in the user's document as the gateway start does; `startTime` in ms. */
   recordSession(session: { txn_id: string | undefined; startTime: number }): void;
   /** The low-balance check and the host notice that follow a start. */
@@ -89,6 +91,8 @@ export class BleChargingSession {
   private telemetryTimer: ReturnType<typeof setInterval> | null = null;
   private usageTimer: ReturnType<typeof setInterval> | null = null;
   private closed = false;
+  private keyRequest: Promise<string | null> | null = null;
+  private watching = false;
 
   constructor(
     private readonly host: BleSessionHost,
@@ -108,21 +112,40 @@ export class BleChargingSession {
   // --- the key and the mount-time watcher ------------------------------------------------------
 
   /** Asks for the charger's key; a failure leaves it unset (the next command asks again). */
-  async loadKey(): Promise<string | null> {
-    try {
-      this.key = await getKey(this.host.cp_id);
-    } catch {
-      this.key = null;
-    }
+  loadKey(): Promise<string | null> {
+    const request = (async () => {
+      try {
+        this.key = await getKey(this.host.cp_id);
+      } catch {
+        this.key = null;
+      }
+      return this.key;
+    })();
+    this.keyRequest = request;
+    return request;
+  }
+
+  /** The key, waiting for a request under way; null when none could be had. */
+  private async keyNow(): Promise<string | null> {
+    if (this.key) return this.key;
+    if (this.keyRequest) await this.keyRequest;
     return this.key;
   }
 
-  /** From the screen's mount: connects when the charger is in range and follows it periodically. */
+  /**
+   * From the screen's mount: connects when the charger is in range and follows it periodically,
+   * once the key is there. Only the first call watches.
+   */
   watch(): void {
+    if (this.watching || this.closed) return;
+    this.watching = true;
     const attempt = this.attempt();
     attempt.link
-      .then((link) => {
+      .then(async (link) => {
         this.connected(link);
+        const key = await this.keyNow();
+        // A start that began meanwhile runs its own readers.
+        if (!key || this.closed || this.readersRunning) return;
         this.startReaders('watch');
       })
       .catch(() => undefined)
@@ -148,18 +171,20 @@ export class BleChargingSession {
       usage_limit: usageLimit,
       user_id,
     });
-    const stop = stopCommand(this.state.txn_id);
+    const stop = stopCommand(this.host.currentTxnId?.() ?? this.state.txn_id);
     this.set({ connectingToBle: true, modalVisible: true });
     try {
       await this.permission();
     } catch {
+      // The permission check has shown its own alert; the connecting view stays until dismissed.
+      this.set({ loading: false });
       return;
     }
     if (this.closed) return;
     void bluetooth()
       .enable()
       .catch(() => undefined);
-    if (!this.key && !(await this.loadKey())) {
+    if (!(await this.keyNow()) && !(await this.loadKey())) {
       this.set({ modalVisible: false, loading: false });
       showAlert(strings.something_went_wrong, strings.something_went_wrong_try_again);
       return;
@@ -232,12 +257,14 @@ export class BleChargingSession {
     try {
       telemetry = await readChargerRecord<BleTelemetryRecord>(link, GATT.telemetry, key);
     } catch {
+      this.refuseStart(strings.something_went_wrong, strings.something_went_wrong_try_again);
       return;
     }
+    if (this.closed) return;
     const charge_state = telemetry.charge_state;
     if (charge_state === 11) {
       this.vibrate(500);
-      this.set({ modalVisible: false });
+      this.set({ modalVisible: false, loading: false });
       showAlert(strings.check_release_emergency_stop);
       this.usage(MIXPANEL_EVENTS.bleEmergencyStop, {
         device_id: this.host.cp_id,
@@ -252,13 +279,14 @@ export class BleChargingSession {
         device_org: this.host.deviceOrg,
         charge_state,
       });
-      this.set({ modalVisible: false });
+      this.set({ modalVisible: false, loading: false });
       showAlert(strings.device_not_idle);
       return;
     }
     try {
       await link.write(GATT.service, GATT.command, encodeForCharger(start, key));
     } catch {
+      this.refuseStart(strings.something_went_wrong, strings.something_went_wrong_try_again);
       return;
     }
     if (this.closed) return;
@@ -272,7 +300,7 @@ export class BleChargingSession {
           key,
         );
     } catch {
-      this.set({ modalVisible: false });
+      this.set({ modalVisible: false, loading: false });
       showAlert(strings.something_went_wrong, 'Please restart the app and try again!');
       this.host.closeChargeSheet();
       this.usage(MIXPANEL_EVENTS.bleChargingFailed, {
@@ -305,6 +333,13 @@ export class BleChargingSession {
     this.later(START_MODAL_CLOSE_MS, () => this.set({ modalVisible: false }));
   }
 
+  /** A start that went no further: the loading view gives way to the message. */
+  private refuseStart(title: string, message?: string) {
+    if (this.closed) return;
+    this.set({ modalVisible: false, loading: false });
+    showAlert(title, message);
+  }
+
   private stopBLE(stop: StopCommand) {
     if (this.link) {
       void this.stopBLEActions(this.link, stop);
@@ -334,7 +369,8 @@ export class BleChargingSession {
 
   private async stopBLEActions(link: PeripheralLink, stop: StopCommand) {
     const key = this.key as string;
-    // Only the driver who started the running session may stop it, as through the gateway.
+    // Only the driver who started the running session may stop it, as through the gateway; a
+    // charger whose record names no starter leaves the stop to the driver.
     let running: BleTransactionRecord;
     try {
       running = await readChargerRecord<BleTransactionRecord>(link, GATT.transaction, key);
@@ -344,7 +380,9 @@ export class BleChargingSession {
       return;
     }
     const uid = signedInUid();
-    if (!uid || running.user_id !== uid) {
+    const starter = running.user_id;
+    const named = starter !== undefined && starter !== null && starter !== '';
+    if (!uid || (named && starter !== uid)) {
       this.set({ modalVisible: false, loading: false });
       showAlert(NOT_AUTHORIZED_TO_STOP);
       return;
@@ -499,6 +537,10 @@ export class BleChargingSession {
     if (this.usageTimer !== null) clearInterval(this.usageTimer);
     this.telemetryTimer = null;
     this.usageTimer = null;
+  }
+
+  get watchStarted(): boolean {
+    return this.watching;
   }
 
   get readersRunning(): boolean {

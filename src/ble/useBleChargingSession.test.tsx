@@ -21,6 +21,10 @@ describe('useBleChargingSession', () => {
     ports.bluetooth.add(new SimulatedCharger({ cp_id: 'VW0005', key: 'k'.repeat(32), mac: 'm' }));
     const { result, unmount } = renderHook(() => useBleChargingSession(host()));
     await act(async () => {});
+    // Nothing scans before the screen's permission step has answered and it starts the watch.
+    expect(ports.bluetooth.stateListeners).toBe(0);
+    expect(result.current.state.isBleConnected).toBe(false);
+    await act(async () => result.current.start());
     expect(result.current.state.isBleConnected).toBe(true);
     expect(ports.bluetooth.openLinks.size).toBe(1);
     unmount();
@@ -30,7 +34,10 @@ describe('useBleChargingSession', () => {
 
   it('leaves no watch behind when the charger was never found', () => {
     ports.bluetooth.adapterState = 'PoweredOff';
-    const { unmount } = renderHook(() => useBleChargingSession(host()));
+    const { result, unmount } = renderHook(() => useBleChargingSession(host()));
+    act(() => result.current.start());
+    // Started once however often the screen asks.
+    act(() => result.current.start());
     expect(ports.bluetooth.stateListeners).toBe(1);
     unmount();
     expect(ports.bluetooth.stateListeners).toBe(0);

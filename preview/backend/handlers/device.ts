@@ -376,6 +376,12 @@ const gateway: Record<string, Handler> = {
   'platform stopTransaction': deviceEndpoint(
     z.looseObject({ device_id: deviceId, connector_id: connectorId.nullish(), org }),
     (_context, { device_id, connector_id }, data, uid) => {
+      const failure = knobFor(data.stopAnswers, device_id);
+      if (failure) {
+        // A failure answers once: the next stop reaches the charger.
+        delete data.stopAnswers[device_id];
+        return reply(failure.status, failure.body, failure.delayMs);
+      }
       const txn = openSessionOn(data, device_id, connector_id);
       if (!txn) return reply(404, { message: 'txns_not_found' });
       if (txn.user_id !== uid) return reply(403, { message: 'unauthorized_user' });

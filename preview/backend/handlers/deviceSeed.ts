@@ -148,6 +148,8 @@ export interface DeviceData {
   searchAnswer: { status: number; body: unknown; delayMs?: number } | null;
   /** How a start on a charger answers, where the charger does not start (tests' refusals). */
   startAnswers: Record<string, { status: number; body: unknown; delayMs?: number }>;
+  /** How the next stop on a charger answers, where the charger does not stop (tests' failures). */
+  stopAnswers: Record<string, { status: number; body: unknown; delayMs?: number }>;
   /** How the status trigger of a charger answers, where it does not simply succeed. */
   triggerAnswers: Record<string, { status: number; body: unknown; delayMs?: number }>;
   gstDetails: unknown[];
@@ -638,6 +640,7 @@ export function seedDevices(state: PreviewState): void {
     triggers: [],
     stateAnswers: {},
     startAnswers: {},
+    stopAnswers: {},
     searchAnswer: null,
     // The airport charger is offline: the backend waits for it in vain, and gives up within the
     // 5 s the app waits for a trigger's answer.

@@ -12,10 +12,17 @@ function ExpoScannerView({
   style,
   children,
 }: ScannerViewProps) {
-  // The camera reports the same code many times a second; only the first read counts.
-  const guard = useRef(false);
-  const [read, setRead] = useState(false);
-  const listening = armed && !read;
+  // The camera reports the same code many times a second; only the first read of an arming counts.
+  // Each time the view is held (`armed` false) a new arming begins.
+  const [arming, setArming] = useState(0);
+  const [wasArmed, setWasArmed] = useState(armed);
+  const [readIn, setReadIn] = useState<number | null>(null);
+  const guard = useRef<number | null>(null);
+  if (armed !== wasArmed) {
+    setWasArmed(armed);
+    if (!armed) setArming(arming + 1);
+  }
+  const listening = armed && readIn !== arming;
   return (
     <View style={[styles.fill, style]}>
       <CameraView
@@ -26,9 +33,9 @@ function ExpoScannerView({
         onBarcodeScanned={
           listening
             ? ({ data, type }) => {
-                if (guard.current) return;
-                guard.current = true;
-                setRead(true);
+                if (guard.current === arming) return;
+                guard.current = arming;
+                setReadIn(arming);
                 onCodeScanned({ data, type });
               }
             : undefined

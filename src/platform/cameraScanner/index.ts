@@ -13,8 +13,9 @@ export interface ScannedCode {
 
 export interface ScannerViewProps {
   /**
-   * Called with each code read while the view is armed. A view reads at most one code per mount:
-   * after the first it stays disarmed until it is mounted again.
+   * Called with each code read while the view is armed. A view reads at most one code per arming:
+   * after the first it stays disarmed until `armed` turns false and then true again (or the view
+   * is mounted again).
    */
   onCodeScanned: (code: ScannedCode) => void;
   /** False holds the scanner without unmounting it. */

@@ -14,7 +14,7 @@ export interface MountedScanner {
   armed: boolean;
   torch: boolean;
   facing: 'back' | 'front';
-  /** True once this view has read its one code. */
+  /** True once this view has read its code of the current arming. */
   used: boolean;
 }
 
@@ -24,8 +24,8 @@ interface ViewSlot extends MountedScanner {
 
 /**
  * A camera that reads what it is fed. Tests call `feed(text)`; the preview's view carries a field
- * where a person types or pastes what the camera would read. Each mounted view reads at most one
- * code, as the phone's scanner does.
+ * where a person types or pastes what the camera would read. Each view reads at most one code per
+ * arming, as the phone's scanner does.
  */
 export class MemoryCameraScanner implements CameraScannerService {
   /** The answer to the next permission requests. */
@@ -85,6 +85,8 @@ function MemoryScannerView({
   useEffect(() => {
     latest.current = { onCodeScanned, armed, torch, facing };
     if (slot.current) Object.assign(slot.current, { armed, torch, facing });
+    // Held and armed again: the view reads one more code.
+    if (slot.current && !armed) slot.current.used = false;
   });
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import {
   startByUnits,
   type SheetFacts,
 } from './chargeModeRules';
+import { postpaidByAmount } from './postpaid/postpaidRules';
 
 const facts = (over: Partial<SheetFacts> = {}): SheetFacts => ({
   dynamic: false,
@@ -153,5 +154,44 @@ describe('limits and the choice handed over', () => {
       choice: { duration: null, usage_limit: 2000, estPrice: '25.00', charge_type: 2 },
     });
     expect(startByAmount(tariff, 120, null)).toEqual({ alert: 'wallet_balance_insufficient' });
+  });
+});
+
+describe('free charging and a price of 0', () => {
+  // A dynamic tariff whose every rate is 0: the estimate prices nothing.
+  const freeDynamic = facts({
+    dynamic: true,
+    free: true,
+    rate: 0,
+    balance: 0,
+    answer: { max_price: 0, max_usage: 0, max_time: 0 } as SheetFacts['answer'],
+  });
+
+  it.each([
+    ['Time', () => startByDuration(freeDynamic, 60, null), { duration: 60, usage_limit: 100000 }],
+    ['Units', () => startByUnits(freeDynamic, 5, 60, null), { duration: 60, usage_limit: 5000 }],
+    ['Amount', () => startByAmount(freeDynamic, 5, null), { duration: null, usage_limit: 100000 }],
+  ])('a free dynamic tariff starts from the %s tab without a balance', (_tab, run, expected) => {
+    const outcome = run();
+    expect(outcome).toEqual({ choice: expect.objectContaining(expected) });
+    expect(outcome).not.toHaveProperty('choice.estPrice');
+  });
+
+  it.each([
+    [
+      'a free flat rate of 0 on the Amount tab',
+      () => startByAmount(facts({ free: true, rate: 0 }), 5, null),
+    ],
+    [
+      'an own charger at a rate of 0 on the postpaid Amount tab',
+      () => postpaidByAmount(facts({ own: true, rate: 0 }), 5, '5', 0),
+    ],
+    [
+      'an override without a per-kWh price',
+      () => startByAmount(facts({ dynamic: true, override: true, perKwhPrice: null }), 5, null),
+    ],
+  ])('%s hands over a finite energy limit', (_name, run) => {
+    const outcome = run() as { choice: { usage_limit: number } };
+    expect(Number.isFinite(outcome.choice.usage_limit)).toBe(true);
   });
 });

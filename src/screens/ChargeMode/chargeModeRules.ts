@@ -49,6 +49,17 @@ const num = (value: unknown): number => {
 };
 
 /**
+ * The energy in Wh that `amount` buys at `perKwh` (rounded to `places` decimals of kWh when given);
+ * without a price above 0 nothing divides and the session is limited as a time-only one.
+ */
+export function energyFor(amount: number, perKwh: unknown, places?: number): number {
+  const price = num(perKwh);
+  if (!(price > 0)) return TIME_ONLY_USAGE_WH;
+  const kwh = amount / price;
+  return (places === undefined ? kwh : Math.round(kwh * 10 ** places) / 10 ** places) * 1000;
+}
+
+/**
  * The price handed over: less `bufferAmount` when the price exceeds it, else the price itself when
  * it is at least 1; below that no session starts.
  */
@@ -152,6 +163,8 @@ export function startByDuration(
     usage_limit: or(num(limit?.usage_limit) * 1000, TIME_ONLY_USAGE_WH),
     charge_type,
   };
+  // Free charging needs no balance: it is never held against one.
+  if (facts.free) return timeOnly;
   if (facts.dynamic) {
     const overridden = facts.override && facts.balance >= facts.minimumRequiredAmount;
     if (taxed(facts, maxPrice) <= facts.balance || overridden) {
@@ -159,7 +172,7 @@ export function startByDuration(
         choice: {
           duration: facts.override ? minutes : num(facts.answer?.max_time) / 60,
           usage_limit: facts.override
-            ? (facts.balance / num(facts.perKwhPrice)) * 1000
+            ? energyFor(facts.balance, facts.perKwhPrice)
             : num(facts.answer?.max_usage) * 1000,
           estPrice: buffer(maxPrice).toFixed(2),
           charge_type,
@@ -194,6 +207,7 @@ export function startByUnits(
   const maxPrice = num(facts.answer?.max_price);
   const D = or(num(limit?.duration) * 60, minutes);
   const L = or(num(limit?.usage_limit) * 1000, units * 1000);
+  if (facts.free) return { choice: { duration: D, usage_limit: L, charge_type } };
   if (facts.dynamic) {
     const overridden = facts.override && facts.balance >= facts.minimumRequiredAmount;
     if (taxed(facts, maxPrice) <= facts.balance || overridden) {
@@ -247,18 +261,23 @@ export function startByAmount(
   const charge_type = charge_type_enum.amount;
   const buffer = (price: number) => calculateChargeAmount(price, facts.bufferAmount);
   const L: number | null = facts.override
-    ? (amount / num(facts.perKwhPrice)) * 1000
+    ? energyFor(amount, facts.perKwhPrice)
     : or(num(facts.answer?.max_usage) * 1000, or(num(limit?.usage_limit) * 1000, null));
   const D = or(num(limit?.duration) * 60, null);
   const R = net(facts, amount) - facts.fixedTariff;
   const loose = (): Outcome => ({
     choice: {
       duration: D,
-      usage_limit: L ?? (Math.round((amount / facts.rate) * 100) / 100) * 1000,
+      usage_limit: L ?? energyFor(amount, facts.rate, 2),
       estPrice: buffer(amount).toFixed(2),
       charge_type,
     },
   });
+  // Free charging hands over what it is given: no balance, no price to hold.
+  if (facts.free)
+    return {
+      choice: { duration: D, usage_limit: L ?? energyFor(amount, facts.rate, 2), charge_type },
+    };
   if (facts.dynamic) {
     if (net(facts, amount) <= facts.balance) {
       return {

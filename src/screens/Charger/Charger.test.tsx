@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OTHER_DRIVER_UID } from '../../../preview/backend/handlers/deviceSeed';
 import { revenueState } from '../../../preview/backend/handlers/revenue/data';
 import { gatewayCalls } from '../../../test/backend';
+import { useConfigStore } from '../../state';
 import { LOAD_FAILED_TEXT, NO_TXN_ID_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
 import {
   deviceData,
@@ -375,5 +376,94 @@ describe('a charger that cannot be read', () => {
     press('Retry');
     await until(() => screen.queryByTestId('information-sheet'), 'the loaded screen');
     expect(screen.getByTestId('state-word')).toHaveTextContent('Idle');
+  });
+});
+
+describe('the start-error dialog', () => {
+  it.each([
+    { number: '+15550100199', phone: '15550100199' },
+    { number: '5550100199', phone: '5550100199' },
+  ])('opens the support chat of $number with its text encoded', async ({ number, phone }) => {
+    signIn(DRIVER, 25);
+    useConfigStore.setState({ app: { customerSupportNumber: number } as never });
+    deviceData(env.backend.state).startAnswers.VW0002 = {
+      status: 201,
+      body: { message: 'unknown_failure' },
+    };
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    await startForAnHour();
+    await until(() => text('contact support'), 'the start-error dialog');
+    press('contact support');
+    await until(() => ports.links.opened.length > 0, 'the support link');
+    const link = new URL(ports.links.opened[0]);
+    expect(link.protocol).toBe('whatsapp:');
+    expect(link.searchParams.get('phone')).toBe(phone);
+    expect(link.searchParams.get('text')).toMatch(/^Hello .+ Support, I need some guidance in /);
+    expect(ports.links.opened[0]).not.toContain(' ');
+  });
+});
+
+describe('the stop after one that failed', () => {
+  it('can be pressed again and then reaches the charger', async () => {
+    signIn(DRIVER, 25);
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    await startForAnHour();
+    await until(() => screen.queryByText('Stop Charging'), 'the started session');
+    deviceData(env.backend.state).stopAnswers.VW0002 = {
+      status: 500,
+      body: { message: 'internal_error' },
+    };
+    press('Stop Charging');
+    await until(() => dialog(), 'the failure');
+    expect(dialog()?.title).toBe('Facing connection issues, please retry.');
+    act(() => ports.dialogs.press('OK'));
+    await until(() => screen.queryByText('Stop Charging'), 'the stop button again');
+    press('Stop Charging');
+    await until(() => calls('stopTransaction').length === 2, 'the second stop request');
+    await until(() => screen.queryByTestId('information-sheet'), 'the stop to end');
+    await tick(5000);
+    expect(screen.getByTestId('state-word')).toHaveTextContent('Finishing');
+  });
+});
+
+const PLUG_IN = 'Before continuing, make sure your charger is plugged in.';
+
+describe('the plug-in notice', () => {
+  it('shows on an idle charger whichever of the mount’s answers comes first', async () => {
+    signIn(DRIVER, 25);
+    // The driver's sessions answer before the charger's state does.
+    const state = env.backend.hold((r) => r.endpoint === 'getDeviceState');
+    const lookup = env.backend.hold((r) => r.path === '/dev/getActiveSessions');
+    renderCharger({ cp_id: 'VW0002', connector_id: 0 });
+    await state.reached;
+    lookup.release();
+    await lookup.answered;
+    await tick(0);
+    state.release();
+    await until(() => screen.queryByTestId('information-sheet'), 'the loaded screen');
+    await until(() => text(PLUG_IN), 'the plug-in notice');
+    // The animated plug going into its socket.
+    expect(JSON.stringify(screen.getByTestId('plug-picture').props.source)).toContain('plug.gif');
+  });
+});
+
+describe('the driver’s own session, reopened', () => {
+  it('shows its figures though the driver’s document names another session', async () => {
+    signIn(DRIVER, 25);
+    const first = await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    await startForAnHour();
+    await until(() => screen.queryByText('Stop Charging'), 'the started session');
+    await tick(41_000);
+    expect(usageWh()).toBeGreaterThan(0);
+    first.unmount();
+    // A later start elsewhere wrote its own id into the document.
+    ports.firestore.docs.set(`Users/${DRIVER}`, {
+      ...ports.firestore.docs.get(`Users/${DRIVER}`),
+      txn_id: 'TXN-ELSEWHERE',
+    });
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 }, { idle: false });
+    await tick(2000);
+    expect(usageWh()).toBeGreaterThan(0);
+    expect(text('Waiting for charging to begin')).toBeNull();
   });
 });

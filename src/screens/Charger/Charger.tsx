@@ -74,7 +74,7 @@ import {
   THEME,
   payment_type,
 } from '../../settings/EnvConfig';
-import { convertTariff, convertTimeFormat } from '../../settings/formatters';
+import { convertTariff, convertTimeFormat, whatsappLink } from '../../settings/formatters';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { getConfigState } from '../../state';
 import { strings } from '../../strings';
@@ -131,6 +131,8 @@ export interface BleApi {
   transaction(kind: string, durationS?: number | null, usageLimit?: number | null): Promise<void>;
   dismissModal(): void;
   stopReaders(): void;
+  /** Asks for the charger's key and starts the mount-time watcher (once per screen). */
+  start(): void;
 }
 
 export interface ChargerState {
@@ -279,6 +281,8 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
   /** The usage limit's computations, so that only the newest one applies. */
   private limitRun = 0;
   private freeAtMount = false;
+  /** Settles once the first device-state answer has been applied (or has failed). */
+  private firstState: Promise<void> = Promise.resolve();
   // Both are plain sets of calls despite their names: they keep no React state.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   private revenue = useRevenue();
@@ -317,6 +321,12 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     if (this.mounted) this.setState(patch as ChargerState);
   }
 
+  /** setState that resolves once the state holds the patch. */
+  private apply(patch: Partial<ChargerState>): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    return new Promise((resolve) => this.setState(patch as ChargerState, resolve));
+  }
+
   private later(ms: number, run: () => void) {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -341,8 +351,12 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     await this.fetchActiveSessions();
     if (!this.mounted) return;
     this.setDeviceStatusInterval();
-    this.checkIdleBusy();
     this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.handleBackPress);
+    // The second lookup decides on the charger's state as the screen opens: it waits for the
+    // first state answer, however the answers of the two requests race.
+    await this.firstState;
+    if (!this.mounted) return;
+    this.checkIdleBusy();
   }
 
   /** The permission request at mount; its answers change nothing on the screen. */
@@ -382,9 +396,10 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
   onMount() {
     this.update({ loadFailed: false });
     this.getUserData();
-    getDeviceState({ device_id: this.props.cp_id })
+    this.firstState = getDeviceState({ device_id: this.props.cp_id })
       .then((record) => this.firstDeviceState(record))
       .catch(() => this.loadFailed());
+    this.props.ble.start();
   }
 
   /** The first state or details read failed: the loading view gives way to a retry. */
@@ -397,7 +412,7 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     this.onMount();
   };
 
-  private firstDeviceState(record: DeviceStateRecord) {
+  private async firstDeviceState(record: DeviceStateRecord) {
     if (!this.mounted) return;
     if (!record || typeof record !== 'object' || record.message === 'device_not_found') {
       this.loadFailed();
@@ -413,8 +428,9 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     };
     const { found, code } = followedCode(record.charge_state, this.connectorId);
     if (found) Object.assign(patch, firstMapping(code));
-    this.update(patch);
-    details
+    // Applied before the mount's second session lookup reads it.
+    const applied = this.apply(patch);
+    void details
       .then(async (response) => {
         if (!this.mounted) return;
         if (response.status === 200) {
@@ -452,6 +468,7 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
         this.getChargingData();
       })
       .catch(() => this.loadFailed());
+    await applied;
   }
 
   // --- timer slots ------------------------------------------------------------------------------
@@ -564,19 +581,24 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
         const own = Array.isArray(sessions)
           ? sessions.find((entry) => entry?.device_id === this.props.cp_id)
           : undefined;
-        this.update({ txn_id: own?.txn_id ?? null });
+        await this.apply({ txn_id: own?.txn_id ?? null });
       } catch {
         // The id stays as it was.
       }
     }, true);
 
-  /** The second session lookup: the last start recorded in the driver's document. */
+  /**
+   * The second session lookup: the last start recorded in the driver's document, taken only when
+   * the driver's active sessions named none here (the document may name a session elsewhere).
+   */
   checkIdleBusy = () =>
     void this.sessionLookup(async () => {
       const uid = this.uid;
       if (!uid) return;
       try {
         const txn_id = (await firestore().getDoc(`Users/${uid}`)).data()?.txn_id;
+        if (!this.mounted || (this.state.txn_id !== null && this.state.txn_id !== undefined))
+          return;
         if (txn_id !== undefined) this.update({ txn_id: txn_id as string });
       } catch {
         // The id stays as it was.
@@ -1140,6 +1162,8 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     if ('isBleConnected' in patch) next.isBleConnected = Boolean(patch.isBleConnected);
     if ('connectingToBle' in patch) next.connectingToBle = Boolean(patch.connectingToBle);
     if ('modalVisible' in patch) next.modalVisible = Boolean(patch.modalVisible);
+    // The Bluetooth view closing ends a stop that did not happen too: the stop may be pressed again.
+    if (patch.modalVisible === false) next.isStopButtonPressed = false;
     if ('loading' in patch) next.loading = patch.loading ?? false;
     if ('txn_id' in patch) next.txn_id = patch.txn_id ?? null;
     if ('total_usage' in patch && patch.total_usage !== null)
@@ -1185,9 +1209,10 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     this.update({ loading: true, loadingStatus: STOPPING_STATUS });
     this.clearSlot('usage');
     const ended = () => this.update({ loading: false, loadingStatus: '' });
-    // A stop that did not happen leaves the session followed as before.
+    // A stop that did not happen leaves the session followed as before, and may be pressed again.
     const resume = () => {
       ended();
+      this.update({ isStopButtonPressed: false });
       if (this.mounted) this.startUsagePoll();
     };
     let latest;
@@ -1242,7 +1267,7 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
   contactSupport = async () => {
     const configured = getConfigState().app?.customerSupportNumber;
     const number = configured || COMPANY_SUPPORT_NUMBER || '';
-    const url = `whatsapp://send?text=${strings.whatsapp_support_text}&phone=${number.slice(1)}`;
+    const url = whatsappLink(strings.whatsapp_support_text, number);
     try {
       if (await links().canOpenURL(url)) {
         await links().openURL(url);
@@ -1278,9 +1303,10 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     return (
       <View style={styles.modalBody}>
         <Image
-          source={require('../../assets/images/charging_symbol.png')}
+          source={require('../../assets/images/plug.gif')}
           style={styles.plugPicture}
           resizeMode="contain"
+          testID="plug-picture"
         />
         <Text style={styles.modalText}>{strings.before_continue_charging}</Text>
         <Button gradient onPress={() => this.update({ modalVisible: false })}>
@@ -1347,7 +1373,8 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> {
     const { limit, hostId, isTariff } = this.state;
     const hostHere = Boolean(this.uid) && this.uid === hostId;
     let text: string | null;
-    if (limit === EMPTY_WALLET && !isPostpaid()) text = `${strings.usage_limit} ${limit} Wh `;
+    if (limit === null) text = null;
+    else if (limit === EMPTY_WALLET && !isPostpaid()) text = `${strings.usage_limit} ${limit} Wh `;
     else if (limit === UNLIMITED && !hostHere) text = isTariff ? null : strings.free_charging;
     else if (limit === UNLIMITED) text = strings.free_charging_as_host;
     else if (isPostpaid()) text = null;
@@ -1833,6 +1860,10 @@ export function Charger(props: ChargerProps) {
     openBluetoothNotice: () => screen.current?.openBluetoothNotice(),
     stopDeviceStatePoll: () => screen.current?.stopDeviceStatePoll(),
     getTxnID: async () => screen.current?.getTxnID(),
+    currentTxnId: () => {
+      const txn_id = screen.current?.state.txn_id;
+      return txn_id === undefined || txn_id === null ? null : String(txn_id);
+    },
     onChange: (_state, patch) => screen.current?.bleChanged(patch),
   });
   return (

@@ -123,7 +123,8 @@ describe('price and limit', () => {
     ['the host', { isHost: true, balance: 0 }, UNLIMITED],
     ['an estimate of 0.1234 kWh', { balance: 5, maxUsageKwh: 0.1234, rate: 8 }, '123.00'],
     ['no estimate at a rate of 8', { balance: 5, rate: 8 }, '625.00'],
-    ['no estimate and a rate of 0', { balance: 5, rate: 0 }, UNLIMITED],
+    // Paid (the tariff says so), yet nothing to divide by: no limit, and not free either.
+    ['no estimate and a rate of 0', { balance: 5, rate: 0 }, null],
   ])('%s gives the limit %j', (_name, inputs, expected) => {
     expect(usageLimit({ free: false, isHost: false, rate: 0, ...inputs })).toBe(expected);
   });

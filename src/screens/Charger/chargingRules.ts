@@ -174,15 +174,22 @@ export interface LimitInputs {
 /**
  * The usage limit in Wh: `UNLIMITED` when free or the host's own, `EMPTY_WALLET` when the balance
  * is nothing, else the energy the balance buys as a text with two decimals (cut to whole Wh).
- * Without an estimate and without a positive rate nothing divides: charging counts as free.
+ * Whether charging is free comes from the tariff alone: a paid charger without an estimate and
+ * without a positive rate has no limit that can be worked out (null), never an unlimited one.
  */
-export function usageLimit({ free, isHost, balance, maxUsageKwh, rate }: LimitInputs) {
+export function usageLimit({
+  free,
+  isHost,
+  balance,
+  maxUsageKwh,
+  rate,
+}: LimitInputs): number | string | null {
   if (free || isHost) return UNLIMITED;
   if (Math.round(balance * 100) / 100 <= 0) return EMPTY_WALLET;
   let wh = priceOf(maxUsageKwh) * 1000;
   if (!wh) {
     const perKwh = priceOf(rate);
-    if (!(perKwh > 0)) return UNLIMITED;
+    if (!(perKwh > 0)) return null;
     wh = (balance / perKwh) * 1000;
   }
   return Math.trunc(wh).toFixed(2);

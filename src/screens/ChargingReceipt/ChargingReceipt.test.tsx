@@ -212,16 +212,18 @@ describe('ChargingReceipt', () => {
     expect(screen.queryByText('For Invoice: #inv_9')).toBeNull();
   });
 
-  it('opens the invoice; the back key leads home only while the receipt is in front', async () => {
+  it.each([
+    { from: 'the receipt', invoice: false },
+    { from: 'the invoice page opened from it', invoice: true },
+  ])('leads home on the back key from $from', async ({ invoice }) => {
     const pressBack = backButton();
     onBackend(stopped());
     await openReceipt(stopped());
-    fireEvent.press(screen.getByText('View Receipt'));
-    await settle();
-    expect(focusedPath().at(-1)).toBe('InvoiceView');
-
-    await pressBack();
-    expect(focusedPath().at(-1)).toBe('ChargingReceipt');
+    if (invoice) {
+      fireEvent.press(screen.getByText('View Receipt'));
+      await settle();
+      expect(focusedPath().at(-1)).toBe('InvoiceView');
+    }
     await pressBack();
     expect(focusedPath().at(-1)).toBe('HomeScreen');
   });

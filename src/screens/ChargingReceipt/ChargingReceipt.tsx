@@ -1,7 +1,7 @@
 // The receipt of a stopped session, from its "txn_stopped" notification: status, charger, times,
 // energy, tariff, fees with the invoice, the payment method and the reminder to unplug.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { BackHandler, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -64,16 +64,15 @@ function Receipt({ notification }: { notification: NotificationRecord | undefine
 
   const goHome = useCallback(() => navigation.navigate('HomeScreen'), [navigation]);
 
-  // Android's back key leads home while the receipt is the screen in front.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        goHome();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [goHome]),
-  );
+  // Android's back key leads home from the moment the receipt opens until it is removed, also from
+  // the invoice page it opened (the receipt stays in the stack under it).
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      goHome();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [goHome]);
 
   const completed = values.paid || values.captive;
   const { fixed, kwh, hour } = values.rates;

@@ -218,7 +218,14 @@ export function QRScanner({
 
   const resolve = async (id: string) => {
     setBusy(true);
-    const outcome = await resolveChargerId(id, context, logEvent);
+    let outcome: Resolution;
+    try {
+      outcome = await resolveChargerId(id, context, logEvent);
+    } catch {
+      // A record the chain could not read ends like any refusal: a message, and the camera again.
+      if (mounted.current) toasts.somethingWrong();
+      outcome = { kind: 'stopped' };
+    }
     if (!mounted.current) return;
     switch (outcome.kind) {
       case 'connectors':
@@ -416,7 +423,8 @@ export function QRScanner({
       ) : (
         <ScannerView
           onCodeScanned={onCodeScanned}
-          armed={permission === 'granted'}
+          // Held while a code is being resolved; armed again for the next code when it ends here.
+          armed={permission === 'granted' && !busy}
           torch={torch}
           facing={facing}
           style={StyleSheet.absoluteFill}

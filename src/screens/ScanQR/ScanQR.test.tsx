@@ -230,17 +230,31 @@ describe('resolving a scanned charger', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
   });
 
-  it('lets the driver on when the first booking of the window is their own', async () => {
+  it.each([
+    { name: 'every booking of the window is their own', other: false, opens: true },
+    { name: 'only the first booking of the window is their own', other: true, opens: false },
+  ])('lets the driver on only when $name', async ({ other, opens }) => {
     bookedBy(DRIVER, 'VW0003', 60, 600);
-    bookedBy(OTHER_DRIVER_UID, 'VW0003', 600, 1200);
+    bookedBy(other ? OTHER_DRIVER_UID : DRIVER, 'VW0003', 600, 1200);
     renderEntry();
     await scan('VW0003');
     act(() => jest.advanceTimersByTime(HAND_OVER_MS));
-    expect(screen.getByText(/^TempCharging/)).toBeOnTheScreen();
+    if (opens) expect(screen.getByText(/^TempCharging/)).toBeOnTheScreen();
+    else expect(ports.dialogs.current?.title).toMatch(/^Sorry! This charger is already booked/);
   });
 
   it.each([' VW0003', 'VW0003?x=1', 'VW/0003'])(
-    'never sends a code with characters a charger id cannot hold (%j)',
+    'resolves a code exactly as read, percent-encoded in the lookup (%j)',
+    async (code) => {
+      renderEntry();
+      await scan(code);
+      const [lookup] = gatewayCalls(backend, 'platform', 'getDeviceDetails');
+      expect(lookup.headers['query-param']).toBe(`?device=${encodeURIComponent(code)}`);
+    },
+  );
+
+  it.each(['VW\u00000003', 'VW0003\n', 'V'.repeat(65)])(
+    'never sends a code that cannot be a charger id (%j)',
     async (code) => {
       renderEntry();
       await scan(code);
@@ -250,6 +264,27 @@ describe('resolving a scanned charger', () => {
       expect(gatewayCalls(backend, 'platform', 'getDeviceDetails')).toHaveLength(0);
     },
   );
+
+  it('reads the next code after a refusal, without leaving the camera', async () => {
+    renderEntry();
+    await scan('ZZ0404');
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: expect.stringContaining('Invalid Device ID') }),
+    );
+    await scan('VW0003');
+    act(() => jest.advanceTimersByTime(HAND_OVER_MS));
+    expect(screen.getByText(/^TempCharging/)).toBeOnTheScreen();
+  });
+
+  it('ends the spinner with a message on a state record it cannot read', async () => {
+    // A connector count that no number can be made of.
+    stateOf('VW0003', { num_connectors: { toString: 1, valueOf: 1 } });
+    renderEntry();
+    await scan('VW0003');
+    expect(Toast.show).toHaveBeenCalled();
+    expect(ports.cameraScanner.current?.armed).toBe(true);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
+  });
 
   it('refuses a restricted charger when the access check fails without a refusal', async () => {
     useConfigStore.setState({ app: { restrictedAccess: true } as never });

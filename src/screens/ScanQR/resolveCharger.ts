@@ -28,9 +28,23 @@ import { strings } from '../../strings';
 /** The window that a booking of another driver must leave free: the next half hour. */
 export const BOOKING_WINDOW_S = 1800;
 
-/** The characters a charger id can hold; anything else never reaches a request. */
-const CHARGER_ID = /^[A-Za-z0-9._:-]{1,64}$/;
-export const isChargerId = (text: string): boolean => CHARGER_ID.test(text);
+/** The longest text taken for a charger id. */
+export const MAX_CHARGER_ID_LENGTH = 64;
+/** Control characters, which no id holds. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/**
+ * Whether a code can be a charger id: a code is resolved exactly as read (the requests carry it
+ * percent-encoded), so only an empty, overlong or control-character text is refused.
+ */
+export const isChargerId = (text: string): boolean =>
+  typeof text === 'string' &&
+  text.length > 0 &&
+  text.length <= MAX_CHARGER_ID_LENGTH &&
+  !CONTROL.test(text);
+
+/** A record's number as a number; NaN for anything that is not a number or a text. */
+const numberOf = (value: unknown): number =>
+  typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
 
 export interface ResolutionContext {
   uid: string;
@@ -139,9 +153,9 @@ const bookedAlert = (result: BookingCheckResult) =>
   showAlert(strings.charger_booked(getBookingData(result.data)));
 
 function codesOf(state: DeviceStateRecord): number[] | null {
-  const codes = state.charge_state;
-  if (!Array.isArray(codes) || codes.length < state.num_connectors) return null;
-  return codes.map(Number);
+  const codes: unknown = state.charge_state;
+  if (!Array.isArray(codes) || codes.length < numberOf(state.num_connectors)) return null;
+  return codes.map(numberOf);
 }
 
 /**
@@ -232,7 +246,7 @@ export async function resolveChargerId(
     return { kind: 'stopped' };
   }
 
-  const connectors = Number(state.num_connectors);
+  const connectors = numberOf(state.num_connectors);
   if (connectors > 1) return severalConnectors(id, state, details, ctx, logEvent);
   if (connectors === 1) return oneConnector(id, state, ctx, logEvent);
   // A record without connectors cannot be charged on.
@@ -296,7 +310,7 @@ async function oneConnector(
   ctx: ResolutionContext,
   logEvent: LogEvent,
 ): Promise<Resolution> {
-  const code = Number(
+  const code = numberOf(
     Array.isArray(state.charge_state) ? state.charge_state[0] : state.charge_state,
   );
   if (code === 1) {

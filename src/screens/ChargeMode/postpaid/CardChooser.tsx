@@ -5,8 +5,8 @@ import type { CardRecord } from '../../../api/cards';
 import { Text } from '../../../components/AppText';
 import Button from '../../../components/Button';
 import CardLogo from '../../../components/CardLogo';
-import Modal from '../../../components/Modal';
 import { COLORS, FONT_SIZE } from '../../../settings/theme';
+import { CHOOSER_HEIGHT, PostpaidSheet } from './PostpaidSheet';
 
 /** The chosen card in a chip that opens the chooser. */
 export function CardChip({ card, onPress }: { card?: CardRecord; onPress: () => void }) {
@@ -42,7 +42,7 @@ export function CardChooser({
   texts?: { heading: string; caption: string; save: string };
 }) {
   return (
-    <Modal visible={visible} onDismiss={onClose} dismissable>
+    <PostpaidSheet visible={visible} height={CHOOSER_HEIGHT} onDismiss={onClose}>
       <Text style={styles.heading}>{texts.heading}</Text>
       <Text style={styles.caption}>{texts.caption}</Text>
       {cards.map((card, index) => {
@@ -70,7 +70,7 @@ export function CardChooser({
       <Button mode="contained" gradient onPress={onClose}>
         {texts.save}
       </Button>
-    </Modal>
+    </PostpaidSheet>
   );
 }
 

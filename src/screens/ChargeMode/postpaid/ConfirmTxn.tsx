@@ -7,7 +7,6 @@ import type { CardRecord } from '../../../api/cards';
 import { Text } from '../../../components/AppText';
 import Button from '../../../components/Button';
 import CardLogo from '../../../components/CardLogo';
-import Modal from '../../../components/Modal';
 import TextInput from '../../../components/TextInput';
 import { showAlert } from '../../../platform/dialog';
 import { PAYMENT_GATEWAY } from '../../../settings/EnvConfig';
@@ -15,6 +14,7 @@ import { currentCurrencySymbol } from '../../../settings/currency';
 import { COLORS, FONT_SIZE } from '../../../settings/theme';
 import { strings } from '../../../strings';
 import { cvvLength, heldAmountText } from './holds';
+import { CODE_HEIGHT, PostpaidSheet } from './PostpaidSheet';
 
 export interface SheetHandle {
   open(): void;
@@ -80,7 +80,7 @@ export function ConfirmTxn({
   const held = heldAmountText(isTariff, tariffEstd, estdPrice);
 
   return (
-    <Modal visible={visible} onDismiss={cancel} dismissable>
+    <PostpaidSheet visible={visible} height={CODE_HEIGHT} onDismiss={cancel}>
       {step === 'cvv' ? (
         <View testID="cvv-step">
           <Text style={styles.heading}>{strings.please_enter_cvv}</Text>
@@ -144,7 +144,7 @@ export function ConfirmTxn({
           </Pressable>
         </View>
       )}
-    </Modal>
+    </PostpaidSheet>
   );
 }
 

@@ -1,5 +1,6 @@
 // The full-charge start of postpaid builds: a fixed hold on a saved card, then a session limited
-// only to 100 kWh; free and own chargers start at once without a hold.
+// only to 100 kWh; free and own chargers start at once without a hold. The mode reaches the card
+// gateway through the PayPlus card calls, whatever card provider the build's other payments use.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -7,18 +8,17 @@ import Toast from 'react-native-toast-message';
 import { approveTxnError, cardErrorText } from '../../../api/cards';
 import { Text } from '../../../components/AppText';
 import Button from '../../../components/Button';
-import Modal from '../../../components/Modal';
 import TextInput from '../../../components/TextInput';
 import { auth } from '../../../platform/auth';
 import { showAlert } from '../../../platform/dialog';
-import { ORG_NAMESPACE, PAYMENT_GATEWAY } from '../../../settings/EnvConfig';
+import { ORG_NAMESPACE } from '../../../settings/EnvConfig';
 import { currentCurrencySymbol } from '../../../settings/currency';
-import { useCountryConfigStore } from '../../../settings/countryConfig';
 import { COLORS, FONT_SIZE } from '../../../settings/theme';
 import { strings } from '../../../strings';
 import type { ChargeModeChoice } from '../chargeModeRules';
 import { CardChip, CardChooser } from './CardChooser';
 import { CardLine } from './ConfirmTxn';
+import { CODE_HEIGHT, PostpaidSheet } from './PostpaidSheet';
 import {
   APPROVED,
   FULL_CHARGE_HOLD,
@@ -38,8 +38,10 @@ export interface FullChargeProps {
   isDriverCaptiveTxn: boolean;
   startCharging: (choice: ChargeModeChoice) => void;
   closeRBSheet: () => void;
-  gateway?: string;
 }
+
+/** The card provider of this mode in every build. */
+const FULL_CHARGE_GATEWAY = 'payplus';
 
 const choiceFor = (postpaidTxn: string): ChargeModeChoice => ({
   duration: null,
@@ -53,9 +55,9 @@ export function FullCharge({
   isDriverCaptiveTxn,
   startCharging,
   closeRBSheet,
-  gateway = PAYMENT_GATEWAY,
 }: FullChargeProps) {
-  const saved = useSavedCards(gateway);
+  // Its cards load without a country.
+  const saved = useSavedCards(FULL_CHARGE_GATEWAY, undefined, false);
   const newTxnId = useNewPostpaidTxnId();
   const [chooser, setChooser] = useState(false);
   const [cvvOpen, setCvvOpen] = useState(false);
@@ -97,7 +99,6 @@ export function FullCharge({
     try {
       const id = await transactionId();
       if (!id) return;
-      const country = useCountryConfigStore.getState().country;
       const answer = await approveCardHold(
         {
           driver_id: auth().currentUser()?.uid ?? '',
@@ -106,9 +107,8 @@ export function FullCharge({
           card_uid: card.card_uid,
           cvv: code,
           txn_id: id,
-          ...(gateway === 'stripe' ? { country: String(country).toLowerCase() } : {}),
         },
-        gateway,
+        FULL_CHARGE_GATEWAY,
       );
       if (!answer) {
         Toast.show({ type: 'error', text1: strings.something_went_wrong });
@@ -171,7 +171,7 @@ export function FullCharge({
           save: strings.save,
         }}
       />
-      <Modal visible={cvvOpen} onDismiss={closeCvv} dismissable>
+      <PostpaidSheet visible={cvvOpen} height={CODE_HEIGHT} onDismiss={closeCvv}>
         <Text style={styles.heading}>{strings.please_enter_cvv}</Text>
         <CardLine card={card ?? null} color={COLORS.primary} />
         <TextInput
@@ -189,7 +189,7 @@ export function FullCharge({
         <Pressable accessibilityRole="button" onPress={closeCvv} style={styles.secondary}>
           <Text style={styles.secondaryText}>{strings.cancel}</Text>
         </Pressable>
-      </Modal>
+      </PostpaidSheet>
     </View>
   );
 }

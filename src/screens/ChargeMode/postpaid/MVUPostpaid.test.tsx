@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { revenueState } from '../../../../preview/backend/handlers/revenue/data';
 import type { RunningBackend } from '../../../../preview/backend/server';
@@ -140,6 +141,56 @@ describe('the postpaid sheet', () => {
     expect(approval?.body).toMatchObject({ amount: '30.000', cvv: '123', card_uid: 'pp_card_1' });
   });
 
+  it.each(['Time', 'Units'])(
+    'asks the %s tab for its card and code without a usage-limit request',
+    async (tab) => {
+      const seen = watchRequests(backend);
+      // The backend knows no pricing for the charger: a usage-limit request would fail.
+      revenueState(backend.state).tariffs.delete('VW0002');
+      renderSheet();
+      await screen.findByText('**** 4242', {}, SLOW);
+      fireEvent.press(screen.getByText(tab));
+      if (tab === 'Units') fireEvent.changeText(screen.getByTestId('charge-quantity'), '2');
+      fireEvent.press(await screen.findByText('Continue', {}, SLOW));
+      expect(await screen.findByTestId('cvv-input', {}, SLOW)).toBeOnTheScreen();
+      expect(seen.filter((r) => r.path.endsWith('/getUsageLimit'))).toEqual([]);
+    },
+  );
+
+  it('shows no price in the footer of a static tariff beside a dynamic tariff without prices', async () => {
+    renderSheet({
+      isTariff: true,
+      fixedTariff: 5,
+      // Its first slot has no charging rates: the sheet prices by the static tariff.
+      dynamic_tariff_details: {
+        success: true,
+        data: {
+          tariffs: [
+            { start_time: 0, end_time: 1, tariff_details: { type: 'flat' } },
+            {
+              start_time: 1,
+              end_time: 2,
+              tariff_details: { type: 'flat', charging: [{ rate: 1 }] },
+            },
+          ],
+        },
+      } as never,
+    });
+    await screen.findByText('**** 4242', {}, SLOW);
+    expect(screen.queryByText(/^\$ /)).toBeNull();
+  });
+
+  it('lets Continue go on while the estimate is being fetched', async () => {
+    renderSheet();
+    await screen.findByText('**** 4242', {}, SLOW);
+    const estimate = backend.hold((r) => r.endpoint === 'dynamicTariff/getCostEstimation');
+    fireEvent.press(screen.getByRole('button', { name: 'plus' }));
+    await estimate.reached;
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByTestId('cvv-input', {}, SLOW)).toBeOnTheScreen();
+    estimate.release();
+  });
+
   it("shows each card's brand logo in the chip and the chooser", async () => {
     revenueState(backend.state).payplusCards.set(DRIVER, [
       VISA,
@@ -152,6 +203,25 @@ describe('the postpaid sheet', () => {
     expect(screen.getByText('**** **** **** 0004')).toBeOnTheScreen();
     // The chip and the Visa row; the card of an unknown brand has none.
     expect(screen.getAllByTestId('card-logo')).toHaveLength(2);
+  });
+
+  it('opens the card chooser and the security code as bottom sheets of 500 and 350 points', async () => {
+    renderSheet();
+    await screen.findByText('**** 4242', {}, SLOW);
+    /** The height of the bottom sheet that holds `text`. */
+    const sheetHeight = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.height) node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.height;
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Change card' }));
+    expect(screen.getByTestId('slide-up-sheet')).toBeOnTheScreen();
+    expect(sheetHeight('Select payment method')).toBe(500);
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(screen.queryByText('Select payment method')).toBeNull(), SLOW);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await screen.findByTestId('cvv-input', {}, SLOW);
+    expect(sheetHeight('Please enter your card CVV')).toBe(350);
   });
 
   it('offers adding a card when none is saved', async () => {
@@ -180,6 +250,18 @@ describe('the postpaid sheet', () => {
     });
     expect(revenueState(backend.state).holds).toEqual([]);
   });
+
+  it.each(['stripe', 'razorpay'])(
+    'loads the full-charge cards through PayPlus, without a country, in a %s build',
+    async (gateway) => {
+      const seen = watchRequests(backend);
+      renderSheet({ startChargingType: 'full_charge', gateway });
+      await screen.findByText('**** 4242', {}, SLOW);
+      const load = seen.find((r) => r.headers.endpoint === 'postpaid/payplus/cc/fetchCreditCards');
+      expect(load?.body).toMatchObject({ driver_id: DRIVER });
+      expect(load?.body).not.toHaveProperty('country');
+    },
+  );
 
   it('shows only the full-charge mode in full-charge builds', async () => {
     renderSheet({ startChargingType: 'full_charge' });

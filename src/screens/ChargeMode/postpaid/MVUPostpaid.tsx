@@ -98,7 +98,6 @@ export function MVUPostpaid(props: MVUPostpaidProps) {
     setMinimumFixedCost,
     estimateLoading,
     facts,
-    mounted,
     uid,
   } = state;
   const newTxnId = useNewPostpaidTxnId();
@@ -118,7 +117,6 @@ export function MVUPostpaid(props: MVUPostpaidProps) {
         isDriverCaptiveTxn={own}
         startCharging={startCharging}
         closeRBSheet={closeRBSheet}
-        gateway={gateway}
       />
     );
   }
@@ -205,34 +203,16 @@ export function MVUPostpaid(props: MVUPostpaidProps) {
     confirmRef.current?.open();
   };
 
-  const usageLimit = async (charge_type: string, quantity: number, connector: unknown) => {
-    try {
-      await state.revenue.getUsageLimit({
-        device_id: deviceId,
-        connector_id: connector as number,
-        charge_type,
-        charge_quantity: quantity,
-      });
-      return true;
-    } catch {
-      return false;
-    }
-  };
-
   const minutes = DurationTypes[step].value;
   const handleContinue = async () => {
-    if (estimateLoading || loading) return;
+    if (loading) return;
     if (tab === 'Time') {
-      if (!(await usageLimit('duration', minutes / 60, props.connectorId ?? undefined))) return;
-      if (!mounted.current) return;
       if (dynamic) usageEvent(MIXPANEL_EVENTS.startWithDuration, { duration: minutes }, true);
       return proceedWithChoice(postpaidByDuration(facts, minutes));
     }
     if (tab === 'Units') {
       const value = Number(units) || 0;
       if (!(value > 0)) return showAlert('Invalid unit');
-      if (!(await usageLimit('unit', value, props.connectorId ?? 0))) return;
-      if (!mounted.current) return;
       if (dynamic) usageEvent(MIXPANEL_EVENTS.startWithUnits, { units: value }, true);
       return proceedWithChoice(postpaidByUnits(facts, value));
     }
@@ -355,11 +335,11 @@ export function MVUPostpaid(props: MVUPostpaidProps) {
         </Button>
       ) : (
         <Postpaid
-          isTariff={staticTariff}
+          // The charger's own static-tariff flag, beside a dynamic tariff too.
+          isTariff={Boolean(props.isTariff)}
           estdPrice={estimate}
           handleCC={setCard}
-          // The price is being worked out: Continue waits, with its spinner.
-          loading={loading || estimateLoading}
+          loading={loading}
           dynamicTariffCost={answer}
           handleContinue={() => void handleContinue()}
           formatEstimatedCost={priceText}

@@ -54,14 +54,23 @@ export function approveCardHold(
   return Promise.resolve(undefined);
 }
 
-/** The driver's saved cards at the build's card provider; an empty list for any other answer. */
+/**
+ * The driver's saved cards at the build's card provider; an empty list for any other answer.
+ * `withCountry` false leaves the country out of the PayPlus request (the full-charge mode's load).
+ */
 export async function loadSavedCards(
   driver_id: string,
   gateway: string = PAYMENT_GATEWAY,
+  withCountry = true,
 ): Promise<CardRecord[] | null> {
   const country = useCountryConfigStore.getState().country;
   let answer: unknown;
-  if (gateway === 'payplus') answer = await fetchCards({ driver_id, org: ORG_NAMESPACE, country });
+  if (gateway === 'payplus')
+    answer = await fetchCards({
+      driver_id,
+      org: ORG_NAMESPACE,
+      ...(withCountry ? { country } : {}),
+    });
   else if (gateway === 'stripe') answer = await fetchStripeCards({ driver_id, country });
   else return [];
   return Array.isArray(answer) ? (answer as CardRecord[]) : [];

@@ -153,7 +153,6 @@ describe('FullCharge against the preview backend', () => {
           isDriverCaptiveTxn={false}
           startCharging={startCharging}
           closeRBSheet={closeRBSheet}
-          gateway="payplus"
           {...over}
         />
       </NavigationContainer>,

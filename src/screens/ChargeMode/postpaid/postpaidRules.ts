@@ -1,7 +1,7 @@
 // The rows of the postpaid sheet's Continue: nothing is checked against the wallet; the choice
 // waits for a card hold of its `estPrice` plus 5.
 import { charge_type_enum } from '../../../settings/chargerState';
-import { or, type ChargeModeChoice, type SheetFacts } from '../chargeModeRules';
+import { energyFor, or, type ChargeModeChoice, type SheetFacts } from '../chargeModeRules';
 
 export type PostpaidOutcome =
   { choice: ChargeModeChoice; tariffEstimate?: number } | { alert: string; title?: string };
@@ -26,7 +26,7 @@ export function postpaidByDuration(facts: SheetFacts, minutes: number): Postpaid
       choice: {
         duration: facts.override ? minutes : num(facts.answer?.max_time) / 60,
         usage_limit: facts.override
-          ? (facts.balance / num(facts.perKwhPrice)) * 1000
+          ? energyFor(facts.balance, facts.perKwhPrice)
           : num(facts.answer?.max_usage) * 1000,
         estPrice: num(facts.answer?.max_price),
         charge_type,
@@ -78,7 +78,7 @@ export function postpaidByAmount(
   if (answer && (num(answer.max_usage) < 0 || num(answer.max_time) < 0))
     return { alert: 'add_higher_amount_to_proceed', title: 'Warning' };
   const L = facts.override
-    ? (amount / num(facts.perKwhPrice)) * 1000
+    ? energyFor(amount, facts.perKwhPrice)
     : or(num(answer?.max_usage) * 1000, null);
   const net = amount / facts.taxFactor;
   const R = net - facts.fixedTariff;
@@ -94,7 +94,7 @@ export function postpaidByAmount(
   }
   if (facts.own || facts.free)
     return {
-      choice: { duration: null, usage_limit: round(amount / facts.rate, 2) * 1000, charge_type },
+      choice: { duration: null, usage_limit: energyFor(amount, facts.rate, 2), charge_type },
     };
   if (!facts.isTariff)
     return {

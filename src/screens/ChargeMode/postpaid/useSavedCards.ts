@@ -19,7 +19,11 @@ export interface SavedCards {
  * The driver's saved cards, loaded when shown and again each time the screen gains or loses the
  * focus; every load that brings cards chooses the first. A failed load keeps what was there.
  */
-export function useSavedCards(gateway: string, onChosen?: (card: CardRecord) => void): SavedCards {
+export function useSavedCards(
+  gateway: string,
+  onChosen?: (card: CardRecord) => void,
+  withCountry = true,
+): SavedCards {
   const focused = useIsFocused();
   const [cards, setCards] = useState<CardRecord[]>([]);
   const [chosen, setChosen] = useState(0);
@@ -33,7 +37,7 @@ export function useSavedCards(gateway: string, onChosen?: (card: CardRecord) => 
   useEffect(() => {
     let open = true;
     const driver = auth().currentUser()?.uid ?? '';
-    loadSavedCards(driver, gateway).then(
+    loadSavedCards(driver, gateway, withCountry).then(
       (list) => {
         if (!open || !list) return;
         if (list.length === 0) {
@@ -51,7 +55,7 @@ export function useSavedCards(gateway: string, onChosen?: (card: CardRecord) => 
     return () => {
       open = false;
     };
-  }, [focused, gateway]);
+  }, [focused, gateway, withCountry]);
 
   return {
     cards,
