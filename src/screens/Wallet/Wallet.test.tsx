@@ -122,6 +122,17 @@ describe('top-up amount', () => {
     expect(amountField()).toHaveProp('value', '6000');
   });
 
+  it('refuses a deposit of a routed amount that would pass the wallet limit', async () => {
+    await renderWallet({ params: { rechargeAmount: 6000 }, balance: 25 });
+    fireEvent.press(screen.getByText('Deposit Money'));
+    expect(dialogs().current?.title).toBe(
+      'Cannot exceed the wallet limit of $5000. You can add $ 4975 only.',
+    );
+    await idle();
+    expect(payCalls(env, 'createOrderTemplate')).toEqual([]);
+    expect(backendWallet(env).balance).toBe(25);
+  });
+
   it('hides the deposit at the wallet limit until the balance has room again', async () => {
     await renderWallet({ balance: 5000 });
     expect(screen.queryByText('Deposit Money')).toBeNull();
