@@ -185,7 +185,11 @@ describe('the partner wallet', () => {
     expect(second.status).toBe(400);
     expect(second.data).toEqual({ message: 'insufficient_balance' });
     expect(revenue().partnerWallets.get('driver1')!.balance).toBe(1);
-    expect(revenue().pendingPayments.get('driver1')!.map((p) => p.txn_id)).toEqual(['txn_b']);
+    expect(
+      revenue()
+        .pendingPayments.get('driver1')!
+        .map((p) => p.txn_id),
+    ).toEqual(['txn_b']);
   });
 });
 
@@ -237,7 +241,10 @@ describe('fields of odd shapes', () => {
     const answer = await axios.post(
       `${backend.url}/getUsageLimit`,
       { ...body, uid: 'driver1', org: ORG },
-      { headers: { authorization: `Bearer ${mintIdToken('driver1')}` }, validateStatus: () => true },
+      {
+        headers: { authorization: `Bearer ${mintIdToken('driver1')}` },
+        validateStatus: () => true,
+      },
     );
     expect(answer.status).toBe(400);
   });

@@ -59,17 +59,50 @@ describe('the web checkout', () => {
     expect(onCheckout()).toBe(true);
   });
 
-  it('loads no origin outside the gateway and the operator, not even to leave', async () => {
+  it.each([
+    ['the operator', 'https://operator.example/checkout/goback?status=paid'],
+    ['another loopback name', 'http://localhost:8080/checkout/goback'],
+    ['an app scheme', 'voltway://payment/goback'],
+  ])('leaves on a return address of %s without loading it', async (_case, address) => {
     await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });
-    let moved = true;
+    let loaded = true;
     act(() => {
-      moved = view().navigate('https://elsewhere.example/goback');
+      loaded = view().navigate(address);
     });
     await settle();
-    expect(moved).toBe(false);
-    expect(view().blocked).toEqual(['https://elsewhere.example/goback']);
-    expect(onCheckout()).toBe(true);
+    expect(loaded).toBe(false);
+    expect(onCheckout()).toBe(false);
   });
+
+  it("goes through a bank's page on another origin and still leaves on the return", async () => {
+    await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });
+    let loaded = false;
+    act(() => {
+      loaded = view().navigate('https://acs.bank.example/3ds/challenge?id=7');
+    });
+    expect(loaded).toBe(true);
+    expect(onCheckout()).toBe(true);
+    act(() => {
+      view().navigate('https://shop.example/redirections/done');
+    });
+    await settle();
+    expect(focusedPath()).toContain('Support');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', 'intent://x'])(
+    'loads no address that is not a web page: %s',
+    async (address) => {
+      await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });
+      let loaded = true;
+      act(() => {
+        loaded = view().navigate(address);
+      });
+      await settle();
+      expect(loaded).toBe(false);
+      expect(view().blocked).toEqual([address]);
+      expect(onCheckout()).toBe(true);
+    },
+  );
 
   it('the back chevron leaves before the page has loaded', async () => {
     await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });
