@@ -18,6 +18,15 @@ async function openCheckout(params: { html?: string; url?: string }) {
 
 const onCheckout = () => focusedPath().includes('WebCheckout');
 
+/** Moves the open page to an address; whether the view loaded it. */
+function visit(address: string) {
+  let loaded = false;
+  act(() => {
+    loaded = view().navigate(address);
+  });
+  return loaded;
+}
+
 describe('the web checkout', () => {
   beforeEach(resetStores);
 
@@ -65,26 +74,16 @@ describe('the web checkout', () => {
     ['an app scheme', 'voltway://payment/goback'],
   ])('leaves on a return address of %s without loading it', async (_case, address) => {
     await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });
-    let loaded = true;
-    act(() => {
-      loaded = view().navigate(address);
-    });
+    expect(visit(address)).toBe(false);
     await settle();
-    expect(loaded).toBe(false);
     expect(onCheckout()).toBe(false);
   });
 
   it("goes through a bank's page on another origin and still leaves on the return", async () => {
     await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });
-    let loaded = false;
-    act(() => {
-      loaded = view().navigate('https://acs.bank.example/3ds/challenge?id=7');
-    });
-    expect(loaded).toBe(true);
+    expect(visit('https://acs.bank.example/3ds/challenge?id=7')).toBe(true);
     expect(onCheckout()).toBe(true);
-    act(() => {
-      view().navigate('https://shop.example/redirections/done');
-    });
+    visit('https://shop.example/redirections/done');
     await settle();
     expect(focusedPath()).toContain('Support');
   });
@@ -93,12 +92,8 @@ describe('the web checkout', () => {
     'loads no address that is not a web page: %s',
     async (address) => {
       await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });
-      let loaded = true;
-      act(() => {
-        loaded = view().navigate(address);
-      });
+      expect(visit(address)).toBe(false);
       await settle();
-      expect(loaded).toBe(false);
       expect(view().blocked).toEqual([address]);
       expect(onCheckout()).toBe(true);
     },
