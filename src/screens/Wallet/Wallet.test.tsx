@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { reply } from '../../../preview/backend/types';
 import { gatewayCalls } from '../../../test/backend';
 import { settle } from '../../../test/navigation';
+import { buttonColor, COLORS } from '../../settings/theme';
 import { useConfigStore, useWalletStore } from '../../state';
 import {
   amountField,
@@ -72,6 +73,19 @@ describe('balance card', () => {
     expect(dialogs().current?.title).toBe(
       'encountered an error. please try again later. [ERR_CODE: WNOT_FOUND]',
     );
+  });
+});
+
+describe('tab row', () => {
+  it('draws the unselected tabs with labels in the outline colour, the selected one in white', async () => {
+    await renderWallet({ host: true });
+    const label = (text: string) => screen.getByText(text);
+    expect(label('Add Money')).toHaveStyle({ color: COLORS.white });
+    expect(label('Withdraw')).toHaveStyle({ color: buttonColor() });
+    expect(label('Transactions')).toHaveStyle({ color: buttonColor() });
+    fireEvent.press(label('Transactions'));
+    expect(label('Add Money')).toHaveStyle({ color: buttonColor() });
+    expect(label('Transactions')).toHaveStyle({ color: COLORS.white });
   });
 });
 
