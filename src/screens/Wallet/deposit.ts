@@ -84,9 +84,17 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
     const ended = new Promise<void>((resolve) => {
       finish = resolve;
     });
+    // The run's own timers end with it: the time limit it no longer needs, or the waits of a
+    // payment the screen stopped following.
+    const timers = new Set<ReturnType<typeof setTimeout>>();
     const end = () => {
       if (endRun.current === end) endRun.current = null;
       running.current = false;
+      timers.forEach((timer) => {
+        clearTimeout(timer);
+        waits.current.delete(timer);
+      });
+      timers.clear();
       finish();
     };
     endRun.current = end;
@@ -99,9 +107,11 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
         new Promise((resolve) => {
           const timer = setTimeout(() => {
             waits.current.delete(timer);
+            timers.delete(timer);
             resolve();
           }, ms);
           waits.current.add(timer);
+          timers.add(timer);
         }),
     };
     Promise.resolve(selected.run(flowContext))
