@@ -51,6 +51,30 @@ async function payAndSeeCredit(page, before, amount) {
 }
 
 export const tests = {
+  // The gateway's page returns to the operator's own site, another origin than its own: the
+  // checkout leaves on that address before loading it, and the wallet shows the credit.
+  'a hosted page returning to another origin comes back to the wallet with the credit': async (
+    page,
+    url,
+  ) => {
+    await openWallet(page, url);
+    const before = await shownBalance(page);
+    const returns = [];
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/checkout/pay')) returns.push((await response.json()).returnUrl);
+    });
+    const loadedReturns = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/checkout/goback')) loadedReturns.push(request.url());
+    });
+    const { redirect_url } = await placeOrder(page, 'createOrderMidtrans', 30);
+    await openCheckout(page, { html: '', url: redirect_url });
+    await payAndSeeCredit(page, before, 30);
+    assert.equal(returns.length, 1);
+    assert.notEqual(new URL(returns[0]).origin, new URL(url).origin);
+    assert.deepEqual(loadedReturns, []);
+  },
+
   'a top-up paid on a hosted checkout page credits the wallet shown': async (page, url) => {
     await openWallet(page, url);
     const before = await shownBalance(page);

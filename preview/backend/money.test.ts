@@ -1,4 +1,4 @@
-import { MAX_AMOUNT, parseAmount } from './money';
+import { MAX_AMOUNT, parseAmount, parseCents } from './money';
 
 describe('parseAmount', () => {
   it.each<[unknown, number]>([
@@ -26,6 +26,7 @@ describe('parseAmount', () => {
     ['zero', 0],
     ['a negative number', -1],
     ['a fraction of a cent', 0.004],
+    ['far less than a cent', 5e-9],
     ['three decimals as text', '1.005'],
     ['infinity', Infinity],
     ['not a number', NaN],
@@ -38,5 +39,21 @@ describe('parseAmount', () => {
   it('holds to a smaller limit when given one', () => {
     expect(parseAmount(40, 30)).toBeNull();
     expect(parseAmount(30, 30)).toBe(3000);
+  });
+});
+
+describe('parseCents', () => {
+  it.each<[unknown, number | null]>([
+    [100_100, 100_100],
+    ['150000', 150_000],
+    [MAX_AMOUNT * 100, MAX_AMOUNT * 100],
+    [MAX_AMOUNT * 100 + 1, null],
+    [150.5, null],
+    [0, null],
+    [5e-9, null],
+    ['1e5', null],
+    [{ toString: 1 }, null],
+  ])('reads %p as %p', (value, cents) => {
+    expect(parseCents(value)).toBe(cents);
   });
 });

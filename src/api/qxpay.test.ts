@@ -8,18 +8,23 @@ const env = setUpRevenueBackend();
 
 describe('useQXPay wire forms', () => {
   const q = useQXPay();
-  it('gives a fresh record of its eight operations in their order', () => {
-    expect(useQXPay()).not.toBe(q);
-    expect(Object.keys(q)).toEqual([
-      'checkRegisteredCustomer',
-      'registerCustomer',
-      'getQXBalance',
-      'sendPaymentOTP',
-      'completePayment',
-      'approvePayment',
-      'initiateTransfer',
-      'agreeToTerms',
-    ]);
+  it('offers its eight operations, each working when taken out of the record', async () => {
+    const record = useQXPay();
+    expect(Object.keys(record).sort()).toEqual(
+      [
+        'checkRegisteredCustomer',
+        'registerCustomer',
+        'getQXBalance',
+        'sendPaymentOTP',
+        'completePayment',
+        'approvePayment',
+        'initiateTransfer',
+        'agreeToTerms',
+      ].sort(),
+    );
+    Object.values(record).forEach((operation) => expect(typeof operation).toBe('function'));
+    const { getQXBalance } = record;
+    await expect(getQXBalance()).resolves.toMatchObject({ balance: 80 });
   });
 
   it.each([

@@ -13,37 +13,42 @@ const last = () => env.last();
 const answering = env.answering;
 
 describe('useRevenue', () => {
-  it('gives a fresh record of its operations on every call, in their order', () => {
-    const first = useRevenue();
-    expect(useRevenue()).not.toBe(first);
-    expect(Object.keys(first)).toEqual([
-      'createNewWallet',
-      'getWalletBalance',
-      'getPaymentDetails',
-      'getTransactions',
-      'createNewUser',
-      'getInvoiceDetails',
-      'getDeviceRate',
-      'createOrder',
-      'createFundId',
-      'withdrawal',
-      'createOrderCurlec',
-      'createOrderEasebuzz',
-      'createOrderPeachPayments',
-      'createOrderSSLCommerz',
-      'createOrderStripe',
-      'createOrderMidtrans',
-      'getUsageLimit',
-      'updateUserDetails',
-      'getPendingPayments',
-      'getTransactionsID',
-      'getTariff',
-      'getTariffGraph',
-      'getEstimationCost',
-      'getInvoicePdf',
-      'getHostDevices',
-      'getActiveSessions',
-    ]);
+  it('offers every operation the app calls, each working when taken out of the record', async () => {
+    const record = useRevenue();
+    expect(Object.keys(record).sort()).toEqual(
+      [
+        'createNewWallet',
+        'getWalletBalance',
+        'getPaymentDetails',
+        'getTransactions',
+        'createNewUser',
+        'getInvoiceDetails',
+        'getDeviceRate',
+        'createOrder',
+        'createFundId',
+        'withdrawal',
+        'createOrderCurlec',
+        'createOrderEasebuzz',
+        'createOrderPeachPayments',
+        'createOrderSSLCommerz',
+        'createOrderStripe',
+        'createOrderMidtrans',
+        'getUsageLimit',
+        'updateUserDetails',
+        'getPendingPayments',
+        'getTransactionsID',
+        'getTariff',
+        'getTariffGraph',
+        'getEstimationCost',
+        'getInvoicePdf',
+        'getHostDevices',
+        'getActiveSessions',
+      ].sort(),
+    );
+    Object.values(record).forEach((operation) => expect(typeof operation).toBe('function'));
+    // Screens take operations out of the record; each works on its own.
+    const { getWalletBalance } = record;
+    await expect(getWalletBalance('driver1')).resolves.toMatchObject({ balance: 25 });
   });
 });
 
@@ -461,6 +466,20 @@ describe('top-up orders', () => {
       type: 'cr',
       subcategory: 'recharge',
     });
+  });
+
+  it('places a Stripe top-up above 1,000 in cents and credits that amount once paid', async () => {
+    revenueData().maxBalanceCents = 10_000_000;
+    const r = useRevenue();
+    const order = await r.createOrderStripe({
+      amount: 100_100,
+      user: 'rive',
+      uid: 'driver1',
+      email: 'd@x.example',
+      currency: 'usd',
+    });
+    await globalThis.ports.stripe.settle({ gateway: 'stripe', reference: order.paymentIntent });
+    await expect(r.getWalletBalance('driver1')).resolves.toMatchObject({ balance: 25 + 1001 });
   });
 
   it('gives the Easebuzz access key record, the Peach page and the SSLCommerz checkout', async () => {

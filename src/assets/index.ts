@@ -10,6 +10,7 @@ export const Type2Plug = require('./icons/plug-type2.png');
 export const GBTPlug = require('./icons/plug-gbt.png');
 export const CHAdeMOPlug = require('./icons/plug-chademo.png');
 export const CompanyLogo = require('./images/logo.png');
+export const QXPayIcon = require('./icons/qxpay-icon.png');
 export const MorvaLogo = require('./images/morva_logo.png');
 export const AttentionImage = require('./images/attention.png');
 export const DefaultVehicle = require('./images/default_vehicle.png');

@@ -1,13 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { PAYMENT_TYPE } from '../settings/EnvConfig';
 import { COLORS, FONT_SIZE } from '../settings/theme';
 import { strings } from '../strings';
 import { Text } from './AppText';
 
+export interface WalletControlProps {
+  onPress: () => void;
+  /** Whether the caption "Wallet" shows under the icon; it does unless told otherwise. */
+  caption?: boolean;
+}
+
 /** The credit-card control at the header's right: the wallet (or the postpaid cards). */
-export default function WalletControl({ onPress }: { onPress: () => void }) {
+export default function WalletControl({ onPress, caption = true }: WalletControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -16,9 +21,7 @@ export default function WalletControl({ onPress }: { onPress: () => void }) {
       style={styles.wallet}
     >
       <MaterialCommunityIcons name="credit-card-outline" size={26} color={COLORS.textPrimary} />
-      {PAYMENT_TYPE === 'postpaid' ? null : (
-        <Text style={styles.walletLabel}>{strings.wallet}</Text>
-      )}
+      {caption ? <Text style={styles.walletLabel}>{strings.wallet}</Text> : null}
     </Pressable>
   );
 }

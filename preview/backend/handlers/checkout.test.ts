@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import { mintIdToken, startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
+import { returnOrigin } from './checkout';
 import { revenueState } from './revenue/data';
 
 const ORG = 'voltway';
@@ -63,7 +64,7 @@ describe('the hosted checkout pages', () => {
       expect(paid.data).toEqual({
         status: 'paid',
         returnUrl: expect.stringMatching(
-          new RegExp(`^${backend.url}/checkout/goback\\?status=paid`),
+          new RegExp(`^${returnOrigin(backend.url)}/checkout/goback\\?status=paid`),
         ),
       });
       expect(balance()).toBe(4500);
@@ -135,7 +136,7 @@ describe('the hosted checkout pages', () => {
       const token = tokenIn(shown.data);
       const paid = await finish('pay', token);
       expect(paid.data.returnUrl).toMatch(
-        new RegExp(`^${backend.url}/checkout/goback\\?status=paid`),
+        new RegExp(`^${returnOrigin(backend.url)}/checkout/goback\\?status=paid`),
       );
       expect(balance()).toBe(4500);
       expect((await finish('pay', token)).status).toBe(409);
@@ -147,16 +148,18 @@ describe('the hosted checkout pages', () => {
       });
     });
 
-    it('cancels without a credit, and a new page replaces an unpaid one', async () => {
+    it('cancels without a credit; every page is its own order, whoever opened it', async () => {
       const first = tokenIn((await iyzico(TOP_UP)).data);
+      // Anyone may open a page naming this driver: it leaves the driver's own page open.
       const second = tokenIn((await iyzico({ ...TOP_UP, amount: '7.5' })).data);
       expect(first).not.toEqual(second);
-      expect(iyzicoOrders()).toHaveLength(1);
-      expect((await finish('pay', first)).status).toBe(404);
+      expect(iyzicoOrders()).toHaveLength(2);
       const cancelled = await finish('cancel', second);
       expect(cancelled.data.returnUrl).toContain('/checkout/goback?status=cancelled');
       expect((await finish('pay', second)).status).toBe(409);
       expect(balance()).toBe(2500);
+      expect((await finish('pay', first)).status).toBe(200);
+      expect(balance()).toBe(4500);
     });
 
     it.each<[string, Record<string, string>, number]>([

@@ -2,15 +2,17 @@
  * The preview's hosted checkout pages (Midtrans, iyzico, Peach Payments, SSLCommerz): a page of
  * the order with "Pay" and "Cancel", opened by the order's checkout token (a random text, as a
  * gateway's session id is), which pays or cancels the order once and then sends the page to the
- * app's return address, whose path holds "goback". Midtrans, Peach Payments and SSLCommerz orders
- * are placed by the app's signed-in request; iyzico's page is opened straight from the app with
- * the payer's details in its address, and places its order itself.
+ * app's return address, whose path holds "goback". The return page stands for the operator's own
+ * site, on another origin than the gateway's page, as a real gateway's return is. Midtrans, Peach
+ * Payments and SSLCommerz orders are placed by the app's signed-in request; iyzico's page is
+ * opened straight from the app with the payer's details in its address, and places its order
+ * itself.
  */
 import type { PreviewState } from '../state';
 import { endpoint, queryEndpoint, z } from '../endpoint';
 import { parseAmount } from '../money';
 import { page, reply, type HandlerTable } from '../types';
-import { creditOrder, placeOrder, revenueState } from './revenue/data';
+import { creditOrder, passesMaximum, placeOrder, revenueState } from './revenue/data';
 
 const GATEWAY_NAMES: Record<string, string> = {
   midtrans: 'Midtrans',
@@ -23,9 +25,20 @@ const GATEWAY_NAMES: Record<string, string> = {
 export const checkoutUrl = (baseUrl: string, gateway: string, order: Record<string, unknown>) =>
   `${baseUrl}/checkout/${gateway}?token=${String(order.checkout_token)}`;
 
+/**
+ * The origin of the operator's return page: the backend's own address under the loopback's other
+ * name (127.0.0.1 and localhost), so that the return leaves the gateway page's origin.
+ */
+export function returnOrigin(baseUrl: string): string {
+  const url = new URL(baseUrl);
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  else if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+  return url.origin;
+}
+
 /** Where a finished checkout sends the page: the app leaves the checkout on this address. */
 export const returnUrl = (baseUrl: string, status: string, orderId: unknown) =>
-  `${baseUrl}/checkout/goback?status=${encodeURIComponent(status)}&order=${encodeURIComponent(String(orderId))}`;
+  `${returnOrigin(baseUrl)}/checkout/goback?status=${encodeURIComponent(status)}&order=${encodeURIComponent(String(orderId))}`;
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -92,21 +105,18 @@ const iyzicoQuery = z.looseObject({
 
 /**
  * iyzico's page: places the order the address describes on the named user's wallet and shows it.
- * The app sends no ID token with it, so the page only opens an order on a wallet that exists,
- * and a driver has one open iyzico checkout at a time: a new page replaces an unpaid one.
+ * The app sends no ID token with it, so the page only opens an order on a wallet that exists;
+ * each page is its own order, and opening one leaves every other page as it was.
  */
 const iyzicoPage = queryEndpoint(
   iyzicoQuery,
   (ctx, { name, surname, amount, email, uid }) => {
     const cents = parseAmount(amount);
     if (cents === null) return notice(400, 'This amount cannot be paid.');
-    const orders = revenueState(ctx.state).orders;
-    const replaced = orders.filter(
-      (o) => o.gateway === 'iyzico' && o.uid === uid && o.status === 'created',
-    );
+    if (passesMaximum(ctx.state, uid, cents))
+      return notice(400, 'This amount would pass the wallet limit.');
     const order = placeOrder(ctx.state, 'iyzico', uid, cents);
     if (!order) return notice(404, 'This checkout does not exist.');
-    replaced.forEach((old) => orders.splice(orders.indexOf(old), 1));
     const payer = [name, surname === '.' ? '' : surname].filter(Boolean).join(' ');
     order.payer = email ? `${payer} (${email})` : payer;
     return page(checkoutPage(ctx.baseUrl, 'iyzico', order));
@@ -122,8 +132,11 @@ const finish = (outcome: 'paid' | 'cancelled') =>
       const order = orderByToken(ctx.state, token);
       if (!order) return reply(404, { message: 'checkout_not_found' });
       if (order.status !== 'created') return reply(409, { message: 'checkout_ended' });
-      if (outcome === 'paid') creditOrder(ctx.state, order);
-      else order.status = 'cancelled';
+      if (outcome === 'paid') {
+        if (passesMaximum(ctx.state, order.uid as string, order.amount as number))
+          return reply(400, { message: 'This payment would pass the wallet limit.' });
+        creditOrder(ctx.state, order);
+      } else order.status = 'cancelled';
       return { status: outcome, returnUrl: returnUrl(ctx.baseUrl, outcome, order.id) };
     },
     { public: true, invalid: () => reply(400, { message: 'invalid_checkout' }) },

@@ -2,6 +2,8 @@
  * Promo codes at the operator's API ("/api/promoCode"): called with the app's key, not a user's
  * token, so the user is only named by `UID`. Each code credits a user's wallet once.
  */
+import { timingSafeEqual } from 'crypto';
+
 import { endpoint, z } from '../endpoint';
 import type { PreviewState, StateSeeder } from '../state';
 import { reply, type HandlerTable } from '../types';
@@ -18,10 +20,27 @@ export const promoData = (state: PreviewState): PromoData => state.promo as Prom
 
 const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readBrand } = require('../../../brands/readBrand.js') as {
+  readBrand: () => Record<string, string>;
+};
+
+/** The application key the operator issued to the app (the brand's `APP_API_KEY`). */
+export const PROMO_APP_KEY = readBrand().APP_API_KEY ?? '';
+
+/** Whether the request carries the app's key as its bearer token, compared in constant time. */
+function carriesAppKey(authorization: string | undefined): boolean {
+  const match = /^Bearer (\S+)$/.exec(authorization ?? '');
+  if (!match || !PROMO_APP_KEY) return false;
+  const sent = Buffer.from(match[1]);
+  const key = Buffer.from(PROMO_APP_KEY);
+  return sent.length === key.length && timingSafeEqual(sent, key);
+}
+
 const redeem = endpoint(
   z.object({ code: z.string().min(1).max(64), UID: z.string().min(1).max(200) }),
   ({ request, state }, { code, UID }) => {
-    if (!/^Bearer \S+/.test(header(request.headers.authorization) ?? ''))
+    if (!carriesAppKey(header(request.headers.authorization)))
       return reply(401, { message: 'Unauthorized' });
     const promo = promoData(state).codes.get(code);
     if (!promo) return reply(404, { message: 'Invalid promo code' });

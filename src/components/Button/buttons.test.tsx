@@ -160,8 +160,22 @@ describe('ButtonLabel', () => {
     ['filled in the button colour', {}, COLORS.primary, undefined, COLORS.white],
     ['"light" in the light fill', { mode: 'light' }, lightFill, undefined, COLORS.black],
     ['given a fill', { color: '#123456', labelColor: '#fedcba' }, '#123456', undefined, '#fedcba'],
-    ['outlined', { outline: true }, 'transparent', COLORS.primary, COLORS.white],
-    ['outlined in its colour', { outline: true, borderColor: '#00aa00' }, 'transparent', '#00aa00'],
+    // An outlined label takes the outline's colour, so it shows on the page behind it.
+    ['outlined', { outline: true }, 'transparent', COLORS.primary, COLORS.primary],
+    [
+      'outlined in its colour',
+      { outline: true, borderColor: '#00aa00' },
+      'transparent',
+      '#00aa00',
+      '#00aa00',
+    ],
+    [
+      'outlined with its own label colour',
+      { outline: true, labelColor: '#abcdef' },
+      'transparent',
+      COLORS.primary,
+      '#abcdef',
+    ],
     ['disabled on a dark theme', { disabled: true, theme: 'dark' }, COLORS.gray, undefined],
   ])('draws %s', (_, props, fill, border, label = COLORS.textSecondary) => {
     renderWithProviders(<ButtonLabel label="Add" {...props} />);

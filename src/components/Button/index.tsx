@@ -215,11 +215,13 @@ export function ButtonLabel({
     ? { borderWidth: 2, borderColor: borderColor ?? buttonColor(), backgroundColor: 'transparent' }
     : { backgroundColor: color ?? (mode === 'light' ? LIGHT_FILL : buttonColor()) };
   if (disabled) surface.backgroundColor = lightTheme ? COLORS.lightGray : COLORS.gray;
+  // An outlined button's label takes the outline's colour unless told otherwise.
   const textColor = disabled
     ? lightTheme
       ? COLORS.gray
       : COLORS.textSecondary
-    : (labelColor ?? (mode === 'light' ? COLORS.black : COLORS.white));
+    : (labelColor ??
+      (outline ? (borderColor ?? buttonColor()) : mode === 'light' ? COLORS.black : COLORS.white));
   return (
     <Touchable
       accessibilityRole="button"
@@ -244,7 +246,7 @@ export function ButtonLabel({
       >
         {loading ? (
           <ActivityIndicator
-            color="#ffffff"
+            color={outline ? textColor : '#ffffff'}
             size={FONT_SIZE.tiny}
             style={{ marginRight: METRIC_SIZES.small }}
             testID="button-spinner"

@@ -5,10 +5,12 @@ import { createPort } from '../port';
 export interface CheckoutPageProps {
   /** A whole page to show, or the address of one to load. */
   source: { html: string } | { uri: string };
-  /** The origins the view may load; a navigation elsewhere is stopped. */
-  allowedOrigins: string[];
-  /** Every change of the view's address. */
-  onAddressChange(url: string): void;
+  /**
+   * Told every address the page asks to load, before the view loads it (and every address it
+   * reaches): false stops that load. The view itself then refuses any address that is not a web
+   * page (`mayLoad`).
+   */
+  onAddress(url: string): boolean;
   testID?: string;
 }
 
@@ -20,18 +22,22 @@ export interface CheckoutView {
 export const checkoutViewPort = createPort<CheckoutView>('checkout view');
 export const checkoutView = (): CheckoutView => checkoutViewPort.get();
 
-/** The origin ("scheme://host[:port]") of an address, or null when it has none. */
-export function originOf(url: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);
-  return match ? match[1].toLowerCase() : null;
+/**
+ * Whether the view may load `url`: a web page (http or https) of any origin, a gateway and the
+ * bank's 3-D Secure pages alike, or the blank page a written page is shown in. Other schemes
+ * (javascript:, data:, file:, intent:, an app's own scheme) are refused.
+ */
+export function mayLoad(url: string): boolean {
+  if (url === 'about:blank' || url === 'about:srcdoc') return true;
+  return /^https?:\/\/[^/?#]/i.test(url);
 }
 
-/** Whether the view may load `url`: pages it writes itself, or an allowed origin. */
-export function mayLoad(url: string, allowedOrigins: string[]): boolean {
-  if (url === 'about:blank' || url.startsWith('data:')) return true;
-  const origin = originOf(url);
-  return origin !== null && allowedOrigins.includes(origin);
-}
+/**
+ * The view's test of an address the page asks for: first whether the screen lets it load (it
+ * leaves on the addresses that end the checkout), then whether it is a web page at all.
+ */
+export const loadsAddress = (url: string, onAddress: (url: string) => boolean): boolean =>
+  onAddress(url) && mayLoad(url);
 
 export function CheckoutPage(props: CheckoutPageProps) {
   const { CheckoutPage: Page } = checkoutView();

@@ -2,27 +2,26 @@ import { createElement, useEffect, useRef } from 'react';
 import { Platform, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { mayLoad, type CheckoutPageProps, type CheckoutView } from './index';
+import { loadsAddress, type CheckoutPageProps, type CheckoutView } from './index';
 
 /**
  * In-memory checkout view: shows the page's address (or "checkout page" for a written page) and
- * lets tests and the preview move the open page to another address with `navigate`, which
- * stops at origins outside the allow-list as the phone's view does.
+ * lets tests and the preview move the open page to another address with `navigate`, which asks
+ * the screen first and then refuses addresses that are not web pages, as the phone's view does.
  */
 export class MemoryCheckoutView implements CheckoutView {
   private open: CheckoutPageProps | null = null;
   /** Addresses the open page was stopped from loading. */
   readonly blocked: string[] = [];
 
-  /** Moves the open page to `url`; false when there is no page or the address is refused. */
+  /** Moves the open page to `url`; false when there is no page or the load is stopped. */
   navigate(url: string): boolean {
     const page = this.open;
     if (!page) return false;
-    if (!mayLoad(url, page.allowedOrigins)) {
+    if (!loadsAddress(url, page.onAddress)) {
       this.blocked.push(url);
       return false;
     }
-    page.onAddressChange(url);
     return true;
   }
 
@@ -58,9 +57,23 @@ function MemoryPage({ view, ...props }: CheckoutPageProps & { view: MemoryChecko
 const IS_WEB = Platform.OS === 'web';
 const frameStyle = { border: 0, width: '100%', height: '100%' };
 
+/** The browser's navigation events of a frame's page (where the browser has them). */
+interface FrameNavigation {
+  addEventListener(
+    type: 'navigate',
+    listener: (event: {
+      destination: { url: string };
+      cancelable: boolean;
+      preventDefault(): void;
+    }) => void,
+  ): void;
+}
+
 /**
- * In the browser the page is shown in a frame. After each load the frame's address is told on as
- * the phone's view tells it; a page of another origin is not shown.
+ * In the browser the page is shown in a frame. Every address a page of the app's origin asks to
+ * load is told on before it loads, as the phone's view tells it, so a page may hand over to any
+ * origin and its return address still ends the checkout. After each load the frame's address is
+ * told on too, where it can be read (not on a page of another origin).
  */
 function FramedPage({
   view,
@@ -74,16 +87,21 @@ function FramedPage({
     const shown = frame.current;
     if (!shown) return;
     let address: string | null = null;
+    let navigation: FrameNavigation | undefined;
     try {
       address = shown.contentWindow?.location.href ?? null;
+      navigation = (shown.contentWindow as unknown as { navigation?: FrameNavigation } | null)
+        ?.navigation;
     } catch {
-      // Another origin's page: its address cannot be read, and it is not shown.
+      // Another origin's page: its address cannot be read; it stays shown.
     }
-    if (address === null) {
-      view.blocked.push('(another origin)');
-      shown.src = 'about:blank';
-      return;
-    }
+    if (address === null) return;
+    navigation?.addEventListener('navigate', (event) => {
+      const next = event.destination.url;
+      if (!event.cancelable || next === last.current) return;
+      last.current = next;
+      if (!view.navigate(next)) event.preventDefault();
+    });
     if (address === 'about:srcdoc' || address === 'about:blank' || address === last.current) return;
     last.current = address;
     if (!view.navigate(address)) shown.src = 'about:blank';

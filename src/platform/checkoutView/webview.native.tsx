@@ -1,25 +1,22 @@
 import { ActivityIndicator } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { mayLoad, type CheckoutPageProps, type CheckoutView } from './index';
+import { loadsAddress, type CheckoutPageProps, type CheckoutView } from './index';
 
-function NativeCheckoutPage({
-  source,
-  allowedOrigins,
-  onAddressChange,
-  testID,
-}: CheckoutPageProps) {
+function NativeCheckoutPage({ source, onAddress, testID }: CheckoutPageProps) {
   return (
     <WebView
       testID={testID}
       source={source}
-      originWhitelist={['about:*', 'data:*', ...allowedOrigins.map((o) => `${o}*`)]}
+      // Every address reaches the test below, which refuses those that are not web pages; none
+      // is handed to the phone's other apps.
+      originWhitelist={['*']}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically
       startInLoadingState
       renderLoading={() => <ActivityIndicator style={{ flex: 1 }} />}
-      onShouldStartLoadWithRequest={(request) => mayLoad(request.url, allowedOrigins)}
-      onNavigationStateChange={(state) => onAddressChange(state.url)}
+      onShouldStartLoadWithRequest={(request) => loadsAddress(request.url, onAddress)}
+      onNavigationStateChange={(state) => void onAddress(state.url)}
       onMessage={() => undefined}
     />
   );

@@ -7,6 +7,8 @@ import { emptyIPay88Fields, type IPay88Kit, type IPay88Outcome, type IPay88Payme
  */
 export class MemoryIPay88 extends MemoryKitBase implements IPay88Kit {
   readonly paid: IPay88Payment[] = [];
+  /** The records refused for their empty fields. */
+  readonly refused: IPay88Payment[] = [];
   private listeners = new Set<(outcome: IPay88Outcome) => void>();
 
   get listenerCount() {
@@ -15,7 +17,10 @@ export class MemoryIPay88 extends MemoryKitBase implements IPay88Kit {
 
   pay(payment: IPay88Payment): string[] {
     const empty = emptyIPay88Fields(payment);
-    if (empty.length) return empty;
+    if (empty.length) {
+      this.refused.push(payment);
+      return empty;
+    }
     this.paid.push(payment);
     const { referenceNo } = payment;
     const report = (outcome: IPay88Outcome) => this.listeners.forEach((l) => l(outcome));

@@ -16,6 +16,7 @@ import ViewMore from '../../components/ViewMore';
 import WalletControl from '../../components/WalletControl';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { auth } from '../../platform/auth';
+import { PAYMENT_TYPE } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, LIGHT_THEME } from '../../settings/theme';
 import { strings } from '../../strings';
 import HistoryCard1 from './components/HistoryCard1';
@@ -82,7 +83,13 @@ export default function ChargingHistory() {
       label={strings.charging_history}
       safeAreaView
       leftComponent={<ChevronBack onPress={() => navigation.goBack()} />}
-      rightComponent={<WalletControl onPress={() => navigation.navigate('Wallet')} />}
+      rightComponent={
+        <WalletControl
+          onPress={() => navigation.navigate('Wallet')}
+          // The history's caption is left out where the tab holds the postpaid cards.
+          caption={PAYMENT_TYPE !== 'postpaid'}
+        />
+      }
     />
   );
 

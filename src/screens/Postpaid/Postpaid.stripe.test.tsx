@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { handlers as revenueHandlers } from '../../../preview/backend/handlers/revenue';
 import { revenueState } from '../../../preview/backend/handlers/revenue/data';
+import { reply } from '../../../preview/backend/types';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend, watchRequests } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/navigation';
@@ -38,6 +40,24 @@ async function openAddCard() {
 }
 
 describe('postpaid cards with Stripe', () => {
+  it('shows a driver without a card customer the way to add a card, not a load error', async () => {
+    const table = revenueHandlers.gateway!;
+    const create = table['pay postpaid/stripe/cc/createCustomer'];
+    // The home screen's check cannot create the customer this time.
+    table['pay postpaid/stripe/cc/createCustomer'] = () => reply(500, { message: 'down' });
+    try {
+      await backend.close();
+      backend = await startTestBackend();
+      revenueState(backend.state).stripeCustomers.delete(UID);
+      rendered = renderSignedIn();
+      await act(async () => navigateByName('Wallet'));
+      expect(await screen.findByText('+ Add card')).toBeOnTheScreen();
+      expect(screen.queryByText('Could not load your cards.')).toBeNull();
+    } finally {
+      table['pay postpaid/stripe/cc/createCustomer'] = create;
+    }
+  });
+
   it('refuses card details the card field does not report valid, and makes no payment method', async () => {
     await openAddCard();
     fireEvent.changeText(screen.getByTestId('stripe-card-field'), '4242424242424242 12/30 1');

@@ -9,11 +9,15 @@ import {
   type CardAnswer,
   type CardRecord,
 } from '../../api/cards';
+import { failureCode } from '../../api/gatewayRecord';
 import { auth } from '../../platform/auth';
 import { ORG_NAMESPACE, PAYMENT_GATEWAY } from '../../settings/EnvConfig';
 import { useCountryConfigStore } from '../../settings/countryConfig';
 
 export type CardGateway = 'payplus' | 'stripe' | null;
+
+/** The card gateway's answer for a driver who has no Stripe customer yet. */
+export const STRIPE_NO_CUSTOMER = 'driver_missing_stripe_uid';
 
 /** The build's own card gateway; the current country's gateway is not consulted. */
 export const cardGateway = (): CardGateway =>
@@ -29,11 +33,18 @@ const country = () => useCountryConfigStore.getState().getCurrentConfig().countr
 export async function loadSavedCards(): Promise<CardRecord[] | null> {
   const gateway = cardGateway();
   if (!gateway) return null;
-  const answer =
-    gateway === 'payplus'
-      ? await fetchCards({ driver_id: driverId(), org: ORG_NAMESPACE, country_code: country() })
-      : await fetchStripeCards({ driver_id: driverId(), country: country() });
-  return Array.isArray(answer) && answer.length ? answer : [];
+  let answer: unknown;
+  try {
+    answer =
+      gateway === 'payplus'
+        ? await fetchCards({ driver_id: driverId(), org: ORG_NAMESPACE, country_code: country() })
+        : await fetchStripeCards({ driver_id: driverId(), country: country() });
+  } catch (failure) {
+    // A Stripe driver without a card customer yet simply has no cards.
+    if (gateway === 'stripe' && failureCode(failure) === STRIPE_NO_CUSTOMER) return [];
+    throw failure;
+  }
+  return Array.isArray(answer) && answer.length ? (answer as CardRecord[]) : [];
 }
 
 /** Removes a card at the gateway; null when the build has none. */

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { promoData } from '../../../preview/backend/handlers/promo';
+import { promo, promoData, PROMO_CODE_PATH } from '../../../preview/backend/handlers/promo';
 import { revenueState } from '../../../preview/backend/handlers/revenue/data';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend, watchRequests } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/navigation';
 import { navigateByName } from '../../navigation/navigationRef';
 import { BUILD_SETTINGS, DEFAULT_COUNTRY_SYMBOL } from '../../settings/EnvConfig';
-import { redeemedText } from './index';
+import { reply } from '../../../preview/backend/types';
+import { PROMO_REFUSED, PROMO_UNANSWERED, redeemedText } from './index';
 
 const UID = 'driver1';
 let backend: RunningBackend;
@@ -88,6 +89,28 @@ describe('Redeem', () => {
       expect(globalThis.ports.dialogs.current?.title).toBe('Promo code already redeemed'),
     );
     expect(codeField().props.value).toBe('');
+  });
+
+  it.each([
+    ['a refusal without a message', PROMO_REFUSED],
+    ['no answer at all', PROMO_UNANSWERED],
+  ])('says so on %s and empties the field', async (_case, text) => {
+    const table = promo.handlers.direct!;
+    const key = `POST ${PROMO_CODE_PATH}`;
+    const original = table[key];
+    if (text === PROMO_REFUSED) table[key] = () => reply(400, {});
+    try {
+      await backend.close();
+      backend = await startTestBackend();
+      await openRedeem();
+      if (text === PROMO_UNANSWERED) await backend.close();
+      fireEvent.changeText(codeField(), 'WELCOME10');
+      fireEvent.press(screen.getByText('Redeem'));
+      await waitFor(() => expect(globalThis.ports.dialogs.current?.title).toBe(text));
+      expect(codeField().props.value).toBe('');
+    } finally {
+      table[key] = original;
+    }
   });
 
   it('ends the first sentence there when nothing was credited', () => {

@@ -23,6 +23,12 @@ export const TEXT = {
   subtitle: '*Enter promocode to get benefits and additional rewards.',
 };
 
+/** Said of a refusal that carries no message of its own. */
+export const PROMO_REFUSED = 'This code could not be redeemed. Please check it and try again.';
+/** Said when the request got no answer. */
+export const PROMO_UNANSWERED =
+  'The code could not be sent. Please check your connection and try again.';
+
 /** The trailing wait between an accepted press and the request. */
 export const REDEEM_DEBOUNCE_MS = 900;
 
@@ -85,7 +91,8 @@ export default function Redeem() {
       const outcome = await redeemPromoCode(typed, auth().currentUser()?.uid ?? '');
       if (!mounted.current) return;
       if (outcome.kind === 'redeemed') setRedeemed(outcome.amount);
-      else if (outcome.kind === 'refused') showAlert(outcome.message);
+      else if (outcome.kind === 'refused') showAlert(outcome.message || PROMO_REFUSED);
+      else showAlert(PROMO_UNANSWERED);
       clearPromoState();
     }, REDEEM_DEBOUNCE_MS);
   };

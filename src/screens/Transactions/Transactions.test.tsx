@@ -97,23 +97,29 @@ describe('Transactions', () => {
     [3, '80%'],
     [2, '60%'],
     [0, '60%'],
-  ])('offers the tariff sheet for %i tariffs, opening at %s', async (n, stop) => {
+  ])('offers the shared tariff sheet for %i tariffs, opening at %s', async (n, stop) => {
+    // Each slot its window and badge, its rates and its parking, as the receipt's sheet shows.
     const historyTariff = Array.from({ length: n }, (_, i) => ({
-      tariff_details: { type: `slot ${i}`, charging: [{ type: 'variable', unit: 'kwh', rate: i }] },
+      type: 'time_of_day',
+      start_time: 1_767_000_000 + i * 3600,
+      end_time: 1_767_000_000 + (i + 1) * 3600,
+      charging: [{ type: 'variable', unit: 'kwh', rate: i }],
+      tariff_details: { add_ons: [{ type: 'parking', rate: 2 }] },
     }));
     await openReceipt({ ...record, historyTariff });
     expect(screen.queryByText(/^Tariff :/)).toBeNull();
     fireEvent.press(screen.getByRole('link', { name: 'View Tariff Card' }));
-    const sheet = await screen.findByTestId('tariff-sheet');
-    expect(within(sheet).getByText('For Invoice: #inv1')).toBeOnTheScreen();
-    expect(within(sheet).queryAllByTestId('session-tariff')).toHaveLength(n);
+    expect(await screen.findByText('For Invoice: #inv1')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('slot-header')).toHaveLength(n);
+    expect(screen.queryAllByText('Time of the Day')).toHaveLength(n);
+    expect(screen.queryAllByText('Parking (Per hr)')).toHaveLength(n);
     const { BottomSheetModal } = jest.requireMock('@gorhom/bottom-sheet');
     const tariffSheet = screen
       .UNSAFE_getAllByType(BottomSheetModal)
-      .find((node) => within(node).queryByTestId('tariff-sheet'));
+      .find((node) => within(node).queryByText('For Invoice: #inv1'));
     expect(tariffSheet?.props.snapPoints).toEqual([stop]);
-    fireEvent.press(within(sheet).getByText('Go Back'));
-    expect(screen.queryByTestId('tariff-sheet')).toBeNull();
+    fireEvent.press(screen.getByText('Go Back'));
+    expect(screen.queryByText('For Invoice: #inv1')).toBeNull();
   });
 
   it.each([

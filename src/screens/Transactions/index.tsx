@@ -24,7 +24,10 @@ import { convertTariff } from '../../settings/formatters';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { useInvoiceOpenerStore } from '../../state';
 import { strings } from '../../strings';
-import TariffSheet, { type TariffSheetHandle } from './components/TariffSheet';
+import type { EffectiveTariffSlot } from '../../rules/historyTariffModel';
+import SessionTariffSheet, {
+  type SessionTariffSheetHandle,
+} from '../ChargingReceipt/SessionTariffSheet';
 
 type Charge = number | string | null | undefined;
 
@@ -53,7 +56,7 @@ export default function Transactions() {
   const { checkDeviceId } = useDevice();
   const [loading, setLoading] = useState(true);
   const [charger, setCharger] = useState<DeviceDetailsRecord | null>(null);
-  const tariffSheet = useRef<TariffSheetHandle>(null);
+  const tariffSheet = useRef<SessionTariffSheetHandle>(null);
   const openReceipt = useInvoiceOpenerStore((state) =>
     params.opener ? state.openers[params.opener] : undefined,
   );
@@ -77,7 +80,9 @@ export default function Transactions() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const historyTariff = Array.isArray(params.historyTariff) ? params.historyTariff : null;
+  const historyTariff = Array.isArray(params.historyTariff)
+    ? (params.historyTariff as EffectiveTariffSlot[])
+    : null;
   const tariffElement = historyTariff ? (
     <Pressable accessibilityRole="link" onPress={() => tariffSheet.current?.open()}>
       <Text style={styles.tariffLink}>{strings.view_tariff_card}</Text>
@@ -130,7 +135,7 @@ export default function Transactions() {
         </ScrollView>
       </WithLoading>
       {historyTariff ? (
-        <TariffSheet ref={tariffSheet} item={historyTariff} invoiceId={params.id} />
+        <SessionTariffSheet ref={tariffSheet} slots={historyTariff} invoiceId={params.id} />
       ) : null}
     </SafeAreaView>
   );

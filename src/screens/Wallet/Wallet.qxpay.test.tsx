@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 
 import { reply } from '../../../preview/backend/types';
 import { gatewayCalls } from '../../../test/backend';
+import { QXPayIcon } from '../../assets';
 import {
   QXPAY_DEEPLINK_NOT_SUPPORTED,
   QXPAY_LINKS_PATH,
@@ -46,7 +47,7 @@ describe('the wallet of a QXPay build', () => {
     await renderWallet();
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('$ 80.00');
     expect(gatewayCalls(env.backend, 'app', 'getWalletBalance')).toHaveLength(0);
-    expect(screen.getByTestId('qxpay-icon')).toBeOnTheScreen();
+    expect(screen.getByTestId('qxpay-icon')).toHaveProp('source', QXPayIcon);
     fireEvent.press(screen.getByText('Deposit Money'));
     await waitFor(() => expect(globalThis.ports.links.opened).toEqual(['qxpay://wallet']));
     expect(globalThis.ports.dialogs.shown).toEqual([]);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { reply } from '../../../preview/backend/types';
 import { gatewayCalls } from '../../../test/backend';
 import { settle } from '../../../test/navigation';
+import { buttonColor, COLORS } from '../../settings/theme';
 import { useConfigStore, useWalletStore } from '../../state';
 import {
   amountField,
@@ -75,6 +76,19 @@ describe('balance card', () => {
   });
 });
 
+describe('tab row', () => {
+  it('draws the unselected tabs with labels in the outline colour, the selected one in white', async () => {
+    await renderWallet({ host: true });
+    const label = (text: string) => screen.getByText(text);
+    expect(label('Add Money')).toHaveStyle({ color: COLORS.white });
+    expect(label('Withdraw')).toHaveStyle({ color: buttonColor() });
+    expect(label('Transactions')).toHaveStyle({ color: buttonColor() });
+    fireEvent.press(label('Transactions'));
+    expect(label('Add Money')).toHaveStyle({ color: buttonColor() });
+    expect(label('Transactions')).toHaveStyle({ color: COLORS.white });
+  });
+});
+
 describe('top-up amount', () => {
   it('holds typing and chips within the wallet limit at a balance of 4,900', async () => {
     await renderWallet({ balance: 4900 });
@@ -120,6 +134,17 @@ describe('top-up amount', () => {
     typeAmount('30');
     await leaveAndReturn();
     expect(amountField()).toHaveProp('value', '6000');
+  });
+
+  it('refuses a deposit of a routed amount that would pass the wallet limit', async () => {
+    await renderWallet({ params: { rechargeAmount: 6000 }, balance: 25 });
+    fireEvent.press(screen.getByText('Deposit Money'));
+    expect(dialogs().current?.title).toBe(
+      'Cannot exceed the wallet limit of $5000. You can add $ 4975 only.',
+    );
+    await idle();
+    expect(payCalls(env, 'createOrderTemplate')).toEqual([]);
+    expect(backendWallet(env).balance).toBe(25);
   });
 
   it('hides the deposit at the wallet limit until the balance has room again', async () => {

@@ -1,13 +1,16 @@
 // The deposit button of the recharge tab. `handleDeposit` makes the checks that need only the
 // wallet screen's state and then hands over to the build's payment-gateway flow. A press within
 // a flow's wait starts the wait again; a press while a payment runs starts no second payment.
-import { useNavigation } from '@react-navigation/native';
+// A payment that is still running when the screen loses its focus or closes ends there for the
+// screen: its busy state ends, and a later press may start a new one.
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { useQXPay } from '../../api/qxpay';
 import { useRevenue } from '../../api/revenue';
 import type { WebCheckoutParams } from '../../navigation/routes';
 import { showAlert } from '../../platform/dialog';
+import { useWalletStore } from '../../state';
 import {
   DEFAULT_COUNTRY_SYMBOL,
   HAS_OTHER_DETAILS,
@@ -16,6 +19,7 @@ import {
 import { gatewayFlow, type FlowContext } from './gatewayFlows';
 import { openQXPayApp } from './qxpayApp';
 import type { WalletDetails } from './walletDetails';
+import { limitError } from './walletRules';
 
 /** What the gateway flows read and set of the wallet screen. */
 export interface DepositContext {
@@ -24,6 +28,8 @@ export interface DepositContext {
   details: WalletDetails | null;
   /** The smallest top-up. */
   minimum: number;
+  /** The largest balance a top-up may take the wallet to. */
+  maximum: number;
   /** The deposit button's spinner. */
   setDepositing(busy: boolean): void;
   /** The full-screen loading view. */
@@ -40,6 +46,7 @@ interface Navigator {
 
 export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GATEWAY) {
   const navigation = useNavigation() as unknown as Navigator;
+  const isFocused = useIsFocused();
   const revenue = useRevenue();
   const qxpay = useQXPay();
   const latest = useRef(context);
@@ -47,6 +54,8 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
   const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
   const running = useRef(false);
   const mounted = useRef(true);
+  /** Ends the running payment for the screen; set while one runs. */
+  const endRun = useRef<(() => void) | null>(null);
   useEffect(() => {
     latest.current = context;
   });
@@ -55,33 +64,60 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
     const timers = waits.current;
     return () => {
       mounted.current = false;
+      endRun.current?.();
       if (pending.current) clearTimeout(pending.current);
       timers.forEach(clearTimeout);
       timers.clear();
     };
   }, []);
+  useEffect(() => {
+    if (isFocused || !endRun.current) return;
+    endRun.current();
+    latest.current.setDepositing(false);
+  }, [isFocused]);
 
   const run = (selected: NonNullable<ReturnType<typeof gatewayFlow>>) => {
     if (running.current) return;
     running.current = true;
     const current = latest.current;
+    let finish = () => undefined as void;
+    const ended = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    // The run's own timers end with it: the time limit it no longer needs, or the waits of a
+    // payment the screen stopped following.
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const end = () => {
+      if (endRun.current === end) endRun.current = null;
+      running.current = false;
+      timers.forEach((timer) => {
+        clearTimeout(timer);
+        waits.current.delete(timer);
+      });
+      timers.clear();
+      finish();
+    };
+    endRun.current = end;
     const flowContext: FlowContext = {
       ...current,
       revenue,
+      ended,
       openCheckout: (params) => navigation.navigate('WebCheckout', params),
       wait: (ms) =>
         new Promise((resolve) => {
           const timer = setTimeout(() => {
             waits.current.delete(timer);
+            timers.delete(timer);
             resolve();
           }, ms);
           waits.current.add(timer);
+          timers.add(timer);
         }),
     };
     Promise.resolve(selected.run(flowContext))
       .catch(() => undefined)
       .then(() => {
-        running.current = false;
+        if (endRun.current === end) end();
       });
   };
 
@@ -91,6 +127,13 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
       showAlert(
         `Please enter an amount greater than or equal to ${DEFAULT_COUNTRY_SYMBOL}${current.minimum}`,
       );
+      return;
+    }
+    // Whatever filled the field (typing, a chip or the charging screen's amount), no top-up
+    // takes the wallet past its largest balance.
+    const balance = Number(useWalletStore.getState().balance) || 0;
+    if (!HAS_OTHER_DETAILS && balance + current.amount > current.maximum) {
+      showAlert(limitError(current.maximum, balance));
       return;
     }
     if (HAS_OTHER_DETAILS) {

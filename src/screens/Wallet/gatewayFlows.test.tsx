@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import Toast from 'react-native-toast-message';
 
@@ -14,6 +15,7 @@ import {
   generateRandomNumber,
   gatewayFlow,
   iPay88Payment,
+  IPAY88_ANSWER_MS,
   iyzicoCheckoutUrl,
   ORDER_FAILED,
   splitName,
@@ -42,7 +44,14 @@ function flowContext(amount: number, details: FlowContext['details'] = DETAILS) 
     checkouts: [] as object[],
     reads: 0,
     waits: [] as number[],
+    /** Ends the iPay88 kit's wait for an answer, as its time limit does. */
+    timeOut: () => undefined as void,
+    /** Stops the screen following the payment, as losing its focus does. */
+    end: () => undefined as void,
   };
+  const ended = new Promise<void>((resolve) => {
+    seen.end = resolve;
+  });
   const context: FlowContext = {
     revenue: revenueCalls(),
     amount,
@@ -56,9 +65,17 @@ function flowContext(amount: number, details: FlowContext['details'] = DETAILS) 
       useWalletStore.setState({ balance: cents / 100 });
     },
     openCheckout: (params) => seen.checkouts.push(params),
-    wait: async (ms) => {
-      seen.waits.push(ms);
+    // The re-read's short wait passes at once; the kit's time limit passes when told.
+    wait: (ms) => {
+      if (ms !== IPAY88_ANSWER_MS) {
+        seen.waits.push(ms);
+        return Promise.resolve();
+      }
+      return new Promise((resolve) => {
+        seen.timeOut = resolve;
+      });
     },
+    ended,
   };
   return { context, seen };
 }
@@ -252,10 +269,28 @@ describe('the iPay88 kit', () => {
     expect(balanceCents()).toBe(2500);
   });
 
-  it('runs nothing when a required field is empty', async () => {
+  it('runs nothing when a required field is empty, and ends the spinner', async () => {
     const { context, seen } = flowContext(100, { ...DETAILS, phone: '' });
     await run('ipay88malaysia', context);
     expect(globalThis.ports.ipay88.paid).toEqual([]);
+    expect(seen.results).toEqual([]);
+    expect(seen.depositing).toEqual([true, false]);
+    expect(globalThis.ports.ipay88.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['no answer within its time limit', (seen: { timeOut(): void }) => seen.timeOut()],
+    ['the screen stops following it', (seen: { end(): void }) => seen.end()],
+  ])('ends the spinner of a kit that never answers on %s', async (_case, ending) => {
+    // The kit takes the record and never reports an outcome.
+    globalThis.ports.ipay88.settle = () => new Promise(() => undefined);
+    const { context, seen } = flowContext(100);
+    const flow = run('ipay88malaysia', context);
+    await waitFor(() => expect(globalThis.ports.ipay88.paid).toHaveLength(1));
+    expect(seen.depositing).toEqual([true]);
+    ending(seen);
+    await flow;
+    expect(seen.depositing).toEqual([true, false]);
     expect(seen.results).toEqual([]);
     expect(globalThis.ports.ipay88.listenerCount).toBe(0);
   });
@@ -285,6 +320,19 @@ describe('the Easebuzz kit', () => {
     });
     expect(toasts).toHaveBeenLastCalledWith({ type, text1, text2 });
     expect(balanceCents()).toBe(cents);
+  });
+});
+
+describe('the Easebuzz kit without the backend', () => {
+  it("shows no success on the kit's word while the wallet has no credit", async () => {
+    // The kit reports a payment that the gateway never told the backend of.
+    globalThis.ports.easebuzz.settle = () => Promise.resolve();
+    toasts.mockClear();
+    const { context, seen } = flowContext(15);
+    await run('easebuzz', context);
+    expect(seen.reads).toBe(2);
+    expect(toasts).not.toHaveBeenCalledWith(expect.objectContaining({ text1: 'Success' }));
+    expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Verifying' }));
   });
 });
 

@@ -33,6 +33,8 @@ export const SSL_INITIATION_FAILED =
 export const STRIPE_PLACEHOLDER_NAME = 'Wallet user';
 /** How long a payment the backend has not credited yet waits before the balance is read again. */
 export const VERIFY_RETRY_MS = 5000;
+/** How long the screen waits for the iPay88 kit's outcome before it stops showing it busy. */
+export const IPAY88_ANSWER_MS = 10 * 60 * 1000;
 
 /** The hosted iyzico checkout page and the payment API that takes the iPay88 callback. */
 const IYZICO_CHECKOUT_URL = setting('IYZICO_CHECKOUT_URL') ?? `${MV_API_URL}/checkout/iyzico`;
@@ -51,6 +53,8 @@ export interface FlowContext {
   openCheckout(params: Partial<WebCheckoutParams>): void;
   /** Waits, on a timer the screen clears when it closes. */
   wait(ms: number): Promise<void>;
+  /** Settles when the screen stops following this payment: it lost its focus or closed. */
+  ended: Promise<void>;
 }
 
 /** The first word, and the other words joined by one blank ("" when there are none). */
@@ -269,7 +273,9 @@ export function iPay88Payment(
 
 /**
  * Hands the record to the kit and waits for the kit's outcome, so the spinner ends with it; a
- * success is shown once the backend's callback has credited the wallet.
+ * success is shown once the backend's callback has credited the wallet. The spinner also ends
+ * when the kit refuses the record, when it gives no outcome within `IPAY88_ANSWER_MS` and when
+ * the screen stops following the payment.
  */
 async function startIPay88Transaction(context: FlowContext) {
   context.setDepositing(true);
@@ -285,6 +291,7 @@ async function startIPay88Transaction(context: FlowContext) {
     const empty = kit.pay(iPay88Payment(context, uid(), referenceNo));
     if (empty.length) {
       stop();
+      context.setDepositing(false);
       return;
     }
   } catch {
@@ -293,7 +300,11 @@ async function startIPay88Transaction(context: FlowContext) {
     return;
   }
   const before = balanceNow();
-  const kind = await outcome;
+  const kind = await Promise.race([
+    outcome,
+    context.wait(IPAY88_ANSWER_MS).then(() => 'unanswered' as const),
+    context.ended.then(() => 'ended' as const),
+  ]);
   stop();
   context.setDepositing(false);
   if (kind === 'success') {
@@ -337,6 +348,7 @@ async function callEasebuzzPaymentGateway(context: FlowContext) {
     return;
   }
   let result: string;
+  const before = balanceNow();
   try {
     result = (await easebuzz().open({ access_key: String(answer.data), pay_mode: 'production' }))
       .result;
@@ -349,6 +361,8 @@ async function callEasebuzzPaymentGateway(context: FlowContext) {
     'Error',
     result || 'Error encountered',
   ];
+  // The kit's word is not the backend's: a success shows once the balance shows the credit.
+  if (result === 'payment_successfull' && !(await confirmCredit(context, before))) return;
   Toast.show({ type, text1, text2 });
 }
 

@@ -249,6 +249,7 @@ export default function Wallet() {
     amount: amount.value,
     details,
     minimum: limits.minimum,
+    maximum: limits.maximum,
     setDepositing,
     setLoading,
     showResult,

@@ -35,6 +35,7 @@ import { ExclamationSVG } from '../../components/Icons';
 import { showAlert } from '../../platform/dialog';
 import { firestore } from '../../platform/firestore';
 import { keyValue } from '../../platform/keyValue';
+import { QXPayIcon } from '../../assets';
 import { links } from '../../platform/links';
 import {
   COMPANY_NAME,
@@ -42,6 +43,7 @@ import {
   DEFAULT_COUNTRY_SYMBOL,
   ORG_NAMESPACE,
 } from '../../settings/EnvConfig';
+import { whatsappLink } from '../../settings/formatters';
 import { COLORS, buttonColor } from '../../settings/theme';
 import { lighterColor } from '../../settings/theme/colors';
 import { useBottomSheetStore, useConfigStore, useUserStore, useWalletStore } from '../../state';
@@ -170,7 +172,7 @@ export function QXPayInfoSheet({
   const handleContactSupport = useCallback(() => {
     const number = String(app?.customerSupportNumber || COMPANY_SUPPORT_NUMBER || '');
     links()
-      .openURL(`whatsapp://send?text=${strings.whatsapp_support_text}&phone=${number.slice(1)}`)
+      .openURL(whatsappLink(strings.whatsapp_support_text, number))
       .catch(() => showAlert(strings.unable_open_whatsapp));
   }, [app?.customerSupportNumber]);
 
@@ -314,7 +316,7 @@ export function QXPayInfoSheet({
       <>
         <Text style={styles.heading}>Introducing</Text>
         <View style={styles.centre}>
-          <Image source={require('../../assets/icons/qxpay-icon.png')} style={styles.icon} />
+          <Image source={QXPayIcon} style={styles.icon} />
           <Text style={styles.bold}>QX Pay Wallet</Text>
         </View>
         <Text style={[styles.grey, styles.centred]}>

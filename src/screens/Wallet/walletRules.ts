@@ -58,7 +58,8 @@ export function walletSettings(
   };
 }
 
-const limitError = (maximum: number, balance: number) =>
+/** The wallet limit's text: the maximum, and the room the balance leaves under it. */
+export const limitError = (maximum: number, balance: number) =>
   `Cannot exceed the wallet limit of ${DEFAULT_COUNTRY_SYMBOL}${maximum}. You can add ${DEFAULT_COUNTRY_SYMBOL} ${maximum - balance} only.`;
 
 /** The top-up amount after typing `text`: over the wallet limit it empties with the limit error. */

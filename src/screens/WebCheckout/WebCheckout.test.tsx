@@ -18,6 +18,15 @@ async function openCheckout(params: { html?: string; url?: string }) {
 
 const onCheckout = () => focusedPath().includes('WebCheckout');
 
+/** Moves the open page to an address; whether the view loaded it. */
+function visit(address: string) {
+  let loaded = false;
+  act(() => {
+    loaded = view().navigate(address);
+  });
+  return loaded;
+}
+
 describe('the web checkout', () => {
   beforeEach(resetStores);
 
@@ -59,17 +68,36 @@ describe('the web checkout', () => {
     expect(onCheckout()).toBe(true);
   });
 
-  it('loads no origin outside the gateway and the operator, not even to leave', async () => {
+  it.each([
+    ['the operator', 'https://operator.example/checkout/goback?status=paid'],
+    ['another loopback name', 'http://localhost:8080/checkout/goback'],
+    ['an app scheme', 'voltway://payment/goback'],
+  ])('leaves on a return address of %s without loading it', async (_case, address) => {
     await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });
-    let moved = true;
-    act(() => {
-      moved = view().navigate('https://elsewhere.example/goback');
-    });
+    expect(visit(address)).toBe(false);
     await settle();
-    expect(moved).toBe(false);
-    expect(view().blocked).toEqual(['https://elsewhere.example/goback']);
-    expect(onCheckout()).toBe(true);
+    expect(onCheckout()).toBe(false);
   });
+
+  it("goes through a bank's page on another origin and still leaves on the return", async () => {
+    await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });
+    expect(visit('https://acs.bank.example/3ds/challenge?id=7')).toBe(true);
+    expect(onCheckout()).toBe(true);
+    visit('https://shop.example/redirections/done');
+    await settle();
+    expect(focusedPath()).toContain('Support');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', 'intent://x'])(
+    'loads no address that is not a web page: %s',
+    async (address) => {
+      await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });
+      expect(visit(address)).toBe(false);
+      await settle();
+      expect(view().blocked).toEqual([address]);
+      expect(onCheckout()).toBe(true);
+    },
+  );
 
   it('the back chevron leaves before the page has loaded', async () => {
     await openCheckout({ html: '', url: `${GATEWAY}/pay/1` });

@@ -5,8 +5,9 @@ import {
   PREVIEW_LOW_BALANCE_UID,
   PREVIEW_TEST_PHONE,
   PREVIEW_TEST_UID,
+  PREVIEW_WALLET_SETTINGS,
 } from '../../../appSeed';
-import { fromCents } from '../../money';
+import { fromCents, toCents } from '../../money';
 import type { PreviewState } from '../../state';
 import { reply, type HandlerContext } from '../../types';
 
@@ -71,6 +72,8 @@ export interface RevenueState {
   partnerPayments: Map<string, { driver_id: string; amount: number; otp: string }>;
   partnerApprovals: Record<string, unknown>[];
   taxProfile: Record<string, unknown>;
+  /** The largest balance a top-up may take a wallet to, in whole cents (the wallet settings'). */
+  maxBalanceCents: number;
   counter: number;
 }
 
@@ -159,6 +162,16 @@ export function placeOrder(
   revenue.orders.push(order);
   return order;
 }
+
+/** Whether crediting `cents` would take the user's wallet past the largest balance allowed. */
+export function passesMaximum(state: PreviewState, uid: string, cents: number): boolean {
+  const revenue = revenueState(state);
+  const wallet = revenue.wallets.get(uid);
+  return wallet !== undefined && wallet.balanceCents + cents > revenue.maxBalanceCents;
+}
+
+/** The refusal of a top-up that would take the wallet past its largest balance. */
+export const maximumRefusal = () => reply(400, { message: 'max_balance_exceeded' });
 
 /** Credits an order's amount once and marks it paid. */
 export function creditOrder(state: PreviewState, order: Record<string, unknown>) {
@@ -315,6 +328,7 @@ export function seedRevenue(state: PreviewState) {
       ],
       tax_logo: 'https://voltway.example/logo.png',
     },
+    maxBalanceCents: toCents(PREVIEW_WALLET_SETTINGS.maximumAllowedBalance),
     counter: 0,
   };
   revenue.users.set(SEEDED_LOW_BALANCE_DRIVER, {

@@ -110,7 +110,14 @@ export const partnerGateway: Record<string, Handler> = {
         if (attempts >= PARTNER_CODE_ATTEMPTS) revenue.partnerPayments.delete(txn_id);
         return reply(202, { message: 'payment_declined', data: { StatusMessage: 'Invalid OTP' } });
       }
-      wallet.balance = fromCents(toCents(wallet.balance) - toCents(payment.amount));
+      // The balance is checked again as it is debited: another payment may have spent it since
+      // this one started.
+      const left = toCents(wallet.balance) - toCents(payment.amount);
+      if (left < 0) {
+        revenue.partnerPayments.delete(txn_id);
+        return reply(400, { message: 'insufficient_balance' });
+      }
+      wallet.balance = fromCents(left);
       revenue.partnerPayments.delete(txn_id);
       const list = revenue.pendingPayments.get(uid) ?? [];
       const paid = list.find((p) => String(p.txn_id) === txn_id);

@@ -1,11 +1,21 @@
 import { anyRecord, endpoint, queryEndpoint, z } from '../../endpoint';
-import { fromCents, parseAmount } from '../../money';
+import { fromCents, parseAmount, parseCents } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
 import { checkoutPage, checkoutUrl } from '../checkout';
 import { runningSessionsOf } from '../device';
 import { deviceData, hostsCharger } from '../deviceSeed';
 import { simulatedInvoice, simulatedPayment, simulatedSessions } from '../history';
-import { book, creditOrder, nextId, placeOrder, refuse, revenueState, walletView } from './data';
+import {
+  book,
+  creditOrder,
+  maximumRefusal,
+  nextId,
+  passesMaximum,
+  placeOrder,
+  refuse,
+  revenueState,
+  walletView,
+} from './data';
 
 /** The money family's ordinary answer to a body of the wrong shape. */
 export const invalidInput = () => reply(400, { message: 'invalid_input' });
@@ -13,16 +23,21 @@ export const invalidInput = () => reply(400, { message: 'invalid_input' });
 const org = z.unknown().optional();
 const ownId = z.string().optional();
 const amountField = z.union([z.number(), z.string()]);
+/** A charger id as callers send it: a text, or a number. */
+const deviceId = z.union([z.string(), z.number()]);
 
 const orderBody = z.looseObject({ uid: ownId, org, amount: amountField });
 type OrderBody = z.output<typeof orderBody>;
 
-/** Places the top-up order of a request; Stripe orders name the amount in cents, the others in the currency's main unit. */
+/**
+ * Places the top-up order of a request. Stripe orders name the amount in cents, the others in the
+ * currency's main unit; either way one order moves at most `MAX_AMOUNT` currency units, and none
+ * takes the wallet past its largest balance.
+ */
 function orderOf(ctx: HandlerContext, body: OrderBody, gateway: string, uid: string) {
-  const parsed = parseAmount(body.amount);
-  const cents = parsed !== null && gateway === 'stripe' ? parsed / 100 : parsed;
-  if (cents === null || !Number.isInteger(cents))
-    return { error: reply(400, { message: 'invalid_amount' }) };
+  const cents = gateway === 'stripe' ? parseCents(body.amount) : parseAmount(body.amount);
+  if (cents === null) return { error: reply(400, { message: 'invalid_amount' }) };
+  if (passesMaximum(ctx.state, uid, cents)) return { error: maximumRefusal() };
   const order = placeOrder(ctx.state, gateway, uid, cents);
   return order ? { order } : { error: reply(404, { message: 'wallet_not_found' }) };
 }
@@ -47,6 +62,14 @@ const orderHandler = (
 const hosts = (ctx: HandlerContext, uid: string, device_id: string) =>
   (revenueState(ctx.state).hostDevices.get(uid) ?? []).some((d) => d.device_id === device_id) ||
   hostsCharger(ctx.state, uid, device_id);
+
+/** The orders each payment kit pays: the Razorpay checkout takes Curlec's orders too. */
+const KIT_ORDERS: Record<string, string[]> = {
+  razorpay: ['razorpay', 'curlec'],
+  stripe: ['stripe'],
+  easebuzz: ['easebuzz'],
+  ipay88: ['ipay88'],
+};
 
 export const walletGateway: Record<string, Handler> = {
   'app createNewWallet': endpoint(z.looseObject({ uid: ownId, org }), (ctx, { uid, org }) => {
@@ -199,39 +222,50 @@ export const walletGateway: Record<string, Handler> = {
     redirect_url: checkoutUrl(c.baseUrl, 'midtrans', order),
   })),
 
-  // What a gateway's server tells the backend once its kit has taken a payment: the order's
-  // id or reference, or for iPay88 (which places no order) the amount and the remark
-  // "uid/org/reference" the app handed the kit.
-  'pay settleKitPayment': endpoint(
+  // iPay88's server, as the preview stands in for it: the payment the app handed the kit, with
+  // the amount and the remark "uid/org/reference". It is the order a later settlement credits.
+  'pay ipay88Payment': endpoint(
     z.looseObject({
       org,
-      gateway: z.string(),
-      reference: z.string().min(1),
-      amount: z.string().optional(),
-      remark: z.string().optional(),
+      referenceNo: z.string().regex(/^\d{8}$/),
+      amount: z.string(),
+      remark: z.string(),
     }),
-    (ctx, { org, gateway, reference, amount, remark }) => {
+    (ctx, { org, referenceNo, amount, remark }) => {
       const refusal = refuse(ctx, org);
       if (refusal) return refusal;
-      const revenue = revenueState(ctx.state);
-      if (gateway === 'ipay88') {
-        if (remark !== `${String(ctx.uid)}/${String(ctx.state.org)}/${reference}`)
-          return reply(403, { message: 'access_denied' });
-        if (revenue.orders.some((o) => o.gateway === 'ipay88' && o.reference === reference))
-          return reply(409, { message: 'already_settled' });
-        const cents = parseAmount(amount);
-        if (cents === null) return reply(400, { message: 'invalid_amount' });
-        const order = placeOrder(ctx.state, gateway, ctx.uid as string, cents);
-        if (!order) return reply(404, { message: 'wallet_not_found' });
-        order.reference = reference;
-        creditOrder(ctx.state, order);
-        return { status: 'paid', order_id: order.id };
-      }
-      const order = revenue.orders.find(
-        (o) => o.id === reference || (o.reference !== undefined && o.reference === reference),
+      if (remark !== `${String(ctx.uid)}/${String(ctx.state.org)}/${referenceNo}`)
+        return reply(403, { message: 'access_denied' });
+      const orders = revenueState(ctx.state).orders;
+      if (orders.some((o) => o.gateway === 'ipay88' && o.reference === referenceNo))
+        return reply(409, { message: 'duplicate_reference' });
+      const placed = orderOf(ctx, { amount, org }, 'ipay88', ctx.uid as string);
+      if (placed.error) return placed.error;
+      placed.order.reference = referenceNo;
+      return { status: 'pending', order_id: placed.order.id };
+    },
+    { invalid: invalidInput },
+  ),
+
+  // What a gateway's server tells the backend once its kit has taken a payment: the order's id
+  // or reference. Only an open order of that gateway, placed for the caller's wallet, is
+  // credited, once, for the order's own amount.
+  'pay settleKitPayment': endpoint(
+    z.looseObject({ org, gateway: z.string(), reference: z.string().min(1) }),
+    (ctx, { org, gateway, reference }) => {
+      const refusal = refuse(ctx, org);
+      if (refusal) return refusal;
+      const gateways = KIT_ORDERS[gateway] ?? [];
+      const order = revenueState(ctx.state).orders.find(
+        (o) =>
+          gateways.includes(String(o.gateway)) &&
+          o.checkout_token === undefined &&
+          (o.id === reference || (o.reference !== undefined && o.reference === reference)),
       );
       if (!order || order.uid !== ctx.uid) return reply(404, { message: 'order_not_found' });
       if (order.status !== 'created') return reply(409, { message: 'already_settled' });
+      if (passesMaximum(ctx.state, ctx.uid as string, order.amount as number))
+        return maximumRefusal();
       creditOrder(ctx.state, order);
       return { status: 'paid', order_id: order.id };
     },
@@ -241,7 +275,7 @@ export const walletGateway: Record<string, Handler> = {
     checkoutPage(c.baseUrl, 'peachpayments', order),
   ),
   'pay createOrderSSLCommerz': endpoint(
-    z.looseObject({ phone: z.unknown().optional(), order_id: z.unknown().optional() }),
+    z.looseObject({ phone: z.unknown().optional(), order_id: deviceId.optional() }),
     (ctx, body) => {
       if (!body.phone || !/^\d{6}$/.test(String(body.order_id)))
         return reply(400, { message: 'Failed to initiate payment' });
@@ -308,7 +342,7 @@ export const walletGateway: Record<string, Handler> = {
   ),
 
   'pay dynamicTariff/getTariffs': endpoint(
-    z.looseObject({ device_id_list: z.array(z.unknown()).max(500), org }),
+    z.looseObject({ device_id_list: z.array(deviceId).max(500), org }),
     (ctx, { device_id_list, org }) => {
       const refusal = refuse(ctx, org);
       if (refusal) return refusal;
@@ -323,7 +357,7 @@ export const walletGateway: Record<string, Handler> = {
   ),
 
   'pay dynamicTariff/getTariffGraph': endpoint(
-    z.looseObject({ device_id: z.unknown().optional(), org }),
+    z.looseObject({ device_id: deviceId.optional(), org }),
     (ctx, { device_id, org }) => {
       const refusal = refuse(ctx, org);
       if (refusal) return refusal;
@@ -345,9 +379,9 @@ export const walletGateway: Record<string, Handler> = {
 
   'pay dynamicTariff/getCostEstimation': endpoint(
     z.looseObject({
-      unit: z.unknown().optional(),
-      value: z.unknown().optional(),
-      device_id: z.unknown().optional(),
+      unit: z.string().optional(),
+      value: amountField.optional(),
+      device_id: deviceId.optional(),
       org,
     }),
     (ctx, { unit, value, device_id, org }) => {
@@ -383,7 +417,7 @@ export const walletGateway: Record<string, Handler> = {
  * The price and power a cost estimate or usage limit of a charger is worked out with: its tariff
  * here, else the charger's own rate and its first connector's power from the map's records.
  */
-function pricingOf(ctx: HandlerContext, device_id: unknown) {
+function pricingOf(ctx: HandlerContext, device_id: string | number | undefined) {
   const tariff = revenueState(ctx.state).tariffs.get(String(device_id));
   if (tariff) return tariff;
   const charger = deviceData(ctx.state)?.chargers.get(String(device_id));
@@ -398,9 +432,9 @@ const headerOrg = (ctx: HandlerContext) => ctx.request.headers.org;
 export const walletDirect: Record<string, Handler> = {
   'POST /getUsageLimit': endpoint(
     z.looseObject({
-      device_id: z.unknown().optional(),
-      charge_type: z.unknown().optional(),
-      charge_quantity: z.unknown().optional(),
+      device_id: deviceId.optional(),
+      charge_type: z.string().optional(),
+      charge_quantity: amountField.optional(),
       uid: ownId,
       org,
     }),

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { CompanyLogo } from '../../../assets';
+import { CompanyLogo, QXPayIcon } from '../../../assets';
 import { Text } from '../../../components/AppText';
 import { HAS_OTHER_DETAILS } from '../../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES, buttonColor } from '../../../settings/theme';
@@ -62,13 +62,12 @@ export default function ShowBalance({
           </Text>
         )}
       </View>
-      {HAS_OTHER_DETAILS ? (
-        <View style={[styles.picture, styles.qxpay]} testID="qxpay-icon">
-          <Text style={styles.qxpayText}>QX</Text>
-        </View>
-      ) : (
-        <Image source={CompanyLogo} style={styles.picture} resizeMode="contain" />
-      )}
+      <Image
+        source={HAS_OTHER_DETAILS ? QXPayIcon : CompanyLogo}
+        style={styles.picture}
+        resizeMode="contain"
+        testID={HAS_OTHER_DETAILS ? 'qxpay-icon' : 'company-icon'}
+      />
     </View>
   );
 }
@@ -90,11 +89,4 @@ const styles = StyleSheet.create({
   refresh: { marginLeft: METRIC_SIZES.small, width: 24, height: 24, justifyContent: 'center' },
   balance: { fontSize: FONT_SIZE.large, fontWeight: 'bold', lineHeight: 35 },
   picture: { width: 50, height: 50 },
-  qxpay: {
-    borderRadius: 25,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  qxpayText: { color: COLORS.white, fontWeight: 'bold', fontSize: FONT_SIZE.small },
 });
