@@ -200,10 +200,17 @@ describe('convertChargerTimings', () => {
     ],
     ['a day open all day', { mon: { start: 0, end: 86400 } }, '12:00 AM - 12:00 AM'],
     [
-      'a text "0" end, which is closed like 0',
-      { mon: { start: 0, end: '0' }, tue: { start: 32400, end: '64800' } },
-      '9:00 AM - 6:00 PM',
+      'a text "0" end, which does not close the day',
+      { mon: { start: 32400, end: '0' }, tue: { start: 32400, end: '64800' } },
+      '9:00 AM - 12:00 AM',
     ],
+    [
+      'day records of another layout',
+      [{ day: 'mon', open: 32400, close: 64800 }],
+      'open 24/7',
+    ],
+    ['a start that is no number', { mon: { start: 'soon', end: 64800 } }, 'open 24/7'],
+    ['an end that is missing', { mon: { start: 32400 } }, 'open 24/7'],
     ['every day closed', { mon: closed, tue: closed }, '12 PM - 12 AM'],
     [
       'a null day before an open one',
