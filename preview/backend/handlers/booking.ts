@@ -218,7 +218,7 @@ const seed: StateSeeder = (state) => {
     },
     {
       booking_id: 'BK2',
-      device_id: 'VW0002',
+      device_id: 'VW0009',
       connector_id: 0,
       user_id: OTHER_DRIVER_UID,
       start_time: tomorrowNoon,

@@ -367,7 +367,7 @@ const CHARGER_SEEDS: ChargerSeed[] = [
   {
     // The one charger whose tariff charges nothing: the only one a driver may book.
     id: 'VW0009',
-    name: 'zilker park community charger',
+    name: 'zilker park charger',
     at: [-97.7729, 30.2669],
     address: austinAddress('2100', 'Barton Springs Road', 'Zilker', '78704'),
     sockets: ['type_2', 'type_2'],

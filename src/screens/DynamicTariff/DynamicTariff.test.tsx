@@ -76,9 +76,9 @@ describe('DynamicTariff overview and hourly graph', () => {
 
   it('shows the flat rate and no graph for a charger without a dynamic tariff', async () => {
     await openDetails(charger('VW0002', { rate: 18 }));
-    // Its tariff record has no slots, so the graph it asks for does not exist.
-    await waitFor(() => expect(graphCalls()).toHaveLength(1));
+    // It has no tariff record, so no graph is asked for.
     await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    expect(graphCalls()).toHaveLength(0);
     expect(screen.getByText('$ 18 /KWh')).toBeOnTheScreen();
     expect(screen.queryByTestId('tariff-graph')).toBeNull();
   });
