@@ -57,13 +57,14 @@ export function secondsToHMS(seconds: number): string {
  * reads "1.0 min"; a negative or unreadable duration reads as 0.
  */
 export function convertTimeFormat(seconds: number): string {
-  const rounded = Math.round(Number(seconds));
-  const total = Number.isFinite(rounded) && rounded > 0 ? rounded : 0;
+  const value = Number(seconds);
+  const total = Number.isFinite(value) && value > 0 ? value : 0;
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
-  const r = total % 60;
   if (h > 0) return `${h}${h === 1 ? ' hr ' : ' hrs '}${m}${m === 1 ? ' min' : ' mins'}`;
   if (m > 0) return `${m.toFixed(1)}${m === 1 ? ' min' : ' mins'}`;
+  // Only the seconds under a minute are rounded: 59.6 s is "60 secs".
+  const r = Math.round(total % 60);
   return `${r}${r === 1 ? ' sec' : ' secs'}`;
 }
 
