@@ -139,6 +139,9 @@ export const tests = {
     await page.getByText('Tariff Details', { exact: true }).waitFor(WAIT);
     await page.getByText('Got it', { exact: true }).waitFor(WAIT);
     // The charger's own rates: 0.40 before 5 pm, 0.55 after.
-    await page.getByText(/^\$ ?0\.(4|55)\b/).first().waitFor(WAIT);
+    await page
+      .getByText(/^\$ ?0\.(4|55)\b/)
+      .first()
+      .waitFor(WAIT);
   },
 };

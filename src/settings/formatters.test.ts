@@ -204,11 +204,7 @@ describe('convertChargerTimings', () => {
       { mon: { start: 32400, end: '0' }, tue: { start: 32400, end: '64800' } },
       '9:00 AM - 12:00 AM',
     ],
-    [
-      'day records of another layout',
-      [{ day: 'mon', open: 32400, close: 64800 }],
-      'open 24/7',
-    ],
+    ['day records of another layout', [{ day: 'mon', open: 32400, close: 64800 }], 'open 24/7'],
     ['a start that is no number', { mon: { start: 'soon', end: 64800 } }, 'open 24/7'],
     ['an end that is missing', { mon: { start: 32400 } }, 'open 24/7'],
     ['every day closed', { mon: closed, tue: closed }, '12 PM - 12 AM'],

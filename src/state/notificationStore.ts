@@ -19,9 +19,7 @@ export interface NotificationState {
 // Whatever shows the unseen mark (`seen` false or missing) is seen once its receipt was opened.
 const withOpened = (list: NotificationRecord[], opened: ReadonlySet<string>) =>
   list.map((entry) =>
-    isUnseen(entry) &&
-    entry.notification_id !== undefined &&
-    opened.has(entry.notification_id)
+    isUnseen(entry) && entry.notification_id !== undefined && opened.has(entry.notification_id)
       ? { ...entry, seen: true }
       : entry,
   );

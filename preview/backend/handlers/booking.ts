@@ -63,8 +63,11 @@ function chargesNothing(data: DeviceData, device_id: string): boolean {
   const slots = (data.dynamicTariffs.get(device_id) ?? []) as {
     tariff_details?: { charging?: { rate?: unknown }[] };
   }[];
-  return slots.length > 0 && slots.every((slot) =>
-    (slot.tariff_details?.charging ?? []).every((rate) => !(Number(rate.rate) > 0)),
+  return (
+    slots.length > 0 &&
+    slots.every((slot) =>
+      (slot.tariff_details?.charging ?? []).every((rate) => !(Number(rate.rate) > 0)),
+    )
   );
 }
 

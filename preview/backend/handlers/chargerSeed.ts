@@ -221,7 +221,11 @@ export function cityChargers(
     const street = pick(random, STREETS);
     const place = pick(random, PLACES);
     const timings =
-      hoursKind === 'hours' ? weekHours(open, close) : hoursKind === 'empty' ? '' : weekHours(0, 24);
+      hoursKind === 'hours'
+        ? weekHours(open, close)
+        : hoursKind === 'empty'
+          ? ''
+          : weekHours(0, 24);
     chargers.push({
       device_id,
       name: `${street.split(' ')[0].toLowerCase()} ${place} ${i + 1}`,

@@ -198,7 +198,6 @@ function austinAddress(
   ];
 }
 
-
 interface ChargerSeed {
   id: string;
   name: string;

@@ -55,8 +55,8 @@ describe('saving a document on Android', () => {
 
   it('refuses when the driver grants no folder', async () => {
     saf.requestDirectoryPermissionsAsync.mockResolvedValueOnce({ granted: false });
-    await expect(expoFiles.saveDocument('INV-7.pdf', 'JVBERi0=', 'application/pdf')).rejects.toThrow(
-      'downloads_folder_refused',
-    );
+    await expect(
+      expoFiles.saveDocument('INV-7.pdf', 'JVBERi0=', 'application/pdf'),
+    ).rejects.toThrow('downloads_folder_refused');
   });
 });

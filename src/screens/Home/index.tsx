@@ -35,10 +35,7 @@ import { directionsLink, navigateToLocation } from '../../settings/directions';
 import { whatsappLink } from '../../settings/formatters';
 import { strings } from '../../strings';
 import { UpdateSheet, useUpdateChecks } from '../Update';
-import {
-  ActiveSessionsButton,
-  useBounce,
-} from './components/ActiveSessionsButton';
+import { ActiveSessionsButton, useBounce } from './components/ActiveSessionsButton';
 import { AmenitiesPopup } from './components/AmenitiesPopup';
 import { ChargerCard } from './components/ChargerCard';
 import { ChargerMap, type ChargerMapHandle } from './components/ChargerMap';
@@ -510,10 +507,7 @@ export default function Home() {
             onRecentre={handleRecentre}
           />
           {startup.activeButtonShown ? (
-            <ActiveSessionsButton
-              scale={bounce.scale}
-              onPress={() => navigate('ActiveSessions')}
-            />
+            <ActiveSessionsButton scale={bounce.scale} onPress={() => navigate('ActiveSessions')} />
           ) : null}
         </>
       ) : null}

@@ -42,15 +42,17 @@ export function useBounce(): {
     () => ({
       current: {
         startBouncing: () => {
-          scale.value = withRepeat(
-            withSequence(withSpring(1.05, HALF_BOUNCE), withSpring(1, HALF_BOUNCE)),
-            BOUNCES,
-            true,
+          scale.set(
+            withRepeat(
+              withSequence(withSpring(1.05, HALF_BOUNCE), withSpring(1, HALF_BOUNCE)),
+              BOUNCES,
+              true,
+            ),
           );
         },
         stopBouncing: () => {
           cancelAnimation(scale);
-          scale.value = 1;
+          scale.set(1);
         },
       },
     }),
@@ -67,7 +69,7 @@ export function ActiveSessionsButton({
   /** The scale of the screen's `useBounce`. */
   scale: SharedValue<number>;
 }) {
-  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   return (
     <Animated.View testID="active-sessions-button" style={[styles.box, animated]}>
       <Pressable

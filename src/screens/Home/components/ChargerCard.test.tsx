@@ -146,7 +146,8 @@ describe('the price line', () => {
   it('holds a placeholder, not the flat rate, until the tariff answers', async () => {
     setUp();
     let answer: (value: unknown) => void = () => {};
-    gateway.answers['dynamicTariff/getTariffs'] = () => new Promise((resolve) => (answer = resolve));
+    gateway.answers['dynamicTariff/getTariffs'] = () =>
+      new Promise((resolve) => (answer = resolve));
     renderCard();
     await settle();
     expect(screen.getByTestId('skeleton')).toBeOnTheScreen();
