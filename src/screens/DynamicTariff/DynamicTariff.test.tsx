@@ -83,6 +83,15 @@ describe('DynamicTariff overview and hourly graph', () => {
     expect(screen.queryByTestId('tariff-graph')).toBeNull();
   });
 
+  it("shows a seeded charger's opening hours and facilities", async () => {
+    await openDetails(charger('VW0002'));
+    // The formatter may put a narrow blank before AM and PM.
+    expect(screen.getByText(/^Open \(6:00\sAM - 11:00\sPM\)$/)).toBeOnTheScreen();
+    expect(screen.queryByText(/Invalid Date/)).toBeNull();
+    expect(screen.getByText('PARKING')).toBeOnTheScreen();
+    expect(screen.getByText('MALL')).toBeOnTheScreen();
+  });
+
   it('never shows the graph another charger left behind', async () => {
     await openDetails(charger('VW0001'));
     await screen.findByTestId('tariff-graph');
