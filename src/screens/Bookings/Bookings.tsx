@@ -109,7 +109,8 @@ const firstImage = (image: unknown): string | undefined =>
 
 export default function Bookings() {
   const route = useRoute<RouteProp<MainStackParamList, 'Bookings'>>();
-  const item: Partial<ChargerSearchRecord> = route.params?.item ?? {};
+  const routeItem = route.params?.item;
+  const item: Partial<ChargerSearchRecord> = useMemo(() => routeItem ?? {}, [routeItem]);
   const deviceId = item?.device_id;
   const navigation = useAppNavigation();
   const { getEstimationCost } = useRevenue();
