@@ -1,12 +1,14 @@
 // Booking in the preview: a driver books a free charger on a day ahead, finds the booking in My
-// Bookings and cancels it. The charger-details screen that opens the booking screen in the app is
-// not built yet, so the test opens the route by name through the preview page's hooks.
+// Bookings and cancels it; the timeline's markers keep the chosen range through taps; the
+// charger's tariff opens from the screen. The tests open the route by name through the preview
+// page's hooks.
 import assert from 'node:assert/strict';
 
 import { signInWithTestPhone } from './testPhone.mjs';
 
 const WAIT = { timeout: 30000 };
-const CHARGER = { device_id: 'VW0002', name: 'south lamar garage' };
+// The one seeded charger whose tariff charges nothing.
+const CHARGER = { device_id: 'VW0009', name: 'zilker park charger' };
 
 async function signIn(page, url) {
   await page.goto(url);
@@ -26,10 +28,49 @@ function dayAfterTomorrow() {
 const dialogButton = (page, text) =>
   page.getByTestId('dialog-buttons').getByText(text, { exact: true });
 
+async function openBookings(page, url, charger) {
+  await signIn(page, url);
+  await page.evaluate((item) => globalThis.previewHooks.navigate('Bookings', { item }), charger);
+  await page.getByText('Select Date', { exact: true }).waitFor(WAIT);
+}
+
+/**
+ * The band's place on the timeline (its left edge and width in the scrolled content, whatever the
+ * timeline's scroll), once its animation has come to rest: two reads a moment apart agree.
+ */
+async function restingBand(page) {
+  const read = () =>
+    page.evaluate(() => {
+      const band = document.querySelector('[data-testid="timeline-selection"]');
+      return band ? { left: band.offsetLeft, width: band.offsetWidth } : null;
+    });
+  let last = await read();
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const next = await read();
+    if (last && next && next.left === last.left && next.width === last.width) return next;
+    last = next;
+  }
+  throw new Error('the band never came to rest');
+}
+
+/** A marker's box once it has come to rest. */
+async function restingBox(locator) {
+  let last = await locator.boundingBox();
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const next = await locator.boundingBox();
+    if (last && next && Math.abs(next.x - last.x) < 0.5) return next;
+    last = next;
+  }
+  throw new Error('the marker never came to rest');
+}
+
+const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
 export const tests = {
   'a driver books a free charger, lists the booking and cancels it': async (page, url) => {
-    await signIn(page, url);
-    await page.evaluate((item) => globalThis.previewHooks.navigate('Bookings', { item }), CHARGER);
+    await openBookings(page, url, CHARGER);
 
     await page.getByText('Select Date', { exact: true }).waitFor(WAIT);
     await page.getByRole('heading', { name: CHARGER.name }).waitFor(WAIT);
@@ -54,5 +95,53 @@ export const tests = {
     await dialogButton(page, 'Yes').click();
     await card.getByText('CANCELLED', { exact: true }).waitFor(WAIT);
     assert.equal(await card.getByRole('button', { name: 'Cancel Booking' }).count(), 0);
+  },
+
+  'a tap on a timeline marker leaves the band on the chosen times': async (page, url) => {
+    await openBookings(page, url, CHARGER);
+    await page.getByRole('button', { name: dayAfterTomorrow() }).click();
+    const time = page.getByTestId('selected-time');
+    await time.waitFor(WAIT);
+    await page.getByTestId('timeline-selection').waitFor(WAIT);
+    const endMarker = page.getByTestId('timeline-end-marker');
+    const startMarker = page.getByTestId('timeline-start-marker');
+    const hour = (await restingBand(page)).width; // the default range is one hour long
+
+    // The end marker is dragged an hour further.
+    const before = await time.textContent();
+    const from = centre(await restingBox(endMarker));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + hour, from.y, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="selected-time"]')?.textContent !== text,
+      before,
+    );
+    const dragged = await restingBand(page);
+    const chosen = await time.textContent();
+    assert.ok(Math.abs(dragged.width - 2 * hour) < 2, `band ${dragged.width} for ${2 * hour}`);
+
+    // A tap on either marker moves neither the band nor the chosen times.
+    for (const marker of [endMarker, startMarker]) {
+      const at = centre(await restingBox(marker));
+      await page.mouse.click(at.x, at.y);
+      const after = await restingBand(page);
+      assert.deepEqual(after, dragged);
+      assert.equal(await time.textContent(), chosen);
+    }
+  },
+
+  'the booking screen opens the charger\u2019s tariff from "View Tariff"': async (page, url) => {
+    await openBookings(page, url, { device_id: 'VW0001', name: 'congress avenue hub' });
+    // The home card beneath has a "View Tariff" button of its own; the screen's is a link.
+    await page.getByRole('link', { name: 'View Tariff' }).click();
+    await page.getByText('Tariff Details', { exact: true }).waitFor(WAIT);
+    await page.getByText('Got it', { exact: true }).waitFor(WAIT);
+    // The charger's own rates: 0.40 before 5 pm, 0.55 after.
+    await page
+      .getByText(/^\$ ?0\.(4|55)\b/)
+      .first()
+      .waitFor(WAIT);
   },
 };

@@ -21,10 +21,6 @@ async function openFromMap(page, url) {
   return details;
 }
 
-/** A button of the open dialog, which the app draws itself in the preview. */
-const dialogButton = (page, text) =>
-  page.getByTestId('dialog-buttons').getByText(text, { exact: true });
-
 export const tests = {
   'a driver opens a charger from the map, reads its connectors and chooses an hour': async (
     page,
@@ -81,8 +77,8 @@ export const tests = {
     await items.getByText('Found a free plug, and a coffee nearby.', { exact: true }).waitFor(WAIT);
 
     await details.getByLabel('Review menu').click();
+    // The own review goes at once, without a question.
     await details.getByTestId('review-menu').getByText('Delete', { exact: true }).click();
-    await dialogButton(page, 'Delete').click();
     await items
       .getByText('Found a free plug, and a coffee nearby.', { exact: true })
       .waitFor({ state: 'detached', ...WAIT });

@@ -20,6 +20,8 @@ async function failureOf(promise: Promise<unknown>): Promise<{ status?: number; 
   throw new Error('expected the call to fail');
 }
 
+// The seeded charger whose tariff charges nothing: the one that may be booked.
+const FREE = 'VW0009';
 const HOUR = 3600;
 const inHours = (hours: number) => Math.floor(Date.now() / 1000) + hours * HOUR;
 
@@ -39,14 +41,14 @@ describe('booking calls', () => {
   it('sends every call with the platform headers, its fields in order and org last', async () => {
     const start = inHours(50);
     await getUpcomingBookings({
-      device_id: 'VW0002',
+      device_id: 'VW0009',
       start_time: start,
       duration: 1800,
       connector_id: 1,
     });
     await createBooking({
       UID: PREVIEW_USER_UID,
-      device_id: 'VW0002',
+      device_id: 'VW0009',
       connector_id: 1,
       start_time: start,
       duration: 3540,
@@ -55,11 +57,11 @@ describe('booking calls', () => {
     await cancelBooking({ booking_id: 'BK3', connector_id: 1 });
 
     expect(lastBody('booking/getUpcomingBookings')).toBe(
-      `{"device_id":["VW0002"],"start_time":${start},"duration":1800,"connector_id":1,"org":"voltway"}`,
+      `{"device_id":["VW0009"],"start_time":${start},"duration":1800,"connector_id":1,"org":"voltway"}`,
     );
     // A plain booking has no auto_start field at all.
     expect(lastBody('booking/createBooking')).toBe(
-      `{"UID":"${PREVIEW_USER_UID}","device_id":"VW0002","connector_id":1,"start_time":${start},"duration":3540,"org":"voltway"}`,
+      `{"UID":"${PREVIEW_USER_UID}","device_id":"VW0009","connector_id":1,"start_time":${start},"duration":3540,"org":"voltway"}`,
     );
     expect(lastBody('booking/getBookings')).toBe(
       `{"user_id":"${PREVIEW_USER_UID}","org":"voltway"}`,
@@ -81,7 +83,7 @@ describe('booking calls', () => {
   it('leaves the connector out of a window query that names none, and then every connector counts', async () => {
     const tomorrowBooking = bookingState(backend.state).bookings.get('BK2')!;
     const found = await getUpcomingBookings({
-      device_id: 'VW0002',
+      device_id: FREE,
       start_time: tomorrowBooking.start_time + 60,
       duration: 600,
     });
@@ -89,7 +91,7 @@ describe('booking calls', () => {
     expect(found.map((b) => b.booking_id)).toEqual(['BK2']);
     await expect(
       getUpcomingBookings({
-        device_id: 'VW0002',
+        device_id: FREE,
         start_time: tomorrowBooking.start_time + 60,
         duration: 600,
         connector_id: 1,
@@ -101,7 +103,7 @@ describe('booking calls', () => {
     const start = inHours(30);
     const created = await createBooking({
       UID: PREVIEW_USER_UID,
-      device_id: 'VW0003',
+      device_id: FREE,
       connector_id: 0,
       start_time: start,
       duration: 3600,
@@ -111,7 +113,7 @@ describe('booking calls', () => {
     expect(lastBody('booking/createBooking')).toContain('"auto_start":true,"org"');
 
     const window = await getUpcomingBookings({
-      device_id: 'VW0003',
+      device_id: FREE,
       start_time: start + 1800,
       duration: 3600,
       connector_id: 0,
@@ -126,14 +128,14 @@ describe('booking calls', () => {
 
     const mine = await getBookings({ user_id: PREVIEW_USER_UID });
     const booked = mine.find((b) => b.start_time === start)!;
-    expect(booked).toMatchObject({ device_id: 'VW0003', connector_id: 0, status: 'SCHEDULED' });
+    expect(booked).toMatchObject({ device_id: FREE, connector_id: 0, status: 'SCHEDULED' });
 
     await cancelBooking(booked);
     const after = await getBookings({ user_id: PREVIEW_USER_UID });
     expect(after.find((b) => b.booking_id === booked.booking_id)?.status).toBe('CANCELLED');
     await expect(
       getUpcomingBookings({
-        device_id: 'VW0003',
+        device_id: FREE,
         start_time: start,
         duration: 3600,
         connector_id: 0,
@@ -147,13 +149,19 @@ describe('booking calls', () => {
       () => {
         globalThis.ports.auth.signInAs({ uid: 'driver-new' });
         const other = [...bookingState(backend.state).bookings.values()][1];
-        return { UID: 'driver-new', device_id: 'VW0002', start_time: other.start_time + 600 };
+        return { UID: 'driver-new', device_id: FREE, start_time: other.start_time + 600 };
       },
       409,
       'invalid_time_slot',
     ],
     ['a start in the past', () => ({ start_time: inHours(-1) }), 400, 'invalid_time'],
     ['a charger whose tariff charges', () => ({ device_id: 'VW0006' }), 403, 'action_unauthorised'],
+    [
+      'a flat-rate charger, without a tariff',
+      () => ({ device_id: 'VW0002' }),
+      403,
+      'action_unauthorised',
+    ],
     ['another account as UID', () => ({ UID: OTHER_DRIVER_UID }), 403, 'action_unauthorised'],
     [
       'a driver whose wallet cannot pay',
@@ -169,7 +177,7 @@ describe('booking calls', () => {
   ])('refuses %s with its code', async (_case, change, status, message) => {
     const fields = {
       UID: PREVIEW_USER_UID,
-      device_id: 'VW0002',
+      device_id: FREE,
       connector_id: 0,
       start_time: inHours(30),
       duration: 3600,
@@ -184,7 +192,7 @@ describe('booking calls', () => {
   it('refuses a second active booking of the same driver', async () => {
     const fields = {
       UID: PREVIEW_USER_UID,
-      device_id: 'VW0003',
+      device_id: FREE,
       connector_id: 0,
       duration: 1800,
     };
@@ -213,6 +221,17 @@ describe('booking calls', () => {
     expect(String(finished.start_time)).toHaveLength(13);
     expect(isCancellable(finished)).toBe(false);
     await expect(failureOf(cancelBooking(finished))).resolves.toMatchObject({ status: 400 });
+  });
+
+  it.each([
+    ['a record', { message: 'ok' }],
+    ['nothing', ''],
+  ])('rejects a window answer that is %s rather than a list', async (_case, body) => {
+    bookingState(backend.state).answers.set('booking/getUpcomingBookings', { status: 200, body });
+    const failure = await failureOf(
+      getUpcomingBookings({ device_id: FREE, start_time: inHours(30), duration: 600 }),
+    );
+    expect(failure.status).toBe(200);
   });
 
   it.each<[string, unknown]>([

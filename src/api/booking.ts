@@ -51,7 +51,8 @@ const asList = (data: unknown): BookingRecord[] =>
 
 /**
  * The bookings of a charger that fall in a window. Without a connector (the charging screen's
- * check) the field is left out and every connector counts. An empty list means the window is free.
+ * check) the field is left out and every connector counts. An empty list means the window is free;
+ * an answer that is no list at all rejects, so that no caller takes it for a free window.
  */
 export async function getUpcomingBookings({
   device_id,
@@ -70,7 +71,8 @@ export async function getUpcomingBookings({
     duration,
     ...(connector_id === undefined ? {} : { connector_id }),
   });
-  return asList(response.data);
+  if (!Array.isArray(response.data)) throw { status: response.status, data: response.data };
+  return response.data;
 }
 
 /**

@@ -85,10 +85,11 @@ describe('notifications calls', () => {
     expect(historyData(backend.state).seen.has('ntf_nope')).toBe(false);
   });
 
-  it('count a notification without seen as unseen', () => {
+  it('mark a notification without seen as unseen, and the bell leaves it out', () => {
     const list: NotificationRecord[] = [{ seen: false }, { seen: true }, {}];
     expect(list.map(isUnseen)).toEqual([true, false, true]);
-    expect(unseenCount(list)).toBe(2);
+    // The bell counts only those marked seen false.
+    expect(unseenCount(list)).toBe(1);
   });
 });
 

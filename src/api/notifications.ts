@@ -60,8 +60,9 @@ export function receiptToOpen(list: NotificationRecord[]): NotificationRecord | 
 /** Unseen unless marked seen: a notification without a `seen` mark has not been seen either. */
 export const isUnseen = (entry: NotificationRecord | null | undefined) => entry?.seen !== true;
 
-/** How many notifications have not been seen (a missing mark counts as unseen). */
-export const unseenCount = (list: NotificationRecord[]) => list.filter(isUnseen).length;
+/** The bell's count: only notifications marked `seen` false; one without the mark is not counted. */
+export const unseenCount = (list: NotificationRecord[]) =>
+  list.filter((entry) => entry?.seen === false).length;
 
 /** A notification that opens the receipt of its stopped session when tapped. */
 export const opensReceipt = (entry: NotificationRecord | null | undefined) =>

@@ -24,12 +24,14 @@ export const REGISTRATION_MAX_LENGTH = 10;
 
 // Somewhere in the text two letters followed by a digit, directly or after one hyphen.
 const PLATE_FORM = /[A-Za-z]{2}-?[0-9]/;
-// A registration number is a document id: letters, digits and hyphens only.
-const PLATE_CHARACTERS = /^[A-Za-z0-9-]+$/;
 
-/** Whether the typed registration number may be saved. */
+/**
+ * Whether the typed registration number may be saved. It becomes a document id, so a slash and
+ * the ids "." and ".." never pass; anything else the plate form (or, in an international build,
+ * any text at all) allows does.
+ */
 export function validateRegistrationPlate(text: string, international: boolean): boolean {
-  if (!PLATE_CHARACTERS.test(text)) return false;
+  if (!text || text.includes('/') || text === '.' || text === '..') return false;
   return international || PLATE_FORM.test(text);
 }
 
@@ -57,18 +59,12 @@ export function subscribeVehicles(
   );
 }
 
-/** The driver's record whose number equals `number` when letter case is ignored, if any. */
-export async function findRegistration(number: string): Promise<VehicleRegistration | undefined> {
-  const snapshots = await firestore().getDocs<Record<string, unknown>>(registrationsPath());
-  const wanted = number.toLowerCase();
-  const found = snapshots.find((snapshot) => snapshot.id.toLowerCase() === wanted);
-  return found ? ((found.data() ?? {}) as unknown as VehicleRegistration) : undefined;
-}
-
-/** Writes the whole record, replacing `replaces` (the same number in another letter case). */
+/**
+ * Writes the whole record under its number exactly as typed: the same number again replaces its
+ * record, one that differs only in letter case is another record.
+ */
 export async function addVehicle(
   vehicle: Pick<VehicleRegistration, 'registrationNumber' | 'Brand' | 'model'>,
-  replaces?: string,
 ): Promise<void> {
   await firestore().setDoc(registrationPath(vehicle.registrationNumber), {
     registrationName: '',
@@ -76,9 +72,6 @@ export async function addVehicle(
     Brand: vehicle.Brand,
     model: vehicle.model,
   });
-  if (replaces !== undefined && replaces !== vehicle.registrationNumber) {
-    await firestore().deleteDoc(registrationPath(replaces));
-  }
 }
 
 export const updateVehicle = (vehicle: VehicleRegistration): Promise<void> =>

@@ -44,6 +44,11 @@ export function taxNote(showInclGST: boolean | null | undefined): string {
   return FLAGS.INTERNATIONAL ? ' (incl. of taxes)' : ' (incl. GST)';
 }
 
+/** A charger's own rate, for one without a dynamic tariff: "$ 0.57 / KWh". */
+export function flatRateText(symbol: string, rate: unknown, showInclGST?: boolean | null): string {
+  return `${symbol} ${rate} / KWh${taxNote(showInclGST)}`;
+}
+
 /** A tariff's rates on one wrapping line: "₹20 fixed, ₹15/kWh, ₹ 0/hr (incl. GST)". */
 export function RateFormatter({
   responseData,

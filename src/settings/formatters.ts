@@ -55,13 +55,14 @@ export function secondsToHMS(seconds: number): string {
  * reads "1.0 min"; a negative or unreadable duration reads as 0.
  */
 export function convertTimeFormat(seconds: number): string {
-  const rounded = Math.round(Number(seconds));
-  const total = Number.isFinite(rounded) && rounded > 0 ? rounded : 0;
+  const value = Number(seconds);
+  const total = Number.isFinite(value) && value > 0 ? value : 0;
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
-  const r = total % 60;
   if (h > 0) return `${h}${h === 1 ? ' hr ' : ' hrs '}${m}${m === 1 ? ' min' : ' mins'}`;
   if (m > 0) return `${m.toFixed(1)}${m === 1 ? ' min' : ' mins'}`;
+  // Only the seconds under a minute are rounded: 59.6 s is "60 secs".
+  const r = Math.round(total % 60);
   return `${r}${r === 1 ? ' sec' : ' secs'}`;
 }
 
@@ -163,13 +164,21 @@ export function formatTime(
   }
 }
 
-/** Opening hours of one day: seconds of the day; an `end` of 0 (or the text "0") marks a closed day. */
+/** Opening hours of one day: seconds of the day; an `end` of the number 0 marks a closed day. */
 export interface DayTimings {
   start: number | string;
   end: number | string;
 }
 
 export type ChargerTimings = string | Record<string, DayTimings> | null | undefined | 0;
+
+/** Seconds of the day from a number or a numeric text; null for anything else. */
+function secondsOfDay(value: unknown): number | null {
+  if (typeof value === 'string' && value.trim() === '') return null;
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const seconds = Number(value);
+  return Number.isFinite(seconds) && seconds >= 0 && seconds <= 86400 ? seconds : null;
+}
 
 function clockText(secondsOfDay: number): string {
   const seconds = Number(secondsOfDay);
@@ -192,11 +201,16 @@ export function convertChargerTimings(timings: ChargerTimings | unknown): string
     return unset(first) || unset(second) ? strings.open_24_7 : timings;
   }
   if (typeof timings === 'object') {
+    // Only the number 0 closes a day: a text "0" is an hour like any other.
     const open = Object.values(timings as Record<string, DayTimings | null>).find(
-      (day) => typeof day === 'object' && day !== null && Number(day.end) !== 0,
+      (day) => typeof day === 'object' && day !== null && day.end !== 0,
     );
     if (!open) return '12 PM - 12 AM';
-    return `${clockText(Number(open.start))} - ${clockText(Number(open.end))}`;
+    const start = secondsOfDay(open.start);
+    const end = secondsOfDay(open.end);
+    // A day without readable hours names no hours at all.
+    if (start === null || end === null) return strings.open_24_7;
+    return `${clockText(start)} - ${clockText(end)}`;
   }
   // Other shapes carry no hours the app can read.
   return strings.open_24_7;

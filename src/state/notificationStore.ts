@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { NotificationRecord } from '../api/notifications';
+import { isUnseen, type NotificationRecord } from '../api/notifications';
 
 export interface NotificationState {
   /** The driver's latest notifications as last loaded, newest first; empty at start. */
@@ -16,11 +16,10 @@ export interface NotificationState {
   markSeen(notification_id: string | undefined): void;
 }
 
+// Whatever shows the unseen mark (`seen` false or missing) is seen once its receipt was opened.
 const withOpened = (list: NotificationRecord[], opened: ReadonlySet<string>) =>
   list.map((entry) =>
-    entry?.seen === false &&
-    entry.notification_id !== undefined &&
-    opened.has(entry.notification_id)
+    isUnseen(entry) && entry.notification_id !== undefined && opened.has(entry.notification_id)
       ? { ...entry, seen: true }
       : entry,
   );

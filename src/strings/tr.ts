@@ -176,7 +176,7 @@ export function createTurkishTable(settings: TextSettings): TurkishTable {
     type_1_plug: 'Type 1 Plug',
     chademo: 'CHAdeMO',
     unable_open_whatsapp: 'Unable to open Whatsapp',
-    favorite_removed: 'Removed from favorites',
+    favorite_removed: 'Favorite removed successfully!',
     no_charger_found: 'No Charger Found.',
     no_charger_with_filter: 'No charger was found with the applied Plug Filter(s).',
     chargers_visible: 'The Chargers will be visible on the map.',

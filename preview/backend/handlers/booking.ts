@@ -55,13 +55,19 @@ const isActive = (booking: PreviewBooking) => !CLOSED.includes(currentStatus(boo
 const overlaps = (booking: PreviewBooking, start: number, end: number) =>
   seconds(booking.start_time) < end && booking.end_time > start;
 
-/** A charger charges nothing when no rate of any of its tariff slots is above 0. */
+/**
+ * A charger charges nothing when it has tariff slots and no rate of any of them is above 0; one
+ * without slots charges its flat rate.
+ */
 function chargesNothing(data: DeviceData, device_id: string): boolean {
   const slots = (data.dynamicTariffs.get(device_id) ?? []) as {
     tariff_details?: { charging?: { rate?: unknown }[] };
   }[];
-  return slots.every((slot) =>
-    (slot.tariff_details?.charging ?? []).every((rate) => !(Number(rate.rate) > 0)),
+  return (
+    slots.length > 0 &&
+    slots.every((slot) =>
+      (slot.tariff_details?.charging ?? []).every((rate) => !(Number(rate.rate) > 0)),
+    )
   );
 }
 
@@ -215,7 +221,7 @@ const seed: StateSeeder = (state) => {
     },
     {
       booking_id: 'BK2',
-      device_id: 'VW0002',
+      device_id: 'VW0009',
       connector_id: 0,
       user_id: OTHER_DRIVER_UID,
       start_time: tomorrowNoon,

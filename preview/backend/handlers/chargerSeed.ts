@@ -3,7 +3,12 @@
  * fixed sequence so every start seeds the same ones, with mixed plugs, operators, opening hours,
  * dynamic tariffs and live states.
  */
-import type { AddressComponentSeed, PreviewCharger, PreviewDeviceState } from './deviceSeed';
+import type {
+  AddressComponentSeed,
+  PreviewAmenity,
+  PreviewCharger,
+  PreviewDeviceState,
+} from './deviceSeed';
 
 /** How many chargers the city holds besides the hand-made ones. */
 export const CITY_CHARGER_COUNT = 320;
@@ -56,6 +61,23 @@ const STREETS = [
 ];
 const PLACES = ['garage', 'plaza', 'market', 'park & ride', 'library', 'hotel', 'office', 'depot'];
 const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+
+/** Opening hours keyed by day, as seconds of the day: the form the charger records carry. */
+export function weekHours(open: number, close: number): PreviewCharger['timings'] {
+  return Object.fromEntries(WEEK.map((day) => [day, { start: open * 3600, end: close * 3600 }]));
+}
+
+/** One facility near a charger, as charger registration writes it: an amenity code and its hours. */
+export function facility(amenity: string): PreviewAmenity {
+  return {
+    amenity,
+    distance: '1',
+    opening_time: '6 AM',
+    closing_time: '10 PM',
+    operational_days: [1, 2, 3, 4, 5, 6, 0],
+    timings: '6 AM - 10 PM',
+  };
+}
 
 function address(number: string, route: string, postal: string): AddressComponentSeed[] {
   return [
@@ -200,10 +222,10 @@ export function cityChargers(
     const place = pick(random, PLACES);
     const timings =
       hoursKind === 'hours'
-        ? WEEK.map((weekday) => ({ day: weekday, open: open * 3600, close: close * 3600 }))
+        ? weekHours(open, close)
         : hoursKind === 'empty'
           ? ''
-          : WEEK.map((weekday) => ({ day: weekday, open: 0, close: 86400 }));
+          : weekHours(0, 24);
     chargers.push({
       device_id,
       name: `${street.split(' ')[0].toLowerCase()} ${place} ${i + 1}`,
@@ -219,10 +241,11 @@ export function cityChargers(
       capacity,
       total_capacity: capacity.reduce((sum, kw) => sum + kw, 0),
       sockets,
-      timings: timings as PreviewCharger['timings'],
+      timings,
       isTwentyFourSeven: hoursKind === 'allDay',
       private: random() < 0.05,
-      amenities: random() < 0.5 ? ['parking'] : ['restroom', 'cafe'],
+      amenities:
+        random() < 0.5 ? [facility('parking')] : [facility('toilets'), facility('chai_spot')],
       parking: ['free'],
       segment: 'public',
       subsegment: 'city',

@@ -531,8 +531,10 @@ const gateway: Record<string, Handler> = {
         data: device_id_list.flatMap((id) => {
           const charger = tariffChargerOf(data, id);
           if (!charger) return otherRecords.filter((r) => r.data?.device_id === id);
+          // A charger without tariff slots charges its flat rate and has no tariff record.
           const tariffs = data.dynamicTariffs.get(charger.device_id) ?? [];
-          return [{ success: tariffs.length > 0, data: { device_id: String(id), tariffs } }];
+          if (!tariffs.length) return [];
+          return [{ success: true, data: { device_id: String(id), tariffs } }];
         }),
       };
     },

@@ -4,7 +4,7 @@
  */
 import { PREVIEW_TEST_PHONE, PREVIEW_TEST_UID } from '../../appSeed';
 import type { PreviewState } from '../state';
-import { cityChargers } from './chargerSeed';
+import { cityChargers, facility, weekHours } from './chargerSeed';
 
 /** The account id the preview's test phone number signs in as; it hosts two chargers. */
 export const PREVIEW_USER_UID = PREVIEW_TEST_UID;
@@ -23,6 +23,16 @@ export interface AddressComponentSeed {
   types: string[];
 }
 
+/** A facility near a charger, with one of the app's amenity codes. */
+export interface PreviewAmenity {
+  amenity: string;
+  distance: string;
+  opening_time: string;
+  closing_time: string;
+  operational_days: number[];
+  timings: string;
+}
+
 export interface PreviewCharger {
   device_id: string;
   name: string;
@@ -34,11 +44,11 @@ export interface PreviewCharger {
   capacity: number[];
   total_capacity: number;
   sockets: string[];
-  /** Opening hours by day, or the empty text for a charger open all day. */
-  timings: { day: string; open: number; close: number }[] | string;
+  /** Opening hours keyed by day in seconds of the day, or a text ("" for none set). */
+  timings: Record<string, { start: number; end: number }> | string;
   isTwentyFourSeven: boolean;
   private: boolean;
-  amenities: string[];
+  amenities: PreviewAmenity[];
   parking: string[];
   segment: string;
   subsegment: string;
@@ -189,10 +199,6 @@ function austinAddress(
   ];
 }
 
-const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
-const hours = (open: number, close: number) =>
-  WEEK.map((day) => ({ day, open: open * 3600, close: close * 3600 }));
-
 interface ChargerSeed {
   id: string;
   name: string;
@@ -235,7 +241,7 @@ const CHARGER_SEEDS: ChargerSeed[] = [
     states: [0, 2, 0],
     rate: 0.45,
     tariff: 'T-FAST',
-    amenities: ['restroom', 'cafe', 'wifi'],
+    amenities: ['toilets', 'chai_spot', 'shade'],
     segment: 'public',
   },
   {
@@ -253,7 +259,7 @@ const CHARGER_SEEDS: ChargerSeed[] = [
     rate: 0.3,
     tariff: 'T-STD',
     open: [6, 23],
-    amenities: ['parking', 'shopping'],
+    amenities: ['parking', 'mall'],
     segment: 'commercial',
   },
   {
@@ -269,7 +275,7 @@ const CHARGER_SEEDS: ChargerSeed[] = [
     host: auroraHost,
     states: [0],
     rate: '00',
-    amenities: ['restaurant'],
+    amenities: ['restaurants'],
     segment: 'public',
   },
   {
@@ -286,7 +292,7 @@ const CHARGER_SEEDS: ChargerSeed[] = [
     states: [3, 0],
     rate: 0.55,
     tariff: 'T-FAST',
-    amenities: ['restroom', 'park'],
+    amenities: ['toilets', 'shade'],
     segment: 'public',
   },
   {
@@ -320,7 +326,7 @@ const CHARGER_SEEDS: ChargerSeed[] = [
     states: [0, 0, 1],
     rate: 0.6,
     tariff: 'T-NIGHT',
-    amenities: ['shopping', 'restroom', 'cafe'],
+    amenities: ['mall', 'toilets', 'chai_spot'],
     segment: 'commercial',
   },
   {
@@ -338,7 +344,7 @@ const CHARGER_SEEDS: ChargerSeed[] = [
     rate: 0.2,
     private: true,
     open: [8, 18],
-    amenities: ['wifi'],
+    amenities: ['shade'],
     segment: 'workplace',
   },
   {
@@ -355,7 +361,24 @@ const CHARGER_SEEDS: ChargerSeed[] = [
     states: [1, 1],
     rate: 0.5,
     tariff: 'T-STD',
-    amenities: ['restroom'],
+    amenities: ['toilets'],
+    segment: 'public',
+  },
+  {
+    // The one charger whose tariff charges nothing: the only one a driver may book.
+    id: 'VW0009',
+    name: 'zilker park charger',
+    at: [-97.7729, 30.2669],
+    address: austinAddress('2100', 'Barton Springs Road', 'Zilker', '78704'),
+    sockets: ['type_2', 'type_2'],
+    capacity: [7.4, 7.4],
+    protocol: 'morva',
+    group: 'ac_dual_7kw',
+    network: true,
+    host: previewHost,
+    states: [0, 0],
+    rate: 0,
+    amenities: ['parking', 'shade'],
     segment: 'public',
   },
 ];
@@ -427,6 +450,21 @@ function slotsFor(device_id: string, nowSeconds: number): unknown[] {
           charging: [
             { type: 'fixed', unit: 'session', rate: 1.5 },
             { type: 'variable', unit: 'kwh', rate: 0.35 },
+          ],
+        },
+      },
+    ];
+  }
+  if (device_id === 'VW0009') {
+    return [
+      {
+        start_time: day,
+        end_time: day + 86399,
+        tariff_details: {
+          type: 'fixed',
+          charging: [
+            { type: 'fixed', unit: 'session', rate: 0 },
+            { type: 'variable', unit: 'kwh', rate: 0 },
           ],
         },
       },
@@ -539,16 +577,16 @@ export function seedDevices(state: PreviewState): void {
       capacity: seed.capacity,
       total_capacity: seed.capacity.reduce((sum, kw) => sum + kw, 0),
       sockets: seed.sockets,
-      timings: seed.open ? hours(seed.open[0], seed.open[1]) : hours(0, 24),
+      timings: seed.open ? weekHours(seed.open[0], seed.open[1]) : weekHours(0, 24),
       isTwentyFourSeven: !seed.open,
       private: Boolean(seed.private),
-      amenities: seed.amenities,
+      amenities: seed.amenities.map(facility),
       parking: ['free'],
       segment: seed.segment,
       subsegment: seed.segment === 'public' ? 'city' : 'private_site',
       output_type: seed.capacity.some((kw) => kw >= 50) ? 'DC' : 'AC',
       installation_date: now - (400 - index * 30) * 86400,
-      rating: [4.5, 4, 0, 3.5, 5, 4.2, 0, 3][index],
+      rating: [4.5, 4, 0, 3.5, 5, 4.2, 0, 3, 4.8][index],
       host_details: seed.host,
     });
     states.set(seed.id, {

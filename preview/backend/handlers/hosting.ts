@@ -12,6 +12,7 @@ import { endpoint, z } from '../endpoint';
 import type { PreviewState, StateSeeder } from '../state';
 import { reply, type HandlerTable } from '../types';
 import { OTHER_DRIVER_UID, deviceData, hostsCharger, type PreviewCharger } from './deviceSeed';
+import { facility } from './chargerSeed';
 import { revenueState } from './revenue/data';
 
 /** The charger host's chargers: one of the platform's own over Bluetooth LE, one OCPP with a tariff. */
@@ -103,7 +104,7 @@ const seed: StateSeeder = (state) => {
     timings: '',
     isTwentyFourSeven: true,
     private: false,
-    amenities: ['wifi'],
+    amenities: [facility('parking')],
     parking: ['free'],
     segment: 'commercial',
     subsegment: 'office',

@@ -82,7 +82,7 @@ const table: [string, () => unknown, QueryKey, Settings][] = [
       gcTime: 900000,
       refetchInterval: 10000,
       retry: false,
-      placeholderData: [],
+      placeholderData: undefined,
     },
   ],
   [

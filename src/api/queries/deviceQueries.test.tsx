@@ -9,6 +9,9 @@ import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { createTestQueryClient, renderQueryHook } from '../../../test/queries';
 import { renderWithProviders } from '../../../test/render';
 import type { QueryClient } from '@tanstack/react-query';
+import { ChargerCard } from '../../screens/Home/components/ChargerCard';
+import { useNavigationStore } from '../../state';
+import type { ChargerSearchRecord } from '../chargerSearch';
 import type { DeviceStateRecord } from '../device';
 import { apiClient } from '../http';
 import {
@@ -206,6 +209,25 @@ describe('useGetDynamicTariff', () => {
     expect(JSON.stringify(sent.body)).toBe(
       '{"device_id_list":["VW0006"],"org":"voltway","driver_id":"driver-1"}',
     );
+  });
+
+  it('answers no record for a flat-rate charger, which its card shows at its own rate', async () => {
+    const { result } = renderQueryHook(
+      () => useGetDynamicTariff({ device_id: 'VW0002', enabled: true }),
+      { client },
+    );
+    await waitFor(() => expect(result.current.data).toEqual([]));
+
+    const record = deviceData(backend.state).chargers.get('VW0002')!;
+    const [longitude, latitude] = record.location.coordinates;
+    const item = { ...record, location: [latitude, longitude] } as unknown as ChargerSearchRecord;
+    useNavigationStore.setState({ pollData: true });
+    renderWithProviders(
+      <QueryClientProvider client={client}>
+        <ChargerCard item={item} customWidth={320} />
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByText('$ 0.3 / KWh')).toBeOnTheScreen();
   });
 
   it('sends nothing once the user has signed out, even with their token still cached', async () => {

@@ -49,7 +49,7 @@ export function useGetDynamicTariff({
     gcTime: 900000,
     refetchInterval: refetch ? DYNAMIC_TARIFF_POLL_MS : false,
     retry: false,
-    placeholderData: [],
+    // No placeholder: until the first answer the tariff counts as loading.
     select: selectTariffs,
     throwOnError: raisesToBoundary,
   });

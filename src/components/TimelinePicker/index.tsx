@@ -154,7 +154,9 @@ function Marker({
   const pan = Gesture.Pan()
     .withTestId(isStart ? 'timeline-start-drag' : 'timeline-end-drag')
     .activeOffsetX([-4, 4])
-    .onStart(() => {
+    // Taken when the finger comes down, so a tap that never becomes a drag restores where the
+    // marker stands now rather than where an earlier drag began.
+    .onBegin(() => {
       origin.set(own.get() + shared.regionDragOffset.get());
     })
     .onUpdate((event) => {

@@ -5,7 +5,23 @@ import { Platform } from 'react-native';
 
 import type { FilesService } from './index';
 
-const ANDROID_DOWNLOADS = '/storage/emulated/0/Download';
+const EXTERNAL_STORAGE = 'com.android.externalstorage.documents';
+
+/**
+ * The folder the user picked, as a path they can look for: a shared-storage tree
+ * ("primary:Download/Invoices") becomes "/storage/emulated/0/Download/Invoices", a removable
+ * volume "/storage/<volume>/…"; another provider's folder is named by its own id.
+ */
+export function pickedFolderPath(directoryUri: string): string {
+  const [, authority = '', tree = ''] =
+    /^content:\/\/([^/]+)\/tree\/([^/]+)/.exec(directoryUri) ?? [];
+  const id = decodeURIComponent(tree);
+  if (authority !== EXTERNAL_STORAGE || !id.includes(':')) return id || directoryUri;
+  const [volume, ...rest] = id.split(':');
+  const root = volume === 'primary' ? '/storage/emulated/0' : `/storage/${volume}`;
+  const folder = rest.join(':').replace(/\/+$/, '');
+  return folder ? `${root}/${folder}` : root;
+}
 /** FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the content address it is handed. */
 const GRANT_READ = 1;
 
@@ -25,7 +41,7 @@ async function saveOnAndroid(name: string, base64: string, mimeType: string) {
     mimeType,
   );
   await saf.writeAsStringAsync(uri, base64, { encoding: FileSystem.EncodingType.Base64 });
-  return { path: `${ANDROID_DOWNLOADS}/${name}`, uri };
+  return { path: `${pickedFolderPath(permission.directoryUri)}/${name}`, uri };
 }
 
 async function saveOnIos(name: string, base64: string) {

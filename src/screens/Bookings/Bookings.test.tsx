@@ -14,9 +14,13 @@ import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigati
 import { timelineGeometry } from '../../components/TimelinePicker/geometry';
 import { navigateByName } from '../../navigation/navigationRef';
 
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
+
 // Opened on Tuesday 12 May 2026 at 10:00 local time: the default range is 10:30 to 11:30.
 const NOW = new Date(2026, 4, 12, 10, 0, 0);
 const THURSDAY = dayjs(new Date(2026, 4, 14));
+// The seeded charger whose tariff charges nothing, with two Type 2 sockets.
+const FREE = 'VW0009';
 const at = (day: dayjs.Dayjs, hour: number, minute = 0) => day.hour(hour).minute(minute).unix();
 
 let backend: RunningBackend;
@@ -45,7 +49,7 @@ const charger = (device_id: string) => {
   return { ...record, image: record.image, location: [latitude, longitude] as [number, number] };
 };
 
-async function openBookings(device_id = 'VW0002') {
+async function openBookings(device_id = FREE) {
   rendered = renderSignedIn();
   await act(async () => navigateByName('Bookings', { item: charger(device_id) }));
   await screen.findByText('Select Date');
@@ -75,7 +79,7 @@ const dialogs = () => globalThis.ports.dialogs.shown.map((d) => [d.title, d.mess
 function addBooking(fields: Partial<PreviewBooking>) {
   const booking: PreviewBooking = {
     booking_id: 'BK90',
-    device_id: 'VW0002',
+    device_id: FREE,
     connector_id: 0,
     user_id: 'driver-other',
     start_time: at(THURSDAY, 10, 0),
@@ -89,7 +93,7 @@ function addBooking(fields: Partial<PreviewBooking>) {
 describe('Bookings', () => {
   it('books the chosen socket a minute into the range and goes back', async () => {
     await openBookings();
-    expect(screen.getByText('south lamar garage')).toBeOnTheScreen();
+    expect(screen.getByText('zilker park charger')).toBeOnTheScreen();
     expect(screen.queryByText('Book Session')).toBeNull();
 
     await chooseDay();
@@ -102,7 +106,7 @@ describe('Bookings', () => {
     );
     const start = at(THURSDAY, 10, 30) + 60;
     expect(calls('booking/getUpcomingBookings').at(-1)).toEqual({
-      device_id: ['VW0002'],
+      device_id: [FREE],
       start_time: start,
       duration: 3600,
       connector_id: 1,
@@ -111,7 +115,7 @@ describe('Bookings', () => {
     expect(calls('booking/createBooking')).toEqual([
       {
         UID: PREVIEW_USER_UID,
-        device_id: 'VW0002',
+        device_id: FREE,
         connector_id: 1,
         start_time: start,
         duration: 3540,
@@ -123,7 +127,7 @@ describe('Bookings', () => {
   });
 
   it('sends the socket\u2019s own position when sockets before it are unknown to the plug table', async () => {
-    deviceData(backend.state).chargers.get('VW0002')!.sockets = ['mystery', 'type_2'];
+    deviceData(backend.state).chargers.get(FREE)!.sockets = ['mystery', 'type_2'];
     await openBookings();
     await chooseDay();
     expect(screen.queryByRole('button', { name: 'Connector 1' })).toBeNull();
@@ -201,6 +205,16 @@ describe('Bookings', () => {
       'Sorry! The charger is already booked for the selected time and duration.',
     ],
     [
+      'an availability answer that is no list',
+      () => {
+        bookingState(backend.state).answers.set('booking/getUpcomingBookings', {
+          status: 200,
+          body: { message: 'ok' },
+        });
+      },
+      'Something went wrong. Please try again!',
+    ],
+    [
       'a failed availability check',
       () => {
         bookingState(backend.state).answers.set('booking/getUpcomingBookings', {
@@ -219,6 +233,26 @@ describe('Bookings', () => {
     await waitFor(() => expect(dialogs()).toEqual([['Error', message]]));
     expect(calls('booking/createBooking')).toEqual([]);
     expect(focusedPath()).toContain('Bookings');
+  });
+
+  it('opens the charger\u2019s tariff in the sheet from "View Tariff"', async () => {
+    await openBookings('VW0001');
+    fireEvent.press(await screen.findByText('View Tariff'));
+    expect(await screen.findByText('Tariff Details')).toBeOnTheScreen();
+    // The hour's rate of the charger's own tariff.
+    expect(screen.getAllByText('$ 0.4').length).toBeGreaterThan(0);
+  });
+
+  it('shows a flat-rate charger\u2019s own rate and refuses to book it', async () => {
+    await openBookings('VW0002');
+    expect(await screen.findByText('$ 0.3 / KWh')).toBeOnTheScreen();
+    await chooseDay();
+    await chooseConnector('Type 2 Plug (1)');
+    fireEvent.press(screen.getByText('Book Session'));
+    await waitFor(() =>
+      expect(dialogs()).toEqual([['Error', 'Booking is only allowed on zero tariff chargers.']]),
+    );
+    expect(calls('booking/createBooking')).toEqual([]);
   });
 
   it.each<[string, () => void, string]>([
@@ -257,7 +291,7 @@ describe('Bookings', () => {
   });
 
   it('asks for an estimate of the range\u2019s seconds and follows a range cut to 5 hours', async () => {
-    (backend.state.revenue as RevenueState).tariffs.set('VW0002', {
+    (backend.state.revenue as RevenueState).tariffs.set(FREE, {
       rate: 0.3,
       power_kw: 11,
       slots: [],
@@ -268,7 +302,7 @@ describe('Bookings', () => {
     expect(gatewayCalls(backend, 'pay', 'dynamicTariff/getCostEstimation')[0].body).toEqual({
       unit: 'hour',
       value: 3600,
-      device_id: 'VW0002',
+      device_id: FREE,
       driver_id: PREVIEW_USER_UID,
       org: 'voltway',
     });

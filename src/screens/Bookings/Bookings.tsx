@@ -19,7 +19,7 @@ import { useRevenue } from '../../api/revenue';
 import { hasFreeCharging } from '../../api/tariffRules';
 import { Text } from '../../components/AppText';
 import { PLUG_TYPES } from '../../components/Sockets';
-import { RateFormatter } from '../../components/RateFormatter';
+import { RateFormatter, flatRateText } from '../../components/RateFormatter';
 import {
   TimelinePicker,
   type TimelineRegion,
@@ -32,6 +32,7 @@ import { auth } from '../../platform/auth';
 import { showAlert } from '../../platform/dialog';
 import { currentCurrencySymbol } from '../../settings/currency';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
+import { useConfigStore } from '../../state';
 import { strings } from '../../strings';
 import {
   SLOT_LEAD_SECONDS,
@@ -50,6 +51,10 @@ import {
 import ConnectorList from './components/ConnectorList';
 import DateStrip from './components/DateStrip';
 import MarkerGlyph from './components/MarkerGlyph';
+import {
+  DynamicTariffBottomSheet,
+  type SheetHandle,
+} from '../Home/components/DynamicTariffBottomSheet';
 import ShimmerBar from '../../components/ShimmerBar';
 
 export type BookingTab = 'Booking' | 'Scheduling';
@@ -104,7 +109,8 @@ const firstImage = (image: unknown): string | undefined =>
 
 export default function Bookings() {
   const route = useRoute<RouteProp<MainStackParamList, 'Bookings'>>();
-  const item: Partial<ChargerSearchRecord> = route.params?.item ?? {};
+  const routeItem = route.params?.item;
+  const item: Partial<ChargerSearchRecord> = useMemo(() => routeItem ?? {}, [routeItem]);
   const deviceId = item?.device_id;
   const navigation = useAppNavigation();
   const { getEstimationCost } = useRevenue();
@@ -116,6 +122,7 @@ export default function Bookings() {
     [tariffQuery.data, deviceId],
   );
   const firstTariff = tariffRecord?.data?.tariffs?.[0];
+  const sheetCharger = useMemo(() => ({ mainItem: item as ChargerSearchRecord }), [item]);
   const detailsLoading = details.data === null && details.isFetching;
 
   const [tab, setTab] = useState<BookingTab>('Booking');
@@ -130,7 +137,7 @@ export default function Bookings() {
   const [dayLoading, setDayLoading] = useState(false);
   const [busy, setBusy] = useState(false);
   const submitting = useRef(false);
-  const tariffSheet = useRef<{ open(): void } | null>(null);
+  const tariffSheet = useRef<SheetHandle>(null);
   // The picker may hold an older callback, so the values its reports need are kept in refs too.
   const dayRef = useRef<Dayjs | null>(null);
   const selectionRef = useRef(selection);
@@ -359,8 +366,11 @@ export default function Bookings() {
           ) : (
             <View style={styles.row}>
               <Text style={styles.sectionTitle}>{BOOKING_TEXTS.tariff} </Text>
-              {/* The link opens the charger's tariff sheet once that sheet exists in the app. */}
-              <TariffLine first={firstTariff} onViewTariff={() => tariffSheet.current?.open()} />
+              <TariffLine
+                first={firstTariff}
+                flatRate={tariffRecord ? undefined : (item.rate ?? details.data?.rate)}
+                onViewTariff={() => tariffSheet.current?.open()}
+              />
             </View>
           )}
 
@@ -492,6 +502,12 @@ export default function Bookings() {
           </Pressable>
         </View>
       ) : null}
+
+      <DynamicTariffBottomSheet
+        ref={tariffSheet}
+        item={tariffRecord ?? null}
+        mainItem={sheetCharger}
+      />
     </SafeAreaView>
   );
 }
@@ -506,11 +522,22 @@ function formatHourOfToday(hour: number): string {
 
 function TariffLine({
   first,
+  flatRate,
   onViewTariff,
 }: {
   first: TariffSlot | undefined;
+  /** The charger's own rate, shown while it has no dynamic tariff. */
+  flatRate?: number | string;
   onViewTariff: () => void;
 }) {
+  const showInclGST = useConfigStore((state) => state.map?.showInclGST);
+  if (flatRate !== undefined && flatRate !== null && flatRate !== '') {
+    return (
+      <Text style={styles.flatRate}>
+        {flatRateText(currentCurrencySymbol(), flatRate, showInclGST)}
+      </Text>
+    );
+  }
   const kind = tariffLineKind(first);
   const charging = first?.tariff_details?.charging;
   if (kind === 'view-tariff') {
@@ -582,6 +609,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   viewTariff: { fontWeight: '600', color: COLORS.navyBlue, fontSize: FONT_SIZE.medium },
+  flatRate: { fontSize: 12, color: COLORS.textPrimary, fontWeight: '500' },
   selectedTime: {
     textAlign: 'center',
     fontWeight: 'bold',

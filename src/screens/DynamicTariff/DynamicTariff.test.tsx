@@ -14,7 +14,7 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottom
 const NOW = new Date(2026, 4, 12, 14, 10, 0);
 const MIDNIGHT = Math.floor(new Date(2026, 4, 12, 0, 0, 0).getTime() / 1000);
 
-const { env, charger, openDetails } = setUpDetails(NOW);
+const { env, charger, openDetails, client } = setUpDetails(NOW);
 
 beforeEach(() => {
   // A day of three prices: half price from midnight, free from 1 AM, full price from 2 AM.
@@ -76,11 +76,20 @@ describe('DynamicTariff overview and hourly graph', () => {
 
   it('shows the flat rate and no graph for a charger without a dynamic tariff', async () => {
     await openDetails(charger('VW0002', { rate: 18 }));
-    // Its tariff record has no slots, so the graph it asks for does not exist.
-    await waitFor(() => expect(graphCalls()).toHaveLength(1));
+    // It has no tariff record, so no graph is asked for.
     await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    expect(graphCalls()).toHaveLength(0);
     expect(screen.getByText('$ 18 /KWh')).toBeOnTheScreen();
     expect(screen.queryByTestId('tariff-graph')).toBeNull();
+  });
+
+  it("shows a seeded charger's opening hours and facilities", async () => {
+    await openDetails(charger('VW0002'));
+    // The formatter may put a narrow blank before AM and PM.
+    expect(screen.getByText(/^Open \(6:00\sAM - 11:00\sPM\)$/)).toBeOnTheScreen();
+    expect(screen.queryByText(/Invalid Date/)).toBeNull();
+    expect(screen.getByText('PARKING')).toBeOnTheScreen();
+    expect(screen.getByText('MALL')).toBeOnTheScreen();
   });
 
   it('never shows the graph another charger left behind', async () => {
@@ -181,6 +190,22 @@ describe('DynamicTariff status, actions and favourite', () => {
     expect(heart).toBeSelected();
     expect(useConfigStore.getState().favorites).toEqual(['VW0003']);
     expect((await globalThis.ports.firestore.getDoc(path)).data()?.favorite).toBe(true);
+  });
+
+  it('settles a removed favourite for the home cards once it is stored', async () => {
+    const path = `Favorites/${PREVIEW_USER_UID}/Favorites/VW0003`;
+    await globalThis.ports.firestore.setDoc(path, { favorite: true, device_id: 'VW0003' });
+    await openDetails(charger('VW0003'));
+    // A card read the mark before the details opened.
+    const key = ['getUserFavorites', { device_id: 'VW0003' }];
+    client().setQueryData(key, true);
+    const heart = screen.getByLabelText('Favorites');
+    await waitFor(() => expect(heart).toBeSelected());
+
+    await act(async () => fireEvent.press(heart));
+    expect((await globalThis.ports.firestore.getDoc(path)).data()?.favorite).toBe(false);
+    expect(client().getQueryData(key)).toBe(false);
+    expect(useConfigStore.getState().favorites).toEqual([]);
   });
 
   it('opens the booking and the scan from the overview', async () => {

@@ -3,6 +3,7 @@
 // A private charger the driver has no access to shows only its name and a way back.
 import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
@@ -27,7 +28,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import type { DeviceStateRecord } from '../../api/device';
-import { readFavorite, writeFavorite } from '../../api/favorites';
+import { readFavorite, settleFavorite, writeFavorite } from '../../api/favorites';
 import { useDevice } from '../../api/lookups';
 import { useCheckDeviceAccess } from '../../api/queries/access';
 import { useGetDynamicTariff } from '../../api/queries/dynamicTariff';
@@ -182,6 +183,7 @@ export default function DynamicTariff() {
   const mapConfig = useConfigStore((state) => state.map);
   const appConfig = useConfigStore((state) => state.app);
   const setFavorite = useConfigStore((state) => state.setFavorite);
+  const client = useQueryClient();
   const setGraphData = useConfigStore((state) => state.setGraphData);
   const clearGraph = useConfigStore((state) => state.clearGraph);
   const selectedBarData = useConfigStore((state) => state.selectedBarData);
@@ -300,13 +302,17 @@ export default function DynamicTariff() {
     const next = !isFavourite;
     setFavorite(device_id);
     setIsFavourite(next);
-    writeFavorite(uid, { favorite: next, device_id, timestamp: Date.now() }).catch(() => {
-      // The heart and the list go back to what is stored.
-      setFavorite(device_id);
-      if (mounted.current) setIsFavourite(!next);
-      Toast.show({ type: 'error', text1: strings.something_went_wrong });
-    });
-  }, [device_id, isFavourite, setFavorite, uid]);
+    writeFavorite(uid, { favorite: next, device_id, timestamp: Date.now() }).then(
+      // Every card shows the charger as it is now stored.
+      () => settleFavorite(client, device_id, next),
+      () => {
+        // The heart and the list go back to what is stored.
+        setFavorite(device_id);
+        if (mounted.current) setIsFavourite(!next);
+        Toast.show({ type: 'error', text1: strings.something_went_wrong });
+      },
+    );
+  }, [client, device_id, isFavourite, setFavorite, uid]);
 
   const handleCall = useCallback(() => {
     const number = numberToCall(appConfig, item.host_details?.phone);

@@ -76,10 +76,12 @@ describe('Reviews tab', () => {
     expect(screen.getByText('Write a Review')).toBeOnTheScreen();
   });
 
-  it('shows an empty charger with zeros and no stars', async () => {
+  it('shows an empty charger with zeros, an empty histogram and its gold star', async () => {
     await openReviews('VW0003', 4.5);
     await idle();
     expect(screen.getByTestId('rating-average')).toHaveTextContent('0');
+    // The summary star keeps its colour at 0.
+    expect(screen.getByTestId('rating-star')).toHaveStyle({ color: '#FFC107' });
     expect(screen.getByText('0 Reviews')).toBeOnTheScreen();
     expect(
       screen.getByText('No reviews yet, be the first to share your thoughts!'),
@@ -179,29 +181,27 @@ describe('Reviews tab', () => {
     expect(within(rows()[0]).getByText('Charging was smooth')).toBeOnTheScreen();
   });
 
-  it('asks before deleting the own review, and says so when the delete fails', async () => {
+  it('deletes the own review at once, and says so when the delete fails', async () => {
     seedReviews('VW0003', [{ uid: PREVIEW_USER_UID, review: 'Mine', time: at(11, 9) }]);
     await openReviews();
     await idle();
 
-    fireEvent.press(screen.getByLabelText('Review menu'));
-    fireEvent.press(within(screen.getByTestId('review-menu')).getByText('Delete'));
-    expect(globalThis.ports.dialogs.current?.message).toBe('Are you sure you want to delete?');
-    await act(async () => globalThis.ports.dialogs.press('Cancel'));
-    expect(gatewayCalls(env.backend, 'platform', 'updateReview')).toEqual([]);
-
     reviewState(env.backend.state).answers.set('updateReview', { status: 500, body: {} });
     fireEvent.press(screen.getByLabelText('Review menu'));
-    fireEvent.press(within(screen.getByTestId('review-menu')).getByText('Delete'));
-    await act(async () => globalThis.ports.dialogs.press('Delete'));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('review-menu')).getByText('Delete')),
+    );
+    expect(globalThis.ports.dialogs.current).toBeFalsy();
     await idle();
+    expect(gatewayCalls(env.backend, 'platform', 'updateReview')).toHaveLength(1);
     expect(await screen.findByText('Something went wrong!')).toBeOnTheScreen();
     expect(rows()).toHaveLength(1);
 
     reviewState(env.backend.state).answers.delete('updateReview');
     fireEvent.press(screen.getByLabelText('Review menu'));
-    fireEvent.press(within(screen.getByTestId('review-menu')).getByText('Delete'));
-    await act(async () => globalThis.ports.dialogs.press('Delete'));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('review-menu')).getByText('Delete')),
+    );
     await idle();
     await waitFor(() => expect(rows()).toHaveLength(0));
     expect(screen.getByText('Write a Review')).toBeOnTheScreen();

@@ -57,5 +57,8 @@ export function setUpDetails(now: Date) {
     await idle();
   }
 
-  return { env, charger, openDetails };
+  /** The query cache of the rendered app, shared with the home cards. */
+  const client = () => rendered!.client;
+
+  return { env, charger, openDetails, client };
 }

@@ -88,6 +88,21 @@ describe('the list', () => {
     });
   });
 
+  it('never offers "Tap to Charge", even on a charger waiting for its driver', async () => {
+    storeFavorites({ F1: true });
+    known = { F1: record('F1') };
+    gateway.answers.getDeviceState = {
+      ...(CARD_ANSWERS.getDeviceState as object),
+      charge_state: 9,
+    };
+    await openFavorites();
+    expect(cards()).toEqual(['F1']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.queryByText('Tap to Charge')).toBeNull();
+  });
+
   it('no favourites: the empty state, whose button leads to the map', async () => {
     storeFavorites({ F2: false });
     known = { F2: record('F2') };

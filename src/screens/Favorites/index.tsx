@@ -102,7 +102,7 @@ export default function Favorites() {
         await saveFavorite(device_id, favorite);
         settleFavorite(client, device_id, favorite);
         if (!favorite) setFavorites((current) => current.filter((e) => e.device_id !== device_id));
-        Toast.show({ type: 'success', text1: 'Favorite removed successfully!' });
+        Toast.show({ type: 'success', text1: strings.favorite_removed });
       } catch {
         // The charger stays listed, as it still is in storage.
         Toast.show({ type: 'error', text1: REMOVAL_FAILED, text2: strings.something_went_wrong });
@@ -172,11 +172,11 @@ export default function Favorites() {
         testID="favorites-list"
         data={favorites.slice(0, shownCount)}
         keyExtractor={(item) => item.device_id}
-        renderItem={({ item, index }) => (
+        renderItem={({ item }) => (
           <View style={styles.row}>
+            {/* No index: "Tap to Charge" belongs to the home strip only. */}
             <ChargerCard
               item={item}
-              index={index}
               isVertical
               customWidth={width * 0.9}
               showFavourite

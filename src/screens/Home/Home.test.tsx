@@ -295,14 +295,16 @@ describe('the strip and the list', () => {
 describe('the side buttons', () => {
   it.each([
     ['+15550100', 'phone=15550100'],
-    ['915550100', 'phone=15550100'],
+    ['915550100', 'phone=915550100'],
   ])('WhatsApp support with %s opens the chat with %s', async (number, phone) => {
     act(() => useConfigStore.setState({ app: { customerSupportNumber: number } as never }));
     await openHome();
     fireEvent.press(screen.getByLabelText('WhatsApp support'));
     await waitFor(() => expect(globalThis.ports.links.opened).toHaveLength(1));
     const [link] = globalThis.ports.links.opened;
-    expect(link.startsWith(`whatsapp://send?text=Hello `)).toBe(true);
+    // The greeting travels encoded, so its blanks and signs reach the chat as written.
+    expect(link.startsWith(`whatsapp://send?text=Hello%20`)).toBe(true);
+    expect(link).not.toContain(' ');
     expect(link.endsWith(`&${phone}`)).toBe(true);
   });
 
@@ -403,5 +405,24 @@ describe('the place search', () => {
       region: { latitude: 30.2669, longitude: -97.7728, latitudeDelta: 0.009 },
     });
     expect(firstCard()).toBe('charger-card-Z1');
+  });
+
+  it("recentre after a place search loads the driver's surroundings again", async () => {
+    await openHome();
+    searchAnswer = () => ({ Z1: charger('Z1', 30.2669, -97.7728) });
+    const details = { geometry: { location: { lat: 30.2669, lng: -97.7728 } } };
+    await act(async () => {
+      screen.UNSAFE_getByType(Searchbar).props.onPress({ place_id: 'zilker' }, details);
+    });
+    await waitFor(() => expect(firstCard()).toBe('charger-card-Z1'));
+    const before = searches().length;
+    searchAnswer = () => NEARBY;
+    fireEvent.press(screen.getByLabelText('Recentre'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    await waitFor(() => expect(searches()).toHaveLength(before + 1));
+    expect(searches().at(-1)?.queryParam).toContain('?loc=[30.2672,-97.7431]');
+    await waitFor(() => expect(firstCard()).toBe('charger-card-A1'));
   });
 });

@@ -145,19 +145,20 @@ describe('notifications and the receipt', () => {
   });
 
   it.each([
-    ['the newest is seen', [stopped('n2', true), stopped('n1', false)]],
-    ['the newest has no seen mark', [stopped('n2')]],
+    ['the newest is seen', [stopped('n2', true), stopped('n1', false)], 1],
+    ['the newest has no seen mark', [stopped('n2'), stopped('n1', false)], 1],
+    ['no entry has a seen mark', [stopped('n2'), stopped('n1')], 0],
     [
       'the newest carries no payment record',
       [{ notification_id: 'n3', type: 'txn_stopped', seen: false }],
+      1,
     ],
-  ])('opens nothing when %s, and the bell counts the unseen', async (_case, list) => {
+  ])('opens nothing when %s, and the bell counts the unseen', async (_case, list, unseen) => {
     notifications = list as NotificationRecord[];
     renderSignedIn();
     await mapShown();
     const bell = await screen.findByLabelText('Notifications');
-    // A notification without a seen mark has not been seen either.
-    const unseen = (list as NotificationRecord[]).filter((entry) => entry.seen !== true).length;
+    // The badge counts only notifications marked seen false.
     if (unseen > 0)
       expect(screen.getByTestId('notification-badge')).toHaveTextContent(String(unseen));
     else expect(screen.queryByTestId('notification-badge')).toBeNull();
@@ -194,6 +195,25 @@ describe('notifications and the receipt', () => {
 });
 
 describe('the active sessions', () => {
+  // The scale the button is drawn at now, as the animation has moved it.
+  const scaleNow = () => {
+    const { jestAnimatedStyle } = screen.getByTestId('active-sessions-button').props as {
+      jestAnimatedStyle: { value: { transform: { scale: number }[] } };
+    };
+    return jestAnimatedStyle.value.transform[0].scale;
+  };
+
+  it('bounces the button at start-up for a driver with a running session', async () => {
+    direct.answers.getActiveSessions = [{ txn_id: 'T1', device_id: 'A1' }];
+    renderSignedIn();
+    await mapShown();
+    expect(direct.of('getActiveSessions')).toHaveLength(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(scaleNow()).toBeGreaterThan(1);
+  });
+
   it('asks on focus only while the map tab is current', async () => {
     renderSignedIn();
     await mapShown();

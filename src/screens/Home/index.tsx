@@ -32,12 +32,10 @@ import { COMPANY_SUPPORT_NUMBER, FLAGS, TEST_MODE } from '../../settings/EnvConf
 import { COLORS, METRIC_SIZES } from '../../settings/theme';
 import { useConfigStore, useNotificationStore } from '../../state';
 import { directionsLink, navigateToLocation } from '../../actions/directions';
+import { whatsappLink } from '../../settings/formatters';
 import { strings } from '../../strings';
 import { UpdateSheet, useUpdateChecks } from '../Update';
-import {
-  ActiveSessionsButton,
-  type ActiveSessionsButtonHandle,
-} from './components/ActiveSessionsButton';
+import { ActiveSessionsButton, useBounce } from './components/ActiveSessionsButton';
 import { AmenitiesPopup } from './components/AmenitiesPopup';
 import { ChargerCard } from './components/ChargerCard';
 import { ChargerMap, type ChargerMapHandle } from './components/ChargerMap';
@@ -85,11 +83,6 @@ export function moreShown(shownCount: number, total: number): number {
   return total - shownCount < 5 ? total : shownCount + 5;
 }
 
-/** The WhatsApp chat with the support number, the number without its first character. */
-export function whatsappLink(text: string, supportNumber: string): string {
-  return `whatsapp://send?text=${text}&phone=${supportNumber.slice(1)}`;
-}
-
 /** The strip's entries: the first `count` chargers; in test builds every charger three times. */
 export function stripEntries(
   shown: ChargerSearchRecord[],
@@ -127,7 +120,8 @@ export default function Home() {
   const filterSheet = useRef<SheetHandle>(null);
   const filterOpen = useRef(false);
   const tariffSheet = useRef<SheetHandle>(null);
-  const activeSessionsButton = useRef<ActiveSessionsButtonHandle>(null);
+  const bounce = useBounce();
+  const activeSessionsButton = bounce.handle;
   const [tariffItem, setTariffItem] = useState<DeviceTariffRecord | null>(null);
   const [tariffMainItem, setTariffMainItem] = useState<{ mainItem: ChargerSearchRecord } | null>(
     null,
@@ -230,6 +224,7 @@ export default function Home() {
       try {
         const answer = await fetchNearbyChargers(point.lat, point.lng);
         if (answer !== null) {
+          aroundPlace.current = true;
           setLoadedChargers(answer);
           applyFilters(answer);
           mapRef.current?.moveTo(point.lat, point.lng, 0.009);
@@ -241,6 +236,8 @@ export default function Home() {
     [fetchNearbyChargers, setLoadedChargers, applyFilters],
   );
 
+  // The loaded chargers are a searched place's rather than the driver's surroundings.
+  const aroundPlace = useRef(false);
   // Presses in a burst make one recentre, 2 s after the last of them.
   const recentreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const recentreState = useRef({ position: home.position, filterApplied: filter.filterApplied });
@@ -260,7 +257,12 @@ export default function Home() {
       void askLocationPermission();
       const { position, filterApplied } = recentreState.current;
       if (position) mapRef.current?.moveTo(position.latitude, position.longitude, 0.005, 1000);
-      if (!filterApplied) void locateAndLoadChargers();
+      // A filtered list stays, unless it is the list of a searched place: the driver's
+      // surroundings are loaded again then.
+      if (!filterApplied || aroundPlace.current) {
+        aroundPlace.current = false;
+        void locateAndLoadChargers();
+      }
     }, RECENTRE_DEBOUNCE_MS);
   }, [askLocationPermission, locateAndLoadChargers]);
 
@@ -505,10 +507,7 @@ export default function Home() {
             onRecentre={handleRecentre}
           />
           {startup.activeButtonShown ? (
-            <ActiveSessionsButton
-              ref={activeSessionsButton}
-              onPress={() => navigate('ActiveSessions')}
-            />
+            <ActiveSessionsButton scale={bounce.scale} onPress={() => navigate('ActiveSessions')} />
           ) : null}
         </>
       ) : null}
@@ -516,7 +515,7 @@ export default function Home() {
         <View style={styles.failure} accessibilityRole="alert">
           <Text style={styles.failureText}>{strings.something_went_wrong}</Text>
           <Pressable accessibilityRole="button" onPress={home.retrySearch} style={styles.retry}>
-            <Text style={styles.retryText}>Retry</Text>
+            <Text style={styles.retryText}>{strings.retry}</Text>
           </Pressable>
         </View>
       ) : null}

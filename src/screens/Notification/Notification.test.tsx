@@ -97,6 +97,16 @@ describe('Notification', () => {
     expect(within(cards()[0]).queryByTestId('unseen-mark')).toBeOnTheScreen();
   });
 
+  it('clears the mark of an opened receipt whose notification carries no seen field', async () => {
+    const { seen: _seen, ...unmarked } = { ...stopped, notification_id: 'n4' };
+    await openNotifications([unmarked, offer]);
+    expect(within(cards()[0]).queryByTestId('unseen-mark')).toBeOnTheScreen();
+    fireEvent.press(cards()[0]);
+    expect(focusedPath().at(-1)).toBe('ChargingReceipt');
+    await act(async () => navigateByName('Notification'));
+    expect(within(cards()[0]).queryByTestId('unseen-mark')).toBeNull();
+  });
+
   it('shows the header alone for an empty list, and goes back', async () => {
     await openNotifications([]);
     expect(cards()).toHaveLength(0);

@@ -16,7 +16,6 @@ import {
   addVehicle,
   fetchBrands,
   fetchModels,
-  findRegistration,
   isConnectableBrand,
   validateRegistrationPlate,
 } from '../../api/vehicles';
@@ -103,12 +102,9 @@ export function AddVehicles() {
     }
   };
 
-  const write = async (replaces?: string) => {
+  const write = async () => {
     try {
-      await addVehicle(
-        { registrationNumber: number, Brand: brand ?? '', model: model ?? '' },
-        replaces,
-      );
+      await addVehicle({ registrationNumber: number, Brand: brand ?? '', model: model ?? '' });
     } catch {
       saving.current = false;
       showAlert(strings.something_went_wrong_try_again);
@@ -125,27 +121,7 @@ export function AddVehicles() {
     }
     if (saving.current) return;
     saving.current = true;
-    let existing;
-    try {
-      existing = await findRegistration(number);
-    } catch {
-      existing = undefined;
-    }
-    if (!existing) {
-      await write();
-      return;
-    }
-    const replaces = existing.registrationNumber;
-    showAlert(VEHICLE_TEXTS.replaceTitle, VEHICLE_TEXTS.replaceMessage, [
-      {
-        text: VEHICLE_TEXTS.cancel,
-        style: 'cancel',
-        onPress: () => {
-          saving.current = false;
-        },
-      },
-      { text: VEHICLE_TEXTS.replace, onPress: () => void write(replaces) },
-    ]);
+    await write();
   };
 
   const pickerRoom = Platform.OS === 'android' && openPicker ? { minHeight: 300 } : null;

@@ -1,9 +1,6 @@
 /** Texts of the vehicle screens that the string tables do not hold. */
 export const VEHICLE_TEXTS = {
   invalidNumber: 'Please enter a valid registration number.',
-  replaceTitle: 'This registration number is already added.',
-  replaceMessage: 'Replace that vehicle with this one?',
-  replace: 'Replace',
   cancel: 'Cancel',
   registrationNumber: 'Registration Number',
   connect: 'Connect',

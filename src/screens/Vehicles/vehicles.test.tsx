@@ -75,8 +75,11 @@ describe('registration plate rules', () => {
     ['an empty text, international', '', true, false],
     ['any letters and digits, international', 'Q', true, true],
     ['a slash, international', 'AB/12', true, false],
-    ['a blank', 'MH 12AB12', false, false],
-    ['a dot, international', 'AB.12', true, false],
+    ['a blank beside a plate', 'MH 12AB12', false, true],
+    ['a dot, international', 'AB.12', true, true],
+    ['the id ".", international', '.', true, false],
+    ['the id "..", international', '..', true, false],
+    ['a slash beside a plate', 'KA01/AB12', false, false],
   ])('%s: %p (international %p) passes %p', (_case, text, international, passes) => {
     expect(validateRegistrationPlate(text as string, international as boolean)).toBe(passes);
   });
@@ -192,23 +195,20 @@ describe('adding a vehicle', () => {
     ]);
   });
 
-  it('asks before replacing a number already listed in another letter case', async () => {
+  it('keeps a number that differs only in letter case as a record of its own, asking nothing', async () => {
     seedVehicles(record('ka01ab12', 'Tata', 'Nexon EV', { isConnected: true }));
     await open('AddVehicles');
     await fillForm('Kia', 'EV6', 'KA01AB12');
     fireEvent.press(screen.getByText('Add Vehicle'));
     await settle();
-    expect(globalThis.ports.dialogs.current?.title).toBe(
-      'This registration number is already added.',
+    expect(globalThis.ports.dialogs.current).toBeFalsy();
+    expect(await stored()).toEqual(
+      expect.arrayContaining([
+        record('KA01AB12', 'Kia', 'EV6'),
+        record('ka01ab12', 'Tata', 'Nexon EV', { isConnected: true }),
+      ]),
     );
-    act(() => globalThis.ports.dialogs.press('Cancel'));
-    await settle();
-    expect(await stored()).toEqual([record('ka01ab12', 'Tata', 'Nexon EV', { isConnected: true })]);
-    fireEvent.press(screen.getByText('Add Vehicle'));
-    await settle();
-    act(() => globalThis.ports.dialogs.press('Replace'));
-    await settle();
-    expect(await stored()).toEqual([record('KA01AB12', 'Kia', 'EV6')]);
+    expect(await stored()).toHaveLength(2);
   });
 
   it('refuses a number with a slash and keeps the message while typing', async () => {

@@ -19,7 +19,6 @@ import { LottiePlayer } from '../../../components/LottiePlayer';
 import { colorFilters, paintedDocument } from '../../../components/lottieColors';
 import ShimmerBar from '../../../components/ShimmerBar';
 import { auth } from '../../../platform/auth';
-import { showAlert } from '../../../platform/dialog';
 import { formatTime } from '../../../settings/formatters';
 import { COLORS, FONT_SIZE } from '../../../settings/theme';
 import { pSBC } from '../../../settings/theme/pSBC';
@@ -165,7 +164,7 @@ function Summary({
   counter: Partial<RatingCounts> | undefined;
 }) {
   const total = counter?.totalRatings || 1;
-  // A charger without a rating shows 0 and a grey star, never a full rating.
+  // A charger without reviews shows 0, never the record's rating; the star keeps its colour.
   const rating = reviews.length > 0 && typeof item.rating === 'number' ? item.rating : 0;
   return (
     <View style={styles.summary}>
@@ -174,11 +173,7 @@ function Summary({
           <Text style={styles.averageText} testID="rating-average">
             {String(rating)}
           </Text>
-          <MaterialCommunityIcons
-            name="star"
-            size={26}
-            color={rating > 0 ? '#FFC107' : '#C5C5C5'}
-          />
+          <MaterialCommunityIcons name="star" size={26} color="#FFC107" testID="rating-star" />
         </View>
         <Text style={styles.count}>{`${reviews.length || 0} ${strings.reviews}`}</Text>
       </View>
@@ -215,20 +210,12 @@ export default function Reviews({
   const [openMenu, setOpenMenu] = useState<number | null>(null);
   const reviews = Array.isArray(fetchedReview) ? fetchedReview : [];
 
+  // The own review goes at once, without a question.
   const deletePress = (review_id: string) => {
-    showAlert(strings.delete, strings.confirm_delete, [
-      { text: strings.cancel, style: 'cancel' },
-      {
-        text: strings.delete,
-        style: 'destructive',
-        onPress: () => {
-          setReviewLoading(true);
-          deleteReview(review_id)
-            .catch(() => Toast.show({ type: 'error', text1: strings.something_went_wrong }))
-            .finally(() => setReviewLoading(false));
-        },
-      },
-    ]);
+    setReviewLoading(true);
+    deleteReview(review_id)
+      .catch(() => Toast.show({ type: 'error', text1: strings.something_went_wrong }))
+      .finally(() => setReviewLoading(false));
   };
 
   let body;

@@ -1,5 +1,5 @@
 // The map's active-sessions button, which bounces while the driver has a running session.
-import { forwardRef, useImperativeHandle } from 'react';
+import { useMemo, type RefObject } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, {
@@ -9,6 +9,7 @@ import Animated, {
   withRepeat,
   withSequence,
   withSpring,
+  type SharedValue,
 } from 'react-native-reanimated';
 
 import { Text } from '../../../components/AppText';
@@ -27,42 +28,62 @@ const BOUNCES = 50;
 
 const ON_PRIMARY = isDarkColor(COLORS.primary) ? COLORS.white : COLORS.black;
 
-export const ActiveSessionsButton = forwardRef<ActiveSessionsButtonHandle, { onPress(): void }>(
-  function ActiveSessionsButton({ onPress }, ref) {
-    const scale = useSharedValue(1);
-    useImperativeHandle(
-      ref,
-      () => ({
+/**
+ * The button's bounce, held by the screen rather than by the button: a bounce started while the
+ * button is not shown yet (the screen's first focus runs before its loading view gives way)
+ * plays as soon as the button appears.
+ */
+export function useBounce(): {
+  scale: SharedValue<number>;
+  handle: RefObject<ActiveSessionsButtonHandle>;
+} {
+  const scale = useSharedValue(1);
+  const handle = useMemo(
+    () => ({
+      current: {
         startBouncing: () => {
-          scale.value = withRepeat(
-            withSequence(withSpring(1.05, HALF_BOUNCE), withSpring(1, HALF_BOUNCE)),
-            BOUNCES,
-            true,
+          scale.set(
+            withRepeat(
+              withSequence(withSpring(1.05, HALF_BOUNCE), withSpring(1, HALF_BOUNCE)),
+              BOUNCES,
+              true,
+            ),
           );
         },
         stopBouncing: () => {
           cancelAnimation(scale);
-          scale.value = 1;
+          scale.set(1);
         },
-      }),
-      [scale],
-    );
-    const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-    return (
-      <Animated.View style={[styles.box, animated]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings.active_session_home}
-          onPress={onPress}
-          style={styles.press}
-        >
-          <MaterialCommunityIcons name="ev-station" size={32} color={ON_PRIMARY} />
-          <Text style={styles.label}>{strings.active_session_home}</Text>
-        </Pressable>
-      </Animated.View>
-    );
-  },
-);
+      },
+    }),
+    [scale],
+  );
+  return { scale, handle };
+}
+
+export function ActiveSessionsButton({
+  onPress,
+  scale,
+}: {
+  onPress(): void;
+  /** The scale of the screen's `useBounce`. */
+  scale: SharedValue<number>;
+}) {
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  return (
+    <Animated.View testID="active-sessions-button" style={[styles.box, animated]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings.active_session_home}
+        onPress={onPress}
+        style={styles.press}
+      >
+        <MaterialCommunityIcons name="ev-station" size={32} color={ON_PRIMARY} />
+        <Text style={styles.label}>{strings.active_session_home}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
 
 const styles = StyleSheet.create({
   box: {

@@ -143,6 +143,21 @@ describe('the price line', () => {
     for (const text of shown.split('|')) expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
+  it('holds a placeholder, not the flat rate, until the tariff answers', async () => {
+    setUp();
+    let answer: (value: unknown) => void = () => {};
+    gateway.answers['dynamicTariff/getTariffs'] = () =>
+      new Promise((resolve) => (answer = resolve));
+    renderCard();
+    await settle();
+    expect(screen.getByTestId('skeleton')).toBeOnTheScreen();
+    expect(screen.queryByText('$ 18 / KWh')).toBeNull();
+    await act(async () => answer(tariffOf({ type: 'hourly', charging: [] })));
+    await settle();
+    expect(screen.getByText('View Tariff')).toBeOnTheScreen();
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+  });
+
   it("opens the tariff sheet with the charger's entry and the card's record", async () => {
     const openTariffSheet = jest.fn();
     setUp({ tariff: { type: 'hourly', charging: [] } });

@@ -2,7 +2,7 @@
 import type { ChargerSearchRecord } from '../../../api/chargerSearch';
 import type { DeviceStateRecord } from '../../../api/device';
 import type { DeviceTariffRecord } from '../../../api/queries';
-import { taxNote } from '../../../components/RateFormatter';
+import { flatRateText } from '../../../components/RateFormatter';
 import { firstSlotKind } from '../../../rules/tariffModel';
 import { formatDate } from '../../../settings/formatters';
 import { strings } from '../../../strings';
@@ -113,7 +113,7 @@ export function priceLine({
   if (tariffLoading) return { kind: 'loading' };
   return {
     kind: 'flat',
-    text: `${locked ? '' : symbol} ${item.rate} / KWh${taxNote(showInclGST)}`,
+    text: flatRateText(locked ? '' : symbol, item.rate, showInclGST),
   };
 }
 
