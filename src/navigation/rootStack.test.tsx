@@ -1,7 +1,6 @@
 // The root stack as a QXPay driver meets it: the details form in edit mode over the main screens,
 // left by signing out or by completing the wallet registration.
-import { CommonActions, NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
@@ -10,10 +9,8 @@ import type { RevenueState } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../test/backend';
 import { createTestQueryClient } from '../../test/queries';
-import { renderWithProviders } from '../../test/render';
-import { AuthProvider } from '../auth/AuthContext';
+import { renderAuthRoot } from '../../test/authRoot';
 import { useUserStore } from '../state';
-import { AuthNavigator } from './AuthNavigator';
 import { navigationRef } from './navigationRef';
 
 // A build that pays through the QXPay wallet.
@@ -65,15 +62,7 @@ afterEach(async () => {
 
 /** The main screens, then the details form in edit mode over them, as the home screen opens it. */
 async function openEditForm() {
-  renderWithProviders(
-    <QueryClientProvider client={client}>
-      <AuthProvider>
-        <NavigationContainer ref={navigationRef}>
-          <AuthNavigator />
-        </NavigationContainer>
-      </AuthProvider>
-    </QueryClientProvider>,
-  );
+  renderAuthRoot(client);
   await screen.findByText('main screens');
   act(() =>
     navigationRef.dispatch(CommonActions.navigate('EditUserDetailsScreen', { edit: true })),
