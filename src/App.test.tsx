@@ -179,14 +179,15 @@ describe('foreground messages', () => {
     expect(screen.queryByTestId('toast-info')).toBeNull();
   });
 
-  it('signals a "Charging Stopped!" message to the readers of notifications', async () => {
+  it('shows a "Charging Stopped!" message and leaves its change signal to the home screen', async () => {
     await started();
     const before = useConfigStore.getState().remoteMessageTriggered;
     act(() =>
       ports.messaging.deliver({ notification: { title: 'Charging Stopped!', body: 'Done' } }),
     );
-    expect(useConfigStore.getState().remoteMessageTriggered).not.toBe(before);
     expect(await screen.findByText('Charging Stopped!')).toBeOnTheScreen();
+    // The home screen raises it once per push; a second raise here would reload everything twice.
+    expect(useConfigStore.getState().remoteMessageTriggered).toBe(before);
   });
 });
 
