@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
@@ -96,6 +97,18 @@ async function addPhoto() {
   await waitFor(() => expect(screen.getByTestId('photo-strip')).toBeOnTheScreen());
 }
 
+/** A new AC charger open around the clock, filled in up to the amenities step. */
+async function fillAllSteps() {
+  await fillDetails();
+  await fillPlugs();
+  choose('Select Charger Type AC/DC', 'Type AC');
+  await addPhoto();
+  choose('Parking Type', '4 Wheeler', '2 Wheeler');
+  choose('open 24/7', 'Yes');
+  next();
+  await screen.findByText('Step 4 of 4');
+}
+
 const picker = () => screen.UNSAFE_getByType(DateTimePickerModal);
 const atTime = (hours: number, minutes: number) => {
   const date = new Date(2025, 0, 6, hours, minutes);
@@ -109,14 +122,7 @@ const pickTime = (field: string, hours: number, minutes: number) => {
 describe('registering a claimed charger', () => {
   it('walks the four steps, binds the charger and writes its records', async () => {
     await openForm({ device_id: FREE_CHARGERS.ocpp, device_group: 'ocpp' });
-    await fillDetails();
-    await fillPlugs();
-    choose('Select Charger Type AC/DC', 'Type AC');
-    await addPhoto();
-    choose('Parking Type', '4 Wheeler', '2 Wheeler');
-    choose('open 24/7', 'Yes');
-    next();
-    await screen.findByText('Step 4 of 4');
+    await fillAllSteps();
     fireEvent.press(screen.getByText('Skip, and submit'));
 
     await waitFor(() => expect(dialogs().current?.title).toBe('Charger added successfully!'));
@@ -228,6 +234,32 @@ describe('registering a claimed charger', () => {
     expect(screen.getByText('Step 4 of 4')).toBeOnTheScreen();
     expect(gatewayCalls(backend, 'platform', 'addDeviceDetails')).toHaveLength(0);
     expect(docs().has(`MapData/${FREE_CHARGERS.offline}`)).toBe(false);
+  });
+
+  it('submits once, visibly busy, however often Submit is pressed while the address is looked up', async () => {
+    const lookup = backend.hold((request) => request.path.endsWith('/geocode/json'));
+    await openForm({ device_id: FREE_CHARGERS.ocpp, device_group: 'ocpp' });
+    await lookup.reached;
+    await fillAllSteps();
+    // The button's own press handler, as a tap reaches it.
+    let button: ReactTestInstance | null = await screen.findByText('Submit');
+    while (button && typeof button.props.onPress !== 'function') button = button.parent;
+    const onPress = button!.props.onPress as () => void;
+    // Two taps faster than the screen can draw.
+    await act(async () => {
+      onPress();
+      onPress();
+    });
+    expect(screen.queryByTestId('charger-registration')).toBeNull();
+
+    lookup.release();
+    await waitFor(() => expect(dialogs().current?.title).toBe('Charger added successfully!'));
+    expect(gatewayCalls(backend, 'platform', 'configDevice')).toHaveLength(1);
+    expect(gatewayCalls(backend, 'platform', 'addDeviceDetails')).toHaveLength(1);
+    expect(globalThis.ports.storage.uploads).toHaveLength(1);
+    expect(
+      dialogs().shown.filter((shown) => shown.title === 'Charger added successfully!'),
+    ).toHaveLength(1);
   });
 });
 
