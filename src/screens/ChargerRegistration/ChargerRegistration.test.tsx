@@ -498,6 +498,28 @@ describe('reconfiguring a charger', () => {
     installation_date: 1_600_000_000,
   };
 
+  const openReconfiguration = (params: Partial<ChargerSetupParams> = {}) =>
+    openForm({
+      device_id: FREE_CHARGERS.ocpp,
+      device_group: 'ocpp',
+      name: 'Barton garage',
+      reconfigure: true,
+      picture: STORED_PHOTO,
+      chargerData: stored,
+      ...params,
+    });
+
+  /** On to the visibility step, once the stored plugs are in their fields. */
+  const toVisibility = async () => {
+    next();
+    await screen.findByText('Step 2 of 4');
+    await waitFor(() =>
+      expect(screen.getAllByPlaceholderText('Eg: 3.3 kWh, 7 kWh ')[1].props.value).toBe('22'),
+    );
+    next();
+    await screen.findByText('Step 3 of 4');
+  };
+
   it('restores the stored values, days and times and keeps the stored site', async () => {
     await openForm({
       device_id: FREE_CHARGERS.ocpp,
@@ -549,25 +571,23 @@ describe('reconfiguring a charger', () => {
     });
   });
 
+  it('leaves the times unset when the stored per-day table cannot be read, rather than losing minutes', async () => {
+    globalThis.ports.firestore.failingPaths.add(`MapData/${FREE_CHARGERS.ocpp}`);
+    await openReconfiguration();
+    await toVisibility();
+    // The record's "09 AM-06 PM" would have brought back 09:00 for the stored 09:30.
+    expect(screen.getByText('Select Opening Time')).toBeOnTheScreen();
+    expect(screen.getByText('Select Closing Time')).toBeOnTheScreen();
+    expect(screen.queryByText('09:00 AM')).toBeNull();
+    next();
+    expect(screen.getByText('Step 3 of 4')).toBeOnTheScreen();
+  });
+
   it('moves the charger to the phone when the host asks, with the address found there', async () => {
-    await openForm({
-      device_id: FREE_CHARGERS.ocpp,
-      device_group: 'ocpp',
-      name: 'Barton garage',
-      reconfigure: true,
-      picture: [STORED_PHOTO],
-      chargerData: stored,
-    });
+    await openReconfiguration({ picture: [STORED_PHOTO] });
     fireEvent.press(screen.getByText('Move the charger to my current location'));
     await screen.findByText('Move the charger to my current location ✓');
-    next();
-    await screen.findByText('Step 2 of 4');
-    // The stored plugs are in their fields before the host goes on.
-    await waitFor(() =>
-      expect(screen.getAllByPlaceholderText('Eg: 3.3 kWh, 7 kWh ')[1].props.value).toBe('22'),
-    );
-    next();
-    await screen.findByText('Step 3 of 4');
+    await toVisibility();
     next();
     fireEvent.press(await screen.findByText('Skip, and submit'));
     await waitFor(() => expect(dialogs().current?.title).toBe('Charger added successfully!'));

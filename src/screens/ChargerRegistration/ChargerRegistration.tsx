@@ -194,7 +194,7 @@ export default function ChargerRegistration({
         .getDoc(`MapData/${device_id}`)
         .then((snapshot) => {
           const stored = snapshot.data();
-          const hours = storedOpeningHours(stored?.timing ?? stored?.timings, chargerData?.timings);
+          const hours = storedOpeningHours(stored?.timing ?? stored?.timings);
           if (hours && !hoursTouched.current) update(hours);
         })
         .catch(() => undefined);
