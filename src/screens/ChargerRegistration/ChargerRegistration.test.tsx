@@ -12,6 +12,7 @@ import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/
 import type { ChargerSetupParams } from '../../navigation/routes';
 import { navigateByName } from '../../navigation/navigationRef';
 import { DEFAULT_OPERATIONAL_TIME } from '../../settings/registrationVocabulary';
+import { strings } from '../../strings';
 
 // The journeys press through all four steps against the backend; give them room on a busy machine.
 jest.setTimeout(30000);
@@ -220,6 +221,9 @@ describe('registering a claimed charger', () => {
     await openForm({ device_id: FREE_CHARGERS.offline, device_group: 'ocpp' });
     await fillDetails();
     await fillPlugs();
+    // The label is the table's text (which already names AC/DC) followed by " (AC/DC) :".
+    expect(strings.select_charger_type).toBe('Select Charger Type AC/DC');
+    expect(screen.getByText(`${strings.select_charger_type} (AC/DC) :`)).toBeOnTheScreen();
     choose('Select Charger Type AC/DC', 'Type DC');
     await addPhoto();
     choose('Parking Type', '4 Wheeler');
