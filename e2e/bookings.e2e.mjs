@@ -1,7 +1,7 @@
-// Booking in the preview: a driver books a free charger on a day ahead, finds the booking in My
-// Bookings and cancels it; the timeline's markers keep the chosen range through taps; the
-// charger's tariff opens from the screen. The tests open the route by name through the preview
-// page's hooks.
+// Booking in the preview: a driver opens a free charger from the map's list, books it from its
+// details on a day ahead, goes back to the map, finds the booking in My Bookings and cancels it;
+// the timeline's markers keep the chosen range through taps; the charger's tariff opens from the
+// screen (these two open the booking screen of a given charger through the preview page's hooks).
 import assert from 'node:assert/strict';
 
 import { signInWithTestPhone } from './testPhone.mjs';
@@ -70,7 +70,13 @@ const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 }
 
 export const tests = {
   'a driver books a free charger, lists the booking and cancels it': async (page, url) => {
-    await openBookings(page, url, CHARGER);
+    await signIn(page, url);
+    await page.getByText('List View', { exact: true }).click();
+    const card = page.getByTestId('charger-list').getByTestId(`charger-card-${CHARGER.device_id}`);
+    await card.getByRole('button', { name: CHARGER.name }).click();
+    const details = page.getByTestId('charger-details');
+    await details.getByRole('tab', { name: 'Overview' }).waitFor(WAIT);
+    await details.getByText('Book', { exact: true }).click();
 
     await page.getByText('Select Date', { exact: true }).waitFor(WAIT);
     await page.getByRole('heading', { name: CHARGER.name }).waitFor(WAIT);
@@ -82,19 +88,21 @@ export const tests = {
 
     await page.getByText('Booking has been created successfully!').waitFor(WAIT);
     await dialogButton(page, 'OK').click();
+    // The booking screen goes back to the details, and their back control to the map.
+    await details.getByText('Back', { exact: true }).click();
     await page.getByLabel('Open menu').waitFor(WAIT);
 
     await page.getByLabel('Open menu').click();
     await page.getByRole('button', { name: 'My Bookings' }).click();
-    const card = page.getByTestId('booking-item').filter({ hasText: CHARGER.name });
-    await card.waitFor(WAIT);
-    assert.equal(await card.getByText('BOOKED', { exact: true }).count(), 1);
+    const booking = page.getByTestId('booking-item').filter({ hasText: CHARGER.name });
+    await booking.waitFor(WAIT);
+    assert.equal(await booking.getByText('BOOKED', { exact: true }).count(), 1);
 
-    await card.getByRole('button', { name: 'Cancel Booking' }).click();
+    await booking.getByRole('button', { name: 'Cancel Booking' }).click();
     await page.getByText('Are you sure you want to cancel this booking?').waitFor(WAIT);
     await dialogButton(page, 'Yes').click();
-    await card.getByText('CANCELLED', { exact: true }).waitFor(WAIT);
-    assert.equal(await card.getByRole('button', { name: 'Cancel Booking' }).count(), 0);
+    await booking.getByText('CANCELLED', { exact: true }).waitFor(WAIT);
+    assert.equal(await booking.getByRole('button', { name: 'Cancel Booking' }).count(), 0);
   },
 
   'a tap on a timeline marker leaves the band on the chosen times': async (page, url) => {

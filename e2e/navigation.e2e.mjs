@@ -50,8 +50,7 @@ export const tests = {
       await page.getByRole('button', { name: entry }).click();
       await page.getByRole('heading', { name: title, exact: true }).waitFor(WAIT);
       await back().click();
-      // The entry closed the drawer: the menu button is free to press again.
-      await page.getByLabel('Open menu').click({ timeout: 10000 });
+      // The entry left the drawer open: going back shows it again.
       await page.getByText('Current Balance').waitFor(WAIT);
     }
 
@@ -59,30 +58,37 @@ export const tests = {
     await page.getByRole('button', { name: 'My Vehicles' }).click();
     await page.getByText('No Vehicles added yet!').waitFor(WAIT);
     await page.getByRole('button', { name: 'back', exact: true }).click();
-    await page.getByLabel('Open menu').click({ timeout: 10000 });
     await page.getByText('Current Balance').waitFor(WAIT);
 
     // My Bookings lists the test user's finished booking, with its own way back.
     await page.getByRole('button', { name: 'My Bookings' }).click();
     await page.getByTestId('booking-item').first().waitFor(WAIT);
     await page.getByRole('button', { name: 'back', exact: true }).click();
-    await page.getByLabel('Open menu').click({ timeout: 10000 });
     await page.getByText('Current Balance').waitFor(WAIT);
 
-    // Favorites lists the test user's favourite; its back button leads to the map.
+    // Favorites (the one entry that closes the drawer first) lists the test user's favourite; its
+    // back button leads to the map, the menu button free to press again.
     await page.getByRole('button', { name: 'Favorites' }).click();
     await page.getByTestId('favorites-list').waitFor(WAIT);
     await page.getByRole('button', { name: 'back', exact: true }).click();
-    await page.getByLabel('Open menu').waitFor(WAIT);
+    await page.getByLabel('Open menu').click({ timeout: 10000 });
+    await page.getByText('Current Balance').waitFor(WAIT);
   },
 
-  'the avatar shows the profile with the drawer closed': async (page, url) => {
+  'the avatar shows the profile under the open drawer, which a tap beside it closes': async (
+    page,
+    url,
+  ) => {
     await signIn(page, url);
     await page.getByLabel('Open menu').click();
     await page.getByText('Current Balance').waitFor(WAIT);
     await page.getByTestId('user-avatar-box').click();
-    await page.getByTestId('profile-menu').waitFor(WAIT);
-    // Nothing of the drawer lies over the profile: its tab takes a press.
+    await page.getByTestId('profile-menu').waitFor({ state: 'attached', ...WAIT });
+    await page.getByText('Current Balance').waitFor(WAIT);
+    // The overlay spans the screen under the panel: tap its uncovered right edge.
+    const overlay = await page.getByLabel('Close drawer').boundingBox();
+    await page.mouse.click(overlay.x + overlay.width - 10, overlay.y + overlay.height / 2);
+    // Nothing of the drawer lies over the profile now: its tab takes a press.
     await tab(page, 'Map').click({ timeout: 10000 });
     await page.getByLabel('Open menu').waitFor(WAIT);
   },

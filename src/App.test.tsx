@@ -13,12 +13,24 @@ jest.mock('./screens/UserDetails/UserDetails', () => ({
   UserDetails: () => mockScreen('new-user form'),
 }));
 let mockMainFails = false;
+/** A read the main screens make through the query cache, when a test gives one. */
+let mockMainRead: (() => Promise<string>) | null = null;
 jest.mock('./navigation/MainNavigator', () => ({
   MainNavigator: () => {
     if (mockMainFails) throw new Error('drawing the main screens failed');
-    return mockScreen('main screens');
+    return mockMainRead ? <MockReadingScreen /> : mockScreen('main screens');
   },
 }));
+function MockReadingScreen() {
+  const { useQuery } = jest.requireActual('@tanstack/react-query');
+  const { raisesToBoundary } = jest.requireActual('./api/queryClient');
+  const read = useQuery({
+    queryKey: ['mainRead'],
+    queryFn: mockMainRead,
+    throwOnError: raisesToBoundary,
+  });
+  return mockScreen(read.data ? 'main screens' : 'reading');
+}
 function mockScreen(label: string) {
   const { Text: NativeText } = jest.requireActual('react-native');
   return <NativeText>{label}</NativeText>;
@@ -105,6 +117,27 @@ describe('App start', () => {
   });
 });
 
+it('reads a query that failed with a server error afresh after "Try again"', async () => {
+  returningDriver();
+  let answer: 'fail' | 'ok' = 'fail';
+  mockMainRead = jest.fn(async () => {
+    if (answer === 'fail') throw Object.assign(new Error('Service Unavailable'), { status: 503 });
+    return 'read';
+  });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    renderWithProviders(<App />);
+    expect(await screen.findByText('Oops!')).toBeOnTheScreen();
+    answer = 'ok';
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('main screens')).toBeOnTheScreen();
+    expect(mockMainRead).toHaveBeenCalledTimes(2);
+  } finally {
+    mockMainRead = null;
+    jest.mocked(console.error).mockRestore();
+  }
+});
+
 describe('foreground messages', () => {
   const started = async () => {
     renderWithProviders(<App />);
@@ -146,14 +179,15 @@ describe('foreground messages', () => {
     expect(screen.queryByTestId('toast-info')).toBeNull();
   });
 
-  it('signals a "Charging Stopped!" message to the readers of notifications', async () => {
+  it('shows a "Charging Stopped!" message and leaves its change signal to the home screen', async () => {
     await started();
     const before = useConfigStore.getState().remoteMessageTriggered;
     act(() =>
       ports.messaging.deliver({ notification: { title: 'Charging Stopped!', body: 'Done' } }),
     );
-    expect(useConfigStore.getState().remoteMessageTriggered).not.toBe(before);
     expect(await screen.findByText('Charging Stopped!')).toBeOnTheScreen();
+    // The home screen raises it once per push; a second raise here would reload everything twice.
+    expect(useConfigStore.getState().remoteMessageTriggered).toBe(before);
   });
 });
 

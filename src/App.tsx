@@ -4,7 +4,7 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
 import Toast from 'react-native-toast-message';
 
-import { queryClient } from './api/queryClient';
+import { queryClient, resetFailedQueries } from './api/queryClient';
 import { AuthProvider } from './auth/AuthContext';
 import ErrorFallback from './components/ErrorFallback';
 import { PaperProvider } from './components/paper';
@@ -22,6 +22,12 @@ import { runStartup } from './root/startup';
 /** The top offset of the app's toasts. */
 export const TOAST_TOP_OFFSET = 80;
 
+/**
+ * "Try again" reads the failed queries afresh: a query left failed in the cache would otherwise be
+ * thrown to the boundary again as soon as its screen is drawn.
+ */
+const retryFailedQueries = () => void resetFailedQueries(queryClient);
+
 /** The root of the app: every screen lives inside these providers. */
 export default function App() {
   // The foreground-message subscription lasts as long as the root, which is the app's life.
@@ -29,7 +35,7 @@ export default function App() {
 
   return (
     <QueryClientProvider client={queryClient}>
-      <ErrorBoundary FallbackComponent={ErrorFallback}>
+      <ErrorBoundary FallbackComponent={ErrorFallback} onReset={retryFailedQueries}>
         <LocationInitializer>
           <GestureRoot style={styles.fill}>
             <SafeAreaRoot>

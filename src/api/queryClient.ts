@@ -15,3 +15,11 @@ export function raisesToBoundary(error: unknown): boolean {
   const status = (error as { status?: unknown } | null | undefined)?.status;
   return typeof status === 'number' && status >= 500;
 }
+
+/**
+ * Returns every failed query to its first state, so that its next reader reads it afresh; the
+ * cache's other results stay.
+ */
+export function resetFailedQueries(client: QueryClient): Promise<void> {
+  return client.resetQueries({ predicate: (query) => query.state.status === 'error' });
+}

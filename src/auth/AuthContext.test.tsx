@@ -569,7 +569,7 @@ describe('partner-wallet builds', () => {
     expect(current().authenticated).toBe(true);
     expect(current().newUser).toBe(true);
     expect(useUserStore.getState().registered_qxpay).toBe(false);
-    expect(await usersDoc('driver1')).toMatchObject({ isFirstTime: true, registered_qxpay: false });
+    expect(await usersDoc('driver1')).not.toHaveProperty('registered_qxpay');
 
     // The retry finds the backend user made by the first attempt and goes on from there.
     act(() => ports.dialogs.press('OK'));
@@ -579,6 +579,39 @@ describe('partner-wallet builds', () => {
     expect(current().newUser).toBe(false);
     expect(useUserStore.getState().registered_qxpay).toBe(true);
     expect(await usersDoc('driver1')).toMatchObject({ isFirstTime: false, registered_qxpay: true });
+  });
+
+  it('keeps a returning user returning when the registration from the edit form fails', async () => {
+    ports.auth.signInAs({ uid: 'driver1', phoneNumber: '+15550100111' });
+    ports.firestore.seed({
+      'Users/driver1': { isFirstTime: false, version: 2, CountryCode: '+1' },
+    });
+    (backend.state.revenue as RevenueState).partnerWallets.delete('driver1');
+    await mount();
+    // A one-word name is refused by the wallet.
+    await act(() => current().signUp('dana', '5550100111', '+1', 'd@example.com'));
+    await waitFor(() => expect(current().loading).toBe(false));
+    expect(ports.dialogs.current?.title).toBe('Invalid Name');
+    expect(current()).toMatchObject({ authenticated: true, newUser: false });
+    const stored = await usersDoc('driver1');
+    expect(stored).toMatchObject({ isFirstTime: false });
+    expect(stored).not.toHaveProperty('registered_qxpay');
+  });
+
+  it('stores the registration only once the wallet has made it', async () => {
+    ports.auth.signInAs({ uid: 'driver1', phoneNumber: '+15550100111' });
+    ports.firestore.seed({ 'Users/driver1': { isFirstTime: true, version: 2, CountryCode: '+1' } });
+    forgetBackendUser('driver1');
+    await mount();
+    const held = backend.hold((request) => request.endpoint === 'qxpay/registerCustomer');
+    const done = jest.fn();
+    await act(() => current().signUp('dana driver', '5550100111', '+1', 'd@example.com', {}, done));
+    await held.reached;
+    // An app closed now must not count the user as registered.
+    expect(await usersDoc('driver1')).not.toHaveProperty('registered_qxpay');
+    held.release();
+    await waitFor(() => expect(done).toHaveBeenCalled());
+    expect(await usersDoc('driver1')).toMatchObject({ registered_qxpay: true });
   });
 
   it('ends loading with an error toast and keeps the form when the registration cannot be recorded', async () => {

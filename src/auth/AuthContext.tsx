@@ -270,16 +270,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return unsubscribe;
   }, [requestAuthRun]);
 
-  /** Marks the sign-up as not finished, so the form shows again here and after a restart. */
-  const failSignUp = useCallback(async (uid: string) => {
-    setAuthenticated(true);
-    setNewUser(true);
+  /**
+   * A failed wallet registration leaves the user where they were: a new user on the new-user form,
+   * a returning one on the edit form, both free to try again. Nothing is written: the stored
+   * flags already say that the user is not registered (and, for a returning user, not new).
+   */
+  const failSignUp = useCallback(() => {
     setLoading(false);
     useUserStore.getState().setRegisteredUser(false);
-    await mergeUsersDocument(uid, {
-      isFirstTime: true,
-      ...(HAS_OTHER_DETAILS ? { registered_qxpay: false } : {}),
-    }).catch(logAway('Marking the sign-up as unfinished failed:'));
   }, []);
 
   const completeSignUp = useCallback(
@@ -323,7 +321,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await registerCustomer();
         } catch (failure) {
           showAlert(qxpayRegistrationText(failure), undefined, [{ text: 'OK' }]);
-          await failSignUp(uid);
+          failSignUp();
           return;
         }
         try {
@@ -338,7 +336,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           return;
         }
         useUserStore.getState().setRegisteredUser(true);
-        keyValue()
+        // Stored before the completion runs: the edit form may only be left once it reads "true".
+        await keyValue()
           .setItem(AUTH_KEYS.registered_qxpay, 'true')
           .catch(logAway('Storing the wallet registration failed:'));
       } else {

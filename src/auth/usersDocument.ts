@@ -74,7 +74,7 @@ export function signUpRecord(
     record.title = otherDetails?.title || '';
     record.dob = otherDetails?.dob || '';
     record.pincode = otherDetails?.pincode || '';
-    record.registered_qxpay = true;
+    // `registered_qxpay` is written once the wallet has registered the user, not before.
   }
   return record;
 }

@@ -1,15 +1,13 @@
-import { CommonActions, NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { gatewayCalls, startTestBackend } from '../../test/backend';
 import { createTestQueryClient } from '../../test/queries';
-import { renderWithProviders } from '../../test/render';
+import { renderAuthRoot } from '../../test/authRoot';
 import { handlers as revenueHandlers } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
-import { AuthProvider } from '../auth/AuthContext';
 import { AuthStore, useWalletStore } from '../state';
-import { AuthNavigator, TOKEN_REFRESH_PERIOD } from './AuthNavigator';
+import { TOKEN_REFRESH_PERIOD } from './AuthNavigator';
 import { navigationRef } from './navigationRef';
 
 jest.mock('../screens/Login/Login', () => ({ Login: () => mockScreen('sign-in screen') }));
@@ -26,17 +24,7 @@ function mockScreen(label: string) {
 const client = createTestQueryClient();
 afterEach(() => client.clear());
 
-function renderNavigator() {
-  return renderWithProviders(
-    <QueryClientProvider client={client}>
-      <AuthProvider>
-        <NavigationContainer ref={navigationRef}>
-          <AuthNavigator />
-        </NavigationContainer>
-      </AuthProvider>
-    </QueryClientProvider>,
-  );
-}
+const renderNavigator = () => renderAuthRoot(client);
 
 const forcedTokenRequests = () => ports.auth.tokenRequests.filter(Boolean).length;
 

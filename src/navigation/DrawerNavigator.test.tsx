@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { reply } from '../../preview/backend/types';
 import { gatewayCalls } from '../../test/backend';
 import { focusedPath, mapReady, renderSignedIn, resetStores, settle } from '../../test/navigation';
-import { navigationRef } from './navigationRef';
+import { navigateByName, navigationRef } from './navigationRef';
 import { setUpRevenueBackend } from '../../test/revenueBackend';
 import type { AppConfig } from '../api/config/types';
 import { useConfigStore } from '../state';
@@ -157,18 +157,25 @@ describe('drawer menu', () => {
     return !!drawer?.history?.some((entry) => entry.type === 'drawer' && entry.status === 'open');
   }
 
-  it.each([
-    ['I am Host', 'MyChargers', () => entry('I am Host')],
-    ['the avatar', 'Profile', () => screen.getByText('Dana Driver')],
-  ])('%s closes the drawer as it opens %s', async (_name, route, target) => {
+  it('the avatar opens the profile tab and leaves the drawer open: only Favorites closes it', async () => {
     renderSignedIn();
     await mapReady();
     await openDrawer();
     expect(drawerIsOpen()).toBe(true);
-    fireEvent.press(target());
+    fireEvent.press(screen.getByText('Dana Driver'));
     await settle();
-    expect(focusedPath().at(-1)).toBe(route);
-    expect(drawerIsOpen()).toBe(false);
+    expect(focusedPath().at(-1)).toBe('Profile');
+    expect(drawerIsOpen()).toBe(true);
+  });
+
+  it('holds the identity-document screen as its route "Kyc", with no entry in the panel', async () => {
+    renderSignedIn();
+    await mapReady();
+    expect(screen.queryByRole('button', { name: /kyc|identity/i })).toBeNull();
+    act(() => navigateByName('Kyc'));
+    await settle();
+    expect(focusedPath()).toEqual(['MainNavigator', 'DrawerNavigator', 'Kyc']);
+    expect(await screen.findByText('Know Your Customer')).toBeOnTheScreen();
   });
 
   it('the avatar opens the profile tab', async () => {

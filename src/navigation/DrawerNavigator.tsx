@@ -42,6 +42,7 @@ import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
 import { useConfigStore, useWalletStore } from '../state';
 import { strings } from '../strings';
 import { BottomTabNavigator } from './BottomTabNavigator';
+import { IdentityDocuments } from './screens';
 import { SHOWS_KIT } from './kit';
 import { openRoute } from './navigationRef';
 import { PoweredBy } from './PoweredBy';
@@ -157,9 +158,7 @@ export function DrawerContent({ navigation }: Pick<DrawerContentComponentProps, 
           (part) => typeof part === 'string' && DRAWER_CANCELLED_QUERIES.includes(part),
         ),
     });
-    // An entry that navigates closes the drawer, so that it is not still open behind the screen
-    // it opened (or, for a tab, over it) when the user comes back.
-    navigation.dispatch(DrawerActions.closeDrawer());
+    // The drawer is left as it is (only the favourites entry closes it first).
     openRoute(navigation, ...args);
   };
 
@@ -334,6 +333,8 @@ export function DrawerNavigator() {
       screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: DRAWER_COLORS.panel } }}
     >
       <Drawer.Screen name="BottomTabNavigator" component={BottomTabNavigator} />
+      {/* The host's identity documents; the panel lists no entry for it. */}
+      <Drawer.Screen name="Kyc" component={IdentityDocuments} />
     </Drawer.Navigator>
   );
 }

@@ -45,14 +45,18 @@ export function RootStack({ authenticated, newUser }: RootRoutesProps) {
       ) : (
         <Stack.Screen name="MainNavigator" component={LazyMainNavigator} />
       )}
-      <Stack.Screen
-        name="EditUserDetailsScreen"
-        component={FLAGS.SHOW_INTRO ? EditUserDetails : LazyUserDetails}
-        initialParams={{ edit: true }}
-      />
-      <Stack.Screen name="FirstAddVehicles" component={LazyAddVehicles} />
-      <Stack.Screen name="FirstWebViewConnectedVehicle" component={LazyWebViewConnectedVehicle} />
-      <Stack.Screen name="FirstConnectVehicle" component={LazyConnectVehicle} />
+      {/* The fixed routes belong to one signed-in spell: signing out (or in) drops those that
+          are open, so that the stack then shows its first route, whatever was in front. */}
+      <Stack.Group navigationKey={authenticated ? 'signed-in' : 'signed-out'}>
+        <Stack.Screen
+          name="EditUserDetailsScreen"
+          component={FLAGS.SHOW_INTRO ? EditUserDetails : LazyUserDetails}
+          initialParams={{ edit: true }}
+        />
+        <Stack.Screen name="FirstAddVehicles" component={LazyAddVehicles} />
+        <Stack.Screen name="FirstWebViewConnectedVehicle" component={LazyWebViewConnectedVehicle} />
+        <Stack.Screen name="FirstConnectVehicle" component={LazyConnectVehicle} />
+      </Stack.Group>
     </Stack.Navigator>
   );
 }

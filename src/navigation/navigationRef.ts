@@ -12,6 +12,7 @@ import {
 import { useMemo } from 'react';
 
 import {
+  DRAWER_ROUTES,
   TAB_ROUTES,
   type AppParamList,
   type AppRouteName,
@@ -29,10 +30,11 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 const isTabRoute = (name: string): name is TabRouteName =>
   (TAB_ROUTES as readonly string[]).includes(name);
+const isDrawerRoute = (name: string) => (DRAWER_ROUTES as readonly string[]).includes(name);
 
 /**
  * The main-stack route that leads to `name` and the record to hand it: a tab route becomes
- * DrawerNavigator > BottomTabNavigator > tab, the drawer's route DrawerNavigator > BottomTabNavigator.
+ * DrawerNavigator > BottomTabNavigator > tab, a drawer route DrawerNavigator > that route.
  */
 export function routePath(
   name: AppRouteName,
@@ -41,9 +43,7 @@ export function routePath(
   if (isTabRoute(name)) {
     return ['DrawerNavigator', { screen: 'BottomTabNavigator', params: { screen: name, params } }];
   }
-  if (name === 'BottomTabNavigator') {
-    return ['DrawerNavigator', { screen: 'BottomTabNavigator', params }];
-  }
+  if (isDrawerRoute(name)) return ['DrawerNavigator', { screen: name, params }];
   return [name as MainRouteName, params as object | undefined];
 }
 

@@ -4,6 +4,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { CardRecord } from '../api/cards';
+import type { ChargerSearchRecord } from '../api/chargerSearch';
 import type { NotificationRecord } from '../api/notifications';
 import type { DeviceDetailsRecord } from '../api/device';
 import type { PaymentInvoice, PendingPaymentRecord } from '../api/types/payment';
@@ -12,7 +13,6 @@ import type { PaymentInvoice, PendingPaymentRecord } from '../api/types/payment'
 
 /** A charger as the search near a position returns it (location as [latitude, longitude]). */
 export type { ChargerSearchRecord } from '../api/chargerSearch';
-import type { ChargerSearchRecord } from '../api/chargerSearch';
 
 /** One charger in the host's charger list. */
 export interface HostDevice {
@@ -180,10 +180,13 @@ export const TAB_ROUTES: readonly TabRouteName[] = [
   'Profile',
 ];
 
-/** The side drawer's only route holds the tabs. */
+/** The side drawer: the tabs, and the host's identity documents (no entry of the panel opens it). */
 export type DrawerParamList = {
   BottomTabNavigator: NavigatorScreenParams<TabParamList> | undefined;
+  Kyc: undefined;
 };
+
+export const DRAWER_ROUTES: readonly (keyof DrawerParamList)[] = ['BottomTabNavigator', 'Kyc'];
 
 /** The main stack: the drawer first, then every full screen of the signed-in app. */
 export type MainStackParamList = {

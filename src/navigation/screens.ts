@@ -1,5 +1,4 @@
-// The screen shown by each route of the signed-in app. A screen that has not been built yet is the
-// shared stand-in with its route name and record; each feature replaces its own line here.
+// The screen shown by each route of the signed-in app.
 import type { ComponentType } from 'react';
 
 import AddCreditCardScreen from '../screens/AddCreditCard';
@@ -29,6 +28,7 @@ import RedeemScreen from '../screens/Redeem';
 import SupportScreen from '../screens/Support/Support';
 import UserProfileScreen from '../screens/UserProfile/UserProfile';
 import HostRegistrationScreen from '../screens/HostRegistration/HostRegistration';
+import IdentityDocumentsScreen from '../screens/IdentityDocuments/IdentityDocuments';
 import KYCScreen from '../screens/KYC/KYC';
 import QRScannerScreen from '../screens/QRScanner/QRScanner';
 import ScanQRScreen from '../screens/ScanQR';
@@ -50,6 +50,9 @@ export const Home = HomeScreen;
 export const Wallet = WalletScreen;
 export const Postpaid = PostpaidScreen;
 export const UserProfile = UserProfileScreen;
+
+// The drawer's identity-document screen.
+export const IdentityDocuments = IdentityDocumentsScreen;
 
 // The stack screens.
 export const Update = UpdateScreen;

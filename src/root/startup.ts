@@ -4,13 +4,10 @@ import Toast from 'react-native-toast-message';
 import type { Unsubscribe } from '../platform/auth';
 import { appCheck } from '../platform/appCheck';
 import { messaging, permissionAllowsPush, type RemoteMessage } from '../platform/messaging';
-import { useConfigStore } from '../state';
 import { applyStartupLanguage } from '../strings';
 
 /** The data type of the charger set-up messages, which the set-up screens handle themselves. */
 export const SOCKET_ONBOARDING = 'Socket Onboarding';
-/** The title of the push that tells the driver a session has ended. */
-export const CHARGING_STOPPED = 'Charging Stopped!';
 /** The toast title of a message that carries none. */
 export const DEFAULT_NOTIFICATION_TITLE = 'Notification';
 
@@ -30,12 +27,13 @@ export async function setUpPushMessages(): Promise<void> {
   }
 }
 
-/** Shows a message that arrived in the foreground as an information toast. */
+/**
+ * Shows a message that arrived in the foreground as an information toast. A "Charging Stopped!"
+ * push is shown like any other: the home screen's own subscription raises the change signal that
+ * reloads the notifications and the active sessions, once per push.
+ */
 export function showForegroundMessage(message: RemoteMessage): void {
   const notification = message.notification;
-  if (notification?.title === CHARGING_STOPPED) {
-    useConfigStore.getState().setRemoteMessageTriggered(true);
-  }
   if (message.data?.type === SOCKET_ONBOARDING || !notification) return;
   Toast.show({
     type: 'info',

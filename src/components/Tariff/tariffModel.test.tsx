@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import { useConfigStore } from '../../state';
-import TariffDetails from './TariffDetails';
+import { TariffDetails } from './TariffDetails';
 import {
   addOnRows,
   findTariffEntry,

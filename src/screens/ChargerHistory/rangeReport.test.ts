@@ -19,8 +19,22 @@ describe('the report dates', () => {
     ['neither date', none, none, 'End date not selected'],
     ['no start', none, dec22, 'Start date not selected'],
     ['a start after the end', dec22, dec20, 'Start Time cannot be greater than end time'],
-    ['the same instant', dec20, dec20, 'Start Time cannot be equal to end time'],
     ['a start before the end', dec20, dec22, null],
+    // One day is a range of its own, whatever the times the pickers gave.
+    ['the same day picked twice', dec20, dec20, null],
+    ['a start later on the same day', pickDate(at(2026, 11, 20, 23, 0)), dec20, null],
+    [
+      'a start in the last minute of the day before',
+      pickDate(at(2026, 11, 19, 23, 59)),
+      dec20,
+      null,
+    ],
+    [
+      'a start in the first minute of the day after',
+      pickDate(at(2026, 11, 21, 0, 1)),
+      dec20,
+      'Start Time cannot be greater than end time',
+    ],
   ])('with %s give %p', (_, start, end, message) => {
     expect(rangeError(start, end)).toBe(message);
   });

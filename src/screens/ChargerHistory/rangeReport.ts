@@ -23,20 +23,23 @@ export function pickDate(date: Date): RangeDateChoice {
   return { value, valueInSeconds: Math.floor(value / 1000), label: dayText(date) };
 }
 
-/** The first failing check of the two dates, or null when the range can be reported. */
-export function rangeError(start: RangeDateChoice, end: RangeDateChoice): string | null {
-  if (end.valueInSeconds === null) return 'End date not selected';
-  if (start.valueInSeconds === null) return 'Start date not selected';
-  if (start.valueInSeconds > end.valueInSeconds)
-    return 'Start Time cannot be greater than end time';
-  if (start.valueInSeconds === end.valueInSeconds) return 'Start Time cannot be equal to end time';
-  return null;
-}
-
 const dayStart = (ms: number) => {
   const date = new Date(ms);
   return Math.floor(new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() / 1000);
 };
+
+/**
+ * The first failing check of the two dates, or null when the range can be reported. The report
+ * covers whole days, so the days are compared, not the picked instants: one day picked twice (at
+ * any times of it) is a range of that day, and only a start day after the end day is refused.
+ */
+export function rangeError(start: RangeDateChoice, end: RangeDateChoice): string | null {
+  if (end.valueInSeconds === null || end.value === null) return 'End date not selected';
+  if (start.valueInSeconds === null || start.value === null) return 'Start date not selected';
+  if (dayStart(start.value) > dayStart(end.value))
+    return 'Start Time cannot be greater than end time';
+  return null;
+}
 const nextDayStart = (ms: number) => {
   const date = new Date(ms);
   return Math.floor(

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
@@ -11,6 +12,7 @@ import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/
 import type { ChargerSetupParams } from '../../navigation/routes';
 import { navigateByName } from '../../navigation/navigationRef';
 import { DEFAULT_OPERATIONAL_TIME } from '../../settings/registrationVocabulary';
+import { strings } from '../../strings';
 
 // The journeys press through all four steps against the backend; give them room on a busy machine.
 jest.setTimeout(30000);
@@ -96,6 +98,18 @@ async function addPhoto() {
   await waitFor(() => expect(screen.getByTestId('photo-strip')).toBeOnTheScreen());
 }
 
+/** A new AC charger open around the clock, filled in up to the amenities step. */
+async function fillAllSteps() {
+  await fillDetails();
+  await fillPlugs();
+  choose('Select Charger Type AC/DC', 'Type AC');
+  await addPhoto();
+  choose('Parking Type', '4 Wheeler', '2 Wheeler');
+  choose('open 24/7', 'Yes');
+  next();
+  await screen.findByText('Step 4 of 4');
+}
+
 const picker = () => screen.UNSAFE_getByType(DateTimePickerModal);
 const atTime = (hours: number, minutes: number) => {
   const date = new Date(2025, 0, 6, hours, minutes);
@@ -109,14 +123,7 @@ const pickTime = (field: string, hours: number, minutes: number) => {
 describe('registering a claimed charger', () => {
   it('walks the four steps, binds the charger and writes its records', async () => {
     await openForm({ device_id: FREE_CHARGERS.ocpp, device_group: 'ocpp' });
-    await fillDetails();
-    await fillPlugs();
-    choose('Select Charger Type AC/DC', 'Type AC');
-    await addPhoto();
-    choose('Parking Type', '4 Wheeler', '2 Wheeler');
-    choose('open 24/7', 'Yes');
-    next();
-    await screen.findByText('Step 4 of 4');
+    await fillAllSteps();
     fireEvent.press(screen.getByText('Skip, and submit'));
 
     await waitFor(() => expect(dialogs().current?.title).toBe('Charger added successfully!'));
@@ -214,6 +221,9 @@ describe('registering a claimed charger', () => {
     await openForm({ device_id: FREE_CHARGERS.offline, device_group: 'ocpp' });
     await fillDetails();
     await fillPlugs();
+    // The label is the table's text (which already names AC/DC) followed by " (AC/DC) :".
+    expect(strings.select_charger_type).toBe('Select Charger Type AC/DC');
+    expect(screen.getByText(`${strings.select_charger_type} (AC/DC) :`)).toBeOnTheScreen();
     choose('Select Charger Type AC/DC', 'Type DC');
     await addPhoto();
     choose('Parking Type', '4 Wheeler');
@@ -228,6 +238,32 @@ describe('registering a claimed charger', () => {
     expect(screen.getByText('Step 4 of 4')).toBeOnTheScreen();
     expect(gatewayCalls(backend, 'platform', 'addDeviceDetails')).toHaveLength(0);
     expect(docs().has(`MapData/${FREE_CHARGERS.offline}`)).toBe(false);
+  });
+
+  it('submits once, visibly busy, however often Submit is pressed while the address is looked up', async () => {
+    const lookup = backend.hold((request) => request.path.endsWith('/geocode/json'));
+    await openForm({ device_id: FREE_CHARGERS.ocpp, device_group: 'ocpp' });
+    await lookup.reached;
+    await fillAllSteps();
+    // The button's own press handler, as a tap reaches it.
+    let button: ReactTestInstance | null = await screen.findByText('Submit');
+    while (button && typeof button.props.onPress !== 'function') button = button.parent;
+    const onPress = button!.props.onPress as () => void;
+    // Two taps faster than the screen can draw.
+    await act(async () => {
+      onPress();
+      onPress();
+    });
+    expect(screen.queryByTestId('charger-registration')).toBeNull();
+
+    lookup.release();
+    await waitFor(() => expect(dialogs().current?.title).toBe('Charger added successfully!'));
+    expect(gatewayCalls(backend, 'platform', 'configDevice')).toHaveLength(1);
+    expect(gatewayCalls(backend, 'platform', 'addDeviceDetails')).toHaveLength(1);
+    expect(globalThis.ports.storage.uploads).toHaveLength(1);
+    expect(
+      dialogs().shown.filter((shown) => shown.title === 'Charger added successfully!'),
+    ).toHaveLength(1);
   });
 });
 
@@ -466,6 +502,28 @@ describe('reconfiguring a charger', () => {
     installation_date: 1_600_000_000,
   };
 
+  const openReconfiguration = (params: Partial<ChargerSetupParams> = {}) =>
+    openForm({
+      device_id: FREE_CHARGERS.ocpp,
+      device_group: 'ocpp',
+      name: 'Barton garage',
+      reconfigure: true,
+      picture: STORED_PHOTO,
+      chargerData: stored,
+      ...params,
+    });
+
+  /** On to the visibility step, once the stored plugs are in their fields. */
+  const toVisibility = async () => {
+    next();
+    await screen.findByText('Step 2 of 4');
+    await waitFor(() =>
+      expect(screen.getAllByPlaceholderText('Eg: 3.3 kWh, 7 kWh ')[1].props.value).toBe('22'),
+    );
+    next();
+    await screen.findByText('Step 3 of 4');
+  };
+
   it('restores the stored values, days and times and keeps the stored site', async () => {
     await openForm({
       device_id: FREE_CHARGERS.ocpp,
@@ -517,25 +575,23 @@ describe('reconfiguring a charger', () => {
     });
   });
 
+  it('leaves the times unset when the stored per-day table cannot be read, rather than losing minutes', async () => {
+    globalThis.ports.firestore.failingPaths.add(`MapData/${FREE_CHARGERS.ocpp}`);
+    await openReconfiguration();
+    await toVisibility();
+    // The record's "09 AM-06 PM" would have brought back 09:00 for the stored 09:30.
+    expect(screen.getByText('Select Opening Time')).toBeOnTheScreen();
+    expect(screen.getByText('Select Closing Time')).toBeOnTheScreen();
+    expect(screen.queryByText('09:00 AM')).toBeNull();
+    next();
+    expect(screen.getByText('Step 3 of 4')).toBeOnTheScreen();
+  });
+
   it('moves the charger to the phone when the host asks, with the address found there', async () => {
-    await openForm({
-      device_id: FREE_CHARGERS.ocpp,
-      device_group: 'ocpp',
-      name: 'Barton garage',
-      reconfigure: true,
-      picture: [STORED_PHOTO],
-      chargerData: stored,
-    });
+    await openReconfiguration({ picture: [STORED_PHOTO] });
     fireEvent.press(screen.getByText('Move the charger to my current location'));
     await screen.findByText('Move the charger to my current location ✓');
-    next();
-    await screen.findByText('Step 2 of 4');
-    // The stored plugs are in their fields before the host goes on.
-    await waitFor(() =>
-      expect(screen.getAllByPlaceholderText('Eg: 3.3 kWh, 7 kWh ')[1].props.value).toBe('22'),
-    );
-    next();
-    await screen.findByText('Step 3 of 4');
+    await toVisibility();
     next();
     fireEvent.press(await screen.findByText('Skip, and submit'));
     await waitFor(() => expect(dialogs().current?.title).toBe('Charger added successfully!'));

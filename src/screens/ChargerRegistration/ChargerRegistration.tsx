@@ -194,7 +194,7 @@ export default function ChargerRegistration({
         .getDoc(`MapData/${device_id}`)
         .then((snapshot) => {
           const stored = snapshot.data();
-          const hours = storedOpeningHours(stored?.timing ?? stored?.timings, chargerData?.timings);
+          const hours = storedOpeningHours(stored?.timing ?? stored?.timings);
           if (hours && !hoursTouched.current) update(hours);
         })
         .catch(() => undefined);
@@ -224,11 +224,26 @@ export default function ChargerRegistration({
   const complete = checkStepCompletion(step, form);
   const lastStep = step === LAST_STEP;
 
+  // One submission at a time: a second press while one runs (or waits for the address) is ignored.
+  const submitting = useRef(false);
   const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await submitOnce();
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setWaiting(false);
+    }
+  };
+
+  const submitOnce = async () => {
     const lookup = lastStep ? addressLookup.current : null;
+    // The wait for the address shows as the submission's own.
+    if (lookup) setWaiting(true);
     const address = lookup ? await lookup : undefined;
     if (!mounted.current) return;
-    handleSubmit(
+    await handleSubmit(
       {
         form: address === undefined ? form : { ...form, address },
         step,

@@ -11,6 +11,7 @@ import {
   reconfigurationForm,
   storedOpeningHours,
   timeChoiceOf,
+  UNSET_TIME,
   type RegistrationForm,
 } from './registrationRules';
 
@@ -156,23 +157,29 @@ describe('opening hours', () => {
     expect(hoursInOrder(form(patch))).toBe(inOrder);
   });
 
-  it('restores the stored days and times from the per-day table, else from the text', () => {
+  it('restores the stored days and times, minutes included, from the per-day table', () => {
     const week = DEFAULT_OPERATIONAL_TIME.map((row, position) => ({
       ...row,
       open_time: [2, 6].includes(position) ? 8 * 3600 + 15 * 60 : 0,
       end_time: [2, 6].includes(position) ? 20 * 3600 : 0,
     }));
-    expect(storedOpeningHours(week, '08 AM-08 PM')).toEqual({
+    expect(storedOpeningHours(week)).toEqual({
       days: [2, 6],
       openingTime: at(8, 15),
       closingTime: at(20),
     });
-    expect(storedOpeningHours('null - null', '07 AM-10 PM')).toMatchObject({
-      days: [1, 2, 3, 4, 5, 6, 0],
-      openingTime: at(7),
-      closingTime: at(22),
-    });
-    expect(storedOpeningHours(undefined, 'null - null')).toBeNull();
+  });
+
+  it.each([
+    ['an hour-only text', '08 AM-08 PM'],
+    ['the text of a private charger', 'null - null'],
+    ['nothing', undefined],
+    [
+      'a table with no open day',
+      DEFAULT_OPERATIONAL_TIME.map((row) => ({ ...row, open_time: 0, end_time: 0 })),
+    ],
+  ])('restores nothing from %s', (_case, stored) => {
+    expect(storedOpeningHours(stored)).toBeNull();
   });
 });
 
@@ -204,8 +211,9 @@ describe('a reconfiguration', () => {
       latitude: 30.2,
       longitude: -97.7,
       address: [{ long_name: 'Austin', types: ['locality'] }],
-      openingTime: at(9),
-      closingTime: at(17),
+      // The record's hour-only text restores no times: they come from the per-day table.
+      openingTime: UNSET_TIME,
+      closingTime: UNSET_TIME,
       photosChanged: false,
     });
     expect(reconfigurationForm({}).rate).toBe('0');

@@ -117,36 +117,25 @@ export function emptyForm(): RegistrationForm {
 const listOr = <T>(value: unknown, fallback: T[] = []): T[] =>
   Array.isArray(value) ? (value as T[]) : fallback;
 
-const TIMING_TEXT = /^(\d{1,2}) (AM|PM)-(\d{1,2}) (AM|PM)$/;
-
-const hourSeconds = (hour: string, half: string) =>
-  ((Number(hour) % 12) + (half === 'PM' ? 12 : 0)) * 3600;
-
-/** The stored days and times: from the per-day table when there is one, else from the text. */
+/**
+ * The stored days and times, from the per-day table of the charger's display record; null when
+ * there is none (or no day is open). The hour-only opening-hours text is never read back: it has
+ * lost the minutes, and a form filled from it would store 09:30 as 09:00.
+ */
 export function storedOpeningHours(
   week: unknown,
-  timingText: unknown,
 ): { days: number[]; openingTime: TimeChoice; closingTime: TimeChoice } | null {
-  if (Array.isArray(week) && week.length === 7) {
-    const rows = week as OperationalWeek;
-    const open = rows
-      .map((row, position) => ({ row, position }))
-      .filter(({ row }) => Number(row?.open_time) !== 0 || Number(row?.end_time) !== 0);
-    if (open.length > 0) {
-      const first = open[0].row;
-      return {
-        days: ALL_DAYS.filter((day) => open.some(({ position }) => position === day)),
-        openingTime: timeChoiceAt(Number(first.open_time)),
-        closingTime: timeChoiceAt(Number(first.end_time)),
-      };
-    }
-  }
-  const match = typeof timingText === 'string' ? TIMING_TEXT.exec(timingText) : null;
-  if (!match) return null;
+  if (!Array.isArray(week) || week.length !== 7) return null;
+  const rows = week as OperationalWeek;
+  const open = rows
+    .map((row, position) => ({ row, position }))
+    .filter(({ row }) => Number(row?.open_time) !== 0 || Number(row?.end_time) !== 0);
+  if (open.length === 0) return null;
+  const first = open[0].row;
   return {
-    days: [...ALL_DAYS],
-    openingTime: timeChoiceAt(hourSeconds(match[1], match[2])),
-    closingTime: timeChoiceAt(hourSeconds(match[3], match[4])),
+    days: ALL_DAYS.filter((day) => open.some(({ position }) => position === day)),
+    openingTime: timeChoiceAt(Number(first.open_time)),
+    closingTime: timeChoiceAt(Number(first.end_time)),
   };
 }
 
@@ -166,7 +155,7 @@ export function reconfigurationForm(input: {
       : Array.isArray(input.ImageSocket)
         ? [...input.ImageSocket]
         : [input.ImageSocket];
-  const stored = storedOpeningHours(undefined, data.timings);
+  // The days and times wait for the per-day table of the display record (see storedOpeningHours).
   return {
     ...emptyForm(),
     name: input.name ?? '',
@@ -180,7 +169,6 @@ export function reconfigurationForm(input: {
     parking: listOr<string>(data.parking),
     isPrivate: data.private === true,
     twentyFourSeven: data.isTwentyFourSeven === true,
-    ...(stored ?? {}),
     amenities: listOr<AmenityEntry>(data.amenities).filter(
       (entry) => typeof entry === 'object' && entry !== null,
     ),

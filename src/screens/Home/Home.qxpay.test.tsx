@@ -14,7 +14,7 @@ jest.mock('../../settings/EnvConfig', () => ({
   ...jest.requireActual('../../settings/EnvConfig'),
   HAS_OTHER_DETAILS: true,
 }));
-jest.mock('@gorhom/bottom-sheet', () => require('../../../test/bottomSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
 const env = setUpRevenueBackend();
 let direct: ReturnType<typeof fakeDirect>;

@@ -242,14 +242,14 @@ describe('one-page registration', () => {
     expect(docs()[`Chargers/${FREE_CHARGERS.ocpp}`]).toBeUndefined();
   });
 
-  it('tests the site type only after binding and uploads', async () => {
+  it('refuses a form without a site type before binding the charger or storing a photo', async () => {
     await openForm();
     await openSheet();
     await fill({ siteType: null });
     register();
     await waitFor(() => expect(lastAlert()).toBe('Please enter all details'));
-    expect(gatewayCalls(backend, 'platform', 'configDevice')).toHaveLength(1);
-    expect(globalThis.ports.storage.objects.size).toBe(1);
+    expect(gatewayCalls(backend, 'platform', 'configDevice')).toHaveLength(0);
+    expect(globalThis.ports.storage.objects.size).toBe(0);
     expect(docs()[`Chargers/${FREE_CHARGERS.ocpp}`]).toBeUndefined();
   });
 

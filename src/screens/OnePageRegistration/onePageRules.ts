@@ -73,7 +73,10 @@ export const emptyOnePageForm = (): OnePageForm => ({
   longitude: null,
 });
 
-/** The form's own checks, before anything is sent; the alert to show, or null. */
+/**
+ * The form's checks, every field before anything is sent (so that a refused form leaves no bound
+ * charger and no stored photos behind); the alert to show, or null.
+ */
 export function formError(form: OnePageForm): string | null {
   if (form.plugs.length === 0) return PLUG_REQUIRED;
   const hoursNeeded = !form.isPrivate && !form.twentyFourSeven;
@@ -85,6 +88,7 @@ export function formError(form: OnePageForm): string | null {
   ) {
     return ENTER_ALL;
   }
+  if (!form.siteType) return SITE_TYPE_MISSING;
   return null;
 }
 
@@ -121,13 +125,21 @@ export interface OnePageUi {
 
 export type OnePageOutcome = 'failed' | 'done';
 
-/** Binds, uploads and records the charger; every failure ends busy with its alert. */
+/**
+ * Checks the form, then binds, uploads and records the charger; a refused form sends nothing, and
+ * every failure ends busy with its alert.
+ */
 export async function registerOnePage(
   { form, device_id, deviceGroup, uid }: OnePageInput,
   ui: OnePageUi,
   steps: OnePageSteps,
   clock: () => number = Date.now,
 ): Promise<OnePageOutcome> {
+  const refusal = formError(form);
+  if (refusal) {
+    ui.alert(refusal);
+    return 'failed';
+  }
   const fail = (text: string): OnePageOutcome => {
     ui.setBusy(false);
     ui.alert(text);
@@ -155,8 +167,6 @@ export async function registerOnePage(
   } catch {
     return fail(STORAGE_ERROR);
   }
-
-  if (!form.siteType) return fail(SITE_TYPE_MISSING);
 
   const Timing = timingText(form);
   const sockets = [...form.plugs];

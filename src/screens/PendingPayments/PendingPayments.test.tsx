@@ -8,7 +8,7 @@ import { setUpRevenueBackend } from '../../../test/revenueBackend';
 import { navigateByName } from '../../navigation/navigationRef';
 import { inWatts } from '.';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../../test/bottomSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
 const env = setUpRevenueBackend();
 let direct: ReturnType<typeof fakeDirect>;

@@ -16,7 +16,7 @@ import Button from '../../components/Button';
 import KeyboardAvoidingView from '../../components/KeyboardAvoidingView';
 import LoadingScreen from '../../components/LoadingScreen';
 import NotFound from '../../components/NotFound';
-import TariffDetails from '../../components/Tariff/TariffDetails';
+import { TariffDetails } from '../../components/Tariff/TariffDetails';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { DEFAULT_COUNTRY_SYMBOL, DEV, FLAGS } from '../../settings/EnvConfig';

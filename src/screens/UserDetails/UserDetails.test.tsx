@@ -84,8 +84,9 @@ describe('UserDetails for an account that signed in by phone', () => {
   });
 
   it.each([
-    ['Mary-Jane', 'Watson', 'MaryJane Watson'],
-    ["o'neil", 'ryan', 'ONeil Ryan'],
+    // Typed names are shown with only each piece's first character upper case.
+    ['Mary-Jane', 'Watson', 'Maryjane Watson'],
+    ["o'neil", 'ryan', 'Oneil Ryan'],
     ['Çağla', 'Öztürk', 'Çağla Öztürk'],
     ['明', '王', '明 王'],
   ])('signs %s %s up as "%s" with the national number and calling code', (first, last, name) => {

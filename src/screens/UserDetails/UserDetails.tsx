@@ -401,10 +401,12 @@ export function UserDetails() {
     // The address is checked trimmed, and stored and sent as it was checked.
     const mail = email.value.trim();
     const otherDetails = { title, dob: dob.value, pincode: pincode.value, email: mail };
+    // The edit form lies over the main screens: it closes, rather than opening a second set.
+    const onRegistered = edit
+      ? () => navigation.goBack()
+      : () => navigation.replace('MainNavigator');
     const done = HAS_OTHER_DETAILS
-      ? signUp(name, phone.value, `+${digits}`, mail, otherDetails, () =>
-          navigation.replace('MainNavigator'),
-        )
+      ? signUp(name, phone.value, `+${digits}`, mail, otherDetails, onRegistered)
       : signUp(name, phone.value, `+${digits}`, mail);
     // The sign-up reports its own outcome through the signed-in state.
     Promise.resolve(done).catch(() => undefined);

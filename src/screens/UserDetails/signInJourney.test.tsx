@@ -1,15 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PREVIEW_TEST_PHONE } from '../../../preview/appSeed';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { createTestQueryClient } from '../../../test/queries';
-import { renderWithProviders } from '../../../test/render';
-import { AuthProvider } from '../../auth/AuthContext';
-import { AuthNavigator } from '../../navigation/AuthNavigator';
-import { navigationRef } from '../../navigation/navigationRef';
+import { renderAuthRoot } from '../../../test/authRoot';
 
 jest.mock('../../navigation/MainNavigator', () => ({
   MainNavigator: () => {
@@ -33,15 +28,7 @@ afterEach(async () => {
 });
 
 it('a new driver signs in by phone, completes the profile and reaches the main screens', async () => {
-  renderWithProviders(
-    <QueryClientProvider client={client}>
-      <AuthProvider>
-        <NavigationContainer ref={navigationRef}>
-          <AuthNavigator />
-        </NavigationContainer>
-      </AuthProvider>
-    </QueryClientProvider>,
-  );
+  renderAuthRoot(client);
 
   fireEvent.changeText(await screen.findByPlaceholderText('Phone No.'), NUMBER);
   await act(async () => {

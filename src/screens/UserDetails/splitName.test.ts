@@ -24,10 +24,17 @@ describe('splitName', () => {
 });
 
 describe('names', () => {
-  it('capitalises each blank-separated piece as it is typed, keeping repeated blanks', () => {
-    expect(capitaliseWords('mcDONALD  jr')).toBe('Mcdonald  Jr');
-    expect(capitaliseWords("mary-JANE o'neil çağla")).toBe("Mary-Jane O'Neil Çağla");
-  });
+  it.each([
+    ['mcDONALD  jr', 'Mcdonald  Jr'],
+    ["o'neil", "O'neil"],
+    ["mary-JANE o'NEIL çağla", "Mary-jane O'neil Çağla"],
+    ['  ada', '  Ada'],
+  ])(
+    'writes %p as typed as %p: first character of each piece upper, the rest lower',
+    (typed, shown) => {
+      expect(capitaliseWords(typed)).toBe(shown);
+    },
+  );
 
   it.each([
     ['Mary-Jane', 'Watson', 'MaryJane Watson'],

@@ -18,21 +18,17 @@ export function splitName(name?: string | null): SplitName {
 }
 
 /**
- * A name field's text as it is typed: each blank-separated piece gets a capital first letter and
- * the rest in lower case; a letter after a hyphen or an apostrophe inside the piece is a capital
- * too ("mary-jane o'neil" → "Mary-Jane O'Neil"). Blanks stay as typed.
+ * A name field's text as it is typed: each blank-separated piece becomes its first character in
+ * upper case and the rest in lower case ("mary-JANE o'neil" → "Mary-jane O'neil"). Blanks stay as
+ * typed.
  */
 export function capitaliseWords(text: string): string {
   return text
     .split(' ')
-    .map((piece) =>
-      piece
-        .toLowerCase()
-        .replace(
-          /(^|['’-])(\p{L})/gu,
-          (_match, mark: string, letter: string) => mark + letter.toUpperCase(),
-        ),
-    )
+    .map((piece) => {
+      const [first = '', ...rest] = Array.from(piece);
+      return first.toUpperCase() + rest.join('').toLowerCase();
+    })
     .join(' ');
 }
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import type { DeviceTariffRecord } from '../../../api/queries';
 import type { ChargerSearchRecord } from '../../../api/chargerSearch';
-import TariffDetails from '../../../components/Tariff/TariffDetails';
+import { TariffDetails } from '../../../components/Tariff/TariffDetails';
 import { COLORS } from '../../../settings/theme';
 import { useSheetHandle, type SheetHandle } from './useSheetHandle';
 
