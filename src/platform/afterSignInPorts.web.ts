@@ -5,8 +5,12 @@ import { seedPreviewLaterPorts } from '../../preview/appSeed';
 import { seedPreviewCharger } from '../../preview/bleSeed';
 import { settleKitsWithBackend } from '../../preview/kitSettlement';
 import { installLaterMemoryPorts } from './laterMemoryPorts';
+import { preloadMap } from './map/maplibre';
 
 const ports = installLaterMemoryPorts();
 settleKitsWithBackend([ports.razorpay, ports.easebuzz, ports.ipay88]);
 seedPreviewLaterPorts(ports);
 seedPreviewCharger(ports);
+// The home screen, the first these screens show, draws the map once it knows where the phone is:
+// its chunk is fetched meanwhile.
+preloadMap();
