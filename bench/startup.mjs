@@ -9,12 +9,13 @@
 //   BENCH_OUT     where the builds go (default dist/bench)
 //   PORT          the app's port (default 8080; the blank's is the next)
 import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { openBrowser } from '../e2e/browser.mjs';
 import { recordFetches, signInToMap, watchRoad } from './journey.mjs';
-import { androidSizes, webSizes } from './sizes.mjs';
+import { androidSizes, roadChunkSizes, webSizes } from './sizes.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.resolve(root, process.env.BENCH_OUT || 'dist/bench');
@@ -119,6 +120,10 @@ async function run(browser, url, { marker, road }) {
       fetchedJsGzip: fetched.jsGzip,
       fetchedOtherGzip: fetched.otherGzip,
       fetchedRaw: fetched.all,
+      // the chunks fetched on the road, by module name
+      roadChunks: fetched.files
+        .map((file) => /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/.exec(file.path)?.[1])
+        .filter(Boolean),
     };
   } finally {
     await context.close();
@@ -135,12 +140,16 @@ if (!process.env.BENCH_SKIP_BUILD) {
   for (const name of Object.keys(apps))
     for (const platform of ['web', 'android']) build(name, platform);
 }
+const budget = JSON.parse(readFileSync(path.join(root, 'bench/budget.json'), 'utf8'));
 const sizes = Object.fromEntries(
   Object.keys(apps).map((name) => [
     name,
     {
       ...webSizes(path.join(out, `${name}-web`)),
       ...androidSizes(path.join(out, `${name}-android`)),
+      ...(apps[name].road
+        ? roadChunkSizes(path.join(out, `${name}-web`), budget.roadToMap.chunks)
+        : {}),
     },
   ]),
 );
@@ -210,6 +219,7 @@ const rows = [
   ['  of which JavaScript, gzip -9', 'fetchedJsGzip', bytes],
   ['  of which other files and answers, gzip -9', 'fetchedOtherGzip', bytes],
   ['fetched from Verify OTP to the map, raw', 'fetchedRaw', bytes],
+  ["  the road's chunks as built (the byte budget's), gzip -9", 'roadGzip', bytes],
   ['JS heap 1 s after the map', 'heapAfterMap', mb, { most: 12e6, format: mb }],
 ];
 let missed = 0;
@@ -234,5 +244,14 @@ for (const [label, key, format, target] of rows) {
       hasBlank ? `${ratio.toFixed(1)}×` : '—'
     } | ${verdict} |`,
   );
+}
+// The byte budget holds the road's chunks by name: a chunk the road fetched that it does not name
+// would escape it.
+const unnamed = [...new Set(timings.app.flatMap((t) => t.roadChunks))].filter(
+  (name) => !budget.roadToMap.chunks.includes(name),
+);
+if (unnamed.length) {
+  missed += 1;
+  console.log(`\nThe road to the map fetched chunks bench/budget.json does not name: ${unnamed}`);
 }
 process.exit(missed ? 1 : 0);

@@ -1,11 +1,10 @@
 // Web preview: the in-memory ports, seeded with the preview operator's data; ID tokens come from
-// the preview backend's account service. The page also offers hooks to its browser tests. The
-// ports only screens past sign-in use (payment kits, camera, files, Bluetooth and its
-// simulated chargers...) come with those screens (afterSignInPorts.web.ts).
+// the preview backend's account service. The ports only screens past sign-in use (payment kits,
+// camera, files, Bluetooth and its simulated chargers...) come with those screens
+// (afterSignInPorts.web.ts), as do the hooks the page offers its browser tests.
 import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
 import { settleKitsWithBackend } from '../../preview/kitSettlement';
-import { installPageHooks } from '../../preview/pageHooks';
 import { relayPushes } from '../../preview/pushRelay';
 import { MV_API_URL } from '../settings/EnvConfig';
 import { mapPort } from './map';
@@ -20,7 +19,6 @@ export function installPorts(): void {
   settleKitsWithBackend([ports.stripe]);
   seedPreview(ports);
   relayPushes(ports.messaging, ports.auth, MV_API_URL);
-  installPageHooks();
   // A real map, whose library loads when it is first drawn.
   mapPort.install(maplibreMap);
 }
