@@ -6,6 +6,7 @@ import { backendTokenIssuer } from '../../preview/identityClient';
 import { seedPreview } from '../../preview/appSeed';
 import { settleKitsWithBackend } from '../../preview/kitSettlement';
 import { relayPushes } from '../../preview/pushRelay';
+import { preloadHttpClients } from '../api/http';
 import { MV_API_URL } from '../settings/EnvConfig';
 import { mapPort } from './map';
 import { maplibreMap } from './map/maplibre';
@@ -21,4 +22,5 @@ export function installPorts(): void {
   relayPushes(ports.messaging, ports.auth, MV_API_URL);
   // A real map, whose library loads when it is first drawn.
   mapPort.install(maplibreMap);
+  preloadHttpClients();
 }
