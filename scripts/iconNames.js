@@ -38,10 +38,17 @@ function iconNames() {
   const found = new Set();
   for (const source of SOURCES) {
     for (const file of sourceFiles(source)) {
-      const tree = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+      const tree = ts.createSourceFile(
+        file,
+        fs.readFileSync(file, 'utf8'),
+        ts.ScriptTarget.Latest,
+        true,
+      );
       const visit = (node) => {
         if (
           (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) &&
+          // (a string type names no icon the app draws)
+          !ts.isLiteralTypeNode(node.parent) &&
           Object.hasOwn(glyphs, node.text)
         ) {
           found.add(node.text);
