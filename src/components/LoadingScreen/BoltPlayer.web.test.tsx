@@ -4,7 +4,7 @@ import LottieView from 'lottie-react-native';
 
 import { BOLT_PLAYER_DELAY_MS, BoltPlayer } from './BoltPlayer.web';
 
-const source = { layers: [] };
+const source = { uri: 'loading.lottie' };
 
 describe('the web’s loading bolts', () => {
   beforeEach(() => jest.useFakeTimers());
