@@ -57,7 +57,10 @@ module.exports = defineConfig([
       'preview/**/*.{js,mjs,ts}',
       'e2e/**/*.{js,mjs,ts}',
       'lint/*.mjs',
+      'bench/**/*.{js,mjs}',
+      'scripts/**/*.{js,mjs}',
       '*.config.js',
+      'metro.*.js',
       'test/**/*.js',
     ],
     languageOptions: { globals: globals.node },
@@ -99,7 +102,8 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       'src/components/LottiePlayer*',
       'src/components/lottieWeb*',
-      // The web build's own MaterialCommunityIcons, built from the family's parts.
+      // The app's own MaterialCommunityIcons, built from the family's parts.
+      'src/components/Icons/MaterialCommunityIcons.tsx',
       'src/components/Icons/MaterialCommunityIcons.web.tsx',
     ],
     rules: {

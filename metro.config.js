@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('fs');
 const path = require('path');
 
 const { withWebInlineRequires } = require('./metro.web');
@@ -8,11 +9,16 @@ const config = getDefaultConfig(__dirname);
 // The web Lottie player's renderer ships with the app as a file of its own.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
-// On the web, the icon family (for the app and react-native-paper alike, which also asks for it
-// under react-native-vector-icons' name) is the kit's own, which fetches the family's large glyph
-// map when the first icon is drawn rather than at start.
-const WEB_ICONS = path.join(__dirname, 'src/components/Icons/MaterialCommunityIcons.web.tsx');
-const ICON_FAMILY = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+// The icon family (for the app and react-native-paper alike, which also asks for it under
+// the names of the family's other packages) is the kit's own: the glyphs the app names, from a font cut
+// down to them (scripts/iconFont.mjs). On the web its glyph map and font arrive when the first
+// icon is drawn rather than at start.
+const ICONS = {
+  web: path.join(__dirname, 'src/components/Icons/MaterialCommunityIcons.web.tsx'),
+  native: path.join(__dirname, 'src/components/Icons/MaterialCommunityIcons.tsx'),
+};
+const ICON_FAMILY =
+  /^((@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
 // On the web, the stack navigator's one read of the whole react-native index (for
 // InteractionManager) gets a module holding just that.
 const STACK_REACT_NATIVE = path.join(__dirname, 'src/root/stackReactNative.web.ts');
@@ -35,6 +41,24 @@ const ANIMATED_NAMESPACE = /vendor\/react-native\/Animated\/Animated(\.js)?$/;
 // module (which is empty: the phone installs every port at start).
 const APP_LATER_PORTS = path.join(__dirname, 'src/platform/afterSignInPorts.ts');
 const PREVIEW_LATER_PORTS = path.join(__dirname, 'preview/afterSignInPorts.ts');
+// react-native-element-dropdown reads one function of lodash's index; its modules get a module
+// holding just that function. The build stops if a module of it reads any other name of the index.
+const DROPDOWN_LODASH = path.join(__dirname, 'src/root/dropdownLodash.js');
+const DROPDOWN = `${path.sep}react-native-element-dropdown${path.sep}`;
+const LODASH_INDEX_NAMES = ['debounce'];
+function checkLodashIndexReads(file) {
+  const source = fs.readFileSync(file, 'utf8');
+  const read = [];
+  for (const [, names] of source.matchAll(/import\s+([^;]*?)\s+from\s*['"]lodash['"]/g)) {
+    const named = /^\{([^}]*)\}$/.exec(names);
+    read.push(...(named ? named[1].split(',').map((name) => name.trim()) : [names]));
+  }
+  if (/require\(\s*['"]lodash['"]\s*\)/.test(source)) read.push('the index');
+  const other = read.filter((name) => name && !LODASH_INDEX_NAMES.includes(name));
+  if (other.length > 0) {
+    throw new Error(`${file} reads ${other.join(', ')} of lodash: see metro.config.js`);
+  }
+}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName.endsWith('/platform/afterSignInPorts')) {
     const resolved = context.resolveRequest(context, moduleName, platform);
@@ -43,12 +67,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     return resolved;
   }
-  if (
-    platform === 'web' &&
-    ICON_FAMILY.test(moduleName) &&
-    context.originModulePath !== WEB_ICONS
-  ) {
-    return { type: 'sourceFile', filePath: WEB_ICONS };
+  if (moduleName === 'lodash' && context.originModulePath.includes(DROPDOWN)) {
+    checkLodashIndexReads(context.originModulePath);
+    return { type: 'sourceFile', filePath: DROPDOWN_LODASH };
+  }
+  if (ICON_FAMILY.test(moduleName)) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? ICONS.web : ICONS.native };
   }
   if (
     platform === 'web' &&

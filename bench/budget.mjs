@@ -5,16 +5,19 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { androidSizes, webSizes } from './sizes.mjs';
+import { androidSizes, roadChunkSizes, webSizes } from './sizes.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const budget = JSON.parse(readFileSync(path.join(root, 'bench/budget.json'), 'utf8'));
 const web = webSizes(path.join(root, 'dist/web'));
+const road = roadChunkSizes(path.join(root, 'dist/web'), budget.roadToMap.chunks);
 const android = androidSizes(path.join(root, 'dist/android'));
 const measured = {
   webStartGzip: web.startGzip,
   webStartRaw: web.startRaw,
   webAllRaw: web.allRaw,
+  webRoadToMapGzip: road.roadGzip,
+  webRoadToMapRaw: road.roadRaw,
   androidHbc: android.hbc,
 };
 

@@ -1,4 +1,4 @@
-// Map bench: the app's clustering against raw supercluster on the same points, and the number of
+// Map bench: the app's clustering against raw supercluster on the same chargers, and the number of
 // marker views the map draws at each zoom from 3 to 18 around one city.
 //   BENCH_SMOKE=1   small sizes and few rounds (CI's smoke run)
 import Supercluster from 'supercluster';
@@ -43,15 +43,17 @@ function timed(run: () => void): number {
 function clusteringRatio(size: number) {
   const chargers = chargersAroundCity(size);
   const views = viewports();
-  // Raw supercluster gets its GeoJSON points ready-made; the app builds them from the chargers.
-  const points = chargers.map((charger, index) => ({
-    type: 'Feature' as const,
-    geometry: {
-      type: 'Point' as const,
-      coordinates: [Number(charger.location![1]), Number(charger.location![0])],
-    },
-    properties: { index },
-  }));
+  // Both sides start from the same input, the chargers as the app receives them: raw supercluster
+  // is timed building its GeoJSON points too, as the app's clustering does.
+  const toPoints = () =>
+    chargers.map((charger, index) => ({
+      type: 'Feature' as const,
+      geometry: {
+        type: 'Point' as const,
+        coordinates: [Number(charger.location![1]), Number(charger.location![0])],
+      },
+      properties: { index },
+    }));
   const raw: number[] = [];
   const ours: number[] = [];
   let sink = 0;
@@ -61,7 +63,7 @@ function clusteringRatio(size: number) {
     const runRaw = () =>
       raw.push(
         timed(() => {
-          const index = new Supercluster(CLUSTER_OPTIONS).load(points);
+          const index = new Supercluster(CLUSTER_OPTIONS).load(toPoints());
           for (const view of views)
             sink += index.getClusters(view.bounds, Math.floor(view.zoom)).length;
         }),

@@ -36,6 +36,23 @@ export function webSizes(dir) {
   return { startRaw: start.raw, startGzip: start.gzip, allRaw: all.raw, allGzip: all.gzip };
 }
 
+/**
+ * The chunks of the web export in `dir` that the road from sign-in to the map loads, named by
+ * their modules (`afterSignIn` for afterSignIn-<hash>.js). The start-up bench checks the list
+ * against what the road fetches.
+ */
+export function roadChunkSizes(dir, names) {
+  const chunks = path.join(dir, '_expo/static/js/web');
+  const files = filesUnder(chunks, '.js').filter((file) =>
+    names.some((name) => path.basename(file).startsWith(`${name}-`)),
+  );
+  const found = new Set(files.map((file) => path.basename(file).replace(/-[0-9a-f]+\.js$/, '')));
+  const missing = names.filter((name) => !found.has(name));
+  if (missing.length) throw new Error(`${dir} has no chunk named ${missing.join(', ')}`);
+  const { raw, gzip } = measure(files);
+  return { roadRaw: raw, roadGzip: gzip };
+}
+
 /** The Android export in `dir`: the Hermes bytecode bundles together. */
 export function androidSizes(dir) {
   const files = filesUnder(path.join(dir, '_expo'), '.hbc');

@@ -1,25 +1,31 @@
 // Start-up bench: builds the web and Android bundles of the app and of the blank app in
 // bench/blank (the same Expo, React Native, React and tools, one text), then opens the first screen
-// of each in headless Chromium in alternating runs and prints the medians with their ratios.
+// of each in headless Chromium in alternating runs and prints the medians with their ratios. Each
+// run of the app then goes on from the sign-in screen to the map (bench/journey.mjs): the time from
+// the press of "Verify OTP" to the first pin or cluster, the bytes fetched in that time, and the
+// JS heap a second after the map.
 //   BENCH_PAIRS   runs of each app (default 10, at least 5)
-//   BENCH_SKIP_BUILD=1   measure the bundles already in dist/bench
-//   PORT          the app's port (default 8080, where the demo brand finds its backend)
+//   BENCH_SKIP_BUILD=1   measure the bundles already in BENCH_OUT
+//   BENCH_OUT     where the builds go (default dist/bench)
+//   PORT          the app's port (default 8080; the blank's is the next)
 import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { openBrowser } from '../e2e/browser.mjs';
-import { androidSizes, webSizes } from './sizes.mjs';
+import { recordFetches, signInToMap, watchRoad } from './journey.mjs';
+import { androidSizes, roadChunkSizes, webSizes } from './sizes.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const out = path.join(root, 'dist/bench');
+const out = path.resolve(root, process.env.BENCH_OUT || 'dist/bench');
 const pairs = Math.max(5, Number(process.env.BENCH_PAIRS || 10));
 const port = Number(process.env.PORT || 8080);
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 
 const apps = {
-  app: { cwd: root, marker: 'Get OTP' },
-  blank: { cwd: path.join(root, 'bench/blank'), marker: 'Blank app' },
+  app: { cwd: root, marker: 'Get OTP', road: true },
+  blank: { cwd: path.join(root, 'bench/blank'), marker: 'Blank app', road: false },
 };
 
 function build(name, platform) {
@@ -78,11 +84,19 @@ function watchFirstScreen(marker) {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-async function run(browser, url, marker) {
+async function heapNow(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function run(browser, url, { marker, road }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchFirstScreen, marker);
+    if (road) await watchRoad(page);
+    const fetchedBetween = road ? recordFetches(page) : null;
     await page.goto(url);
     await page.waitForFunction(() => typeof window.__firstScreen === 'number', null, {
       timeout: 60000,
@@ -91,9 +105,26 @@ async function run(browser, url, marker) {
     // Start-up work that runs on after the first frame (timers, effects) is part of the cost.
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { firstScreen, heap: usedSize };
+    const heap = await heapNow(cdp);
+    if (!road) return { firstScreen, heap };
+    const { verifyAt, mapAt, toMap } = await signInToMap(page);
+    await page.waitForTimeout(1000);
+    const heapAfterMap = await heapNow(cdp);
+    const fetched = await fetchedBetween(verifyAt, mapAt);
+    return {
+      firstScreen,
+      heap,
+      toMap,
+      heapAfterMap,
+      fetchedGzip: fetched.allGzip,
+      fetchedJsGzip: fetched.jsGzip,
+      fetchedOtherGzip: fetched.otherGzip,
+      fetchedRaw: fetched.all,
+      // the chunks fetched on the road, by module name
+      roadChunks: fetched.files
+        .map((file) => /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/.exec(file.path)?.[1])
+        .filter(Boolean),
+    };
   } finally {
     await context.close();
   }
@@ -109,12 +140,16 @@ if (!process.env.BENCH_SKIP_BUILD) {
   for (const name of Object.keys(apps))
     for (const platform of ['web', 'android']) build(name, platform);
 }
+const budget = JSON.parse(readFileSync(path.join(root, 'bench/budget.json'), 'utf8'));
 const sizes = Object.fromEntries(
   Object.keys(apps).map((name) => [
     name,
     {
       ...webSizes(path.join(out, `${name}-web`)),
       ...androidSizes(path.join(out, `${name}-android`)),
+      ...(apps[name].road
+        ? roadChunkSizes(path.join(out, `${name}-web`), budget.roadToMap.chunks)
+        : {}),
     },
   ]),
 );
@@ -126,12 +161,11 @@ try {
   const browser = await openBrowser();
   try {
     // One untimed pair warms the disk cache and the browser's first start.
-    for (const name of Object.keys(apps)) await run(browser, urls[name], apps[name].marker);
+    for (const name of Object.keys(apps)) await run(browser, urls[name], apps[name]);
     for (let i = 0; i < pairs; i += 1) {
       // Alternate which app goes first, so neither always follows the other.
       const order = i % 2 ? ['blank', 'app'] : ['app', 'blank'];
-      for (const name of order)
-        timings[name].push(await run(browser, urls[name], apps[name].marker));
+      for (const name of order) timings[name].push(await run(browser, urls[name], apps[name]));
     }
   } finally {
     await browser.close();
@@ -140,9 +174,23 @@ try {
   server.stop();
 }
 
+const TIMED = [
+  'firstScreen',
+  'heap',
+  'toMap',
+  'heapAfterMap',
+  'fetchedGzip',
+  'fetchedJsGzip',
+  'fetchedOtherGzip',
+  'fetchedRaw',
+];
 const figure = (name) => ({
-  firstScreen: median(timings[name].map((t) => t.firstScreen)),
-  heap: median(timings[name].map((t) => t.heap)),
+  ...Object.fromEntries(
+    TIMED.filter((key) => timings[name][0][key] !== undefined).map((key) => [
+      key,
+      median(timings[name].map((t) => t[key])),
+    ]),
+  ),
   ...sizes[name],
 });
 const app = figure('app');
@@ -150,25 +198,60 @@ const blank = figure('blank');
 const bytes = (n) => `${Math.round(n).toLocaleString('en-US')} B`;
 const ms = (n) => `${Math.round(n)} ms`;
 const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;
+// [label, key, format, target]: a target is a ratio to the blank app's figure, or, for the figures
+// after sign-in (which the blank app has not), an absolute one.
 const rows = [
-  ['web JavaScript at start, gzip -9', 'startGzip', bytes, 5],
+  ['web JavaScript at start, gzip -9', 'startGzip', bytes, { ratio: 3 }],
   ['web JavaScript at start, raw', 'startRaw', bytes],
   ['web JavaScript with lazy chunks, gzip -9', 'allGzip', bytes],
   ['web JavaScript with lazy chunks, raw', 'allRaw', bytes],
-  ['navigation start → first screen', 'firstScreen', ms, 2.5],
-  ['JS heap after load', 'heap', mb, 3],
-  ['Android Hermes bundle', 'hbc', bytes],
+  ['navigation start → first screen', 'firstScreen', ms, { ratio: 2 }],
+  ['JS heap after load', 'heap', mb, { ratio: 3 }],
+  ['Android Hermes bundle (as a release ships it)', 'hbc', bytes, { ratio: 4.5 }],
+  ['Verify OTP → first pin or cluster on the map', 'toMap', ms, { most: 800, format: ms }],
+  // Bytes as a compressing server sends them (gzip -9 of each response), and as they are.
+  [
+    'fetched from Verify OTP to the map, gzip -9',
+    'fetchedGzip',
+    bytes,
+    { most: 1.5e6, format: mb },
+  ],
+  ['  of which JavaScript, gzip -9', 'fetchedJsGzip', bytes],
+  ['  of which other files and answers, gzip -9', 'fetchedOtherGzip', bytes],
+  ['fetched from Verify OTP to the map, raw', 'fetchedRaw', bytes],
+  ["  the road's chunks as built (the byte budget's), gzip -9", 'roadGzip', bytes],
+  ['JS heap 1 s after the map', 'heapAfterMap', mb, { most: 12e6, format: mb }],
 ];
 let missed = 0;
 console.log(`\nmedian of ${pairs} alternating pairs\n`);
 console.log('| figure | app | blank | app/blank | target |');
 console.log('|---|---|---|---|---|');
 for (const [label, key, format, target] of rows) {
-  const ratio = app[key] / blank[key];
-  const verdict = target === undefined ? '' : `≤ ${target}× ${ratio <= target ? 'met' : 'MISSED'}`;
-  if (target !== undefined && ratio > target) missed += 1;
+  const hasBlank = blank[key] !== undefined;
+  const ratio = hasBlank ? app[key] / blank[key] : undefined;
+  let verdict = '';
+  if (target?.ratio !== undefined) {
+    const met = ratio <= target.ratio;
+    verdict = `≤ ${target.ratio}× ${met ? 'met' : 'MISSED'}`;
+    if (!met) missed += 1;
+  } else if (target?.most !== undefined) {
+    const met = app[key] <= target.most;
+    verdict = `≤ ${target.format(target.most)} ${met ? 'met' : 'MISSED'}`;
+    if (!met) missed += 1;
+  }
   console.log(
-    `| ${label} | ${format(app[key])} | ${format(blank[key])} | ${ratio.toFixed(1)}× | ${verdict} |`,
+    `| ${label} | ${format(app[key])} | ${hasBlank ? format(blank[key]) : '—'} | ${
+      hasBlank ? `${ratio.toFixed(1)}×` : '—'
+    } | ${verdict} |`,
   );
+}
+// The byte budget holds the road's chunks by name: a chunk the road fetched that it does not name
+// would escape it.
+const unnamed = [...new Set(timings.app.flatMap((t) => t.roadChunks))].filter(
+  (name) => !budget.roadToMap.chunks.includes(name),
+);
+if (unnamed.length) {
+  missed += 1;
+  console.log(`\nThe road to the map fetched chunks bench/budget.json does not name: ${unnamed}`);
 }
 process.exit(missed ? 1 : 0);

@@ -1,5 +1,6 @@
 // The icon family on the web: its glyph map arrives after the first screen, and the sign-in
-// screen's icons are then drawn as the family's glyphs (characters of the private-use planes).
+// screen's icons are then drawn as the family's glyphs (characters of the private-use planes)
+// in the app's own cut of the family's font.
 
 const WAIT = { timeout: 30000 };
 
@@ -9,6 +10,15 @@ export const tests = {
     await page.getByText('Get OTP', { exact: true }).waitFor(WAIT);
     await page.waitForFunction(
       () => /[\u{F0000}-\u{FFFFD}]/u.test(document.body.textContent ?? ''),
+      null,
+      WAIT,
+    );
+    await page.waitForFunction(
+      () =>
+        [...document.fonts].some(
+          (face) =>
+            face.family.replace(/"/g, '') === 'material-community-app' && face.status === 'loaded',
+        ),
       null,
       WAIT,
     );

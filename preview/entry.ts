@@ -1,12 +1,14 @@
-// The web build's composition root (the web build is the preview): the in-memory ports, seeded with the preview operator's data; ID tokens come from
-// the preview backend's account service. The page also offers hooks to its browser tests. The
-// ports only screens past sign-in use (payment kits, camera, files, Bluetooth and its
-// simulated chargers...) come with those screens (afterSignInPorts.ts, which the web build puts in place of src/platform/afterSignInPorts.ts).
+// The web build's composition root (the web build is the preview): the in-memory ports, seeded
+// with the preview operator's data; ID tokens come from the preview backend's account service.
+// The ports only screens past sign-in use (payment kits, camera, files, Bluetooth and its
+// simulated chargers...) and the page's hooks for browser tests come with those screens
+// (preview/afterSignInPorts.ts, which the web build puts in place of
+// src/platform/afterSignInPorts.ts).
 import { backendTokenIssuer, providerTokenSource } from './identityClient';
 import { seedPreview } from './appSeed';
 import { settleKitsWithBackend } from './kitSettlement';
-import { installPageHooks } from './pageHooks';
 import { relayPushes } from './pushRelay';
+import { preloadHttpClients } from '../src/api/http';
 import { MV_API_URL } from '../src/settings/EnvConfig';
 import { mapPort } from '../src/platform/map';
 import { maplibreMap } from '../src/platform/map/maplibre';
@@ -23,7 +25,7 @@ export function installPorts(): void {
   settleKitsWithBackend([ports.stripe]);
   seedPreview(ports);
   relayPushes(ports.messaging, ports.auth, MV_API_URL);
-  installPageHooks();
   // A real map, whose library loads when it is first drawn.
   mapPort.install(maplibreMap);
+  preloadHttpClients();
 }

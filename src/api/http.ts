@@ -10,3 +10,6 @@ delete apiClient.defaults.headers.common.Accept;
 
 /** The client of every other host (geocoding, text messages, third-party pages): never a bearer. */
 export const plainClient = create();
+
+/** (The web build fetches its HTTP library ahead of the first request: http.web.ts.) */
+export function preloadHttpClients(): void {}

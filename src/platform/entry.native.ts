@@ -10,7 +10,7 @@ import { authPort } from './auth';
 import { bluetoothPort } from './bluetooth';
 import { blePlxCentral } from './bluetooth/bleplx.native';
 import { mqttPort } from './mqtt';
-import { mqttJsService } from './mqtt/mqttjs.native';
+import { lazyMqttService } from './mqtt/lazyMqtt.native';
 import { cameraScannerPort } from './cameraScanner';
 import { capturePort } from './capture';
 import { viewShotCapture } from './capture/viewShot.native';
@@ -92,7 +92,7 @@ export function installPorts(): void {
   updatesPort.install(expoUpdates);
   dialogPort.install(nativeDialogs);
   bluetoothPort.install(blePlxCentral);
-  mqttPort.install(mqttJsService);
+  mqttPort.install(lazyMqttService);
   sharePort.install(nativeShare);
   documentsPort.install(nativeDocumentViewers);
   cameraScannerPort.install(expoCameraScanner);

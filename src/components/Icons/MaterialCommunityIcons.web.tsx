@@ -7,18 +7,15 @@ import { Text } from '../AppText';
 import { whenIdle } from '../lazy';
 
 // The web build's MaterialCommunityIcons (metro.config.js puts it in place of
-// '@expo/vector-icons/MaterialCommunityIcons' on the web, for the app and for react-native-paper).
-// The family's glyph map is a 185 KB table that the sign-in screen would otherwise evaluate at
-// start for a handful of icons; here it is a file of its own, fetched beside the icon font when
-// the first icon is drawn. Until both have arrived an icon holds an empty text, as the family's
-// own icons do while their font loads.
+// '@expo/vector-icons/MaterialCommunityIcons' on the web, for the app and for react-native-paper):
+// the family's glyphs that the app and Paper name (scripts/iconFont.mjs). The glyph map and the
+// font are fetched together when the first icon is drawn; until both have arrived an icon holds
+// an empty text, as the family's own icons do while their font loads.
 
 type IconProps = ComponentProps<typeof MaterialCommunityIconsType>;
 
-const FONT_NAME = 'material-community';
-const font = {
-  [FONT_NAME]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-};
+const FONT_NAME = 'material-community-app';
+const font = { [FONT_NAME]: require('./materialCommunity/MaterialCommunityIcons.ttf') };
 
 let IconSet: ComponentType<IconProps> | null = null;
 let loading: Promise<void> | null = null;
@@ -27,14 +24,11 @@ let loading: Promise<void> | null = null;
 // so the map is fetched once the page is idle, not amid the first screen's own work.
 function loadIconSet(): Promise<void> {
   loading ??= whenIdle()
-    .then(() =>
-      Promise.all([
-        import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
-        Font.loadAsync(font),
-      ]),
-    )
+    .then(() => Promise.all([import('./materialCommunity/glyphMap.json'), Font.loadAsync(font)]))
     .then(([glyphMap]) => {
-      IconSet = createIconSet(glyphMap.default ?? glyphMap, FONT_NAME, font[FONT_NAME]);
+      // Typed as the whole family's: the subset holds every name the source writes (its test).
+      const glyphs = (glyphMap.default ?? glyphMap) as Record<IconProps['name'], number>;
+      IconSet = createIconSet(glyphs, FONT_NAME, font[FONT_NAME]);
     });
   return loading;
 }

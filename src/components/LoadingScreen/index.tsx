@@ -4,7 +4,7 @@ import LoadingBoltAnimation from '../../assets/animations/loading_bolt.json';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { colorFilters, paintedDocument, type LayerColors } from '../lottieColors';
 import { Text } from '../AppText';
-import { LottiePlayer } from '../LottiePlayer';
+import { BoltPlayer } from './BoltPlayer';
 
 export { LoadingBoltAnimation };
 
@@ -26,7 +26,7 @@ export default function LoadingScreen({ status }: { status?: string }) {
   return (
     <View style={{ alignItems: 'center' }} testID="loading-screen">
       <View style={SIZE}>
-        <LottiePlayer
+        <BoltPlayer
           source={source}
           autoPlay
           loop

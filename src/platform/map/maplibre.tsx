@@ -7,11 +7,21 @@ import { chunk } from '../../components/lazy';
 import { MAP_COLORS } from '../../components/Map/lightMapStyle';
 import type { MapHandle, MapService, MapViewProps } from './index';
 
+const loadView = () => import('./maplibreView');
+
 const WebMap = chunk<MapViewProps & RefAttributes<MapHandle>>(
-  () => import('./maplibreView').then((module) => module.default),
+  () => loadView().then((module) => module.default),
   () => <View style={[StyleSheet.absoluteFill, styles.land]} />,
 );
 
 export const maplibreMap: MapService = { MapView: WebMap };
+
+/**
+ * Starts fetching the map's chunk before a map is drawn (the home screen, the first past sign-in,
+ * draws one once it knows where the phone is). A failed fetch is tried again when a map is drawn.
+ */
+export function preloadMap(): void {
+  loadView().catch(() => undefined);
+}
 
 const styles = StyleSheet.create({ land: { backgroundColor: MAP_COLORS.land } });

@@ -1,7 +1,6 @@
 // MapLibre over an offline style: a plain background and the city's streets from the preview's
 // own GeoJSON, no outside tiles. Pins, clusters and callouts are page elements over the map.
 import maplibregl from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,9 @@ import { MAP_COLORS } from '../../components/Map/lightMapStyle';
 import { pinMarkup } from '../../components/Map/pinShapes';
 import { COLORS } from '../../settings/theme';
 import { zoomForSpan, type MapFeature, type MapHandle, type MapViewProps } from './index';
+import { addMaplibreStyles } from './maplibreStyles';
+
+addMaplibreStyles();
 
 /** Where the preview serves its city's streets. */
 export const STREETS_PATH = '/map/streets.geojson';
@@ -149,6 +151,9 @@ const MapLibreView = forwardRef<MapHandle, MapViewProps>(function MapLibreView(p
         zoom: map.getZoom(),
       });
     };
+    // The camera is known as soon as the map is made: the pins and clusters are placed over it
+    // while the style and its streets still load, and again once they have.
+    report();
     map.on('load', report);
     map.on('moveend', report);
     // Marks the map's element while the camera moves, so that a page test can wait for it to rest.
