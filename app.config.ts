@@ -63,7 +63,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           },
         ]
       : '@react-native-firebase/messaging',
-    ...(notificationIcon ? [['./plugins/withNotificationIcon', notificationIcon]] : []),
+    ...(notificationIcon
+      ? [['./plugins/withNotificationIcon', notificationIcon] as [string, typeof notificationIcon]]
+      : []),
     '@react-native-google-signin/google-signin',
     [
       'expo-camera',
