@@ -191,7 +191,7 @@ describe('the report where a date, a driver or an amount is missing', () => {
   });
 
   // Twelve months on days that fall on each of the seven weekdays.
-  it.each(Array.from({ length: 12 }, (_, month) => at(2026, month, ((3 * month) % 28) + 1)))(
+  it.each(Array.from({ length: 12 }, (_, month) => at(2026, month, ((6 * month) % 28) + 1)))(
     'names the file of %s by its weekday, month and day',
     (day) => {
       expect(reportFileName(day, 'uid01xyz')).toBe(`${day.toDateString()}uid0`);
