@@ -43,3 +43,27 @@ describe('a charger without a usable position', () => {
     ]);
   });
 });
+
+describe('the chargers in a viewport', () => {
+  it('draws a repeated id once, as the first charger of that id', () => {
+    const clusters = new ChargerClusters([
+      charger('A', [30.2, -97.7], 'first'),
+      charger('A', [30.3, -97.6], 'second'),
+    ]);
+    expect(clusters.features(everywhere).filter((f) => f.id === 'A')).toHaveLength(1);
+    expect(clusters.charger('A')?.name).toBe('first');
+    expect(clusters.charger('A')?.name).toBe('first');
+  });
+
+  it('holds only the chargers inside the viewport, not those beyond any of its edges', () => {
+    const clusters = new ChargerClusters([
+      charger('IN', [30, -97]),
+      charger('NORTH', [40, -97]),
+      charger('SOUTH', [20, -97]),
+      charger('EAST', [30, -87]),
+      charger('WEST', [30, -107]),
+    ]);
+    const ids = clusters.features({ bounds: [-100, 27, -94, 33], zoom: 17 }).map((f) => f.id);
+    expect(ids).toEqual(['IN']);
+  });
+});
