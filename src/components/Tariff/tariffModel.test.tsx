@@ -78,14 +78,15 @@ describe('the sheet lines of a tariff', () => {
   it.each([
     ['soc_based', 'State of charge'],
     ['time_of_day', 'Time of the Day'],
-  ])('badges the slot lines of two %s slots "%s"', (type, badge) => {
+    ['fixed', null],
+  ])('badges the slot lines of two %s slots: %s', (type, badge) => {
     const slot = {
       start_time: at(9, 30),
       end_time: at(18),
       tariff_details: { type, charging: [{ from: 0, to: 80, type: 'fixed', rate: 1 }] },
     };
     const lines = texts(tariffSheetLines(record(slot, slot), '$'));
-    expect(lines).toContain(`slot Tariff for 9:30 AM - 6:00 PM [${badge}]`);
+    expect(lines).toContain(`slot Tariff for 9:30 AM - 6:00 PM${badge ? ` [${badge}]` : ''}`);
   });
 
   it.each(['fixed', 'time_of_day', 'charging_speed_based'])(
