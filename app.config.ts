@@ -7,6 +7,15 @@ const brand = process.env.BRAND || 'demo';
 // Stops the build with a message naming the brand when its settings file is missing.
 const buildConfig: Record<string, string> = readBrand(brand);
 
+// The small icon and colour of a push notification on Android, each brand's own: a file beside
+// its settings. Without one, Android shows the app icon as a blank square.
+const notificationIcon = buildConfig.NOTIFICATION_ICON
+  ? {
+      icon: `./brands/${buildConfig.NOTIFICATION_ICON}`,
+      color: buildConfig.NOTIFICATION_COLOR || undefined,
+    }
+  : null;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: buildConfig.COMPANY_NAME || 'dulo',
@@ -43,7 +52,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
     '@react-native-firebase/app-check',
-    '@react-native-firebase/messaging',
+    notificationIcon
+      ? [
+          '@react-native-firebase/messaging',
+          {
+            android: {
+              notificationIcon: notificationIcon.icon,
+              notificationColor: notificationIcon.color,
+            },
+          },
+        ]
+      : '@react-native-firebase/messaging',
+    ...(notificationIcon
+      ? [['./plugins/withNotificationIcon', notificationIcon] as [string, typeof notificationIcon]]
+      : []),
     '@react-native-google-signin/google-signin',
     [
       'expo-camera',

@@ -2,7 +2,8 @@
 //
 //   npm run mutate                          every module below
 //   npm run mutate -- src/api/request.ts    only the named modules
-//   MUTATE_CONCURRENCY=2 npm run mutate     fewer test processes (default 4)
+//   npm run mutate -- --concurrency 2 src/ble/cipher.ts
+//                                           fewer test processes (default 4, or MUTATE_CONCURRENCY)
 //
 // Each module's score is printed as it finishes and again in a closing table. Reports go to
 // reports/mutation/<module>.html and .json. Not part of CI: a full run takes a while.
@@ -27,10 +28,52 @@ const MODULES = {
     'src/screens/Login/Login.test.tsx',
     'src/screens/Login/Login.custom.test.tsx',
   ],
+  'src/ble/protocol.ts': [
+    'src/ble/protocol.test.ts',
+    'src/ble/session.test.ts',
+    'src/platform/bluetooth/memory.test.ts',
+    'preview/bleSeed.test.ts',
+    'src/screens/BLEHelper/BLEHelper.test.tsx',
+  ],
+  'src/ble/cipher.ts': [
+    'src/ble/cipher.test.ts',
+    'src/ble/wifi.test.ts',
+    'src/platform/bluetooth/memory.test.ts',
+  ],
+  'src/components/Map/clusters.ts': [
+    'src/components/Map/clusters.test.ts',
+    'src/screens/Home/Home.test.tsx',
+  ],
+  'src/components/Tariff/tariffModel.ts': [
+    'src/components/Tariff/tariffModel.test.tsx',
+    'src/components/Tariff/DeviceDetails.test.tsx',
+  ],
+  'src/screens/ScanQR/resolveCharger.ts': [
+    'src/screens/ScanQR/ScanQR.test.tsx',
+    'src/screens/QRScanner/QRScanner.test.tsx',
+  ],
+  'src/screens/Wallet/deposit.ts': [
+    'src/screens/Wallet/Wallet.test.tsx',
+    'src/screens/Wallet/Wallet.qxpay.test.tsx',
+  ],
+  'src/screens/ChargerHistory/rangeReport.ts': [
+    'src/screens/ChargerHistory/rangeReport.test.ts',
+    'src/screens/ChargerHistory/ChargerHistory.test.tsx',
+  ],
+  'src/screens/Wallet/walletRules.ts': ['src/screens/Wallet/walletRules.test.ts'],
+  'preview/backend/money.ts': ['preview/backend/money.test.ts'],
 };
 
-const concurrency = Number(process.env.MUTATE_CONCURRENCY ?? 4);
-const asked = process.argv.slice(2);
+const args = process.argv.slice(2);
+const flag = args.indexOf('--concurrency');
+const concurrency = Number(
+  flag >= 0 ? args.splice(flag, 2)[1] : (process.env.MUTATE_CONCURRENCY ?? 4),
+);
+if (!(concurrency >= 1)) {
+  console.error('--concurrency takes a number of test processes, 1 or more');
+  process.exit(2);
+}
+const asked = args;
 const unknown = asked.filter((module) => !(module in MODULES));
 if (unknown.length) {
   console.error(
@@ -71,7 +114,12 @@ for (const module of modules) {
           projectType: 'custom',
           configFile: 'jest.config.js',
           enableFindRelatedTests: false,
-          config: { testMatch: MODULES[module].map((test) => `<rootDir>/${test}`) },
+          config: {
+            testMatch: MODULES[module].map((test) => `<rootDir>/${test}`),
+            // A memory limit makes Jest run every file in a worker of its own, where Stryker's
+            // test environment cannot report which tests reached which mutant.
+            workerIdleMemoryLimit: null,
+          },
         },
         coverageAnalysis: 'perTest',
         concurrency,
@@ -100,17 +148,18 @@ for (const module of modules) {
   console.log(`>>> ${module}: ${result.score.toFixed(2)} % (${result.detected}/${result.valid})`);
 }
 
+const width = Math.max(...results.map((r) => r.module.length));
 console.log(
   '\nMutation scores (killed + timed out, over killed + timed out + survived + no coverage)',
 );
 for (const r of results) {
   if (r.failed) {
-    console.log(`  ${r.module.padEnd(36)} failed: ${r.failed}`);
+    console.log(`  ${r.module.padEnd(width)} failed: ${r.failed}`);
     continue;
   }
   const { Survived = 0, NoCoverage = 0 } = r.counts;
   console.log(
-    `  ${r.module.padEnd(36)} ${r.score.toFixed(2).padStart(6)} %  ` +
+    `  ${r.module.padEnd(width)} ${r.score.toFixed(2).padStart(6)} %  ` +
       `${r.detected}/${r.valid} detected, ${Survived} survived, ${NoCoverage} without coverage`,
   );
 }

@@ -20,7 +20,8 @@ export function cipherIv(hex: string | undefined = BUILD_SETTINGS.BLE_IV): Uint8
   if (!hex || !/^[0-9a-fA-F]{32}$/.test(hex)) {
     throw new Error('BLE_IV must be 16 bytes written as 32 hexadecimal digits');
   }
-  return hexToBytes(hex.toLowerCase());
+  // Either letter case reads as the same bytes.
+  return hexToBytes(hex);
 }
 
 function keyBytes(key: string): Uint8Array {
@@ -37,7 +38,8 @@ function utf8Text(bytes: Uint8Array): string {
   let i = 0;
   while (i < bytes.length) {
     const b = bytes[i];
-    const length = b < 0x80 ? 1 : b >= 0xf0 && b < 0xf5 ? 4 : b >= 0xe0 ? 3 : b >= 0xc2 ? 2 : 0;
+    // The sequence length a lead byte starts; 0 for a byte no sequence starts with.
+    const length = b < 0x80 ? 1 : b < 0xc2 ? 0 : b < 0xe0 ? 2 : b < 0xf0 ? 3 : b < 0xf5 ? 4 : 0;
     if (length === 1) {
       out += String.fromCharCode(b);
       i += 1;
@@ -46,7 +48,8 @@ function utf8Text(bytes: Uint8Array): string {
     let code = length === 0 ? -1 : b & (0xff >> (length + 1));
     for (let k = 1; k < length && code >= 0; k++) {
       const next = bytes[i + k];
-      code = next !== undefined && (next & 0xc0) === 0x80 ? (code << 6) | (next & 0x3f) : -1;
+      // Past the end `next` is undefined, which is no continuation byte either.
+      code = (next & 0xc0) === 0x80 ? (code << 6) | (next & 0x3f) : -1;
     }
     const minimum = [0, 0, 0x80, 0x800, 0x10000][length];
     if (code < minimum || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {

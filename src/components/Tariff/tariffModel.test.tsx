@@ -9,6 +9,7 @@ import {
   firstSlotKind,
   hasFreeCharging,
   selectBar,
+  sessionSlotBlocks,
   tariffSheetLines,
   type TariffGraph,
 } from '../../rules/tariffModel';
@@ -69,8 +70,40 @@ describe('the sheet lines of a tariff', () => {
       'band For charging 0-2 hrs',
     ]);
     expect(lines.filter((line) => line.startsWith('slot'))).toHaveLength(2);
+    // The solid rule is the header's alone; later slots open with a dashed one.
+    expect(lines.filter((line) => line === '---')).toHaveLength(1);
     expect(lines).toContain('- - -');
   });
+
+  it.each([
+    ['soc_based', 'State of charge'],
+    ['time_of_day', 'Time of the Day'],
+    ['fixed', null],
+  ])('badges the slot lines of two %s slots: %s', (type, badge) => {
+    const slot = {
+      start_time: at(9, 30),
+      end_time: at(18),
+      tariff_details: { type, charging: [{ from: 0, to: 80, type: 'fixed', rate: 1 }] },
+    };
+    const lines = texts(tariffSheetLines(record(slot, slot), '$'));
+    expect(lines).toContain(`slot Tariff for 9:30 AM - 6:00 PM${badge ? ` [${badge}]` : ''}`);
+  });
+
+  it.each(['fixed', 'time_of_day', 'charging_speed_based'])(
+    'lists the rates of a single %s slot without a slot line',
+    (type) => {
+      const slot = {
+        start_time: 0,
+        end_time: 1,
+        tariff_details: { type, charging: [{ from: 0, type: 'fixed', unit: 'x', rate: 5 }] },
+      };
+      expect(texts(tariffSheetLines(record(slot), '$'))).toEqual([
+        'header',
+        '---',
+        'Fixed rate = $ 5',
+      ]);
+    },
+  );
 
   it.each([
     [
@@ -79,6 +112,8 @@ describe('the sheet lines of a tariff', () => {
     ],
     [{ from: 80, type: 'variable', unit: 'kwh', rate: 1 }, 'band For charging 80+ %'],
     [{ from: 20, to: 0, type: 'variable', unit: 'kwh', rate: 1 }, 'band For charging 20+ %'],
+    [{ from: 80, to: null, type: 'variable', unit: 'kwh', rate: 1 }, 'band For charging 80+ %'],
+    [{ from: 0, to: 80, type: 'variable', unit: 'kwh', rate: 1 }, 'band For charging 0-80 %'],
   ])('reads a state-of-charge band %j as "%s"', (row, heading) => {
     const slot = {
       start_time: 0,
@@ -115,11 +150,12 @@ describe('the sheet lines of a tariff', () => {
       start_time: 0,
       end_time: 1,
       tariff_details: { type: 'parking', add_ons: [{ type: 'parking', rate: 3 }] },
-      parking: [],
+      parking: [{ type: 'variable', unit: 'hour', rate: 2 }],
     };
     expect(texts(tariffSheetLines(record(parking), '₹'))).toEqual([
       'header',
       '---',
+      'Per hour = ₹ 2',
       'Parking (Per hr) = ₹ 3',
     ]);
     const odd = {
@@ -130,9 +166,13 @@ describe('the sheet lines of a tariff', () => {
     expect(texts(tariffSheetLines(record(odd), '$'))).toEqual(['header', '---']);
   });
 
-  it('lists nothing for a missing record or slot list', () => {
+  it('lists nothing for a missing record or slot list, and only the header for a slot without details', () => {
     expect(tariffSheetLines(undefined, '$')).toEqual([]);
     expect(tariffSheetLines({ data: {} }, '$')).toEqual([]);
+    expect(texts(tariffSheetLines(record({ start_time: 0, end_time: 1 }), '$'))).toEqual([
+      'header',
+      '---',
+    ]);
   });
 });
 
@@ -177,11 +217,16 @@ describe('the records of a tariff', () => {
       charging: undefined,
       hasAddOns: false,
     });
+    // A charger without a tariff, or with an empty first slot, has no add-ons.
+    expect(firstSlotKind(undefined).hasAddOns).toBe(false);
+    expect(
+      firstSlotKind(record({ start_time: 0, end_time: 1, tariff_details: null })).hasAddOns,
+    ).toBe(false);
   });
 
   it('walks the tariff map in its own key order and compares ids as text', () => {
     const graph = JSON.parse(
-      '{"tariff_map":{"10":{"type":"fixed"},"2":{"type":"hourly"},"night":{"type":"time_of_day"}},"graph_list":[]}',
+      '{"tariff_map":{"10":{"type":"fixed"},"2":{"type":"hourly"},"7":{"type":"soc_based"},"night":{"type":"time_of_day"}},"graph_list":[]}',
     ) as TariffGraph;
     const bar = {
       value: 40,
@@ -194,6 +239,7 @@ describe('the records of a tariff', () => {
       ],
     };
     const selected = selectBar(graph, bar);
+    // "7" is in the map but not in this hour: it is left out.
     expect(selected.tariffArray.map((slot) => slot.tariff_id)).toEqual(['2', 10, 'night']);
     expect(selected.tariffArray[2]).toMatchObject({
       note: 'first',
@@ -212,7 +258,45 @@ describe('the records of a tariff', () => {
     });
     expect(hasFreeCharging([slot(0), slot(0)])).toBe(true);
     expect(hasFreeCharging([slot(0), slot(0.5)])).toBe(false);
+    // A free session fee beside a paid energy rate is not free charging.
+    const mixed = slot(0);
+    mixed.tariff_details.charging.push({ type: 'variable', unit: 'kwh', rate: 3 });
+    expect(hasFreeCharging([mixed])).toBe(false);
     expect(hasFreeCharging(undefined)).toBe(true);
+  });
+});
+
+describe('a malformed tariff answer', () => {
+  it('is read as far as it goes, empty entries skipped, and never throws', () => {
+    expect(findTariffEntry([null, {}] as never, 'VW1')).toBeUndefined();
+    expect(tariffSheetLines({} as never, '$')).toEqual([]);
+    expect(addOnRows([null, { type: 'penalty', rate: 4 }], '$')).toEqual([
+      { title: 'Hogging fees (Per hr)', value: '$ 4' },
+    ]);
+    expect(hasFreeCharging([null, { tariff_details: { charging: [null] } }] as never)).toBe(true);
+    expect(selectBar(undefined as never, undefined as never)).toEqual({
+      selectedTariffData: undefined,
+      start_time: undefined,
+      tariffIds: [],
+      tariffArray: [],
+    });
+    const graph = { tariff_map: { '1': { type: 'fixed' } } } as never;
+    expect(selectBar(graph, { tariff_association_list: [null] } as never).tariffArray).toEqual([]);
+    expect(
+      sessionSlotBlocks(
+        [
+          null,
+          {},
+          { tariff_details: { type: 'default', charging: [null, 7, { type: 'fixed', rate: 2 }] } },
+        ] as never,
+        false,
+        '$',
+      ),
+    ).toEqual([
+      { badge: '', lines: [] },
+      { badge: '', lines: [] },
+      { badge: 'Default', lines: [{ kind: 'rate', title: 'Fixed rate', value: '$ 2' }] },
+    ]);
   });
 });
 

@@ -148,3 +148,67 @@ describe('the report rows', () => {
     expect(reportFileName(at(2026, 11, 6), 'uid01xyz')).toBe('Sun Dec 06 2026uid0');
   });
 });
+
+describe('the report where a date, a driver or an amount is missing', () => {
+  const endedSession = (over: Partial<TransactionRecord> = {}) =>
+    ({
+      id: 's',
+      user_id: 'u1',
+      payment_id: 'p1',
+      start_time: sec(at(2026, 11, 20, 15)),
+      end_time: sec(at(2026, 11, 20, 16)),
+      ...over,
+    }) as TransactionRecord;
+
+  it('takes no session before both dates are picked', () => {
+    const picked = pickDate(at(2026, 11, 20));
+    expect(sessionsInRange([endedSession()], none, picked)).toEqual([]);
+    expect(sessionsInRange([endedSession()], picked, none)).toEqual([]);
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['no', null],
+    ['an absent', undefined],
+  ])('writes %s amount as 0', async (_, spent) => {
+    const [row] = await reportRows([endedSession()], {
+      fetchUser: async () => ({ Name: 'Dana' }),
+      getInvoiceDetails: async () => ({ spent }) as never,
+      getDeviceRate: async () => '-',
+    });
+    expect(row.Amount).toBe('$ 0');
+  });
+
+  it('asks for the invoice and the rate as the host, and writes blank driver fields as dashes', async () => {
+    const sources = {
+      fetchUser: jest
+        .fn()
+        .mockResolvedValueOnce({ Name: '', Phone: null, GSTNo: '' })
+        .mockResolvedValueOnce(undefined),
+      getInvoiceDetails: jest.fn(async () => ({ spent: 1 }) as never),
+      getDeviceRate: jest.fn(async () => '$ 0.35/Unit'),
+    };
+    const [blank, unknown] = await reportRows(
+      [endedSession({ txn_id: undefined, device_id: undefined }), endedSession()],
+      sources,
+    );
+    expect(sources.getInvoiceDetails).toHaveBeenCalledWith('p1', true);
+    expect(sources.getDeviceRate).toHaveBeenCalledWith('p1', true);
+    expect(blank).toMatchObject({
+      'Txn ID': '',
+      'Device ID': '',
+      'Driver Name': '-',
+      'Phone No.': '--',
+      'Driver GST': '-',
+    });
+    expect(unknown['Driver Name']).toBe('Anonymous');
+  });
+
+  // Twelve months on days that fall on each of the seven weekdays.
+  it.each(Array.from({ length: 12 }, (_, month) => at(2026, month, ((6 * month) % 28) + 1)))(
+    'names the file of %s by its weekday, month and day',
+    (day) => {
+      expect(reportFileName(day, 'uid01xyz')).toBe(`${day.toDateString()}uid0`);
+    },
+  );
+});

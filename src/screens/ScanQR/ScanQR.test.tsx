@@ -401,3 +401,23 @@ describe('the route parameters', () => {
     expect(gatewayCalls(backend, 'platform', 'getDeviceState')).toHaveLength(0);
   });
 });
+
+describe('the checks of the chain that no other case reaches', () => {
+  it('lets the driver on a restricted charger once the access check grants it', async () => {
+    useConfigStore.setState({ app: { restrictedAccess: true } as never });
+    renderEntry();
+    await scan('VW0003');
+    act(() => jest.advanceTimersByTime(HAND_OVER_MS));
+    expect(screen.getByText(/^TempCharging/)).toBeOnTheScreen();
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('tells the driver a charger the host switched off is disabled, and opens nothing', async () => {
+    stateOf('VW0003', { charge_state: 1 });
+    renderEntry();
+    await scan('VW0003');
+    expect(ports.dialogs.current?.title).toBe('Charger is disabled by the host');
+    expect(usage()).toContain('Charger is disabled by the host.');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
+  });
+});

@@ -400,3 +400,15 @@ describe('a top-up through the checkout kit', () => {
     expect(backendWallet(env).balance).toBe(19);
   });
 });
+
+describe('the deposit checks at their edges', () => {
+  it('takes a top-up of exactly the minimum', async () => {
+    await renderWallet({ balance: 0, appData: { minimumRecharge: 40 } });
+    typeAmount('40');
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() =>
+      expect(gatewayCalls(env.backend, 'pay', 'createOrderTemplate')).toHaveLength(1),
+    );
+    expect(dialogs().open).toHaveLength(0);
+  });
+});
