@@ -40,11 +40,8 @@ const MODULES = {
     'src/ble/wifi.test.ts',
     'src/platform/bluetooth/memory.test.ts',
   ],
-  'src/components/Map/clusters.ts': [
-    'src/components/Map/clusters.test.ts',
-    'src/screens/Home/Home.test.tsx',
-  ],
-  'src/components/Tariff/tariffModel.ts': [
+  'src/rules/clusters.ts': ['src/rules/clusters.test.ts', 'src/screens/Home/Home.test.tsx'],
+  'src/rules/tariffModel.ts': [
     'src/components/Tariff/tariffModel.test.tsx',
     'src/components/Tariff/DeviceDetails.test.tsx',
   ],

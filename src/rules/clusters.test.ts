@@ -1,4 +1,4 @@
-import type { ChargerSearchRecord } from '../../api/chargerSearch';
+import type { ChargerSearchRecord } from './records';
 import { ChargerClusters, toLatLng } from './clusters';
 
 const charger = (device_id: string, location: unknown, name?: string): ChargerSearchRecord =>
