@@ -1,8 +1,8 @@
 import type { ChargerSearchRecord } from '../rules/records';
-
-export type { ChargerSearchRecord } from '../rules/records';
 import type { FailureAnswer } from './request';
 import { gatewayRequest } from './request';
+
+export type { ChargerSearchRecord } from '../rules/records';
 
 export interface ChargerSearchOptions {
   /** The configured search distance; none (or 0) sends 50000. */

@@ -4,7 +4,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import { useMoneyVsUnitStore, useWalletStore } from '../state';
 import type {
-  ChargerProps,
   ChargerRegistrationProps,
   ChargerSetupParams,
   MainStackParamList,
