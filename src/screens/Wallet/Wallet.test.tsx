@@ -15,7 +15,7 @@ import {
   backendWallet,
   lastLedgerLine,
   setBackendBalance,
-} from './walletHarness';
+} from '../../../test/walletHarness';
 
 const { env, renderWallet } = setUpWallet();
 
