@@ -5,7 +5,7 @@ import { previewSubTopic } from '../../../preview/bleCharger';
 import { gatewayCalls } from '../../../test/backend';
 import { bleKeyOf } from '../../ble/cipher';
 import { SimulatedCharger } from '../../platform/bluetooth/memory';
-import { openCharger, setUpCharger, signIn, tick, until } from './chargerHarness';
+import { openCharger, setUpCharger, signIn, tick, until } from '../../../test/chargerHarness';
 
 // These tests drive the screen's own duration picker: a build without the charge-mode sheets.
 jest.mock('../../settings/EnvConfig', () => {

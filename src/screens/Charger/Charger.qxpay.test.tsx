@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { revenueState } from '../../../preview/backend/handlers/revenue/data';
 import { gatewayCalls } from '../../../test/backend';
 import { PENDING_LOOKUP_FAILED } from './Charger';
-import { openCharger, setUpCharger, signIn, tick, until } from './chargerHarness';
+import { openCharger, setUpCharger, signIn, tick, until } from '../../../test/chargerHarness';
 
 // A build that pays through the partner's QXPay wallet.
 // It starts from the screen's own duration picker: a build without the charge-mode sheets.

@@ -13,7 +13,7 @@ import {
   signIn,
   tick,
   until,
-} from './chargerHarness';
+} from '../../../test/chargerHarness';
 
 // These tests drive the screen's own duration picker: a build without the charge-mode sheets.
 jest.mock('../../settings/EnvConfig', () => {

@@ -6,7 +6,7 @@ import { focusedPath } from '../../../test/navigation';
 import type { ChargerSearchRecord } from '../../api/chargerSearch';
 import { navigationRef } from '../../navigation/navigationRef';
 import { useConfigStore } from '../../state';
-import { DETAILS_MAP, setUpDetails } from './detailsHarness';
+import { DETAILS_MAP, setUpDetails } from '../../../test/detailsHarness';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 

@@ -4,7 +4,7 @@ import { OTHER_DRIVER_UID, PREVIEW_USER_UID } from '../../../preview/backend/han
 import { reviewState, type PreviewReview } from '../../../preview/backend/handlers/reviews';
 import { gatewayCalls } from '../../../test/backend';
 import { idle } from '../../../test/requestsIdle';
-import { setUpDetails } from './detailsHarness';
+import { setUpDetails } from '../../../test/detailsHarness';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 

@@ -10,7 +10,7 @@ import {
   setUpWallet,
   backendWallet,
   lastLedgerLine,
-} from './walletHarness';
+} from '../../../test/walletHarness';
 
 // A build that pays out through hatio.
 jest.mock('../../settings/EnvConfig', () => ({

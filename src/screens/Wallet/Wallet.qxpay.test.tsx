@@ -10,7 +10,7 @@ import {
   QXPAY_NO_LINKS,
   QXPAY_USER_NOT_FOUND,
 } from './qxpayApp';
-import { leaveAndReturn, setUpWallet } from './walletHarness';
+import { leaveAndReturn, setUpWallet } from '../../../test/walletHarness';
 
 // A build that pays through the partner's QXPay wallet.
 jest.mock('../../settings/EnvConfig', () => ({

@@ -2,7 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { handlers as deviceHandlers } from '../../../preview/backend/handlers/device';
 import { reply, type Handler } from '../../../preview/backend/types';
-import { amountField, idle, payCalls, pressAfterDebounce, setUpWallet } from './walletHarness';
+import {
+  amountField,
+  idle,
+  payCalls,
+  pressAfterDebounce,
+  setUpWallet,
+} from '../../../test/walletHarness';
 
 // A Stripe build that also names hatio as its payout gateway: the payment gateway decides.
 jest.mock('../../settings/EnvConfig', () => ({

@@ -16,7 +16,7 @@ import {
   backendWallet,
   lastLedgerLine,
   setBackendBalance,
-} from './walletHarness';
+} from '../../../test/walletHarness';
 
 const { env, renderWallet } = setUpWallet();
 

@@ -4,14 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RunningBackend } from '../../../preview/backend/server';
-import { deviceData } from '../../../preview/backend/handlers/deviceSeed';
-import { startTestBackend } from '../../../test/backend';
-import { renderWithProviders } from '../../../test/render';
-import { Text } from '../../components/AppText';
-import { TempChargingData } from '../../navigation/adapters';
-import type { TempChargingParams } from '../../navigation/routes';
-import { useMoneyVsUnitStore, useWalletStore } from '../../state';
+import type { RunningBackend } from '../preview/backend/server';
+import { deviceData } from '../preview/backend/handlers/deviceSeed';
+import { startTestBackend } from './backend';
+import { renderWithProviders } from './render';
+import { Text } from '../src/components/AppText';
+import { TempChargingData } from '../src/navigation/adapters';
+import type { TempChargingParams } from '../src/navigation/routes';
+import { useMoneyVsUnitStore, useWalletStore } from '../src/state';
 
 const Stack = createStackNavigator();
 // Saved before any test fakes the clock: the waits below run on real time, the screen on fake.

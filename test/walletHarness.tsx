@@ -7,17 +7,17 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from '../../components/AppText';
+import { Text } from '../src/components/AppText';
 import Toast from 'react-native-toast-message';
 
-import { gatewayCalls } from '../../../test/backend';
-import { idle } from '../../../test/requestsIdle';
-import { createTestQueryClient, QueryProviders } from '../../../test/queries';
-import { renderWithProviders } from '../../../test/render';
-import { setUpRevenueBackend } from '../../../test/revenueBackend';
-import { useConfigStore, useWalletStore } from '../../state';
-import Wallet from '.';
-import { WITHDRAW_DEBOUNCE_MS } from './useWithdrawal';
+import { gatewayCalls } from './backend';
+import { idle } from './requestsIdle';
+import { createTestQueryClient, QueryProviders } from './queries';
+import { renderWithProviders } from './render';
+import { setUpRevenueBackend } from './revenueBackend';
+import { useConfigStore, useWalletStore } from '../src/state';
+import Wallet from '../src/screens/Wallet';
+import { WITHDRAW_DEBOUNCE_MS } from '../src/screens/Wallet/useWithdrawal';
 
 const Stack = createStackNavigator();
 export const walletNavigation = createNavigationContainerRef<ParamListBase>();

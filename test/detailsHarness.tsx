@@ -2,18 +2,18 @@
 // the screen opened with a charger as the search hands it over.
 import { act, screen } from '@testing-library/react-native';
 
-import { PREVIEW_USER_UID, deviceData } from '../../../preview/backend/handlers/deviceSeed';
-import type { RunningBackend } from '../../../preview/backend/server';
-import { startTestBackend } from '../../../test/backend';
-import { setClock } from '../../../test/clock';
-import { renderSignedIn, resetStores } from '../../../test/navigation';
-import { idle } from '../../../test/requestsIdle';
-import type { ChargerSearchRecord } from '../../api/chargerSearch';
-import { buildRecord } from '../../api/config/documentRules';
-import { MAP_CONFIG_RULES } from '../../api/config/mapConfig';
-import type { MapConfig } from '../../api/config/types';
-import { navigateByName } from '../../navigation/navigationRef';
-import { useConfigStore } from '../../state';
+import { PREVIEW_USER_UID, deviceData } from '../preview/backend/handlers/deviceSeed';
+import type { RunningBackend } from '../preview/backend/server';
+import { startTestBackend } from './backend';
+import { setClock } from './clock';
+import { renderSignedIn, resetStores } from './navigation';
+import { idle } from './requestsIdle';
+import type { ChargerSearchRecord } from '../src/api/chargerSearch';
+import { buildRecord } from '../src/api/config/documentRules';
+import { MAP_CONFIG_RULES } from '../src/api/config/mapConfig';
+import type { MapConfig } from '../src/api/config/types';
+import { navigateByName } from '../src/navigation/navigationRef';
+import { useConfigStore } from '../src/state';
 
 export const DETAILS_MAP = buildRecord<MapConfig>(MAP_CONFIG_RULES, { skipQR: true });
 
