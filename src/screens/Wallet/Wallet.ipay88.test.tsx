@@ -6,7 +6,7 @@ import {
   leaveAndReturn,
   pressAfterDebounce,
   setUpWallet,
-} from './walletHarness';
+} from '../../../test/walletHarness';
 
 // An iPay88 build: the kit runs the payment in its own screens and reports through its events.
 jest.mock('../../settings/EnvConfig', () => ({
