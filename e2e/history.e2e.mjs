@@ -15,18 +15,30 @@ async function openHistory(page, url) {
   await page.getByTestId('history-card').first().waitFor(WAIT);
 }
 
+/**
+ * Shows more of the list until `wanted` is among the cards: sessions started by earlier tests are
+ * newer than the seeded ones and may push them past the first page.
+ */
+async function showMoreUntil(page, wanted) {
+  for (let page_ = 0; page_ < 5 && (await wanted.count()) === 0; page_ += 1) {
+    await page.getByText('View more', { exact: true }).click();
+    await page.waitForTimeout(300);
+  }
+}
+
 export const tests = {
   'the history lists past sessions; one opens its receipt and its invoice, whose PDF is saved':
     async (page, url) => {
       await openHistory(page, url);
       // The preview's unpaid session says so; the paid ones show what they cost.
-      await page.getByText('Payment Pending', { exact: true }).first().waitFor(WAIT);
+      const unpaid = page
+        .getByTestId('history-card')
+        .filter({ has: page.getByText(/#txn_\S+_3$/) });
+      await showMoreUntil(page, unpaid);
+      await unpaid.getByText('Payment Pending', { exact: true }).waitFor(WAIT);
+      // Newer sessions (the charger host's among them) may push it further down.
       const paid = page.getByTestId('history-card').filter({ has: page.getByText(/#txn_\S+_1$/) });
-      // Newer sessions (the charger host's among them) may push it past the first page.
-      for (let page_ = 0; page_ < 5 && (await paid.count()) === 0; page_ += 1) {
-        await page.getByText('View more', { exact: true }).click();
-        await page.waitForTimeout(300);
-      }
+      await showMoreUntil(page, paid);
       await paid.getByText(/^Spent - \$ \d+\.\d\d/).waitFor(WAIT);
       const receiptNo = (await paid.getByText(/#txn_/).textContent())?.trim().slice(1);
 

@@ -71,7 +71,13 @@ export const tests = {
     await page.getByText('Transactions ID: hosttxn_1', { exact: true }).waitFor(WAIT);
     await page.getByRole('link', { name: 'View Tariff Card' }).click();
     await page.getByText('For Invoice: #hostinv_1_host', { exact: true }).waitFor(WAIT);
-    await page.getByText('variable $0.35/kWh', { exact: true }).waitFor(WAIT);
+    // The applied slot: its window and kind, and its price of a kWh.
+    await page
+      .getByTestId('slot-header')
+      .getByText('Time of the Day', { exact: true })
+      .waitFor(WAIT);
+    const rate = page.getByTestId('history-tariff-row').filter({ hasText: 'Per kwh' });
+    await rate.getByText('$ 0.35', { exact: true }).waitFor(WAIT);
     await page.getByText('Go Back', { exact: true }).click();
     await page
       .getByText('For Invoice: #hostinv_1_host', { exact: true })

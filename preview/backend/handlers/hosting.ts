@@ -63,21 +63,24 @@ const SESSIONS: [string, string, number, number, number, boolean][] = [
 
 const RATE = 0.35;
 
-/** The tariffs a session could run on; the payment record names the one it ran on. */
-const SESSION_TARIFFS = [
+/**
+ * The tariff slots a session could run on, as payment records list them: each with its kind,
+ * window and rates at its top. The day slot covers the session; the payment record names it.
+ */
+const sessionTariffs = (start: number, end: number) => [
   {
     tariff_id: 'T-DAY',
-    tariff_details: {
-      type: 'time_of_day',
-      charging: [{ type: 'variable', unit: 'kwh', rate: RATE }],
-    },
+    type: 'time_of_day',
+    start_time: start,
+    end_time: end,
+    charging: [{ type: 'variable', unit: 'kwh', rate: RATE }],
   },
   {
     tariff_id: 'T-NIGHT',
-    tariff_details: {
-      type: 'time_of_day',
-      charging: [{ type: 'variable', unit: 'kwh', rate: 0.2 }],
-    },
+    type: 'time_of_day',
+    start_time: end,
+    end_time: end + 8 * 3600,
+    charging: [{ type: 'variable', unit: 'kwh', rate: 0.2 }],
   },
 ];
 
@@ -216,8 +219,8 @@ const seed: StateSeeder = (state) => {
           rate: RATE,
           tariff_details: {},
           // The newest session ran on the charger's daytime tariff.
-          eligible_tariffs: n === 1 ? SESSION_TARIFFS : [],
-          applied_tariff_ids: n === 1 ? [SESSION_TARIFFS[0].tariff_id] : [],
+          eligible_tariffs: n === 1 ? sessionTariffs(start, end) : [],
+          applied_tariff_ids: n === 1 ? ['T-DAY'] : [],
         },
       },
     });

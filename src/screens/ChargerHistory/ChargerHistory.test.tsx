@@ -119,6 +119,23 @@ describe("the charger's sessions", () => {
       },
     });
   });
+
+  it("opens the newest session's tariff from its receipt: the applied slot and its rate", async () => {
+    await openHistory();
+    // Navigation warns that the receipt's invoice opener is not plain data.
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fireEvent.press(card(1));
+    await settle();
+    warned.mockRestore();
+    fireEvent.press(await screen.findByRole('link', { name: 'View Tariff Card' }));
+    await settle();
+    expect(screen.getByText('For Invoice: #hostinv_1_host')).toBeOnTheScreen();
+    const [slot] = screen.getAllByTestId('slot-header');
+    expect(within(slot).getByText('Time of the Day')).toBeOnTheScreen();
+    const [rate] = screen.getAllByTestId('history-tariff-row');
+    expect(within(rate).getByText('Per kwh')).toBeOnTheScreen();
+    expect(within(rate).getByText('$ 0.35')).toBeOnTheScreen();
+  });
 });
 
 describe('the session tariff sheet', () => {
