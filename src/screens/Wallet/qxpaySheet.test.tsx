@@ -6,7 +6,7 @@ import { useConfigStore } from '../../state';
 import { strings } from '../../strings';
 import { QXPayInfoSheet, type QXPayInfoSheetHandle } from './qxpaySheet';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../../test/bottomSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../test/bottomSheet'));
 
 describe('the QXPay sheet', () => {
   it('opens the support chat with its greeting and number encoded', () => {
