@@ -26,6 +26,9 @@ import * as revenue from './revenue';
  * family comes after the money family: its tariff and host-device answers take in the money
  * family's own chargers.
  */
+// The charger family answers for the money family's chargers and hosts through its calls.
+device.answerOthersWith(revenue.handlers);
+
 export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,
