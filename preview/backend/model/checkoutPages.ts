@@ -1,4 +1,7 @@
-/** The hosted checkout pages' addresses and HTML, shared by the checkout calls and the wallet's orders. */
+/**
+ * The hosted checkout pages: their addresses, the return address and their HTML, shared by the
+ * checkout calls and the wallet's top-up orders.
+ */
 
 const GATEWAY_NAMES: Record<string, string> = {
   midtrans: 'Midtrans',

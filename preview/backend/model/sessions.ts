@@ -15,6 +15,7 @@ import {
 } from './chargers';
 import type { RevenueState } from './revenue';
 
+/** A moment in Unix seconds. */
 export const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000);
 
 /** Energy in Wh delivered by a session up to a moment. */
