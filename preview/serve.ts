@@ -7,9 +7,9 @@ import {
   PREVIEW_NEW_USER_PHONE,
   PREVIEW_TEST_PHONE,
 } from './appSeed';
-import { PREVIEW_USER_UID } from './backend/handlers/deviceSeed';
+import { PREVIEW_USER_UID } from './backend/model/chargers';
 import { identityState } from './backend/handlers/identity';
-import { seedCardPayingDriver } from './backend/handlers/revenue/cardSeed';
+import { seedCardPayingDriver } from './backend/seed/cardSeed';
 import { startBackend } from './backend/server';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readBrand } = require('../brands/readBrand.js') as {

@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { revenueState } from '../preview/backend/handlers/revenue/data';
+import { revenueState } from '../preview/backend/model/revenue';
 import { startBackend, type RunningBackend } from '../preview/backend/server';
 import type { RecordedRequest } from '../preview/backend/types';
 import { mintIdToken, TEST_TOKEN_SECRET } from './idTokens';

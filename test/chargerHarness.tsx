@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RunningBackend } from '../preview/backend/server';
-import { deviceData } from '../preview/backend/handlers/deviceSeed';
+import { deviceData } from '../preview/backend/model/chargers';
 import { startTestBackend } from './backend';
 import { renderWithProviders } from './render';
 import { Text } from '../src/components/AppText';

@@ -2,7 +2,7 @@
 // the screen opened with a charger as the search hands it over.
 import { act, screen } from '@testing-library/react-native';
 
-import { PREVIEW_USER_UID, deviceData } from '../preview/backend/handlers/deviceSeed';
+import { PREVIEW_USER_UID, deviceData } from '../preview/backend/model/chargers';
 import type { RunningBackend } from '../preview/backend/server';
 import { startTestBackend } from './backend';
 import { setClock } from './clock';

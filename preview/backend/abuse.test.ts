@@ -8,9 +8,9 @@ import { TEST_TOKEN_SECRET } from '../../test/idTokens';
 import { PREVIEW_TEST_UID } from '../appSeed';
 import { PROVIDER_TOKEN_PATH, PREVIEW_GOOGLE_AUDIENCE } from '../providerStandIns';
 import { byteSize } from './bounded';
-import { deviceData } from './handlers/deviceSeed';
+import { deviceData } from './model/chargers';
 import { identityState } from './handlers/identity';
-import { SEEDED_LOW_BALANCE_DRIVER } from './handlers/revenue/data';
+import { SEEDED_LOW_BALANCE_DRIVER } from './model/revenue';
 import { purposeKey, signClaims } from './idTokens';
 import { REQUEST_LOG_BYTES, startBackend, type RunningBackend } from './server';
 

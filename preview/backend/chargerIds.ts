@@ -1,4 +1,4 @@
-import { deviceData } from './handlers/deviceSeed';
+import { deviceData } from './model/chargers';
 import type { PreviewState } from './state';
 
 /**

@@ -13,14 +13,9 @@ import { families } from './handlers';
 import * as revenueFamily from './handlers/revenue';
 import { reviewState } from './handlers/reviews';
 import { bookingState } from './handlers/booking';
-import {
-  deviceData,
-  OTHER_DRIVER_UID,
-  OTHER_HOST_UID,
-  PREVIEW_USER_UID,
-} from './handlers/deviceSeed';
+import { deviceData, OTHER_DRIVER_UID, OTHER_HOST_UID, PREVIEW_USER_UID } from './model/chargers';
 import type { RevenueState } from './handlers/revenue';
-import { seedCardPayingDriver } from './handlers/revenue/cardSeed';
+import { seedCardPayingDriver } from './seed/cardSeed';
 import { signIdToken } from './idTokens';
 import { BODY_LIMIT, REQUEST_LOG_SIZE, startBackend, type RunningBackend } from './server';
 import type { HandlerTable } from './types';

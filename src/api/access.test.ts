@@ -1,4 +1,4 @@
-import { OTHER_HOST_UID, PREVIEW_USER_UID } from '../../preview/backend/handlers/deviceSeed';
+import { OTHER_HOST_UID, PREVIEW_USER_UID } from '../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../preview/backend/server';
 import { startTestBackend } from '../../test/backend';
 import {

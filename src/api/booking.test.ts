@@ -1,5 +1,5 @@
 import { bookingState } from '../../preview/backend/handlers/booking';
-import { OTHER_DRIVER_UID, PREVIEW_USER_UID } from '../../preview/backend/handlers/deviceSeed';
+import { OTHER_DRIVER_UID, PREVIEW_USER_UID } from '../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../test/backend';
 import {

@@ -1,7 +1,7 @@
-import { deviceData } from '../../preview/backend/handlers/deviceSeed';
+import { deviceData } from '../../preview/backend/model/chargers';
 import type { RevenueState } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
-import { seedCardPayingDriver } from '../../preview/backend/handlers/revenue/cardSeed';
+import { seedCardPayingDriver } from '../../preview/backend/seed/cardSeed';
 import { fundWallet, startTestBackend } from '../../test/backend';
 import {
   addDeviceDetailsNetworkCall,

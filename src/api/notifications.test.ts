@@ -3,7 +3,7 @@ import {
   PREVIEW_USER_UID,
   deviceData,
   type PreviewTransaction,
-} from '../../preview/backend/handlers/deviceSeed';
+} from '../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../preview/backend/server';
 import { startTestBackend } from '../../test/backend';
 import { useRevenue } from './revenue';

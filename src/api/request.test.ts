@@ -1,6 +1,6 @@
 import { isCancel } from 'axios';
 
-import { deviceData } from '../../preview/backend/handlers/deviceSeed';
+import { deviceData } from '../../preview/backend/model/chargers';
 import { gatewayCalls, startTestBackend } from '../../test/backend';
 import type { RunningBackend } from '../../preview/backend/server';
 import { makeTestToken } from '../platform/auth/memory';

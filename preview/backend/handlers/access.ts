@@ -1,7 +1,7 @@
 /** Who may use the preview operator's private chargers, and the phone look-up of drivers. */
 import { endpoint, z } from '../endpoint';
 import { reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
-import { deviceData, type DeviceData } from './deviceSeed';
+import { deviceData, type DeviceData } from '../model/chargers';
 
 const org = z.unknown().optional();
 const byCharger = z.looseObject({ device_id: z.unknown().optional(), org });

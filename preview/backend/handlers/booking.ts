@@ -5,7 +5,7 @@
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
 import { reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
-import { OTHER_DRIVER_UID, PREVIEW_USER_UID, deviceData, type DeviceData } from './deviceSeed';
+import { OTHER_DRIVER_UID, PREVIEW_USER_UID, deviceData, type DeviceData } from '../model/chargers';
 
 export interface PreviewBooking {
   booking_id: string;

@@ -2,8 +2,8 @@ import axios from 'axios';
 
 import { mintIdToken, startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
-import { returnOrigin } from './checkout';
-import { revenueState } from './revenue/data';
+import { returnOrigin } from '../model/checkoutPages';
+import { revenueState } from '../model/revenue';
 
 const ORG = 'voltway';
 let backend: RunningBackend;

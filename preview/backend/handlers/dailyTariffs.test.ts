@@ -1,4 +1,4 @@
-import { DailyTariffs } from './deviceSeed';
+import { DailyTariffs } from '../model/chargers';
 
 describe("the seeded chargers' tariffs", () => {
   const DAY = 86400;

@@ -7,92 +7,18 @@ import type { StateSeeder } from '../state';
 import { endpoint, queryEndpoint, z, type EndpointOptions } from '../endpoint';
 import { parseAmount } from '../money';
 import { isReply, reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
+import { searchAround } from '../model/chargerSearch';
 import {
-  FINISHING_MS,
-  PREPARING_MS,
   deviceData,
   knobFor,
-  ledgerTemplate,
-  seedDevices,
   type DeviceData,
   type PreviewCharger,
   type PreviewTransaction,
-} from './deviceSeed';
-import { searchAround } from './chargerSearch';
-import { tariffGraphOf } from './tariffGraph';
-import { handlers as moneyHandlers, ledgerFor, type RevenueState } from './revenue';
-import { book } from './revenue/data';
-import { newTxnId, startRefusal } from './sessionStart';
-
-const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000);
-
-/** Energy in Wh delivered by a session up to a moment. */
-const usageAt = (txn: PreviewTransaction, atMs: number) =>
-  Math.max(0, atMs - txn.startedAtMs - PREPARING_MS) * ((txn.kw * 1000) / 3_600_000);
-
-const socFor = (txn: PreviewTransaction, usage: number) =>
-  Math.min(100, Math.round(40 + usage / 600));
-
-/** The moment a running session meets its limit, if it has one. */
-function limitEnd(txn: PreviewTransaction): { atMs: number; reason: string } | null {
-  const chargingFrom = txn.startedAtMs + PREPARING_MS;
-  const whPerMs = (txn.kw * 1000) / 3_600_000;
-  const ends: { atMs: number; reason: string }[] = [];
-  if (txn.set_duration > 0)
-    ends.push({ atMs: chargingFrom + txn.set_duration * 1000, reason: 'DurationReached' });
-  if (txn.usage_limit > 0 && whPerMs > 0)
-    ends.push({ atMs: chargingFrom + txn.usage_limit / whPerMs, reason: 'EnergyLimitReached' });
-  if (txn.set_soc > 0 && whPerMs > 0)
-    ends.push({
-      atMs: chargingFrom + (Math.max(0, txn.set_soc - 40) * 600) / whPerMs,
-      reason: 'SocLimitReached',
-    });
-  return ends.sort((a, b) => a.atMs - b.atMs)[0] ?? null;
-}
-
-function endSession(data: DeviceData, txn: PreviewTransaction, atMs: number, reason: string) {
-  // A session ends once, however often its end is reported.
-  if (txn.endedAtMs !== null) return;
-  txn.endedAtMs = atMs;
-  txn.end_reason = reason;
-  txn.end_time = nowSeconds(atMs);
-  txn.total_usage = Math.round(usageAt(txn, atMs) * 100) / 100;
-  txn.soc = socFor(txn, txn.total_usage);
-  txn.power = 0;
-  txn.ack = true;
-  data.sessionEndListeners.forEach((listener) => listener(txn));
-}
-
-/**
- * Moves every session on to where the clock says it is: Preparing, then Charging, then Finishing
- * once it is stopped or meets its limit, then the connector is Available again.
- */
-export function advanceSessions(data: DeviceData, nowMs = Date.now()): void {
-  data.transactions.forEach((txn) => {
-    const state = data.states.get(txn.device_id);
-    if (!state) return;
-    if (txn.endedAtMs === null) {
-      const limit = limitEnd(txn);
-      if (limit && limit.atMs <= nowMs) endSession(data, txn, limit.atMs, limit.reason);
-    }
-    const set = (code: number) => {
-      state.connector_states[txn.connector_id] = code;
-    };
-    if (txn.endedAtMs === null) {
-      const preparing = nowMs - txn.startedAtMs < PREPARING_MS;
-      txn.ack = !preparing;
-      txn.total_usage = Math.round(usageAt(txn, nowMs) * 100) / 100;
-      txn.soc = socFor(txn, txn.total_usage);
-      txn.power = preparing ? 0 : txn.kw * 1000;
-      set(preparing ? 9 : 2);
-    } else if (nowMs - txn.endedAtMs < FINISHING_MS) {
-      set(13);
-    } else if (!txn.released) {
-      txn.released = true;
-      set(0);
-    }
-  });
-}
+} from '../model/chargers';
+import { book, ledgerFor, type RevenueState } from '../model/revenue';
+import { advanceSessions, endSession, newTxnId, nowSeconds, startRefusal } from '../model/sessions';
+import { tariffGraphOf } from '../model/tariffGraph';
+import { ledgerTemplate, seedDevices } from '../seed/deviceSeed';
 
 /** What the app sees of a session. */
 function transactionView(txn: PreviewTransaction) {
@@ -111,27 +37,6 @@ function transactionView(txn: PreviewTransaction) {
 function othersView(txn: PreviewTransaction) {
   const { txn_id, user_id, device_id, connector_id, device_group, txn_type, end_reason } = txn;
   return { txn_id, user_id, device_id, connector_id, device_group, txn_type, end_reason };
-}
-
-/** The caller's sessions still running, as the list of active sessions gives them. */
-export function runningSessionsOf(data: DeviceData | undefined, uid: string) {
-  if (!data) return [];
-  advanceSessions(data);
-  return data.transactions
-    .filter((txn) => txn.user_id === uid && txn.endedAtMs === null)
-    .map((txn) => {
-      const charger = data.chargers.get(txn.device_id);
-      // A charger of one connector names none.
-      const single = (data.states.get(txn.device_id)?.num_connectors ?? 1) === 1;
-      return {
-        device_id: txn.device_id,
-        connector_id: single ? null : txn.connector_id,
-        txn_id: txn.txn_id,
-        start_time: txn.start_time,
-        name: charger?.name ?? txn.device_id,
-        address: charger?.address ?? [],
-      };
-    });
 }
 
 const chargerOf = (data: DeviceData, id: unknown) =>
@@ -214,6 +119,16 @@ function monthOf(seconds: number): string {
 
 /** The date of the day a local midnight opens (read at its noon, the same date in any zone). */
 const dayKey = (seconds: number) => new Date((seconds + 43200) * 1000).toISOString().slice(0, 10);
+
+/**
+ * The money family's calls, which answer for the chargers and hosts this family does not hold.
+ * The list of families hands them in; they are read at call time.
+ */
+let moneyHandlers: HandlerTable = {};
+
+export function answerOthersWith(money: HandlerTable): void {
+  moneyHandlers = money;
+}
 
 /** Runs another family's handler for the same request, read at call time. */
 async function delegate(

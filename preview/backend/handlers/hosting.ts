@@ -11,9 +11,9 @@ import {
 import { endpoint, z } from '../endpoint';
 import type { PreviewState, StateSeeder } from '../state';
 import { reply, type HandlerTable } from '../types';
-import { OTHER_DRIVER_UID, deviceData, hostsCharger, type PreviewCharger } from './deviceSeed';
-import { facility } from './chargerSeed';
-import { revenueState } from './revenue/data';
+import { OTHER_DRIVER_UID, deviceData, hostsCharger, type PreviewCharger } from '../model/chargers';
+import { facility } from '../seed/chargerSeed';
+import { revenueState } from '../model/revenue';
 
 /** The charger host's chargers: one of the platform's own over Bluetooth LE, one OCPP with a tariff. */
 export const HOSTED_CHARGERS = { own: 'VW0201', ocpp: 'VW0202' } as const;

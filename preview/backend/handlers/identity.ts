@@ -14,9 +14,9 @@ import {
 } from '../../providerStandIns';
 import { endpoint, z } from '../endpoint';
 import { ID_TOKEN_LIFETIME, newAccountId } from '../idTokens';
+import { otpState, takeCustomToken, testNumberCode } from '../model/otp';
 import type { PreviewState, StateSeeder } from '../state';
 import { reply, type HandlerContext, type HandlerTable, type SignedTokens } from '../types';
-import { otpState, takeCustomToken, testNumberCode } from './otp';
 
 export const SIGN_IN_PATH = '/identity/signIn';
 export const TOKEN_PATH = '/identity/token';

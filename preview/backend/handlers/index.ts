@@ -21,11 +21,15 @@ import { promo } from './promo';
 import { vehicles } from './vehicles';
 import * as revenue from './revenue';
 
+// The charger family answers for the money family's chargers and hosts through its calls.
+device.answerOthersWith(revenue.handlers);
+
 /**
  * Every family of calls the preview backend answers, with the data each one seeds. The charger
  * family comes after the money family: its tariff and host-device answers take in the money
  * family's own chargers.
  */
+
 export const families: { handlers: HandlerTable; seed?: StateSeeder }[] = [
   geocode,
   revenue,

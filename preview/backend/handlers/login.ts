@@ -1,6 +1,6 @@
 import { endpoint, z } from '../endpoint';
 import { reply, type HandlerTable } from '../types';
-import { keepEvent } from './events';
+import { keepEvent } from '../model/events';
 
 export const LOGIN_EVENT_PATH = '/api/loginEvent';
 

@@ -1,10 +1,29 @@
-import { randomInt, randomUUID } from 'crypto';
-
-import { PREVIEW_SEEDED_ACCOUNTS, PREVIEW_TEST_PHONES } from '../../appSeed';
+import { PREVIEW_SEEDED_ACCOUNTS } from '../../appSeed';
 import { newAccountId } from '../idTokens';
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
+import {
+  NUMBERS_KEPT,
+  OTP_ATTEMPT_LIMIT,
+  OTP_SEND_LIMIT,
+  OTP_SEND_WINDOW_MS,
+  RATE_LIMIT_ANSWER,
+  codeFor,
+  dropLapsed,
+  issueCustomToken,
+  otpState,
+  type OtpState,
+} from '../model/otp';
 import { reply, type HandlerContext, type HandlerTable } from '../types';
+
+export {
+  OTP_ATTEMPT_LIMIT,
+  OTP_SEND_LIMIT,
+  OTP_SEND_WINDOW_MS,
+  otpState,
+  takeCustomToken,
+  testNumberCode,
+} from '../model/otp';
 
 /**
  * The operator's own one-time-code service: "/sendOTP" sends a code to a number, "/verifyOTP"
@@ -16,52 +35,6 @@ import { reply, type HandlerContext, type HandlerTable } from '../types';
  * zeros, so that one number written several ways is one number. The test numbers are always sent
  * their printed codes; other numbers get random ones.
  */
-
-const TEST_NUMBERS = new Map(
-  PREVIEW_TEST_PHONES.map((phone) => [`${phone.countryCode}${phone.number}`, phone.code]),
-);
-
-/** How many codes one number may be sent in `OTP_SEND_WINDOW_MS` before the service refuses more. */
-export const OTP_SEND_LIMIT = 5;
-export const OTP_SEND_WINDOW_MS = 3_600_000;
-/** Wrong codes after which a sent code is locked until a new one is sent. */
-export const OTP_ATTEMPT_LIMIT = 5;
-
-export const RATE_LIMIT_ANSWER = 'sv_rate_limit_exceeded';
-
-/** How many numbers the service keeps codes and send counts for; past it, new ones wait. */
-export const NUMBERS_KEPT = 20_000;
-/** How long a custom token signs in, in seconds. */
-export const CUSTOM_TOKEN_LIFETIME = 300;
-/** How many custom tokens may wait to be used; past it, the oldest lapse. */
-export const CUSTOM_TOKENS_KEPT = 10_000;
-const CUSTOM_TOKEN_PURPOSE = 'custom';
-
-export interface SentCode {
-  code: string;
-  /** Wrong codes entered for it so far. */
-  attempts: number;
-}
-
-export interface OtpState {
-  /** The code last sent to each number ("+" calling code and national number). */
-  codes: Map<string, SentCode>;
-  /** When each number was sent its codes (milliseconds), within the last window. */
-  sends: Map<string, number[]>;
-  /** Numbers already held by an account, and that account's id. */
-  accounts: Map<string, string>;
-  /** Custom tokens handed out by "/verifyOTP" and not used yet, by their id: when each lapses. */
-  customTokens: Map<string, number>;
-}
-
-export const otpState = (state: PreviewState): OtpState => state.otp as OtpState;
-
-/** The code a number is sent: a test number's printed code, else six random digits. */
-export const codeFor = (number: string): string =>
-  TEST_NUMBERS.get(number) ?? String(randomInt(100000, 1000000));
-
-/** The printed code of a test number, if the number is one. */
-export const testNumberCode = (number: string): string | undefined => TEST_NUMBERS.get(number);
 
 const codeBody = z.looseObject({
   countryCode: z.unknown().optional(),
@@ -109,13 +82,6 @@ export function normalisedNumber(countryCode: string, phoneNumber: string): stri
   const code = countryCode.slice(1).replace(/^0+/, '');
   const national = phoneNumber.replace(/^0+/, '');
   return code && national.length >= 4 ? `+${code}${national}` : null;
-}
-
-/** Drops the entries of `table` that `lapsed` says are over. */
-function dropLapsed<V>(table: Map<string, V>, lapsed: (value: V, key: string) => boolean) {
-  table.forEach((value, key) => {
-    if (lapsed(value, key)) table.delete(key);
-  });
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -180,35 +146,6 @@ const verifyOtp = codeEndpoint((context, body) => {
   otp.accounts.set(read.number, uid);
   return { message: 'otp_verified', customToken: issueCustomToken(context, uid, read.number) };
 });
-
-/** A signed custom token that signs `uid` in once, within its lifetime. */
-function issueCustomToken(context: HandlerContext, uid: string, number: string): string {
-  const { customTokens } = otpState(context.state);
-  const now = Date.now();
-  if (customTokens.size >= CUSTOM_TOKENS_KEPT)
-    dropLapsed(customTokens, (lapsesAt) => lapsesAt <= now);
-  if (customTokens.size >= CUSTOM_TOKENS_KEPT)
-    customTokens.delete(customTokens.keys().next().value!);
-  const jti = randomUUID();
-  const iat = Math.floor(now / 1000);
-  customTokens.set(jti, (iat + CUSTOM_TOKEN_LIFETIME) * 1000);
-  return context.tokens.sign(CUSTOM_TOKEN_PURPOSE, {
-    uid,
-    phone_number: number,
-    jti,
-    iat,
-    exp: iat + CUSTOM_TOKEN_LIFETIME,
-  });
-}
-
-/** The account a custom token signs in, using the token up; null when it does not hold. */
-export function takeCustomToken(context: HandlerContext, token: string): string | null {
-  const claims = context.tokens.read(CUSTOM_TOKEN_PURPOSE, token);
-  const { customTokens } = otpState(context.state);
-  if (!claims || typeof claims.jti !== 'string' || typeof claims.uid !== 'string') return null;
-  if (!customTokens.delete(claims.jti)) return null;
-  return claims.uid;
-}
 
 const linkUserPhone = codeEndpoint(({ state, uid }, body) => {
   if (body.driver_id !== uid) return reply(403, { message: 'forbidden' });

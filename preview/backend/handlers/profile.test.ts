@@ -2,7 +2,7 @@ import axios from 'axios';
 
 import { startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
-import { deviceData } from './deviceSeed';
+import { deviceData } from '../model/chargers';
 import { LOG_COMPLAINT_PATH, PREVIEW_COMPLAINT_TOKEN, profileData } from './profile';
 
 const ADD_DRIVER_GST_PATH = '/addDriverGst';

@@ -7,7 +7,7 @@ import { timingSafeEqual } from 'crypto';
 import { endpoint, z } from '../endpoint';
 import type { PreviewState, StateSeeder } from '../state';
 import { reply, type HandlerTable } from '../types';
-import { book, revenueState } from './revenue/data';
+import { book, revenueState } from '../model/revenue';
 
 export const PROMO_CODE_PATH = '/api/promoCode';
 

@@ -3,7 +3,7 @@ import { TOKEN_CACHE_KEY } from '../../../src/api/request';
 import type { ChargerDetailsPayload } from '../../../src/api/types/host';
 import { startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
-import { deviceData } from './deviceSeed';
+import { deviceData } from '../model/chargers';
 import { FREE_CHARGERS, registrationState } from './registration';
 
 const HOST = 'host-new-01';

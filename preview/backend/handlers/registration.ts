@@ -8,8 +8,8 @@ import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
 import { reply, type HandlerTable } from '../types';
 import { PREVIEW_WIFI_CHARGER } from '../../bleCharger';
-import { deviceData, type PreviewCharger } from './deviceSeed';
-import { revenueState } from './revenue/data';
+import { deviceData, type PreviewCharger } from '../model/chargers';
+import { revenueState } from '../model/revenue';
 
 /** Chargers installed without a host yet, as the scanner finds them by their QR code. */
 export const FREE_CHARGERS = {

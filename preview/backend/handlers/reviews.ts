@@ -5,7 +5,7 @@
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
 import { reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
-import { OTHER_DRIVER_UID } from './deviceSeed';
+import { OTHER_DRIVER_UID } from '../model/chargers';
 
 export interface PreviewReview {
   device_id: string;

@@ -1,7 +1,7 @@
 import { gatewayAs, startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
-import { PREVIEW_USER_UID, deviceData } from './deviceSeed';
-import { seedCardPayingDriver } from './revenue/cardSeed';
+import { PREVIEW_USER_UID, deviceData } from '../model/chargers';
+import { seedCardPayingDriver } from '../seed/cardSeed';
 
 let backend: RunningBackend;
 

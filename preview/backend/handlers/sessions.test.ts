@@ -2,7 +2,7 @@ import axios from 'axios';
 
 import { gatewayAs, mintIdToken, startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
-import { PREVIEW_USER_UID, deviceData } from './deviceSeed';
+import { PREVIEW_USER_UID, deviceData } from '../model/chargers';
 
 const ORG = 'voltway';
 let backend: RunningBackend;

@@ -7,8 +7,8 @@
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
 import { reply, type HandlerContext, type HandlerTable } from '../types';
-import { advanceSessions } from './device';
-import { deviceData, type PreviewTransaction } from './deviceSeed';
+import { deviceData, type PreviewTransaction } from '../model/chargers';
+import { advanceSessions } from '../model/sessions';
 
 /** The title of the push that ends a session; the app reloads its notifications on it. */
 export const CHARGING_STOPPED_TITLE = 'Charging Stopped!';

@@ -5,9 +5,9 @@ import axios from 'axios';
 
 import { mintIdToken, startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
-import { returnOrigin } from './checkout';
+import { returnOrigin } from '../model/checkoutPages';
 import { PROMO_APP_KEY, PROMO_CODE_PATH } from './promo';
-import { PARTNER_TEST_OTP, revenueState } from './revenue/data';
+import { PARTNER_TEST_OTP, revenueState } from '../model/revenue';
 
 const ORG = 'voltway';
 let backend: RunningBackend;

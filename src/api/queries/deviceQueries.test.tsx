@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { ErrorBoundary } from 'react-error-boundary';
 import { Text } from 'react-native';
 
-import { OTHER_HOST_UID, deviceData } from '../../../preview/backend/handlers/deviceSeed';
+import { OTHER_HOST_UID, deviceData } from '../../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { createTestQueryClient, renderQueryHook } from '../../../test/queries';

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { deviceData } from '../../../preview/backend/handlers/deviceSeed';
+import { deviceData } from '../../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { renderQueryHook } from '../../../test/queries';

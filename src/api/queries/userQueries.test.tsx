@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { handlers as deviceHandlers } from '../../../preview/backend/handlers/device';
-import { OTHER_HOST_UID } from '../../../preview/backend/handlers/deviceSeed';
+import { OTHER_HOST_UID } from '../../../preview/backend/model/chargers';
 import { reply } from '../../../preview/backend/types';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { PREVIEW_USER_UID } from '../../../preview/backend/handlers/deviceSeed';
-import { revenueState } from '../../../preview/backend/handlers/revenue/data';
+import { PREVIEW_USER_UID } from '../../../preview/backend/model/chargers';
+import { revenueState } from '../../../preview/backend/model/revenue';
 import { sessions as sessionsFamily } from '../../../preview/backend/handlers/sessions';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { reply, type Handler } from '../../../preview/backend/types';

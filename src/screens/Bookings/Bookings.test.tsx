@@ -5,7 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { bookingState, type PreviewBooking } from '../../../preview/backend/handlers/booking';
-import { PREVIEW_USER_UID, deviceData } from '../../../preview/backend/handlers/deviceSeed';
+import { PREVIEW_USER_UID, deviceData } from '../../../preview/backend/model/chargers';
 import type { RevenueState } from '../../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';

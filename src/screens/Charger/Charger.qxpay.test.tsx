@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { revenueState } from '../../../preview/backend/handlers/revenue/data';
+import { revenueState } from '../../../preview/backend/model/revenue';
 import { gatewayCalls } from '../../../test/backend';
 import { PENDING_LOOKUP_FAILED } from './Charger';
 import { openCharger, setUpCharger, signIn, tick, until } from '../../../test/chargerHarness';

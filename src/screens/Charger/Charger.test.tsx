@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OTHER_DRIVER_UID } from '../../../preview/backend/handlers/deviceSeed';
-import { revenueState } from '../../../preview/backend/handlers/revenue/data';
+import { OTHER_DRIVER_UID } from '../../../preview/backend/model/chargers';
+import { revenueState } from '../../../preview/backend/model/revenue';
 import { gatewayCalls } from '../../../test/backend';
 import { useConfigStore } from '../../state';
 import { LOAD_FAILED_TEXT, NO_TXN_ID_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';

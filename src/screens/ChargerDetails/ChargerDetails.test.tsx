@@ -4,7 +4,7 @@ import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { Text as SvgText } from 'react-native-svg';
 
 import { PREVIEW_CHARGER_HOST_UID } from '../../../preview/appSeed';
-import { deviceData } from '../../../preview/backend/handlers/deviceSeed';
+import { deviceData } from '../../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/navigation';

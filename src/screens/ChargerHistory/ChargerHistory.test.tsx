@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { PREVIEW_CHARGER_HOST_UID, PREVIEW_TEST_UID } from '../../../preview/appSeed';
-import { revenueState } from '../../../preview/backend/handlers/revenue/data';
+import { revenueState } from '../../../preview/backend/model/revenue';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { renderSignedIn, resetStores, settle } from '../../../test/navigation';

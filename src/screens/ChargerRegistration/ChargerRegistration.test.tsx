@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import { deviceData } from '../../../preview/backend/handlers/deviceSeed';
+import { deviceData } from '../../../preview/backend/model/chargers';
 import { DEMO_CITY } from '../../../preview/backend/handlers/geocode';
 import { FREE_CHARGERS } from '../../../preview/backend/handlers/registration';
 import type { RunningBackend } from '../../../preview/backend/server';

@@ -1,4 +1,4 @@
-import { deviceData } from '../../../preview/backend/handlers/deviceSeed';
+import { deviceData } from '../../../preview/backend/model/chargers';
 import { FREE_CHARGERS } from '../../../preview/backend/handlers/registration';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';

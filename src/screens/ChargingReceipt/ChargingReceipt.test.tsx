@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { PREVIEW_USER_UID } from '../../../preview/backend/handlers/deviceSeed';
+import { PREVIEW_USER_UID } from '../../../preview/backend/model/chargers';
 import { historyData } from '../../../preview/backend/handlers/history';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend } from '../../../test/backend';

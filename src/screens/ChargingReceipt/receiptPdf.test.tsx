@@ -2,7 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { deviceData } from '../../../preview/backend/handlers/deviceSeed';
+import { deviceData } from '../../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend } from '../../../test/backend';
 import { AuthContext } from '../../auth/AuthContext';

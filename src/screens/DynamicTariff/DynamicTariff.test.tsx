@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { PREVIEW_USER_UID, deviceData } from '../../../preview/backend/handlers/deviceSeed';
+import { PREVIEW_USER_UID, deviceData } from '../../../preview/backend/model/chargers';
 import { gatewayCalls } from '../../../test/backend';
 import { focusedPath } from '../../../test/navigation';
 import type { ChargerSearchRecord } from '../../api/chargerSearch';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { OTHER_DRIVER_UID, PREVIEW_USER_UID } from '../../../preview/backend/handlers/deviceSeed';
+import { OTHER_DRIVER_UID, PREVIEW_USER_UID } from '../../../preview/backend/model/chargers';
 import { reviewState, type PreviewReview } from '../../../preview/backend/handlers/reviews';
 import { gatewayCalls } from '../../../test/backend';
 import { idle } from '../../../test/requestsIdle';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PREVIEW_USER_UID } from '../../../preview/backend/handlers/deviceSeed';
+import { PREVIEW_USER_UID } from '../../../preview/backend/model/chargers';
 import { reviewState } from '../../../preview/backend/handlers/reviews';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend } from '../../../test/backend';

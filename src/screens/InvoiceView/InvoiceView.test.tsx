@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { revenueState } from '../../../preview/backend/handlers/revenue/data';
+import { revenueState } from '../../../preview/backend/model/revenue';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend } from '../../../test/backend';
 import { renderSignedIn, resetStores, settle } from '../../../test/navigation';

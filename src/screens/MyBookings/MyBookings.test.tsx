@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import dayjs from 'dayjs';
 
 import { bookingState, type PreviewBooking } from '../../../preview/backend/handlers/booking';
-import { PREVIEW_USER_UID } from '../../../preview/backend/handlers/deviceSeed';
+import { PREVIEW_USER_UID } from '../../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { handlers as revenueHandlers } from '../../../preview/backend/handlers/revenue';
-import { revenueState } from '../../../preview/backend/handlers/revenue/data';
+import { revenueState } from '../../../preview/backend/model/revenue';
 import { reply } from '../../../preview/backend/types';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend, watchRequests } from '../../../test/backend';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deviceData } from '../../../preview/backend/handlers/deviceSeed';
+import { deviceData } from '../../../preview/backend/model/chargers';
 import { FREE_CHARGERS } from '../../../preview/backend/handlers/registration';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { promo, promoData, PROMO_CODE_PATH } from '../../../preview/backend/handlers/promo';
-import { revenueState } from '../../../preview/backend/handlers/revenue/data';
+import { revenueState } from '../../../preview/backend/model/revenue';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend, watchRequests } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/navigation';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deviceData, OTHER_HOST_UID } from '../../../preview/backend/handlers/deviceSeed';
+import { deviceData, OTHER_HOST_UID } from '../../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { renderSignedIn, resetStores, settle } from '../../../test/navigation';

@@ -8,7 +8,7 @@ import {
   OTHER_DRIVER_UID,
   deviceData,
   type PreviewTransaction,
-} from '../../../preview/backend/handlers/deviceSeed';
+} from '../../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { createTestQueryClient, QueryProviders } from '../../../test/queries';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { handlers as deviceHandlers } from '../../../preview/backend/handlers/device';
-import { deviceData, type PreviewLedgerEntry } from '../../../preview/backend/handlers/deviceSeed';
+import { deviceData, type PreviewLedgerEntry } from '../../../preview/backend/model/chargers';
 import { reply, type Handler } from '../../../preview/backend/types';
 import { gatewayCalls } from '../../../test/backend';
 import { renderWithProviders } from '../../../test/render';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deviceData } from '../../../preview/backend/handlers/deviceSeed';
-import { revenueState } from '../../../preview/backend/handlers/revenue/data';
+import { deviceData } from '../../../preview/backend/model/chargers';
+import { revenueState } from '../../../preview/backend/model/revenue';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/navigation';

@@ -1,8 +1,15 @@
 import { endpoint, z } from '../../endpoint';
 import { fromCents, parseAmount } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
-import { listIn, nextId, refuse, revenueState, type CardRow, type RevenueState } from './data';
-import { invalidInput } from './wallet';
+import {
+  invalidInput,
+  listIn,
+  nextId,
+  refuse,
+  revenueState,
+  type CardRow,
+  type RevenueState,
+} from '../../model/revenue';
 
 /** The brand a card number's leading digits name. */
 function brandOf(cardNo: string): string {

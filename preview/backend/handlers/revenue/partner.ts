@@ -2,14 +2,14 @@ import { endpoint, z, type EndpointOptions } from '../../endpoint';
 import { fromCents, toCents } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
 import {
+  invalidInput,
   nextId,
   PARTNER_TEST_OTP,
   refuse,
   revenueState,
   type PartnerWalletRow,
   type RevenueState,
-} from './data';
-import { invalidInput } from './wallet';
+} from '../../model/revenue';
 
 /** Wrong codes after which a code payment is dropped and has to be started again. */
 export const PARTNER_CODE_ATTEMPTS = 5;

@@ -1,8 +1,7 @@
 import { endpoint, z } from '../../endpoint';
 import { fromCents, parseAmount } from '../../money';
 import { reply, type HandlerContext } from '../../types';
-import { book, nextId, refuse, revenueState } from './data';
-import { invalidInput } from './wallet';
+import { book, invalidInput, nextId, refuse, revenueState } from '../../model/revenue';
 
 const filled = z.string().trim().min(1);
 

@@ -1,13 +1,14 @@
 import { anyRecord, endpoint, queryEndpoint, z } from '../../endpoint';
 import { fromCents, parseAmount, parseCents } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
-import { checkoutPage, checkoutUrl } from '../checkout';
-import { runningSessionsOf } from '../device';
-import { deviceData, hostsCharger } from '../deviceSeed';
-import { simulatedInvoice, simulatedPayment, simulatedSessions } from '../history';
+import { checkoutPage, checkoutUrl } from '../../model/checkoutPages';
+import { deviceData, hostsCharger } from '../../model/chargers';
+import { simulatedInvoice, simulatedPayment, simulatedSessions } from '../../model/history';
+import { runningSessionsOf } from '../../model/sessions';
 import {
   book,
   creditOrder,
+  invalidInput,
   maximumRefusal,
   nextId,
   passesMaximum,
@@ -15,10 +16,7 @@ import {
   refuse,
   revenueState,
   walletView,
-} from './data';
-
-/** The money family's ordinary answer to a body of the wrong shape. */
-export const invalidInput = () => reply(400, { message: 'invalid_input' });
+} from '../../model/revenue';
 
 const org = z.unknown().optional();
 const ownId = z.string().optional();

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { revenueState } from '../../../../preview/backend/handlers/revenue/data';
+import { revenueState } from '../../../../preview/backend/model/revenue';
 import type { RunningBackend } from '../../../../preview/backend/server';
 import { startTestBackend, watchRequests } from '../../../../test/backend';
 import { renderWithProviders } from '../../../../test/render';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { revenueState } from '../../../../preview/backend/handlers/revenue/data';
+import { revenueState } from '../../../../preview/backend/model/revenue';
 import type { RunningBackend } from '../../../../preview/backend/server';
 import { startTestBackend, watchRequests } from '../../../../test/backend';
 import { renderWithProviders } from '../../../../test/render';

@@ -3,7 +3,7 @@ import { createRef, useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import type { RunningBackend } from '../../../../preview/backend/server';
-import { deviceData } from '../../../../preview/backend/handlers/deviceSeed';
+import { deviceData } from '../../../../preview/backend/model/chargers';
 import { startTestBackend } from '../../../../test/backend';
 import { createTestQueryClient, QueryProviders } from '../../../../test/queries';
 import { renderWithProviders } from '../../../../test/render';

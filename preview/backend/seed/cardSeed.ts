@@ -1,5 +1,5 @@
-import type { PreviewState } from '../../state';
-import { revenueState } from './data';
+import type { PreviewState } from '../state';
+import { revenueState } from '../model/revenue';
 
 /** A saved PayPlus card of the preview's test driver, for builds that pay by card. */
 export const PREVIEW_CARD = {

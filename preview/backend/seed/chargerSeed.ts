@@ -8,7 +8,7 @@ import type {
   PreviewAmenity,
   PreviewCharger,
   PreviewDeviceState,
-} from './deviceSeed';
+} from '../model/chargers';
 
 /** How many chargers the city holds besides the hand-made ones. */
 export const CITY_CHARGER_COUNT = 320;

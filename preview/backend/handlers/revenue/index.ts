@@ -1,11 +1,11 @@
-import type { HandlerTable } from '../types';
-import { cardGateway } from './revenue/cards';
-import { seedRevenue } from './revenue/data';
-import { partnerGateway } from './revenue/partner';
-import { payoutGateway } from './revenue/payouts';
-import { walletDirect, walletGateway } from './revenue/wallet';
+import { seedRevenue } from '../../seed/revenueSeed';
+import type { HandlerTable } from '../../types';
+import { cardGateway } from './cards';
+import { partnerGateway } from './partner';
+import { payoutGateway } from './payouts';
+import { walletDirect, walletGateway } from './wallet';
 
-export { ledgerFor, PARTNER_TEST_OTP, type RevenueState } from './revenue/data';
+export { ledgerFor, PARTNER_TEST_OTP, type RevenueState } from '../../model/revenue';
 
 /**
  * Wallets, users, payment records, sessions, top-up orders, payouts, tariffs and estimates, the

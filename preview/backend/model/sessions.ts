@@ -1,0 +1,158 @@
+/**
+ * The charger family's sessions as the clock moves them on, their end (told to the session-end
+ * listeners), the checks and the id of a session that starts, and the caller's running sessions.
+ */
+import { randomInt } from 'crypto';
+
+import type { PreviewState } from '../state';
+import { reply } from '../types';
+import {
+  FINISHING_MS,
+  PREPARING_MS,
+  type DeviceData,
+  type PreviewCharger,
+  type PreviewTransaction,
+} from './chargers';
+import type { RevenueState } from './revenue';
+
+/** A moment in Unix seconds. */
+export const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000);
+
+/** Energy in Wh delivered by a session up to a moment. */
+const usageAt = (txn: PreviewTransaction, atMs: number) =>
+  Math.max(0, atMs - txn.startedAtMs - PREPARING_MS) * ((txn.kw * 1000) / 3_600_000);
+
+const socFor = (txn: PreviewTransaction, usage: number) =>
+  Math.min(100, Math.round(40 + usage / 600));
+
+/** The moment a running session meets its limit, if it has one. */
+function limitEnd(txn: PreviewTransaction): { atMs: number; reason: string } | null {
+  const chargingFrom = txn.startedAtMs + PREPARING_MS;
+  const whPerMs = (txn.kw * 1000) / 3_600_000;
+  const ends: { atMs: number; reason: string }[] = [];
+  if (txn.set_duration > 0)
+    ends.push({ atMs: chargingFrom + txn.set_duration * 1000, reason: 'DurationReached' });
+  if (txn.usage_limit > 0 && whPerMs > 0)
+    ends.push({ atMs: chargingFrom + txn.usage_limit / whPerMs, reason: 'EnergyLimitReached' });
+  if (txn.set_soc > 0 && whPerMs > 0)
+    ends.push({
+      atMs: chargingFrom + (Math.max(0, txn.set_soc - 40) * 600) / whPerMs,
+      reason: 'SocLimitReached',
+    });
+  return ends.sort((a, b) => a.atMs - b.atMs)[0] ?? null;
+}
+
+/** Ends a running session at a moment, for a reason, and tells the session-end listeners. */
+export function endSession(
+  data: DeviceData,
+  txn: PreviewTransaction,
+  atMs: number,
+  reason: string,
+) {
+  // A session ends once, however often its end is reported.
+  if (txn.endedAtMs !== null) return;
+  txn.endedAtMs = atMs;
+  txn.end_reason = reason;
+  txn.end_time = nowSeconds(atMs);
+  txn.total_usage = Math.round(usageAt(txn, atMs) * 100) / 100;
+  txn.soc = socFor(txn, txn.total_usage);
+  txn.power = 0;
+  txn.ack = true;
+  data.sessionEndListeners.forEach((listener) => listener(txn));
+}
+
+/**
+ * Moves every session on to where the clock says it is: Preparing, then Charging, then Finishing
+ * once it is stopped or meets its limit, then the connector is Available again.
+ */
+export function advanceSessions(data: DeviceData, nowMs = Date.now()): void {
+  data.transactions.forEach((txn) => {
+    const state = data.states.get(txn.device_id);
+    if (!state) return;
+    if (txn.endedAtMs === null) {
+      const limit = limitEnd(txn);
+      if (limit && limit.atMs <= nowMs) endSession(data, txn, limit.atMs, limit.reason);
+    }
+    const set = (code: number) => {
+      state.connector_states[txn.connector_id] = code;
+    };
+    if (txn.endedAtMs === null) {
+      const preparing = nowMs - txn.startedAtMs < PREPARING_MS;
+      txn.ack = !preparing;
+      txn.total_usage = Math.round(usageAt(txn, nowMs) * 100) / 100;
+      txn.soc = socFor(txn, txn.total_usage);
+      txn.power = preparing ? 0 : txn.kw * 1000;
+      set(preparing ? 9 : 2);
+    } else if (nowMs - txn.endedAtMs < FINISHING_MS) {
+      set(13);
+    } else if (!txn.released) {
+      txn.released = true;
+      set(0);
+    }
+  });
+}
+
+/** The caller's sessions still running, as the list of active sessions gives them. */
+export function runningSessionsOf(data: DeviceData | undefined, uid: string) {
+  if (!data) return [];
+  advanceSessions(data);
+  return data.transactions
+    .filter((txn) => txn.user_id === uid && txn.endedAtMs === null)
+    .map((txn) => {
+      const charger = data.chargers.get(txn.device_id);
+      // A charger of one connector names none.
+      const single = (data.states.get(txn.device_id)?.num_connectors ?? 1) === 1;
+      return {
+        device_id: txn.device_id,
+        connector_id: single ? null : txn.connector_id,
+        txn_id: txn.txn_id,
+        start_time: txn.start_time,
+        name: charger?.name ?? txn.device_id,
+        address: charger?.address ?? [],
+      };
+    });
+}
+
+/** The session paid by card (`payment_type_enum`). */
+const CARD_PAID = 1;
+/** The session paid through the partner's wallet. */
+const PARTNER_PAID = 2;
+
+/** A new session id, unique among the sessions of this run: the second and random digits. */
+export function newTxnId(data: DeviceData, nowMs: number): string {
+  for (;;) {
+    const id = `${nowSeconds(nowMs)}${randomInt(100_000, 1_000_000)}`;
+    if (!data.transactions.some((txn) => txn.txn_id === id)) return id;
+  }
+}
+
+/** The smallest wallet balance that starts a wallet-paid session here, in cents. */
+function startMinimumCents(charger: PreviewCharger): number {
+  const perKwh = Number(charger.rate);
+  return Math.max(1, Number.isFinite(perKwh) ? Math.round(perKwh * 100) : 0);
+}
+
+const hasSavedCard = (revenue: RevenueState | undefined, uid: string) =>
+  Boolean(revenue?.payplusCards.get(uid)?.length || revenue?.stripeCards.get(uid)?.length);
+
+/**
+ * Why the caller may not start this session, or null: a card-paid one needs a saved card; a
+ * wallet-paid one a balance of at least the charger's price of one kWh (and of one cent), as the
+ * app asks before it starts, except on the caller's own charger. The partner's wallet approves
+ * its sessions itself.
+ */
+export function startRefusal(
+  state: PreviewState,
+  data: DeviceData,
+  charger: PreviewCharger,
+  { paymentType, uid, ownCharger }: { paymentType: number; uid: string; ownCharger: boolean },
+) {
+  const revenue = state.revenue as RevenueState | undefined;
+  if (paymentType === CARD_PAID)
+    return hasSavedCard(revenue, uid) ? null : reply(400, { message: 'no_saved_card' });
+  if (paymentType === PARTNER_PAID || ownCharger) return null;
+  const balance = revenue?.wallets?.get(uid)?.balanceCents ?? 0;
+  if (data.lowBalanceUsers.includes(uid) || balance < startMinimumCents(charger))
+    return reply(400, { error: 'Insufficient wallet balance' });
+  return null;
+}
