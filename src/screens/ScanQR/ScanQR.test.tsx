@@ -412,6 +412,24 @@ describe('the checks of the chain that no other case reaches', () => {
     expect(Toast.show).not.toHaveBeenCalled();
   });
 
+  it('tells the driver the network failed, not that the id is invalid, when the backend cannot be reached', async () => {
+    jest.useRealTimers();
+    await backend.close();
+    jest.useFakeTimers();
+    try {
+      renderEntry();
+      await scan('VW0003');
+      expect(ports.dialogs.current?.title).toBe(
+        'Something wrong with your network connection, please check & retry.',
+      );
+      expect(Toast.show).not.toHaveBeenCalled();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
+    } finally {
+      jest.useRealTimers();
+      backend = await startTestBackend();
+    }
+  });
+
   it('tells the driver a charger the host switched off is disabled, and opens nothing', async () => {
     stateOf('VW0003', { charge_state: 1 });
     renderEntry();

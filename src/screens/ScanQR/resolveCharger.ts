@@ -86,8 +86,14 @@ const messageOf = (failure: unknown): string | undefined => {
   return typeof own === 'string' ? own : undefined;
 };
 
+/** The transport codes of a request that reached no server: the phone's, and Node's refusal. */
+const UNREACHED = ['ERR_NETWORK', 'ECONNREFUSED'];
+
+/** Whether a request failed without an answer because the backend could not be reached. */
 export const isNetworkFailure = (failure: unknown): boolean =>
-  (failure instanceof Error && failure.message === 'Network Error') ||
+  (failure instanceof Error &&
+    (failure.message === 'Network Error' ||
+      UNREACHED.includes(String((failure as { code?: unknown }).code)))) ||
   messageOf(failure) === 'Network Error';
 
 export const toasts = {

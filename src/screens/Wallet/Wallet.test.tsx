@@ -389,6 +389,47 @@ describe('a top-up through the checkout kit', () => {
     expect(useWalletStore.getState().balance).toBe(69);
   });
 
+  it('starts no payment later from a press made while the credit was being confirmed', async () => {
+    await renderWallet({ balance: 19 });
+    typeAmount('50');
+    const read = env.backend.hold((r) => r.endpoint === 'getWalletBalance');
+    pressAfterDebounce('Deposit Money', 200);
+    // The checkout has taken the payment; its button is free again while the balance is read.
+    await read.reached;
+    const yieldToSockets = setImmediate;
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('Deposit Money'));
+      read.release();
+      // The payment ends before that press's wait has passed.
+      while (!screen.queryByTestId('result-success'))
+        await act(() => new Promise<void>((resolve) => yieldToSockets(resolve)));
+      act(() => jest.advanceTimersByTime(200));
+    } finally {
+      jest.useRealTimers();
+    }
+    await idle();
+    expect(payCalls(env, 'createOrderTemplate')).toHaveLength(1);
+    expect(globalThis.ports.razorpay.opened).toHaveLength(1);
+  });
+
+  it('starts no payment from a press whose wait the closing wallet cut short', async () => {
+    await renderWallet({ balance: 19 });
+    typeAmount('50');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('Deposit Money'));
+      act(() => jest.advanceTimersByTime(100));
+      screen.unmount();
+      act(() => jest.advanceTimersByTime(100));
+    } finally {
+      jest.useRealTimers();
+    }
+    await idle();
+    expect(payCalls(env, 'createOrderTemplate')).toHaveLength(0);
+    expect(globalThis.ports.razorpay.opened).toHaveLength(0);
+  });
+
   it('shows the failure animation for a cancelled checkout and keeps the balance', async () => {
     await renderWallet({ balance: 19 });
     globalThis.ports.razorpay.outcome = 'cancel';

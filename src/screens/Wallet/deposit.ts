@@ -50,22 +50,20 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
   const revenue = useRevenue();
   const qxpay = useQXPay();
   const latest = useRef(context);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
   const running = useRef(false);
-  const mounted = useRef(true);
   /** Ends the running payment for the screen; set while one runs. */
   const endRun = useRef<(() => void) | null>(null);
   useEffect(() => {
     latest.current = context;
   });
   useEffect(() => {
-    mounted.current = true;
     const timers = waits.current;
     return () => {
-      mounted.current = false;
       endRun.current?.();
-      if (pending.current) clearTimeout(pending.current);
+      // A press whose wait has not passed starts nothing once the screen has closed.
+      clearTimeout(pending.current);
       timers.forEach(clearTimeout);
       timers.clear();
     };
@@ -76,6 +74,7 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
     latest.current.setDepositing(false);
   }, [isFocused]);
 
+  /** Starts a payment unless one runs. */
   const run = (selected: NonNullable<ReturnType<typeof gatewayFlow>>) => {
     if (running.current) return;
     running.current = true;
@@ -137,14 +136,15 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
       return;
     }
     if (HAS_OTHER_DETAILS) {
-      if (!running.current)
-        run({ delay: 0, run: () => openQXPayApp(qxpay, current.setDepositing) });
+      run({ delay: 0, run: () => openQXPayApp(qxpay, current.setDepositing) });
       return;
     }
     if (!current.details?.walletId) {
       showAlert('encountered an error. please try again later. [ERR_CODE: WNOT_FOUND]');
       return;
     }
+    // A press while a payment runs does not start the wait either: the payment may have ended
+    // by the time it passes.
     if (running.current) return;
     const selected = gatewayFlow(gateway);
     if (!selected) return;
@@ -152,11 +152,8 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
       run(selected);
       return;
     }
-    if (pending.current) clearTimeout(pending.current);
-    pending.current = setTimeout(() => {
-      pending.current = null;
-      if (mounted.current) run(selected);
-    }, selected.delay);
+    clearTimeout(pending.current);
+    pending.current = setTimeout(() => run(selected), selected.delay);
   };
 
   return { handleDeposit };
