@@ -452,4 +452,14 @@ describe('the deposit checks at their edges', () => {
     );
     expect(dialogs().open).toHaveLength(0);
   });
+
+  it('takes a top-up that brings the wallet to exactly its limit', async () => {
+    await renderWallet({ balance: 4900 });
+    typeAmount('100');
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() =>
+      expect(gatewayCalls(env.backend, 'pay', 'createOrderTemplate')).toHaveLength(1),
+    );
+    expect(dialogs().shown.map((dialog) => dialog.title)).not.toContain(LIMIT_ERROR);
+  });
 });
