@@ -52,6 +52,10 @@ const MODULES = {
   'src/screens/Wallet/deposit.ts': [
     'src/screens/Wallet/Wallet.test.tsx',
     'src/screens/Wallet/Wallet.qxpay.test.tsx',
+    'src/screens/Wallet/Wallet.stripe.test.tsx',
+    'src/screens/Wallet/Wallet.hatio.test.tsx',
+    'src/screens/Wallet/Wallet.ipay88.test.tsx',
+    'src/screens/Wallet/gatewayFlows.test.tsx',
   ],
   'src/screens/ChargerHistory/rangeReport.ts': [
     'src/screens/ChargerHistory/rangeReport.test.ts',
