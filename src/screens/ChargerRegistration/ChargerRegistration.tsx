@@ -54,15 +54,8 @@ function setAt<T>(list: (T | undefined)[], index: number, value: T): (T | undefi
   return next;
 }
 
-export default function ChargerRegistration({
-  device_id,
-  device_group,
-  name,
-  Rate,
-  reconfigure,
-  ImageSocket,
-  chargerData,
-}: ChargerRegistrationProps) {
+export default function ChargerRegistration(props: ChargerRegistrationProps) {
+  const { reconfigure } = props;
   const {
     camerapicker,
     complete,
@@ -85,15 +78,7 @@ export default function ChargerRegistration({
     timePicker,
     update,
     waiting,
-  } = useRegistrationForm({
-    device_id,
-    device_group,
-    name,
-    Rate,
-    reconfigure,
-    ImageSocket,
-    chargerData,
-  });
+  } = useRegistrationForm(props);
 
   if (waiting) {
     return (
