@@ -1,17 +1,6 @@
 // Deterministic chargers around one city for the benchmarks.
+import { randomSequence } from '../preview/backend/seed/chargerSeed';
 import type { ChargerSearchRecord } from '../src/api/chargerSearch';
-
-/** A small, fixed pseudo-random sequence (mulberry32), so every run draws the same chargers. */
-export function randomSequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export const CITY = { latitude: 30.2672, longitude: -97.7431 };
 

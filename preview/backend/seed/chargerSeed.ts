@@ -17,7 +17,8 @@ export const OTHER_OPERATOR = 'morva';
 
 export const CITY_CENTRE = { latitude: 30.2672, longitude: -97.7431 };
 
-function sequence(seed: number): () => number {
+/** A small, fixed pseudo-random sequence (mulberry32), so every run draws the same chargers. */
+export function randomSequence(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -191,7 +192,7 @@ export function cityChargers(
   states: PreviewDeviceState[];
   dynamicTariffs: Record<string, unknown[]>;
 } {
-  const random = sequence(2718);
+  const random = randomSequence(2718);
   const day = nowSeconds - (nowSeconds % 86400);
   const chargers: PreviewCharger[] = [];
   const states: PreviewDeviceState[] = [];
