@@ -7,8 +7,10 @@ import os from 'os';
 import path from 'path';
 import tls from 'tls';
 
+import mqttjs from 'mqtt';
+
 import type { BrokerSettings } from '../src/platform/mqtt';
-import { createMqttJsService } from '../src/platform/mqtt/mqttClient';
+import { createMqttService } from '../src/platform/mqtt/mqttClient';
 
 const MOSQUITTO = process.env.MOSQUITTO ?? '/usr/sbin/mosquitto';
 
@@ -160,14 +162,25 @@ export async function startTestBroker(
   } satisfies TestBroker;
 }
 
-/** The phone's MQTT client as Node runs it: MQTT.js on a verified TLS socket of Node. */
-export const nodeMqttService = createMqttJsService(
-  (broker) =>
-    tls.connect({
-      host: broker.host,
-      port: broker.port,
-      servername: net.isIP(broker.host) ? undefined : broker.host,
-      ...(broker.ca ? { ca: broker.ca } : {}),
-      rejectUnauthorized: true,
-    }) as unknown as ReturnType<Parameters<typeof createMqttJsService>[0]>,
+/** The phone's MQTT client as Node runs it: on a verified TLS socket of Node. */
+export const nodeMqttService = createMqttService((broker) =>
+  tls.connect({
+    host: broker.host,
+    port: broker.port,
+    servername: net.isIP(broker.host) ? undefined : broker.host,
+    ...(broker.ca ? { ca: broker.ca } : {}),
+    rejectUnauthorized: true,
+  }),
 );
+
+/** A client of MQTT.js on the broker, for tests that watch what arrives there. */
+export const connectWatcher = (settings: BrokerSettings) =>
+  mqttjs.connectAsync({
+    host: settings.host,
+    port: settings.port,
+    protocol: 'mqtts',
+    ca: settings.ca,
+    username: settings.username,
+    password: settings.password,
+    reconnectPeriod: 0,
+  });

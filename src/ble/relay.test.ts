@@ -1,7 +1,10 @@
-import mqttjs from 'mqtt';
-
 import { mqttPort } from '../platform/mqtt';
-import { nodeMqttService, startTestBroker, type TestBroker } from '../../test/mqttBroker';
+import {
+  connectWatcher,
+  nodeMqttService,
+  startTestBroker,
+  type TestBroker,
+} from '../../test/mqttBroker';
 import { brokerSettings, communicateMqtt, relayClientId, withMembers } from './relay';
 
 describe('relay messages', () => {
@@ -61,15 +64,7 @@ describe('the relay against a real broker over verified TLS', () => {
   beforeEach(() => mqttPort.install(nodeMqttService));
 
   async function subscriber(topic: string) {
-    const client = await mqttjs.connectAsync({
-      host: '127.0.0.1',
-      port: broker.settings.port,
-      protocol: 'mqtts',
-      ca: broker.settings.ca,
-      username: broker.settings.username,
-      password: broker.settings.password,
-      reconnectPeriod: 0,
-    });
+    const client = await connectWatcher(broker.settings);
     const received: string[] = [];
     client.on('message', (_topic, payload) => received.push(payload.toString()));
     await client.subscribeAsync(topic, { qos: 1 });

@@ -1,14 +1,14 @@
-// The phone's MQTT service leaves MQTT.js unevaluated until a publication needs it.
+// The phone's MQTT service leaves its client unevaluated until a publication needs it.
 import type { MqttService } from './index';
 
 const broker = { host: 'broker.test', port: 8883 };
 const message = { topic: 't', payload: '{}', qos: 1 as const, retain: false };
 
 describe('the phone’s MQTT service', () => {
-  it('evaluates MQTT.js and its TLS stream at the first publication, not before', async () => {
+  it('evaluates the client and its TLS socket at the first publication, not before', async () => {
     const publishOnce = jest.fn(() => Promise.resolve());
-    const evaluated = jest.fn(() => ({ mqttJsService: { publishOnce } }));
-    jest.doMock('./mqttjs.native', evaluated);
+    const evaluated = jest.fn(() => ({ tlsMqttService: { publishOnce } }));
+    jest.doMock('./tlsMqtt.native', evaluated);
     let service: MqttService | undefined;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,60 +1,120 @@
-// One publication per connection over MQTT.js, on a TLS stream that each platform opens its own way.
-import mqttjs, { type IClientOptions } from 'mqtt';
-
+// One publication per connection, MQTT 3.1.1 on a TLS socket that each platform opens its own way.
 import type { BrokerSettings, MqttService } from './index';
+import {
+  PACKET,
+  PacketReader,
+  connectPacket,
+  disconnectPacket,
+  packetIdOf,
+  publishPacket,
+  pubrelPacket,
+  refusal,
+} from './packets';
 
-// The phone's bundle of MQTT.js exports only its default object, so the client is read from there.
-type MqttClientClass = typeof mqttjs.MqttClient;
+/**
+ * A TLS socket to the broker with its certificate verified: it says `secureConnect` once the
+ * handshake is done and writes are allowed.
+ */
+export interface TlsSocket {
+  write(data: Uint8Array): unknown;
+  end(): unknown;
+  destroy(): unknown;
+  on(event: 'data', listener: (data: Uint8Array) => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  on(event: 'secureConnect' | 'close', listener: () => void): unknown;
+}
 
-/** A duplex byte stream to the broker, already speaking TLS with the broker's certificate verified. */
-export type TlsStreamOpener = (
-  broker: BrokerSettings,
-) => ReturnType<NonNullable<ConstructorParameters<MqttClientClass>[0]>>;
+export type TlsSocketOpener = (broker: BrokerSettings) => TlsSocket;
 
 /** Milliseconds the whole exchange (connect, publish, acknowledgement) may take. */
 export const PUBLISH_TIME_LIMIT_MS = 15_000;
+const KEEPALIVE_SECONDS = 30;
+// Each connection carries one publication.
+const PACKET_ID = 1;
 
-export function createMqttJsService(openTls: TlsStreamOpener): MqttService {
+export function createMqttService(openTls: TlsSocketOpener): MqttService {
   return {
     publishOnce(broker, clientId, message) {
       return new Promise<void>((resolve, reject) => {
-        const options: IClientOptions = {
-          clientId,
-          username: broker.username,
-          password: broker.password,
-          protocolVersion: 4,
-          clean: true,
-          keepalive: 30,
-          reconnectPeriod: 0,
-          connectTimeout: PUBLISH_TIME_LIMIT_MS,
-        };
-        const client = new mqttjs.MqttClient(() => openTls(broker), options);
+        const socket = openTls(broker);
+        const reader = new PacketReader();
         let settled = false;
         const finish = (error?: Error) => {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
           if (error) {
-            client.end(true, () => reject(error));
-          } else {
-            // A clean close: the broker has acknowledged the message.
-            client.end(false, () => resolve());
+            socket.destroy();
+            reject(error);
+            return;
           }
+          // A clean close: the broker has acknowledged the message.
+          socket.write(disconnectPacket());
+          socket.end();
+          resolve();
         };
         const timer = setTimeout(
           () => finish(new Error('The broker did not acknowledge in time')),
           PUBLISH_TIME_LIMIT_MS,
         );
-        client.once('error', (error) => finish(error));
-        client.once('close', () => finish(new Error('The broker closed the connection')));
-        client.once('connect', () => {
-          client.publish(
-            message.topic,
-            message.payload,
-            { qos: message.qos, retain: message.retain },
-            (error) => finish(error ?? undefined),
-          );
+        const send = (data: Uint8Array) => {
+          try {
+            socket.write(data);
+          } catch (error) {
+            finish(error as Error);
+          }
+        };
+        const publish = () => {
+          send(publishPacket({ ...message, packetId: PACKET_ID }));
+          if (message.qos === 0) finish();
+        };
+        // The one packet the exchange waits for next.
+        let awaiting: number = PACKET.connack;
+        const onPacket = (type: number, body: Uint8Array) => {
+          if (type !== awaiting) {
+            finish(new Error(`The broker sent an unexpected packet (type ${type})`));
+            return;
+          }
+          if (type === PACKET.connack) {
+            const code = body[1];
+            if (code !== 0) return finish(new Error(refusal(code)));
+            awaiting = message.qos === 2 ? PACKET.pubrec : PACKET.puback;
+            publish();
+            return;
+          }
+          if (packetIdOf(body) !== PACKET_ID) {
+            return finish(new Error('The broker acknowledged another packet'));
+          }
+          if (type === PACKET.pubrec) {
+            awaiting = PACKET.pubcomp;
+            send(pubrelPacket(PACKET_ID));
+            return;
+          }
+          finish();
+        };
+        socket.on('secureConnect', () =>
+          send(
+            connectPacket({
+              clientId,
+              username: broker.username,
+              password: broker.password,
+              keepaliveSeconds: KEEPALIVE_SECONDS,
+            }),
+          ),
+        );
+        socket.on('data', (data) => {
+          if (settled) return;
+          try {
+            for (const { type, body } of reader.push(data)) {
+              if (settled) break;
+              onPacket(type, body);
+            }
+          } catch (error) {
+            finish(error as Error);
+          }
         });
+        socket.on('error', (error) => finish(error));
+        socket.on('close', () => finish(new Error('The broker closed the connection')));
       });
     },
   };
