@@ -2,6 +2,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('fs');
 const path = require('path');
 
+const { withPhoneTreeShaking } = require('./metro.phoneRelease');
 const { withWebInlineRequires } = require('./metro.web');
 
 const config = getDefaultConfig(__dirname);
@@ -59,7 +60,23 @@ function checkLodashIndexReads(file) {
     throw new Error(`${file} reads ${other.join(', ')} of lodash: see metro.config.js`);
   }
 }
+// react-native-gesture-handler loads react-native-reanimated with a plain require(); it gets a
+// module naming the few functions it reads, so that the rest of reanimated's exports can be dropped.
+const GESTURE_REANIMATED = path.join(__dirname, 'src/root/gestureReanimated.ts');
+const GESTURE_REANIMATED_WRAPPER = path.join(
+  'react-native-gesture-handler',
+  'src',
+  'handlers',
+  'gestures',
+  'reanimatedWrapper.ts',
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath.endsWith(GESTURE_REANIMATED_WRAPPER)
+  ) {
+    return { type: 'sourceFile', filePath: GESTURE_REANIMATED };
+  }
   if (platform === 'web' && moduleName.endsWith('/platform/afterSignInPorts')) {
     const resolved = context.resolveRequest(context, moduleName, platform);
     if (resolved.type === 'sourceFile' && resolved.filePath === APP_LATER_PORTS) {
@@ -92,4 +109,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = withWebInlineRequires(config);
+module.exports = withPhoneTreeShaking(withWebInlineRequires(config));

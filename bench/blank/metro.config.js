@@ -2,6 +2,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
+const { withPhoneTreeShaking } = require('../../metro.phoneRelease');
 const { withWebInlineRequires } = require('../../metro.web');
 
 const projectRoot = __dirname;
@@ -12,4 +13,4 @@ config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
 config.resolver.disableHierarchicalLookup = true;
 
-module.exports = withWebInlineRequires(config);
+module.exports = withPhoneTreeShaking(withWebInlineRequires(config));
