@@ -70,7 +70,24 @@ const GESTURE_REANIMATED_WRAPPER = path.join(
   'gestures',
   'reanimatedWrapper.ts',
 );
+// On the phone, reanimated's animated component gets empty stand-ins for its web layout animations,
+// which it calls only in a browser.
+const REANIMATED_WEB_LAYOUT = path.join(__dirname, 'src/root/reanimatedWebLayout.ts');
+const REANIMATED_ANIMATED_COMPONENT = path.join(
+  'react-native-reanimated',
+  'src',
+  'createAnimatedComponent',
+  'AnimatedComponent.tsx',
+);
+const WEB_LAYOUT_MODULES = ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform !== 'web' &&
+    WEB_LAYOUT_MODULES.includes(moduleName) &&
+    context.originModulePath.endsWith(REANIMATED_ANIMATED_COMPONENT)
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED_WEB_LAYOUT };
+  }
   if (
     moduleName === 'react-native-reanimated' &&
     context.originModulePath.endsWith(GESTURE_REANIMATED_WRAPPER)

@@ -9,11 +9,12 @@
 //   BENCH_OUT     where the builds go (default dist/bench)
 //   PORT          the app's port (default 8080; the blank's is the next)
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { openBrowser } from '../e2e/browser.mjs';
+import { bundleAndroid } from '../scripts/bundleAndroid.mjs';
 import { recordFetches, signInToMap, watchRoad } from './journey.mjs';
 import { androidSizes, roadChunkSizes, webSizes } from './sizes.mjs';
 
@@ -22,12 +23,6 @@ const out = path.resolve(root, process.env.BENCH_OUT || 'dist/bench');
 const pairs = Math.max(5, Number(process.env.BENCH_PAIRS || 10));
 const port = Number(process.env.PORT || 8080);
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
-const hermesc = path.join(
-  root,
-  'node_modules/hermes-compiler/hermesc',
-  { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin',
-  process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
-);
 
 const apps = {
   app: { cwd: root, marker: 'Get OTP', road: true },
@@ -37,59 +32,14 @@ const apps = {
 function build(name, platform) {
   const dir = path.join(out, `${name}-${platform}`);
   console.log(`building ${name} for ${platform}...`);
-  const run = (command, args) =>
-    execFileSync(command, args, {
-      cwd: apps[name].cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
-    });
-  if (platform !== 'android') {
-    run(process.execPath, [
-      expoCli,
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      dir,
-      '--clear',
-    ]);
-    return dir;
-  }
-  // The Android bytecode as the release build of the app makes it: the native build asks Expo for
-  // the bundle unminified (Hermes optimises it) and compiles it with hermesc and these flags.
-  rmSync(dir, { recursive: true, force: true });
-  const bundle = path.join(dir, 'index.android.bundle');
-  run(process.execPath, [
-    expoCli,
-    'export:embed',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    '--minify',
-    'false',
-    '--reset-cache',
-    '--entry-file',
-    'index.ts',
-    '--bundle-output',
-    bundle,
-    '--assets-dest',
-    path.join(dir, 'res'),
-    '--sourcemap-output',
-    `${bundle}.packager.map`,
-  ]);
-  const hbc = path.join(dir, '_expo', 'index.android.bundle.hbc');
-  mkdirSync(path.dirname(hbc), { recursive: true });
-  run(hermesc, [
-    '-w',
-    '-emit-binary',
-    '-max-diagnostic-width=80',
-    '-out',
-    hbc,
-    bundle,
-    '-O',
-    '-output-source-map',
-  ]);
+  const env = { ...process.env, CI: '1' };
+  // The Android bytecode as the native release build makes it.
+  if (platform === 'android') return bundleAndroid(dir, apps[name].cwd, { quiet: true, env });
+  execFileSync(
+    process.execPath,
+    [expoCli, 'export', '--platform', platform, '--output-dir', dir, '--clear'],
+    { cwd: apps[name].cwd, stdio: ['ignore', 'ignore', 'inherit'], env },
+  );
   return dir;
 }
 
