@@ -3,22 +3,24 @@
 import type { RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chunk } from '../../components/lazy';
+import { chunk, loader } from '../../components/lazy';
 import { MAP_COLORS } from '../../components/Map/lightMapStyle';
 import type { MapHandle, MapService, MapViewProps } from './index';
 
-const loadView = () => import('./maplibreView');
+const loadView = loader(() => import('./maplibreView'));
 
 const WebMap = chunk<MapViewProps & RefAttributes<MapHandle>>(
   () => loadView().then((module) => module.default),
   () => <View style={[StyleSheet.absoluteFill, styles.land]} />,
+  () => loadView.loaded()?.default,
 );
 
 export const maplibreMap: MapService = { MapView: WebMap };
 
 /**
  * Starts fetching the map's chunk before a map is drawn (the home screen, the first past sign-in,
- * draws one once it knows where the phone is). A failed fetch is tried again when a map is drawn.
+ * draws one once it knows where the phone is), so that the map is then drawn at once. A failed
+ * fetch is tried again when a map is drawn.
  */
 export function preloadMap(): void {
   loadView().catch(() => undefined);
