@@ -1,8 +1,10 @@
 // The web build's chunk of everything past the sign-in screen (afterSignIn.ts), loaded once for the
 // root routes and the navigation container alike. Signing in starts it as the code is sent for
 // checking, so that it is there by the time the account is signed in; before that, sending the
-// code fetches it and the home map's chunk while the user types the code, without running them.
+// code fetches it without running it, and readies the home screen's map, while the user types the
+// code.
 import { loader } from '../components/lazy';
+import { map } from '../platform/map';
 
 // The bundler's form of `import()` that fetches a module's chunk without running the module.
 declare function __prefetchImport(path: string): void;
@@ -16,7 +18,7 @@ export function prefetchAfterSignIn(): void {
   if (fetched) return;
   fetched = true;
   __prefetchImport('./afterSignIn');
-  __prefetchImport('../platform/map/maplibreView');
+  map().prepare?.();
 }
 
 /** Starts loading what comes after sign-in (a failed load is tried again when it is drawn). */

@@ -3,7 +3,7 @@
 import type { RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chunk, loader } from '../../components/lazy';
+import { chunk, loader, whenIdle } from '../../components/lazy';
 import { MAP_COLORS } from '../../components/Map/lightMapStyle';
 import type { MapHandle, MapService, MapViewProps } from './index';
 
@@ -15,7 +15,18 @@ const WebMap = chunk<MapViewProps & RefAttributes<MapHandle>>(
   () => loadView.loaded()?.default,
 );
 
-export const maplibreMap: MapService = { MapView: WebMap };
+/**
+ * Loads the map's chunk and its library once the page is idle, so that the first map is drawn
+ * without waiting for either (the sign-in screen asks for it while the user types the code).
+ */
+function prepare(): void {
+  void whenIdle()
+    .then(loadView)
+    .then((module) => module.loadLibrary())
+    .catch(() => undefined);
+}
+
+export const maplibreMap: MapService = { MapView: WebMap, prepare };
 
 /**
  * Starts fetching the map's chunk before a map is drawn (the home screen, the first past sign-in,
