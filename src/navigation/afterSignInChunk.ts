@@ -3,7 +3,7 @@
 // checking, so that it is there by the time the account is signed in; before that, sending the
 // code fetches it without running it, and readies the home screen's map, while the user types the
 // code.
-import { loader } from '../components/lazy';
+import { loader, whenIdle } from '../components/lazy';
 import { map } from '../platform/map';
 
 // The bundler's form of `import()` that fetches a module's chunk without running the module.
@@ -19,6 +19,10 @@ export function prefetchAfterSignIn(): void {
   fetched = true;
   __prefetchImport('./afterSignIn');
   map().prepare?.();
+  void whenIdle()
+    .then(loadAfterSignIn)
+    .then((module) => module.prepare())
+    .catch(() => undefined);
 }
 
 /** Starts loading what comes after sign-in (a failed load is tried again when it is drawn). */
