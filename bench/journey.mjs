@@ -9,11 +9,18 @@ import { signInWithTestPhone } from '../e2e/testPhone.mjs';
 const WAIT = { timeout: 60000 };
 const MAP_FEATURE = '[data-testid^="map-marker-"], [data-testid="map-cluster"]';
 
-// Runs in the page before its scripts: marks the moment of the last press (the road's last is
-// "Verify OTP") and the first frame after a pin or cluster of the map entered the page, both from
-// navigation start.
+// Runs in the page before its scripts: marks the moments of the first press (the road's first is
+// "Get OTP") and of the last ("Verify OTP"), and the first frame after a pin or cluster of the map
+// entered the page, all from navigation start.
 function watchRoadToMap(selector) {
-  window.addEventListener('click', () => (window.__clickAt = performance.now()), true);
+  window.addEventListener(
+    'click',
+    () => {
+      window.__firstClickAt ??= performance.now();
+      window.__clickAt = performance.now();
+    },
+    true,
+  );
   const observer = new MutationObserver(() => {
     if (window.__mapAt !== undefined || !document.querySelector(selector)) return;
     observer.disconnect();
@@ -33,16 +40,17 @@ export function watchRoad(page) {
 /**
  * Signs the test phone in on a page showing the sign-in screen, and waits until the map has drawn
  * a pin or cluster. Returns the milliseconds from the press of "Verify OTP" to that frame, and the
- * moment of the press (from navigation start).
+ * moments of the presses of "Get OTP" and "Verify OTP" and of that frame (from navigation start).
  */
 export async function signInToMap(page) {
   await signInWithTestPhone(page);
   await page.waitForFunction(() => typeof window.__mapAt === 'number', null, WAIT);
-  const { verifyAt, mapAt } = await page.evaluate(() => ({
+  const { getOtpAt, verifyAt, mapAt } = await page.evaluate(() => ({
+    getOtpAt: window.__firstClickAt,
     verifyAt: window.__clickAt,
     mapAt: window.__mapAt,
   }));
-  return { verifyAt, mapAt, toMap: mapAt - verifyAt };
+  return { getOtpAt, verifyAt, mapAt, toMap: mapAt - verifyAt };
 }
 
 /**

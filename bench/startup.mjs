@@ -107,10 +107,12 @@ async function run(browser, url, { marker, road }) {
     const cdp = await context.newCDPSession(page);
     const heap = await heapNow(cdp);
     if (!road) return { firstScreen, heap };
-    const { verifyAt, mapAt, toMap } = await signInToMap(page);
+    const { getOtpAt, verifyAt, mapAt, toMap } = await signInToMap(page);
     await page.waitForTimeout(1000);
     const heapAfterMap = await heapNow(cdp);
     const fetched = await fetchedBetween(verifyAt, mapAt);
+    // The sign-in screen fetches what comes after it once a code is sent.
+    const fetchedAfterCode = await fetchedBetween(getOtpAt, mapAt);
     return {
       firstScreen,
       heap,
@@ -120,8 +122,9 @@ async function run(browser, url, { marker, road }) {
       fetchedJsGzip: fetched.jsGzip,
       fetchedOtherGzip: fetched.otherGzip,
       fetchedRaw: fetched.all,
-      // the chunks fetched on the road, by module name
-      roadChunks: fetched.files
+      fetchedAfterCodeGzip: fetchedAfterCode.allGzip,
+      // the chunks fetched on the road (from "Get OTP" on), by module name
+      roadChunks: fetchedAfterCode.files
         .map((file) => /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/.exec(file.path)?.[1])
         .filter(Boolean),
     };
@@ -183,6 +186,7 @@ const TIMED = [
   'fetchedJsGzip',
   'fetchedOtherGzip',
   'fetchedRaw',
+  'fetchedAfterCodeGzip',
 ];
 const figure = (name) => ({
   ...Object.fromEntries(
@@ -219,6 +223,7 @@ const rows = [
   ['  of which JavaScript, gzip -9', 'fetchedJsGzip', bytes],
   ['  of which other files and answers, gzip -9', 'fetchedOtherGzip', bytes],
   ['fetched from Verify OTP to the map, raw', 'fetchedRaw', bytes],
+  ['fetched from Get OTP to the map, gzip -9', 'fetchedAfterCodeGzip', bytes],
   ["  the road's chunks as built (the byte budget's), gzip -9", 'roadGzip', bytes],
   ['JS heap 1 s after the map', 'heapAfterMap', mb, { most: 12e6, format: mb }],
 ];

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 // Two ways to keep a large module out of the app's start. Each caller passes its own `require`
@@ -18,13 +18,44 @@ export function onFirstUse<P extends object>(load: () => ComponentType<P>): Comp
 /** A chunk's stand-in that holds a screen's place, blank, while the chunk is on its way. */
 export const blankScreen = () => <View style={{ flex: 1 }} />;
 
-/** A component loaded as a chunk of its own; `fallback` holds its place meanwhile. */
+/** A module loaded once, on the first call; `loaded` gives it at once when it has arrived. */
+export interface Loader<T> {
+  (): Promise<T>;
+  loaded(): T | undefined;
+}
+
+/** Loads a module once however often it is asked for; a failed load is tried again next time. */
+export function loader<T>(load: () => Promise<T>): Loader<T> {
+  let arrived: { value: T } | undefined;
+  let pending: Promise<T> | undefined;
+  const get = () =>
+    (pending ??= load().then(
+      (value) => {
+        arrived = { value };
+        return value;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  return Object.assign(get, { loaded: () => arrived?.value });
+}
+
+/**
+ * A component loaded as a chunk of its own; `fallback` holds its place meanwhile. When `ready`
+ * already gives the component as it is first drawn (its chunk was loaded beforehand), it is drawn
+ * at once, without a fallback or the wait that revealing a fallback's content costs.
+ */
 export function chunk<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: (props: P) => ReactNode = () => null,
+  ready: () => ComponentType<P> | undefined = () => undefined,
 ): ComponentType<P> {
   const Loaded = lazy(async () => ({ default: await load() }));
   return function Chunk(props: P) {
+    const [Ready] = useState(ready);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={fallback(props)}>
         <Loaded {...props} />

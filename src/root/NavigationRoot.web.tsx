@@ -6,10 +6,12 @@ import type { ReactNode } from 'react';
 
 import { useAuth } from '../auth/AuthContext';
 import { blankScreen, chunk } from '../components/lazy';
+import { loadAfterSignIn } from '../navigation/afterSignInChunk';
 
 const Container = chunk(
-  () => import('../navigation/afterSignIn').then((module) => module.AppNavigationContainer),
+  () => loadAfterSignIn().then((module) => module.AppNavigationContainer),
   blankScreen,
+  () => loadAfterSignIn.loaded()?.AppNavigationContainer,
 );
 
 export function NavigationRoot({ children }: { children: ReactNode }) {

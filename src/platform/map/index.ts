@@ -63,6 +63,8 @@ export interface MapHandle {
 /** The map view of the platform: Google Maps on the phone, MapLibre in the web preview. */
 export interface MapService {
   MapView: ComponentType<MapViewProps & RefAttributes<MapHandle>>;
+  /** Readies what the first map needs while the page has nothing else to do (where it loads late). */
+  prepare?(): void;
 }
 
 export const mapPort = createPort<MapService>('map');

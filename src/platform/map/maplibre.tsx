@@ -3,22 +3,35 @@
 import type { RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chunk } from '../../components/lazy';
+import { chunk, loader, whenIdle } from '../../components/lazy';
 import { MAP_COLORS } from '../../components/Map/lightMapStyle';
 import type { MapHandle, MapService, MapViewProps } from './index';
 
-const loadView = () => import('./maplibreView');
+const loadView = loader(() => import('./maplibreView'));
 
 const WebMap = chunk<MapViewProps & RefAttributes<MapHandle>>(
   () => loadView().then((module) => module.default),
   () => <View style={[StyleSheet.absoluteFill, styles.land]} />,
+  () => loadView.loaded()?.default,
 );
 
-export const maplibreMap: MapService = { MapView: WebMap };
+/**
+ * Loads the map's chunk and its library once the page is idle, so that the first map is drawn
+ * without waiting for either (the sign-in screen asks for it while the user types the code).
+ */
+function prepare(): void {
+  void whenIdle()
+    .then(loadView)
+    .then((module) => module.loadLibrary())
+    .catch(() => undefined);
+}
+
+export const maplibreMap: MapService = { MapView: WebMap, prepare };
 
 /**
  * Starts fetching the map's chunk before a map is drawn (the home screen, the first past sign-in,
- * draws one once it knows where the phone is). A failed fetch is tried again when a map is drawn.
+ * draws one once it knows where the phone is), so that the map is then drawn at once. A failed
+ * fetch is tried again when a map is drawn.
  */
 export function preloadMap(): void {
   loadView().catch(() => undefined);

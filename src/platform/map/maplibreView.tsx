@@ -12,6 +12,11 @@ import { addMaplibreStyles } from './maplibreStyles';
 
 addMaplibreStyles();
 
+/** Runs the map library's own set-up ahead of the first map. */
+export function loadLibrary(): void {
+  void maplibregl.getVersion();
+}
+
 /** Where the preview serves its city's streets. */
 export const STREETS_PATH = '/map/streets.geojson';
 

@@ -424,6 +424,24 @@ describe('Login: the code step', () => {
   });
 });
 
+describe('Login: its steps told to the app', () => {
+  it('tells when a code goes out to a valid number and when a code is checked', async () => {
+    const steps = { onCodeSent: jest.fn(), onCodeEntered: jest.fn() };
+    renderWithProviders(withAuth(<Login {...steps} />, testAuthValue()));
+    typeNumber('12345');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Get OTP'));
+    });
+    expect(steps.onCodeSent).not.toHaveBeenCalled();
+
+    await sendCode();
+    expect(steps.onCodeSent).toHaveBeenCalledTimes(1);
+    expect(steps.onCodeEntered).not.toHaveBeenCalled();
+    await enterCode('000000');
+    expect(steps.onCodeEntered).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('Login: the look', () => {
   const DARK_SPLASH = '#0b1f3a';
   const setLook = (dark: boolean) => {

@@ -32,8 +32,16 @@ const reasonOf = (failure: unknown): string => {
   return typeof code === 'string' ? code : '';
 };
 
+/** What the screen tells of its steps, so that what comes after sign-in can be readied. */
+export interface LoginSteps {
+  /** A code is being sent to a valid number. */
+  onCodeSent?: () => void;
+  /** A code is being checked. */
+  onCodeEntered?: () => void;
+}
+
 /** The sign-in screen: a phone number and its one-time code, or a Google or Apple account. */
-export function Login() {
+export function Login({ onCodeSent, onCodeEntered }: LoginSteps = {}) {
   const { handleCountryCode, handleGoogleAuthentication, handleAppleAuthentication } = useAuth();
   const { logLoginEvents } = useLoginEvents();
   const { signInWithPhoneNumber, confirmCode, confirm, error, setConfirm, setError } =
@@ -120,6 +128,7 @@ export function Login() {
       return;
     }
     handleCountryCode(`+${digits}`);
+    onCodeSent?.();
     try {
       await signInWithPhoneNumber(`+${digits}`, number);
       void logLoginEvents(identifier, 'login_clicked', true);
@@ -140,6 +149,7 @@ export function Login() {
   const handleOTP = async () => {
     if (!begin()) return;
     const identifier = `+${callingCode}${phone.value}`;
+    onCodeEntered?.();
     try {
       await confirmCode({ code, otp: code, countryCode: callingCode, phoneNumber: phone.value });
       void logLoginEvents(identifier, 'otp_accepted', true);
