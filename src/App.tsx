@@ -7,12 +7,12 @@ import Toast from 'react-native-toast-message';
 import { queryClient, resetFailedQueries } from './api/queryClient';
 import { AuthProvider } from './auth/AuthContext';
 import ErrorFallback from './components/ErrorFallback';
-import { PaperProvider } from './components/paper';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
 import { DialogHost } from './root/DialogHost';
 import { GestureRoot } from './root/GestureRoot';
 import { NavigationRoot } from './root/NavigationRoot';
+import { PaperRoot } from './root/PaperRoot';
 import { SafeAreaRoot } from './root/SafeAreaRoot';
 import { LocationInitializer } from './root/LocationInitializer';
 import { SheetModalHost } from './root/SheetModalHost';
@@ -41,7 +41,7 @@ export default function App() {
             <SafeAreaRoot>
               <AuthProvider>
                 <WithStripeProvider>
-                  <PaperProvider>
+                  <PaperRoot>
                     <NavigationRoot>
                       <SheetModalHost>
                         <StatusBar barStyle="dark-content" backgroundColor="#fff" />
@@ -50,7 +50,7 @@ export default function App() {
                     </NavigationRoot>
                     <DialogHost />
                     <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
-                  </PaperProvider>
+                  </PaperRoot>
                 </WithStripeProvider>
               </AuthProvider>
             </SafeAreaRoot>
