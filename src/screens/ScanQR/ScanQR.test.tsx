@@ -110,11 +110,14 @@ const restoreAnswers = (
 });
 afterAll(() => restoreAnswers.forEach((restore) => restore()));
 
-/** From now on the requests to `endpoint` get no answer, as without a network. */
+/**
+ * From now on the requests to `endpoint` get no answer, as without a network: the transport's
+ * failure carries its code, or (as older transports report it) only its message.
+ */
 const cuts: number[] = [];
-function cutNetworkTo(endpoint: string) {
+function cutNetworkTo(endpoint: string, code: string | undefined = 'ERR_NETWORK') {
   const unanswered = () =>
-    Promise.reject(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
+    Promise.reject(Object.assign(new Error('Network Error'), code ? { code } : {}));
   cuts.push(
     apiClient.interceptors.request.use((config) =>
       config.headers?.endpoint === endpoint ? { ...config, adapter: unanswered } : config,
@@ -263,6 +266,31 @@ describe('resolving a scanned charger', () => {
       events: ['QR detected'],
     },
     {
+      name: 'a state answer that is no record',
+      id: 'VW0003',
+      arrange: () => {
+        deviceData(backend.state).stateAnswers.VW0003 = { status: 200, body: 'unavailable' };
+      },
+      toast: INVALID_ID,
+      log: [],
+      events: ['QR detected'],
+    },
+    {
+      name: 'a charger occupied by another driver while the driver charges elsewhere',
+      id: 'VW0003',
+      arrange: () => {
+        stateOf('VW0003', { charge_state: 2 });
+        runningSession('VW0003', OTHER_DRIVER_UID, { connector_id: 0 });
+        runningSession('VW0006', DRIVER, { connector_id: 1 });
+      },
+      toast: { type: 'info', text1: 'Charger Occupied.', text2: 'Please wait for your turn.' },
+      log: [
+        ['qr_detected', true, ''],
+        ['charge_screen_open', false, 'device_occupied'],
+      ],
+      events: ['QR detected', 'Device occupied'],
+    },
+    {
       name: 'a charger occupied by another driver',
       id: 'VW0003',
       arrange: () => {
@@ -360,6 +388,17 @@ describe('resolving a scanned charger', () => {
     },
   );
 
+  it('hands a busy offline Bluetooth charger without any session to the Bluetooth pre-check', async () => {
+    stateOf('VW0005', { device_group: 'ble_ac_7kw', network: false, charge_state: 2 });
+    renderEntry();
+    await scan('VW0005');
+    expect(
+      screen.getByText(
+        'BLEHelper {"cp_id":"VW0005","device_group":"ble_ac_7kw","connector_id":null}',
+      ),
+    ).toBeOnTheScreen();
+  });
+
   it.each([{ protocol: 'ocpp' }, { device_group: 'ocpp' }])(
     'asks an OCPP charger (%j) to report its status',
     async (fields) => {
@@ -409,7 +448,7 @@ describe('resolving a scanned charger', () => {
     },
   );
 
-  it.each(['VW\u00000003', 'VW0003\n', 'V'.repeat(65)])(
+  it.each(['', 'VW\u00000003', 'VW0003\n', 'V'.repeat(65)])(
     'never sends a code that cannot be a charger id (%j)',
     async (code) => {
       renderEntry();
@@ -476,6 +515,7 @@ describe('the connector list', () => {
     await scan('VW0006');
     const rows = screen.getAllByTestId(/^connector-/).map((row) => row.props.testID);
     expect(rows).toEqual(['connector-2', 'connector-0']);
+    expect(ports.dialogs.shown).toEqual([]);
     // Only the busy connector's session is read.
     expect(
       gatewayCalls(backend, 'platform', 'getLatestTransaction').map((call) => call.body),
@@ -570,7 +610,8 @@ describe('the connector list', () => {
     runningSession('VW0004', OTHER_DRIVER_UID, { connector_id: 0 });
     renderEntry();
     await scan('VW0004');
-    expect(ports.dialogs.current?.title).toBe('No available connectors!');
+    // A session the backend does not have is another's; the network did not fail.
+    expect(ports.dialogs.shown.map((dialog) => dialog.title)).toEqual(['No available connectors!']);
     expect(usage()).toContain('No available connectors');
     await waitFor(() =>
       expect(logged().slice(-1)).toEqual([
@@ -685,7 +726,7 @@ describe('the checks of the chain that no other case reaches', () => {
       name: 'a read of the running session without an answer',
       arrange: () => {
         stateOf('VW0003', { charge_state: 2 });
-        cutNetworkTo('getLatestTransaction');
+        cutNetworkTo('getLatestTransaction', undefined);
       },
       alert: NETWORK_ALERT,
     },
@@ -703,6 +744,15 @@ describe('the checks of the chain that no other case reaches', () => {
           body: { message: 'internal' },
         }),
       toast: SOMETHING_WRONG,
+    },
+    {
+      name: 'a booking check the gateway answers with its network failure',
+      arrange: () =>
+        bookingState(backend.state).answers.set('booking/getUpcomingBookings', {
+          status: 502,
+          body: { message: 'Network Error' },
+        }),
+      alert: NETWORK_ALERT,
     },
     {
       name: 'a booking check without an answer',
