@@ -56,6 +56,7 @@ const MODULES = {
     'src/screens/Wallet/Wallet.hatio.test.tsx',
     'src/screens/Wallet/Wallet.ipay88.test.tsx',
     'src/screens/Wallet/Wallet.checkoutPage.test.tsx',
+    'src/screens/Wallet/Wallet.noFlow.test.tsx',
     'src/screens/Wallet/gatewayFlows.test.tsx',
   ],
   'src/screens/ChargerHistory/rangeReport.ts': [
