@@ -423,7 +423,7 @@ describe('a top-up through the checkout kit', () => {
     await waitFor(() => expect(checkouts).toHaveLength(2));
   });
 
-  it('keeps the next payment guarded when the checkout the wallet stopped following ends during it', async () => {
+  it('leaves the next payment busy when the checkout the wallet stopped following ends during it', async () => {
     await renderWallet({ balance: 19 });
     const checkouts = holdCheckouts();
     typeAmount('50');
@@ -434,19 +434,25 @@ describe('a top-up through the checkout kit', () => {
     pressAfterDebounce('Deposit Money', 200);
     await waitFor(() => expect(checkouts).toHaveLength(2));
 
-    jest.useFakeTimers();
-    try {
-      act(() => checkouts[0]());
-      // The first payment still shows its outcome; then the button is pressed again.
-      await answersUntil(() => screen.queryByTestId('result-success') !== null);
-      act(() => jest.advanceTimersByTime(RESULT_VIEW_MS));
-      fireEvent.press(screen.getByText('Deposit Money'));
-      act(() => jest.advanceTimersByTime(200));
-    } finally {
-      jest.useRealTimers();
-    }
+    /** Ends a checkout and lets the outcome it shows pass. */
+    const endCheckout = async (index: number) => {
+      jest.useFakeTimers();
+      try {
+        act(() => checkouts[index]());
+        await answersUntil(() => screen.queryByTestId('result-success') !== null);
+        act(() => jest.advanceTimersByTime(RESULT_VIEW_MS));
+      } finally {
+        jest.useRealTimers();
+      }
+    };
+    // The first payment shows its outcome; the second one still runs, and its button says so.
+    await endCheckout(0);
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    await endCheckout(1);
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
     await idle();
     expect(payCalls(env, 'createOrderTemplate')).toHaveLength(2);
+    expect(useWalletStore.getState().balance).toBe(119);
   });
 
   it('starts no payment later from a press made while the credit was being confirmed', async () => {

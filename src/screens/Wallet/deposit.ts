@@ -91,6 +91,10 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
     endRun.current = end;
     const flowContext: FlowContext = {
       ...current,
+      // A payment the screen stopped following no longer sets its busy button.
+      setDepositing: (busy) => {
+        if (endRun.current === end) current.setDepositing(busy);
+      },
       revenue,
       ended,
       openCheckout: (params) => navigation.navigate('WebCheckout', params),
