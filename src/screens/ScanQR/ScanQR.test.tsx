@@ -115,7 +115,7 @@ afterAll(() => restoreAnswers.forEach((restore) => restore()));
  * failure carries its code, or (as older transports report it) only its message.
  */
 const cuts: number[] = [];
-function cutNetworkTo(endpoint: string, code: string | undefined = 'ERR_NETWORK') {
+function cutNetworkTo(endpoint: string, code: string | null = 'ERR_NETWORK') {
   const unanswered = () =>
     Promise.reject(Object.assign(new Error('Network Error'), code ? { code } : {}));
   cuts.push(
@@ -311,7 +311,7 @@ describe('resolving a scanned charger', () => {
     await flush();
     expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining(toast));
     await waitFor(() => expect(logged()).toEqual(log));
-    expect(usage()).toEqual(events);
+    expect(usage()).toStrictEqual(events);
     // The entry stays on the camera; nothing opened.
     expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
     expect(screen.getByTestId('scan-frame')).toBeOnTheScreen();
@@ -726,7 +726,7 @@ describe('the checks of the chain that no other case reaches', () => {
       name: 'a read of the running session without an answer',
       arrange: () => {
         stateOf('VW0003', { charge_state: 2 });
-        cutNetworkTo('getLatestTransaction', undefined);
+        cutNetworkTo('getLatestTransaction', null);
       },
       alert: NETWORK_ALERT,
     },
