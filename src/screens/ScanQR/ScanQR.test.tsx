@@ -556,8 +556,8 @@ describe('the connector list', () => {
     expect(screen.getByTestId('connector-1')).toBeOnTheScreen();
   });
 
-  it('reads a record that gives its numbers as text', async () => {
-    stateOf('VW0002', { num_connectors: '2', charge_state: ['0', '2'] });
+  it('reads a record that gives its numbers as text, and no state as busy', async () => {
+    stateOf('VW0002', { num_connectors: '3', charge_state: ['0', '2', null] });
     renderEntry();
     await scan('VW0002');
     expect(screen.getAllByTestId(/^connector-/).map((row) => row.props.testID)).toEqual([
