@@ -55,6 +55,8 @@ const MODULES = {
     'src/screens/Wallet/Wallet.stripe.test.tsx',
     'src/screens/Wallet/Wallet.hatio.test.tsx',
     'src/screens/Wallet/Wallet.ipay88.test.tsx',
+    'src/screens/Wallet/Wallet.checkoutPage.test.tsx',
+    'src/screens/Wallet/Wallet.noFlow.test.tsx',
     'src/screens/Wallet/gatewayFlows.test.tsx',
   ],
   'src/screens/ChargerHistory/rangeReport.ts': [

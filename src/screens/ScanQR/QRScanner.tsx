@@ -244,7 +244,7 @@ export function QRScanner({
         setBusy(false);
         setSkipEndedFor(id);
         return;
-      default:
+      case 'stopped':
         setBusy(false);
         setSkipEndedFor(id);
     }

@@ -3,16 +3,20 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { handlers as accessHandlers } from '../../../preview/backend/handlers/access';
 import { bookingState } from '../../../preview/backend/handlers/booking';
+import { handlers as deviceHandlers } from '../../../preview/backend/handlers/device';
 import {
   OTHER_DRIVER_UID,
   deviceData,
   type PreviewTransaction,
 } from '../../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../../preview/backend/server';
+import { reply, type Handler } from '../../../preview/backend/types';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { createTestQueryClient, QueryProviders } from '../../../test/queries';
 import { renderWithProviders } from '../../../test/render';
+import { apiClient } from '../../api/http';
 import { Text } from '../../components/AppText';
 import { navigationRef } from '../../navigation/navigationRef';
 import { useConfigStore } from '../../state';
@@ -89,6 +93,38 @@ function bookedBy(user_id: string, device_id: string, startIn: number, endIn: nu
   });
 }
 
+// A case may answer one of these endpoints itself; otherwise they answer as the backend does.
+const ownAnswers = new Map<string, Handler>();
+const restoreAnswers = (
+  [
+    [accessHandlers, 'app deviceAccess/check'],
+    [deviceHandlers, 'platform getDeviceDetails'],
+    [deviceHandlers, 'platform getLatestTransaction'],
+  ] as const
+).map(([table, key]) => {
+  const answer = table.gateway![key] as Handler;
+  table.gateway![key] = (context) => (ownAnswers.get(key) ?? answer)(context);
+  return () => {
+    table.gateway![key] = answer;
+  };
+});
+afterAll(() => restoreAnswers.forEach((restore) => restore()));
+
+/**
+ * From now on the requests to `endpoint` get no answer, as without a network: the transport's
+ * failure carries its code, or (as older transports report it) only its message.
+ */
+const cuts: number[] = [];
+function cutNetworkTo(endpoint: string, code: string | null = 'ERR_NETWORK') {
+  const unanswered = () =>
+    Promise.reject(Object.assign(new Error('Network Error'), code ? { code } : {}));
+  cuts.push(
+    apiClient.interceptors.request.use((config) =>
+      config.headers?.endpoint === endpoint ? { ...config, adapter: unanswered } : config,
+    ),
+  );
+}
+
 const flush = () => act(async () => {});
 
 /** The camera reads `code`; resolves once the entry is idle again or has left. */
@@ -119,8 +155,22 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  ownAnswers.clear();
+  cuts.splice(0).forEach((cut) => apiClient.interceptors.request.eject(cut));
   await backend.close();
 });
+
+const INVALID_ID = {
+  type: 'error',
+  text1: 'Invalid Device ID. Check if you are entering the device id correctly.',
+  text2: 'Check if you are entering the device id correctly.',
+};
+const SOMETHING_WRONG = {
+  type: 'error',
+  text1: 'Something went wrong!',
+  text2: 'Please try again in some time',
+};
+const NETWORK_ALERT = 'Something wrong with your network connection, please check & retry.';
 
 describe('resolving a scanned charger', () => {
   it.each([
@@ -128,7 +178,11 @@ describe('resolving a scanned charger', () => {
       name: 'no access to a private charger',
       id: 'VW0007',
       arrange: () => useConfigStore.setState({ app: { restrictedAccess: true } as never }),
-      toast: ['Not Authorized', 'Check if you have permission to use the device.'],
+      toast: {
+        type: 'error',
+        text1: 'Not Authorized',
+        text2: 'Check if you have permission to use the device.',
+      },
       log: [],
       events: ['QR detected'],
     },
@@ -136,15 +190,105 @@ describe('resolving a scanned charger', () => {
       name: 'an unknown charger',
       id: 'ZZ0404',
       arrange: () => undefined,
-      toast: [
-        'Invalid Device ID. Check if you are entering the device id correctly.',
-        'Check if you are entering the device id correctly.',
-      ],
+      toast: INVALID_ID,
       log: [
         ['qr_detected', true, ''],
         ['charge_screen_open', false, 'device_not_found'],
       ],
       events: ['QR detected', 'Device not found'],
+    },
+    {
+      name: 'a charger without a host',
+      id: 'VW0003',
+      arrange: () => stateOf('VW0003', { host_id: 'null' }),
+      toast: INVALID_ID,
+      log: [
+        ['qr_detected', true, ''],
+        ['charge_screen_open', false, 'host_not_found'],
+      ],
+      events: ['QR detected', 'Host not found'],
+    },
+    {
+      name: 'a charger of a network that does not take this app',
+      id: 'VW0003',
+      arrange: () => stateOf('VW0003', { message: 'interop_not_available' }),
+      toast: INVALID_ID,
+      log: [
+        ['qr_detected', true, ''],
+        ['charge_screen_open', false, 'interop_not_available'],
+      ],
+      events: ['QR detected', 'Interop not available'],
+    },
+    {
+      name: 'a lookup refused for too many requests',
+      id: 'VW0003',
+      arrange: () =>
+        ownAnswers.set('platform getDeviceDetails', () =>
+          reply(429, { message: 'Too Many Requests' }),
+        ),
+      toast: {
+        type: 'error',
+        text1: 'Too Many Requests',
+        text2: 'Please try again after some time.',
+      },
+      log: [
+        ['qr_detected', true, ''],
+        ['charge_screen_open', false, 'too_many_requests'],
+      ],
+      events: ['QR detected'],
+    },
+    {
+      name: 'a refused lookup',
+      id: 'VW0003',
+      arrange: () =>
+        ownAnswers.set('platform getDeviceDetails', () => reply(500, { message: 'internal' })),
+      toast: INVALID_ID,
+      log: [
+        ['qr_detected', true, ''],
+        ['charge_screen_open', false, 'invalid_device_id'],
+      ],
+      events: ['QR detected', 'Invalid device id'],
+    },
+    {
+      name: 'a record with fewer connector states than connectors',
+      id: 'VW0006',
+      arrange: () => stateOf('VW0006', { num_connectors: 2, charge_state: [0] }),
+      toast: INVALID_ID,
+      log: [['qr_detected', true, '']],
+      events: ['QR detected'],
+    },
+    {
+      name: 'a charger of several connectors that has no details',
+      id: 'ZZ0404',
+      arrange: () => stateOf('ZZ0404', { num_connectors: 2, charge_state: [0, 0] }),
+      toast: INVALID_ID,
+      log: [['qr_detected', true, '']],
+      events: ['QR detected'],
+    },
+    {
+      name: 'a state answer that is no record',
+      id: 'VW0003',
+      arrange: () => {
+        deviceData(backend.state).stateAnswers.VW0003 = { status: 200, body: 'unavailable' };
+      },
+      toast: INVALID_ID,
+      log: [],
+      events: ['QR detected'],
+    },
+    {
+      name: 'a charger occupied by another driver while the driver charges elsewhere',
+      id: 'VW0003',
+      arrange: () => {
+        stateOf('VW0003', { charge_state: 2 });
+        runningSession('VW0003', OTHER_DRIVER_UID, { connector_id: 0 });
+        runningSession('VW0006', DRIVER, { connector_id: 1 });
+      },
+      toast: { type: 'info', text1: 'Charger Occupied.', text2: 'Please wait for your turn.' },
+      log: [
+        ['qr_detected', true, ''],
+        ['charge_screen_open', false, 'device_occupied'],
+      ],
+      events: ['QR detected', 'Device occupied'],
     },
     {
       name: 'a charger occupied by another driver',
@@ -153,7 +297,7 @@ describe('resolving a scanned charger', () => {
         stateOf('VW0003', { charge_state: 2 });
         runningSession('VW0003', OTHER_DRIVER_UID, { connector_id: 0 });
       },
-      toast: ['Charger Occupied.', 'Please wait for your turn.'],
+      toast: { type: 'info', text1: 'Charger Occupied.', text2: 'Please wait for your turn.' },
       log: [
         ['qr_detected', true, ''],
         ['charge_screen_open', false, 'device_occupied'],
@@ -165,11 +309,9 @@ describe('resolving a scanned charger', () => {
     renderEntry();
     await scan(id);
     await flush();
-    expect(Toast.show).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: toast[0], text2: toast[1] }),
-    );
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining(toast));
     await waitFor(() => expect(logged()).toEqual(log));
-    expect(usage()).toEqual(events);
+    expect(usage()).toStrictEqual(events);
     // The entry stays on the camera; nothing opened.
     expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
     expect(screen.getByTestId('scan-frame')).toBeOnTheScreen();
@@ -182,6 +324,10 @@ describe('resolving a scanned charger', () => {
     await waitFor(() => expect(ports.cameraScanner.current?.armed).toBe(true));
     act(() => void ports.cameraScanner.feed('VW0003'));
     await waitFor(() => expect(usage()).toContain('Charge screen open'));
+    expect(ports.analytics.events.at(-1)?.properties).toMatchObject({
+      device_id: 'VW0003',
+      device_org: 'demo',
+    });
     act(() => jest.advanceTimersByTime(HAND_OVER_MS - 1));
     expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
     act(() => jest.advanceTimersByTime(1));
@@ -197,22 +343,71 @@ describe('resolving a scanned charger', () => {
     );
   });
 
-  it('hands an offline Bluetooth charger with a running session to the Bluetooth pre-check at once', async () => {
-    stateOf('VW0005', { device_group: 'ble_ac_7kw', network: false, charge_state: 2 });
-    runningSession('VW0005', DRIVER, {
-      connector_id: 0,
-      device_group: 'ble_ac_7kw',
+  const bleHelper = `BLEHelper {"cp_id":"VW0005","device_group":"ble_ac_7kw","connector_id":null,"user_id":"${DRIVER}"}`;
+  it.each([
+    {
+      name: 'an offline Bluetooth charger with a Bluetooth session',
+      ble: true,
+      network: false,
       txn_type: 'ble',
-    });
+      opens: bleHelper,
+    },
+    {
+      name: 'an offline Bluetooth charger with a session started online',
+      ble: true,
+      network: false,
+      txn_type: 'remote',
+      opens: bleHelper,
+    },
+    {
+      name: 'an online Bluetooth charger with a Bluetooth session',
+      ble: true,
+      network: true,
+      txn_type: 'ble',
+      opens: bleHelper,
+    },
+    {
+      name: 'an offline network charger with a session started online',
+      ble: false,
+      network: false,
+      txn_type: 'remote',
+      opens: 'TempCharging {"cp_id":"VW0005","device_group":"ac_7kw"}',
+    },
+  ])(
+    "hands $name with the driver's session to its screen",
+    async ({ ble, network, txn_type, opens }) => {
+      const device_group = ble ? 'ble_ac_7kw' : 'ac_7kw';
+      stateOf('VW0005', { device_group, network, charge_state: 2 });
+      runningSession('VW0005', DRIVER, { connector_id: 0, device_group, txn_type });
+      renderEntry();
+      await scan('VW0005');
+      act(() => jest.advanceTimersByTime(HAND_OVER_MS));
+      expect(screen.getByText(opens)).toBeOnTheScreen();
+      if (opens === bleHelper)
+        expect(usage()).toEqual(['QR detected', 'Charge screen open in BLE mode']);
+    },
+  );
+
+  it('hands a busy offline Bluetooth charger without any session to the Bluetooth pre-check', async () => {
+    stateOf('VW0005', { device_group: 'ble_ac_7kw', network: false, charge_state: 2 });
     renderEntry();
     await scan('VW0005');
     expect(
       screen.getByText(
-        `BLEHelper {"cp_id":"VW0005","device_group":"ble_ac_7kw","connector_id":null,"user_id":"${DRIVER}"}`,
+        'BLEHelper {"cp_id":"VW0005","device_group":"ble_ac_7kw","connector_id":null}',
       ),
     ).toBeOnTheScreen();
-    expect(usage()).toEqual(['QR detected', 'Charge screen open in BLE mode']);
   });
+
+  it.each([{ protocol: 'ocpp' }, { device_group: 'ocpp' }])(
+    'asks an OCPP charger (%j) to report its status',
+    async (fields) => {
+      stateOf('VW0003', fields);
+      renderEntry();
+      await scan('VW0003');
+      await waitFor(() => expect(deviceData(backend.state).triggers).toEqual(['VW0003']));
+    },
+  );
 
   it("refuses a charger another driver booked, with the time until the answer's last booking ends", async () => {
     bookedBy(OTHER_DRIVER_UID, 'VW0003', 300, 900);
@@ -243,7 +438,7 @@ describe('resolving a scanned charger', () => {
     else expect(ports.dialogs.current?.title).toMatch(/^Sorry! This charger is already booked/);
   });
 
-  it.each([' VW0003', 'VW0003?x=1', 'VW/0003'])(
+  it.each([' VW0003', 'VW0003?x=1', 'VW/0003', 'V'.repeat(64)])(
     'resolves a code exactly as read, percent-encoded in the lookup (%j)',
     async (code) => {
       renderEntry();
@@ -253,13 +448,17 @@ describe('resolving a scanned charger', () => {
     },
   );
 
-  it.each(['VW\u00000003', 'VW0003\n', 'V'.repeat(65)])(
+  it.each(['', 'VW\u00000003', 'VW0003\n', 'V'.repeat(65)])(
     'never sends a code that cannot be a charger id (%j)',
     async (code) => {
       renderEntry();
       await scan(code);
-      expect(Toast.show).toHaveBeenCalledWith(
-        expect.objectContaining({ text1: expect.stringContaining('Invalid Device ID') }),
+      expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining(INVALID_ID));
+      expect(ports.analytics.events).toContainEqual(
+        expect.objectContaining({
+          name: 'Invalid device id',
+          properties: expect.objectContaining({ device_id: code, reason: 'invalid_characters' }),
+        }),
       );
       expect(gatewayCalls(backend, 'platform', 'getDeviceDetails')).toHaveLength(0);
     },
@@ -316,6 +515,11 @@ describe('the connector list', () => {
     await scan('VW0006');
     const rows = screen.getAllByTestId(/^connector-/).map((row) => row.props.testID);
     expect(rows).toEqual(['connector-2', 'connector-0']);
+    expect(ports.dialogs.shown).toEqual([]);
+    // Only the busy connector's session is read.
+    expect(
+      gatewayCalls(backend, 'platform', 'getLatestTransaction').map((call) => call.body),
+    ).toEqual([expect.objectContaining({ device_id: 'VW0006', connector_id: 0 })]);
     expect(screen.getByText(' GB/T (3)')).toBeOnTheScreen();
     expect(screen.getByText(' CCS (1)')).toBeOnTheScreen();
 
@@ -328,6 +532,37 @@ describe('the connector list', () => {
     expect(
       screen.getByText('TempCharging {"cp_id":"VW0006","device_group":"ac_7kw","connector_id":0}'),
     ).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(logged().slice(-2)).toEqual([
+        ['qr_detected', true, ''],
+        ['charge_screen_open', true, ''],
+      ]),
+    );
+  });
+
+  it('refuses a chosen connector that another driver booked, and stays on the list', async () => {
+    stateOf('VW0006', { num_connectors: 2, charge_state: [0, 0] });
+    bookedBy(OTHER_DRIVER_UID, 'VW0006', 300, 900);
+    renderEntry();
+    await scan('VW0006');
+    fireEvent.press(screen.getByTestId('connector-0'));
+    await waitFor(() =>
+      expect(ports.dialogs.current?.title).toMatch(/^Sorry! This charger is already booked/),
+    );
+    await waitFor(() =>
+      expect(logged().slice(-1)).toEqual([['charge_screen_open', false, 'device_booked']]),
+    );
+    act(() => jest.advanceTimersByTime(HAND_OVER_MS));
+    expect(screen.getByTestId('connector-1')).toBeOnTheScreen();
+  });
+
+  it('reads a record that gives its numbers as text, and no state as busy', async () => {
+    stateOf('VW0002', { num_connectors: '3', charge_state: ['0', '2', null] });
+    renderEntry();
+    await scan('VW0002');
+    expect(screen.getAllByTestId(/^connector-/).map((row) => row.props.testID)).toEqual([
+      'connector-0',
+    ]);
   });
 
   it('puts the configured word before the number, and shows numbered plugs without sockets', async () => {
@@ -339,12 +574,50 @@ describe('the connector list', () => {
     expect(screen.getByText(' Type 2 Plug (Gun 2)')).toBeOnTheScreen();
   });
 
+  it('counts a busy connector whose session read got no answer as busy, and says the network failed', async () => {
+    stateOf('VW0006', { num_connectors: 2, charge_state: [2, 0] });
+    runningSession('VW0006', DRIVER, { connector_id: 0 });
+    cutNetworkTo('getLatestTransaction');
+    renderEntry();
+    await scan('VW0006');
+    expect(ports.dialogs.current?.title).toBe(NETWORK_ALERT);
+    expect(screen.getAllByTestId(/^connector-/).map((row) => row.props.testID)).toEqual([
+      'connector-1',
+    ]);
+  });
+
+  it('stays on the list when the booking check of the chosen connector is refused', async () => {
+    stateOf('VW0006', { num_connectors: 3, charge_state: [0, 0, 0] });
+    bookingState(backend.state).answers.set('booking/getUpcomingBookings', {
+      status: 500,
+      body: { message: 'internal' },
+    });
+    renderEntry();
+    await scan('VW0006');
+    fireEvent.press(screen.getByText(' CCS (1)'));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({ text1: 'Something went wrong!' }),
+      ),
+    );
+    act(() => jest.advanceTimersByTime(HAND_OVER_MS));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
+    expect(screen.getByTestId('connector-0')).toBeOnTheScreen();
+  });
+
   it('closes with "No available connectors!" when every connector is busy with others', async () => {
     stateOf('VW0004', { num_connectors: 2, charge_state: [2, 2] });
+    runningSession('VW0004', OTHER_DRIVER_UID, { connector_id: 0 });
     renderEntry();
     await scan('VW0004');
-    expect(ports.dialogs.current?.title).toBe('No available connectors!');
+    // A session the backend does not have is another's; the network did not fail.
+    expect(ports.dialogs.shown.map((dialog) => dialog.title)).toEqual(['No available connectors!']);
     expect(usage()).toContain('No available connectors');
+    await waitFor(() =>
+      expect(logged().slice(-1)).toEqual([
+        ['charge_screen_open', false, 'no_available_connectors'],
+      ]),
+    );
     expect(screen.getByTestId('scan-frame')).toBeOnTheScreen();
   });
 });
@@ -419,15 +692,83 @@ describe('the checks of the chain that no other case reaches', () => {
     try {
       renderEntry();
       await scan('VW0003');
-      expect(ports.dialogs.current?.title).toBe(
-        'Something wrong with your network connection, please check & retry.',
-      );
+      expect(ports.dialogs.current?.title).toBe(NETWORK_ALERT);
       expect(Toast.show).not.toHaveBeenCalled();
       expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
     } finally {
       jest.useRealTimers();
       backend = await startTestBackend();
     }
+  });
+
+  it.each([
+    {
+      name: 'an answer the access check does not know',
+      arrange: () => {
+        useConfigStore.setState({ app: { restrictedAccess: true } as never });
+        ownAnswers.set('app deviceAccess/check', () => ({ message: 'access_pending' }));
+      },
+      toast: {
+        type: 'error',
+        text1: 'Not Authorized',
+        text2: 'You are not authorized, please retry.',
+      },
+    },
+    {
+      name: 'a refused read of the running session',
+      arrange: () => {
+        stateOf('VW0003', { charge_state: 2 });
+        ownAnswers.set('platform getLatestTransaction', () => reply(500, { message: 'internal' }));
+      },
+      toast: SOMETHING_WRONG,
+    },
+    {
+      name: 'a read of the running session without an answer',
+      arrange: () => {
+        stateOf('VW0003', { charge_state: 2 });
+        cutNetworkTo('getLatestTransaction', null);
+      },
+      alert: NETWORK_ALERT,
+    },
+    {
+      name: 'a busy charger without any session the driver may see',
+      arrange: () => stateOf('VW0002', { charge_state: 2 }),
+      id: 'VW0002',
+      toast: { type: 'info', text1: 'Charger Occupied.', text2: 'Please wait for your turn.' },
+    },
+    {
+      name: 'a refused booking check',
+      arrange: () =>
+        bookingState(backend.state).answers.set('booking/getUpcomingBookings', {
+          status: 500,
+          body: { message: 'internal' },
+        }),
+      toast: SOMETHING_WRONG,
+    },
+    {
+      name: 'a booking check the gateway answers with its network failure',
+      arrange: () =>
+        bookingState(backend.state).answers.set('booking/getUpcomingBookings', {
+          status: 502,
+          body: { message: 'Network Error' },
+        }),
+      alert: NETWORK_ALERT,
+    },
+    {
+      name: 'a booking check without an answer',
+      arrange: () => cutNetworkTo('booking/getUpcomingBookings'),
+      alert: NETWORK_ALERT,
+    },
+  ])('stops on $name with its message', async ({ arrange, id = 'VW0003', toast, alert }) => {
+    arrange();
+    renderEntry();
+    await scan(id);
+    act(() => jest.advanceTimersByTime(HAND_OVER_MS));
+    if (toast) expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining(toast));
+    else expect(Toast.show).not.toHaveBeenCalled();
+    expect(ports.dialogs.current?.title).toBe(alert);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
+    expect(screen.getByTestId('scan-frame')).toBeOnTheScreen();
   });
 
   it('tells the driver a charger the host switched off is disabled, and opens nothing', async () => {

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import { reply } from '../../../preview/backend/types';
 import { gatewayCalls } from '../../../test/backend';
 import { settle } from '../../../test/navigation';
 import { buttonColor, COLORS } from '../../settings/theme';
+import { RESULT_VIEW_MS } from './components/ResultView';
+import { VERIFY_RETRY_MS } from './gatewayFlows';
 import { useConfigStore, useWalletStore } from '../../state';
 import {
   amountField,
@@ -26,6 +29,30 @@ const balanceReads = () => gatewayCalls(env.backend, 'app', 'getWalletBalance');
 const dialogs = () => globalThis.ports.dialogs;
 const typeAmount = (text: string, testID?: string) =>
   fireEvent.changeText(amountField(testID), text);
+
+// Taken before any test fakes the clock: answers over HTTP still arrive while it stands.
+const yieldToSockets = setImmediate;
+const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
+
+/** On a fake clock, lets answers over HTTP arrive until `check` holds (five seconds at most). */
+async function answersUntil(check: () => boolean) {
+  const deadline = realNow() + 5000;
+  while (!check()) {
+    if (realNow() > deadline) throw new Error('Timed out waiting for the answers');
+    await act(() => new Promise<void>((resolve) => yieldToSockets(resolve)));
+  }
+}
+
+/** Holds every checkout open until the test ends it: one ender per checkout opened, in order. */
+function holdCheckouts() {
+  const enders: (() => void)[] = [];
+  const open = globalThis.ports.razorpay.open.bind(globalThis.ports.razorpay);
+  globalThis.ports.razorpay.open = (options) =>
+    new Promise((resolve, reject) => {
+      enders.push(() => void open(options).then(resolve, reject));
+    });
+  return enders;
+}
 
 describe('balance card', () => {
   it('shows the balance read on focus and reads it again from the refresh icon', async () => {
@@ -365,13 +392,7 @@ describe('a top-up through the checkout kit', () => {
   it('starts no second payment while one runs', async () => {
     await renderWallet({ balance: 19 });
     typeAmount('50');
-    // The checkout stays open until the test lets it end.
-    let finish: () => void = () => undefined;
-    const open = globalThis.ports.razorpay.open.bind(globalThis.ports.razorpay);
-    globalThis.ports.razorpay.open = (options) =>
-      new Promise((resolve, reject) => {
-        finish = () => open(options).then(resolve, reject);
-      });
+    const checkouts = holdCheckouts();
     pressAfterDebounce('Deposit Money', 200);
     await waitFor(() =>
       expect(gatewayCalls(env.backend, 'pay', 'createOrderTemplate')).toHaveLength(1),
@@ -380,13 +401,58 @@ describe('a top-up through the checkout kit', () => {
     pressAfterDebounce('Deposit Money', 200);
     await idle();
     expect(gatewayCalls(env.backend, 'pay', 'createOrderTemplate')).toHaveLength(1);
-    act(() => {
-      finish();
-    });
+    act(() => checkouts[0]());
     expect(await screen.findByTestId('result-success')).toBeOnTheScreen();
     await idle();
     // The animation stands over the balance card; the balance behind it is the credited one.
     expect(useWalletStore.getState().balance).toBe(69);
+  });
+
+  it('frees the button of a checkout still open when the wallet loses its focus', async () => {
+    await renderWallet({ balance: 19 });
+    const checkouts = holdCheckouts();
+    typeAmount('50');
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() => expect(checkouts).toHaveLength(1));
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+
+    await leaveAndReturn();
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+    typeAmount('50');
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() => expect(checkouts).toHaveLength(2));
+  });
+
+  it('leaves the next payment busy when the checkout the wallet stopped following ends during it', async () => {
+    await renderWallet({ balance: 19 });
+    const checkouts = holdCheckouts();
+    typeAmount('50');
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() => expect(checkouts).toHaveLength(1));
+    await leaveAndReturn();
+    typeAmount('50');
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() => expect(checkouts).toHaveLength(2));
+
+    /** Ends a checkout and lets the outcome it shows pass. */
+    const endCheckout = async (index: number) => {
+      jest.useFakeTimers();
+      try {
+        act(() => checkouts[index]());
+        await answersUntil(() => screen.queryByTestId('result-success') !== null);
+        act(() => jest.advanceTimersByTime(RESULT_VIEW_MS));
+      } finally {
+        jest.useRealTimers();
+      }
+    };
+    // The first payment shows its outcome; the second one still runs, and its button says so.
+    await endCheckout(0);
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    await endCheckout(1);
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+    await idle();
+    expect(payCalls(env, 'createOrderTemplate')).toHaveLength(2);
+    expect(useWalletStore.getState().balance).toBe(119);
   });
 
   it('starts no payment later from a press made while the credit was being confirmed', async () => {
@@ -396,14 +462,12 @@ describe('a top-up through the checkout kit', () => {
     pressAfterDebounce('Deposit Money', 200);
     // The checkout has taken the payment; its button is free again while the balance is read.
     await read.reached;
-    const yieldToSockets = setImmediate;
     jest.useFakeTimers();
     try {
       fireEvent.press(screen.getByText('Deposit Money'));
       read.release();
       // The payment ends before that press's wait has passed.
-      while (!screen.queryByTestId('result-success'))
-        await act(() => new Promise<void>((resolve) => yieldToSockets(resolve)));
+      await answersUntil(() => screen.queryByTestId('result-success') !== null);
       act(() => jest.advanceTimersByTime(200));
     } finally {
       jest.useRealTimers();
@@ -428,6 +492,60 @@ describe('a top-up through the checkout kit', () => {
     await idle();
     expect(payCalls(env, 'createOrderTemplate')).toHaveLength(0);
     expect(globalThis.ports.razorpay.opened).toHaveLength(0);
+  });
+
+  describe('when the backend has not shown the credit at the first read', () => {
+    let toast: jest.SpyInstance;
+    beforeEach(() => {
+      // The gateway never tells the backend of the payment on its own.
+      globalThis.ports.razorpay.settle = () => Promise.resolve();
+      toast = jest.spyOn(Toast, 'show');
+    });
+    afterEach(() => toast.mockRestore());
+    const verifying = () => toast.mock.calls.some(([shown]) => shown?.text1 === 'Verifying');
+
+    it('shows success once the credit shows at the read after the wait', async () => {
+      await renderWallet({ balance: 19 });
+      typeAmount('50');
+      jest.useFakeTimers();
+      try {
+        fireEvent.press(screen.getByText('Deposit Money'));
+        act(() => jest.advanceTimersByTime(200));
+        await answersUntil(verifying);
+        setBackendBalance(env, 69);
+        act(() => jest.advanceTimersByTime(VERIFY_RETRY_MS));
+        await answersUntil(() => screen.queryByTestId('result-success') !== null);
+      } finally {
+        jest.useRealTimers();
+      }
+      await idle();
+      expect(useWalletStore.getState().balance).toBe(69);
+    });
+
+    it.each([
+      ['while it waits to read the balance again', false],
+      ['before it comes to that wait', true],
+    ])('reads nothing more for a payment the wallet closed on %s', async (_case, closeFirst) => {
+      await renderWallet({ balance: 19 });
+      const checkouts = holdCheckouts();
+      typeAmount('50');
+      pressAfterDebounce('Deposit Money', 200);
+      await waitFor(() => expect(checkouts).toHaveLength(1));
+      if (closeFirst) screen.unmount();
+      let reads = 0;
+      jest.useFakeTimers();
+      try {
+        act(() => checkouts[0]());
+        await answersUntil(verifying);
+        if (!closeFirst) screen.unmount();
+        reads = balanceReads().length;
+        act(() => jest.advanceTimersByTime(VERIFY_RETRY_MS));
+      } finally {
+        jest.useRealTimers();
+      }
+      await idle();
+      expect(balanceReads()).toHaveLength(reads);
+    });
   });
 
   it('shows the failure animation for a cancelled checkout and keeps the balance', async () => {

@@ -51,23 +51,19 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
   const qxpay = useQXPay();
   const latest = useRef(context);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const running = useRef(false);
-  /** Ends the running payment for the screen; set while one runs. */
+  /** Ends the running payment for the screen; set while one runs, null while none does. */
   const endRun = useRef<(() => void) | null>(null);
   useEffect(() => {
     latest.current = context;
   });
-  useEffect(() => {
-    const timers = waits.current;
-    return () => {
+  useEffect(
+    () => () => {
       endRun.current?.();
       // A press whose wait has not passed starts nothing once the screen has closed.
       clearTimeout(pending.current);
-      timers.forEach(clearTimeout);
-      timers.clear();
-    };
-  }, []);
+    },
+    [],
+  );
   useEffect(() => {
     if (isFocused || !endRun.current) return;
     endRun.current();
@@ -76,48 +72,41 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
 
   /** Starts a payment unless one runs. */
   const run = (selected: NonNullable<ReturnType<typeof gatewayFlow>>) => {
-    if (running.current) return;
-    running.current = true;
+    if (endRun.current) return;
     const current = latest.current;
-    let finish = () => undefined as void;
+    let finish!: () => void;
     const ended = new Promise<void>((resolve) => {
       finish = resolve;
     });
     // The run's own timers end with it: the time limit it no longer needs, or the waits of a
-    // payment the screen stopped following.
+    // payment the screen stopped following. A wait asked for after that never passes.
     const timers = new Set<ReturnType<typeof setTimeout>>();
+    /** Ends the run once; the flow settling after the screen stopped following it ends nothing. */
     const end = () => {
-      if (endRun.current === end) endRun.current = null;
-      running.current = false;
-      timers.forEach((timer) => {
-        clearTimeout(timer);
-        waits.current.delete(timer);
-      });
-      timers.clear();
+      if (endRun.current !== end) return;
+      endRun.current = null;
+      timers.forEach(clearTimeout);
       finish();
     };
     endRun.current = end;
     const flowContext: FlowContext = {
       ...current,
+      // A payment the screen stopped following no longer sets its busy button.
+      setDepositing: (busy) => {
+        if (endRun.current === end) current.setDepositing(busy);
+      },
       revenue,
       ended,
       openCheckout: (params) => navigation.navigate('WebCheckout', params),
       wait: (ms) =>
         new Promise((resolve) => {
-          const timer = setTimeout(() => {
-            waits.current.delete(timer);
-            timers.delete(timer);
-            resolve();
-          }, ms);
-          waits.current.add(timer);
-          timers.add(timer);
+          if (endRun.current !== end) return;
+          timers.add(setTimeout(resolve, ms));
         }),
     };
     Promise.resolve(selected.run(flowContext))
       .catch(() => undefined)
-      .then(() => {
-        if (endRun.current === end) end();
-      });
+      .then(end);
   };
 
   const handleDeposit = () => {
@@ -145,7 +134,7 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
     }
     // A press while a payment runs does not start the wait either: the payment may have ended
     // by the time it passes.
-    if (running.current) return;
+    if (endRun.current) return;
     const selected = gatewayFlow(gateway);
     if (!selected) return;
     if (!selected.delay) {
