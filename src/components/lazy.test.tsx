@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { chunk, loader } from './lazy';
+import { chunk, chunkOf, loader } from './lazy';
 
 const Shown = ({ label }: { label: string }) => <Text>{label}</Text>;
 const fallback = () => <Text>waiting</Text>;
@@ -19,11 +19,7 @@ describe('chunk', () => {
   it('draws a chunk loaded beforehand at once, without its fallback', async () => {
     const module = loader(async () => ({ Shown }));
     await module();
-    const Lazy = chunk(
-      () => module().then((loaded) => loaded.Shown),
-      fallback,
-      () => module.loaded()?.Shown,
-    );
+    const Lazy = chunkOf(module, (loaded) => loaded.Shown, fallback);
     render(<Lazy label="the screen" />);
     expect(screen.getByText('the screen')).toBeOnTheScreen();
     expect(screen.queryByText('waiting')).toBeNull();

@@ -65,6 +65,25 @@ export function chunk<P extends object>(
 }
 
 /**
+ * The component `pick` takes from the module `load` brings, as a chunk: drawn at once when the
+ * module has already arrived.
+ */
+export function chunkOf<M, P extends object>(
+  load: Loader<M>,
+  pick: (module: M) => ComponentType<P>,
+  fallback?: (props: P) => ReactNode,
+): ComponentType<P> {
+  return chunk(
+    () => load().then(pick),
+    fallback,
+    () => {
+      const module = load.loaded();
+      return module === undefined ? undefined : pick(module);
+    },
+  );
+}
+
+/**
  * Resolves once the page is idle (the web), so that work the first screen does not need, such as
  * fetching a large table, waits until that screen is drawn.
  */

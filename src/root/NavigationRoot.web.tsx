@@ -5,14 +5,10 @@
 import type { ReactNode } from 'react';
 
 import { useAuth } from '../auth/AuthContext';
-import { blankScreen, chunk } from '../components/lazy';
+import { blankScreen, chunkOf } from '../components/lazy';
 import { loadAfterSignIn } from '../navigation/afterSignInChunk';
 
-const Container = chunk(
-  () => loadAfterSignIn().then((module) => module.AppNavigationContainer),
-  blankScreen,
-  () => loadAfterSignIn.loaded()?.AppNavigationContainer,
-);
+const Container = chunkOf(loadAfterSignIn, (module) => module.AppNavigationContainer, blankScreen);
 
 export function NavigationRoot({ children }: { children: ReactNode }) {
   const { authenticated } = useAuth();

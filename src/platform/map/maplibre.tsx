@@ -3,16 +3,16 @@
 import type { RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chunk, loader, whenIdle } from '../../components/lazy';
+import { chunkOf, loader, whenIdle } from '../../components/lazy';
 import { MAP_COLORS } from '../../components/Map/lightMapStyle';
 import type { MapHandle, MapService, MapViewProps } from './index';
 
 const loadView = loader(() => import('./maplibreView'));
 
-const WebMap = chunk<MapViewProps & RefAttributes<MapHandle>>(
-  () => loadView().then((module) => module.default),
+const WebMap = chunkOf<typeof import('./maplibreView'), MapViewProps & RefAttributes<MapHandle>>(
+  loadView,
+  (module) => module.default,
   () => <View style={[StyleSheet.absoluteFill, styles.land]} />,
-  () => loadView.loaded()?.default,
 );
 
 /**
