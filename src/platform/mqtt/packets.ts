@@ -1,4 +1,5 @@
 // The few MQTT 3.1.1 control packets a publish-only client sends and reads.
+import { utf8Bytes } from '../../rules/utf8';
 
 export const PACKET = {
   connect: 1,
@@ -24,30 +25,11 @@ export function refusal(code: number): string {
   return REFUSALS[code] ?? `Connection refused: code ${code}`;
 }
 
-function utf8(text: string): number[] {
-  const bytes: number[] = [];
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    else if (code < 0x10000)
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-    else
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 63),
-        0x80 | ((code >> 6) & 63),
-        0x80 | (code & 63),
-      );
-  }
-  return bytes;
-}
-
 const uint16 = (value: number) => [value >> 8, value & 255];
 
 /** A length-prefixed UTF-8 string; the protocol caps it at 65,535 bytes. */
 function string(text: string): number[] {
-  const bytes = utf8(text);
+  const bytes = [...utf8Bytes(text)];
   if (bytes.length > 0xffff) throw new Error('An MQTT string is longer than 65,535 bytes');
   return [...uint16(bytes.length), ...bytes];
 }
@@ -100,7 +82,7 @@ export function publishPacket({ topic, payload, qos, retain, packetId }: Publish
   return packet((PACKET.publish << 4) | (qos << 1) | (retain ? 1 : 0), [
     ...string(topic),
     ...(qos > 0 ? uint16(packetId) : []),
-    ...utf8(payload),
+    ...utf8Bytes(payload),
   ]);
 }
 
