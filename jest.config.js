@@ -15,7 +15,7 @@ module.exports = {
   // Mutation-testing sandboxes are copies of the project.
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|react-native-.*|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|react-native-paper|react-native-vector-icons|react-native-toast-message|react-native-element-dropdown|react-native-modal-datetime-picker|react-native-country-picker-modal|react-native-google-places-autocomplete|lottie-react-native|react-native-reanimated|react-native-worklets|@tanstack/.*|zustand|content-disposition|@noble/.*|supercluster|kdbush))',
+    'node_modules/(?!((jest-)?react-native|react-native-.*|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|react-native-paper|react-native-vector-icons|react-native-toast-message|react-native-element-dropdown|react-native-modal-datetime-picker|react-native-country-picker-modal|react-native-google-places-autocomplete|lottie-react-native|react-native-reanimated|react-native-worklets|@tanstack/.*|zustand|content-disposition|@noble/.*|supercluster|kdbush|mixpanel-react-native))',
   ],
   moduleNameMapper: {
     // Calls in tests go over real HTTP to the preview backend through Node's http adapter.
