@@ -80,7 +80,32 @@ const REANIMATED_ANIMATED_COMPONENT = path.join(
   'AnimatedComponent.tsx',
 );
 const WEB_LAYOUT_MODULES = ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'];
+// On the phone, Firestore's modular entry installs react-native-url-polyfill over the URL and
+// URLSearchParams that Expo's runtime already provides (standard ones, the same as every Expo app
+// has); that import gets an empty module. The build stops if any other module imports the polyfill.
+const FIRESTORE_MODULAR = path.join(
+  '@react-native-firebase',
+  'firestore',
+  'dist',
+  'module',
+  'modular.js',
+);
+const URL_POLYFILL = /^react-native-url-polyfill(\/|$)/;
+function phoneUrlPolyfill(context, moduleName, platform) {
+  if (platform === 'web' || !URL_POLYFILL.test(moduleName)) return null;
+  if (
+    moduleName === 'react-native-url-polyfill/auto' &&
+    context.originModulePath.endsWith(FIRESTORE_MODULAR)
+  ) {
+    return { type: 'empty' };
+  }
+  throw new Error(
+    `${context.originModulePath} imports ${moduleName}: the phone uses Expo's URL, see metro.config.js`,
+  );
+}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const urlPolyfill = phoneUrlPolyfill(context, moduleName, platform);
+  if (urlPolyfill) return urlPolyfill;
   if (
     platform !== 'web' &&
     WEB_LAYOUT_MODULES.includes(moduleName) &&
