@@ -1,13 +1,8 @@
-// Packaged PDFs through react-native-pdf, web pages through react-native-webview.
-import Pdf from 'react-native-pdf';
+// Packaged PDFs through react-native-pdf's view, web pages through react-native-webview.
 import { WebView } from 'react-native-webview';
 
-import type { DocumentViewers, PdfDocumentProps, WebPageProps } from './index';
-
-function NativePdfDocument({ source, style }: PdfDocumentProps) {
-  // The documents are packaged; no certificate is ever skipped.
-  return <Pdf source={source} style={style} trustAllCerts={false} />;
-}
+import type { DocumentViewers, WebPageProps } from './index';
+import { NativePdfDocument } from './pdfDocument.native';
 
 function NativeWebPage({ uri, onLoadStart, onLoadEnd, style, testID }: WebPageProps) {
   return (

@@ -1,5 +1,5 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { Platform } from 'react-native';
+import { asPlatform } from '../../../test/platformOs';
 
 import { expoFiles } from './expoFileSystem.native';
 
@@ -23,13 +23,7 @@ const saf = FileSystem.StorageAccessFramework as unknown as {
 };
 
 describe('saving a document on Android', () => {
-  const os = Platform.OS;
-  beforeAll(() => {
-    Platform.OS = 'android';
-  });
-  afterAll(() => {
-    Platform.OS = os;
-  });
+  asPlatform('android');
 
   it.each([
     [
