@@ -21,8 +21,5 @@ module.exports = {
     // Calls in tests go over real HTTP to the preview backend through Node's http adapter.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js',
-    // The chart shapes ship as modules; their UMD builds load in Jest as they are.
-    '^d3-shape$': '<rootDir>/node_modules/d3-shape/dist/d3-shape.js',
-    '^d3-path$': '<rootDir>/node_modules/d3-path/dist/d3-path.js',
   },
 };

@@ -42,11 +42,25 @@ const ANIMATED_NAMESPACE = /vendor\/react-native\/Animated\/Animated(\.js)?$/;
 // module (which is empty: the phone installs every port at start).
 const APP_LATER_PORTS = path.join(__dirname, 'src/platform/afterSignInPorts.ts');
 const PREVIEW_LATER_PORTS = path.join(__dirname, 'preview/afterSignInPorts.ts');
-// react-native-element-dropdown reads one function of lodash's index; its modules get a module
-// holding just that function. The build stops if a module of it reads any other name of the index.
-const DROPDOWN_LODASH = path.join(__dirname, 'src/root/dropdownLodash.js');
+// react-native-element-dropdown reads one function of lodash's index and five of its per-method
+// modules; its modules get small ones of the app's own doing what it asks of them
+// (src/root/dropdownLodash/), instead of lodash's with all they bring. The build stops if a module
+// of it reads any other name of the index or any other lodash module.
+const DROPDOWN_LODASH = path.join(__dirname, 'src/root/dropdownLodash');
 const DROPDOWN = `${path.sep}react-native-element-dropdown${path.sep}`;
 const LODASH_INDEX_NAMES = ['debounce'];
+const LODASH_METHODS = ['assign', 'differenceWith', 'findIndex', 'get', 'isEqual'];
+function dropdownLodash(moduleName, file) {
+  if (moduleName === 'lodash') {
+    checkLodashIndexReads(file);
+    return path.join(DROPDOWN_LODASH, 'index.ts');
+  }
+  const method = moduleName.slice('lodash/'.length);
+  if (!LODASH_METHODS.includes(method)) {
+    throw new Error(`${file} reads ${moduleName}: see metro.config.js`);
+  }
+  return path.join(DROPDOWN_LODASH, `${method}.ts`);
+}
 function checkLodashIndexReads(file) {
   const source = fs.readFileSync(file, 'utf8');
   const read = [];
@@ -126,9 +140,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     return resolved;
   }
-  if (moduleName === 'lodash' && context.originModulePath.includes(DROPDOWN)) {
-    checkLodashIndexReads(context.originModulePath);
-    return { type: 'sourceFile', filePath: DROPDOWN_LODASH };
+  if (/^lodash(\/|$)/.test(moduleName) && context.originModulePath.includes(DROPDOWN)) {
+    return { type: 'sourceFile', filePath: dropdownLodash(moduleName, context.originModulePath) };
   }
   if (ICON_FAMILY.test(moduleName)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? ICONS.web : ICONS.native };

@@ -1,6 +1,8 @@
 // A setting of the phone's release build that the app and the start-up bench's blank app share, so
 // that both are built the same way.
 
+const { installSideEffectRule } = require('./metro.sideEffects');
+
 const PHONE_PLATFORMS = ['android', 'ios'];
 // The Expo CLI commands that bundle for the phone alone: the release build's bundle step
 // (export:embed, which the native build runs) and the builds that run it themselves.
@@ -34,12 +36,13 @@ function buildsForPhoneOnly(argv = process.argv) {
  * none (Expo's tree shaking; production builds only: development bundles are left whole). The
  * Expo CLI reads the setting from its own environment for each bundle it makes, so it is set here,
  * only when the process bundles for the phone alone: on the web it makes the first screen's
- * JavaScript larger.
+ * JavaScript larger. Which unused imports may go is decided by metro.sideEffects.js.
  */
 function withPhoneTreeShaking(config, argv = process.argv) {
   if (buildsForPhoneOnly(argv)) {
     process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
     process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+    installSideEffectRule();
   }
   return config;
 }

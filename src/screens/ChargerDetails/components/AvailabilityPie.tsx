@@ -1,10 +1,10 @@
 // How long the charger was online and offline on one day, as a pie with the hours beside it.
-import { arc, pie, type PieArcDatum } from 'd3-shape';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import { Text } from '../../../components/AppText';
+import { pieAngles, roundedSlicePath } from '../../../rules/pieSlices';
 import { COLORS, FONT_SIZE } from '../../../settings/theme';
 import { strings } from '../../../strings';
 import { hoursText } from '../detailsRules';
@@ -60,13 +60,7 @@ export default function AvailabilityPie({
         { key: 'offline', value: slices[1], color: COLORS.error, outer: OUTER * 1.3 },
       ]
     : [];
-  const arcs = pie<Slice>()
-    .value((slice) => slice.value)
-    .sort(null)(data);
-  const pathOf = (datum: PieArcDatum<Slice>) =>
-    arc<PieArcDatum<Slice>>().innerRadius(INNER).outerRadius(datum.data.outer).cornerRadius(10)(
-      datum,
-    ) ?? '';
+  const angles = pieAngles(data.map((slice) => slice.value));
 
   return (
     <View>
@@ -77,12 +71,12 @@ export default function AvailabilityPie({
           <Animated.View style={{ transform: [{ scale: grow }] }}>
             <Svg width={SIZE} height={SIZE} testID="availability-pie">
               <G x={SIZE / 2} y={SIZE / 2}>
-                {arcs.map((datum) => (
+                {data.map((slice, index) => (
                   <Path
-                    key={datum.data.key}
-                    testID={`slice-${datum.data.key}`}
-                    d={pathOf(datum)}
-                    fill={datum.data.color}
+                    key={slice.key}
+                    testID={`slice-${slice.key}`}
+                    d={roundedSlicePath(INNER, slice.outer, 10, angles[index])}
+                    fill={slice.color}
                   />
                 ))}
               </G>

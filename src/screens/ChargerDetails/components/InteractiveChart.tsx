@@ -1,5 +1,4 @@
 // The usage chart: the energy of each day as a monotone area, read by dragging a finger across it.
-import { area, curveMonotoneX, line } from 'd3-shape';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import Svg, {
@@ -13,6 +12,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import { monotoneAreaPath, monotoneLinePath } from '../../../rules/monotoneCurve';
 import { COLORS } from '../../../settings/theme';
 import { linearTicks, tooltipOnLeft, touchIndex } from '../detailsRules';
 
@@ -42,17 +42,8 @@ export default function InteractiveChart({ labels, values }: InteractiveChartPro
     plotHeight - inset - ((plotHeight - 2 * inset) * value) / (top > 0 ? top : 1);
 
   const points = numbers.map((value, index) => [xOf(index), yOf(value)] as [number, number]);
-  const areaPath =
-    area<[number, number]>()
-      .x((p) => p[0])
-      .y0(plotHeight)
-      .y1((p) => p[1])
-      .curve(curveMonotoneX)(points) ?? '';
-  const edgePath =
-    line<[number, number]>()
-      .x((p) => p[0])
-      .y((p) => p[1])
-      .curve(curveMonotoneX)(points) ?? '';
+  const areaPath = monotoneAreaPath(points, plotHeight);
+  const edgePath = monotoneLinePath(points);
 
   const updatePosition = (event: GestureResponderEvent) => {
     setSelected(touchIndex(event.nativeEvent.locationX, plotWidth, labels.length));
