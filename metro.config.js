@@ -2,6 +2,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('fs');
 const path = require('path');
 
+const { withOneCopy } = require('./metro.oneCopy');
 const { withPhoneTreeShaking } = require('./metro.phoneRelease');
 const { withWebInlineRequires } = require('./metro.web');
 
@@ -138,5 +139,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// Packages a library keeps an older copy of are read from the app's copy (metro.oneCopy.js).
+config.resolver.resolveRequest = withOneCopy(config.resolver.resolveRequest, __dirname);
 
 module.exports = withPhoneTreeShaking(withWebInlineRequires(config));
