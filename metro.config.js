@@ -2,6 +2,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('fs');
 const path = require('path');
 
+const { withOneCopy } = require('./metro.oneCopy');
 const { withPhoneTreeShaking } = require('./metro.phoneRelease');
 const { withWebInlineRequires } = require('./metro.web');
 
@@ -117,7 +118,34 @@ function phoneUrlPolyfill(context, moduleName, platform) {
     `${context.originModulePath} imports ${moduleName}: the phone uses Expo's URL, see metro.config.js`,
   );
 }
+// On the phone, react-native-tcp-socket (the MQTT client's TLS socket) gets a small Buffer of its
+// own (src/root/tcpSocketBuffer.ts) in place of the whole buffer package. The build stops if a
+// module of it reads a member of Buffer that the small one does not have.
+const TCP_SOCKET_BUFFER = path.join(__dirname, 'src/root/tcpSocketBuffer.ts');
+const TCP_SOCKET_SOURCE = `${path.sep}react-native-tcp-socket${path.sep}src${path.sep}`;
+const TCP_SOCKET_BUFFER_MEMBERS = ['from', 'isBuffer', 'concat'];
+function phoneTcpSocketBuffer(context, moduleName, platform) {
+  if (
+    platform === 'web' ||
+    moduleName !== 'buffer' ||
+    !context.originModulePath.includes(TCP_SOCKET_SOURCE)
+  ) {
+    return null;
+  }
+  const source = fs.readFileSync(context.originModulePath, 'utf8');
+  const other = [...source.matchAll(/\bBuffer\.(\w+)/g)]
+    .map((match) => match[1])
+    .filter((name) => !TCP_SOCKET_BUFFER_MEMBERS.includes(name));
+  if (other.length > 0) {
+    throw new Error(
+      `${context.originModulePath} reads Buffer.${other.join(', Buffer.')}: see metro.config.js`,
+    );
+  }
+  return { type: 'sourceFile', filePath: TCP_SOCKET_BUFFER };
+}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const tcpSocketBuffer = phoneTcpSocketBuffer(context, moduleName, platform);
+  if (tcpSocketBuffer) return tcpSocketBuffer;
   const urlPolyfill = phoneUrlPolyfill(context, moduleName, platform);
   if (urlPolyfill) return urlPolyfill;
   if (
@@ -163,5 +191,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// Packages a library keeps an older copy of are read from the app's copy (metro.oneCopy.js).
+config.resolver.resolveRequest = withOneCopy(config.resolver.resolveRequest, __dirname);
 
 module.exports = withPhoneTreeShaking(withWebInlineRequires(config));

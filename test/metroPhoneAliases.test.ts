@@ -1,4 +1,7 @@
-// The phone build's stand-in for the URL polyfill that Firestore's modular entry imports.
+// The phone build's stand-ins for library modules: the URL polyfill Firestore's modular entry
+// imports, the buffer package of the TLS socket.
+import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 // Expo's own defaults are not needed to ask the app's resolver.
@@ -47,5 +50,29 @@ describe('the URL polyfill in the builds', () => {
     ['Firestore', FIRESTORE, 'react-native-url-polyfill'],
   ])('stops the phone build when %s imports it otherwise', (_, origin, moduleName) => {
     expect(() => resolve(origin, moduleName, 'ios')).toThrow(`imports ${moduleName}`);
+  });
+});
+
+describe("the TLS socket's buffer in the builds", () => {
+  const SOCKET = path.join(__dirname, '../node_modules/react-native-tcp-socket/src/Socket.js');
+
+  it("is the app's small one on the phone and the package on the web", () => {
+    expect(resolve(SOCKET, 'buffer', 'android')).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(__dirname, '../src/root/tcpSocketBuffer.ts'),
+    });
+    expect(resolve(SOCKET, 'buffer', 'web')).toEqual({ type: 'sourceFile', filePath: 'library' });
+  });
+
+  it('stops the phone build when the socket reads another member of Buffer', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'socket-'));
+    const file = path.join(folder, 'react-native-tcp-socket', 'src', 'Socket.js');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, "import { Buffer } from 'buffer';\nBuffer.from(a);\nBuffer.alloc(4);\n");
+    try {
+      expect(() => resolve(file, 'buffer', 'android')).toThrow('reads Buffer.alloc');
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
