@@ -139,7 +139,8 @@ function packageDeclaration(expoSideEffects, findUpPackageJsonPath) {
 }
 
 /**
- * Puts the rule in place of Expo's for this process's bundles. The build stops if Expo's tree
+ * Puts the rule in place of Expo's for this process's bundles (Expo also asks it for inline
+ * requires, which the phone's bundle does not use). The build stops if Expo's tree
  * shaking no longer asks its side-effect question where this expects (after an Expo upgrade, see
  * whether the rule is still needed).
  */
