@@ -53,11 +53,35 @@ function reachable(graph, roots, avoided) {
   return seen;
 }
 
+/** Whether a module has nothing to run: no statement but directives and an empty `export {}`. */
+function runsNothing(module) {
+  return module.output.every((output) => {
+    const body = output.data?.ast?.program?.body;
+    return (
+      Array.isArray(body) &&
+      body.every(
+        (statement) =>
+          (statement.type === 'ExpressionStatement' &&
+            statement.expression.type === 'StringLiteral') ||
+          (statement.type === 'ExportNamedDeclaration' &&
+            !statement.declaration &&
+            !statement.source &&
+            statement.specifiers.length === 0),
+      )
+    );
+  });
+}
+
 /**
- * The side-effect rule for one bundle's graph. `declared(module)` is what the module's package
- * says: true (runs for its effect), false (none), or null (says nothing).
+ * The side-effect rule for one bundle's graph. `declaredByPackage(module)` is what the module's package
+ * says: true (runs for its effect), false (none), or null (says nothing). A module that has
+ * nothing to run counts as pure when its package says nothing.
  */
-function createSideEffectRule(graph, declared) {
+function createSideEffectRule(graph, declaredByPackage) {
+  const declared = (module) => {
+    const said = declaredByPackage(module);
+    return said === null && runsNothing(module) ? false : said;
+  };
   let effectModules = null;
   const effectModulesOf = () => {
     if (effectModules) return effectModules;
@@ -115,7 +139,8 @@ function packageDeclaration(expoSideEffects, findUpPackageJsonPath) {
 }
 
 /**
- * Puts the rule in place of Expo's for this process's bundles. The build stops if Expo's tree
+ * Puts the rule in place of Expo's for this process's bundles (Expo also asks it for inline
+ * requires, which the phone's bundle does not use). The build stops if Expo's tree
  * shaking no longer asks its side-effect question where this expects (after an Expo upgrade, see
  * whether the rule is still needed).
  */

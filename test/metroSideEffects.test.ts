@@ -8,25 +8,30 @@ const { createSideEffectRule } = require('../metro.sideEffects') as {
   ) => (module: Module) => [boolean | null, string[]];
 };
 
+type Statement = { type: string; [key: string]: unknown };
 type Module = {
   path: string;
   dependencies: Map<string, { absolutePath: string; data: { name: string } }>;
   getSource: () => Buffer;
-  output: { type: string }[];
+  output: { type: string; data?: { ast: { program: { body: Statement[] } } } }[];
 };
 type Graph = { dependencies: Map<string, Module>; entryPoints: Set<string> };
 
-/** A graph from `{ module: { imports: [names], source } }`; module names are their paths. */
-function graphOf(modules: Record<string, { imports?: string[]; source?: string }>): Graph {
+/** A graph from `{ module: { imports, source, program } }`; module names are their paths. */
+function graphOf(
+  modules: Record<string, { imports?: string[]; source?: string; program?: Statement[] }>,
+): Graph {
   const dependencies = new Map<string, Module>();
-  for (const [name, { imports = [], source = '' }] of Object.entries(modules)) {
+  for (const [name, { imports = [], source = '', program }] of Object.entries(modules)) {
+    const output: Module['output'][number] = { type: 'js/module' };
+    if (program) output.data = { ast: { program: { body: program } } };
     dependencies.set(name, {
       path: name,
       dependencies: new Map(
         imports.map((dep) => [dep, { absolutePath: dep, data: { name: dep } }]),
       ),
       getSource: () => Buffer.from(source),
-      output: [{ type: 'js/module' }],
+      output: [output],
     });
   }
   return { dependencies, entryPoints: new Set(['entry']) };
@@ -83,6 +88,23 @@ describe('the phone tree shaking side-effect rule', () => {
     });
     expect(effectOf(graph, 'a', ['fx'])).toBeNull();
     expect(effectOf(graph, 'a', ['fx'], ['a'])).toBe(false);
+  });
+
+  it.each([
+    ['"use strict"; export {}', [], false],
+    [
+      'a statement',
+      [{ type: 'ExpressionStatement', expression: { type: 'CallExpression' } }],
+      null,
+    ],
+  ])('counts a module of nothing but %s as pure: %s', (_, statements, expected) => {
+    const program = [
+      { type: 'ExpressionStatement', expression: { type: 'StringLiteral' } },
+      { type: 'ExportNamedDeclaration', declaration: null, source: null, specifiers: [] },
+      ...statements,
+    ];
+    const graph = graphOf({ entry: { imports: ['types'] }, types: { program } });
+    expect(effectOf(graph, 'types')).toBe(expected);
   });
 
   it('does not count a bare import of a module its package declares pure', () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/render';
 import { nativeDialogs } from '../platform/dialog/reactNativeAlert.native';
 import { dialogPort, showAlert } from '../platform/dialog';
-import { DialogHost } from './DialogHost';
+import { DialogHost } from './DialogHost.web';
 
 describe('DialogHost', () => {
   it('draws the newest open dialog and runs the pressed button after closing it', () => {
