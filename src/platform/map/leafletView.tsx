@@ -158,7 +158,8 @@ const LeafletView = forwardRef<MapHandle, MapViewProps>(function LeafletView(pro
       minZoom: toLeaflet(minZoom ?? 0),
       maxZoom: toLeaflet(maxZoom ?? 22),
       zoomSnap: 0,
-      // About a zoom step for a full turn of a mouse wheel's notches, as the phone's maps do.
+      // A mouse wheel's notch zooms by about a quarter step (Leaflet's own setting, a whole step,
+      // jumps over the city's clusters).
       wheelPxPerZoomLevel: 300,
       attributionControl: false,
       zoomControl: false,
