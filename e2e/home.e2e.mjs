@@ -12,14 +12,18 @@ export const tests = {
   'the map, the list view, a filter and a card': async (page, url) => {
     await page.goto(url);
     await signInWithTestPhone(page);
-    await page.locator('.maplibregl-canvas').waitFor(WAIT);
+    await page.locator('[data-testid="map-view"] canvas').waitFor(WAIT);
     await cards(page, 'charger-strip').first().waitFor(WAIT);
     await page.getByLabel('Recentre').waitFor(WAIT);
     await page.getByLabel('Favourites').waitFor(WAIT);
 
     await page.getByText('List View', { exact: true }).click();
     await cards(page, 'charger-list').first().waitFor(WAIT);
-    assert.equal(await page.locator('.maplibregl-canvas').count(), 0, 'the list replaces the map');
+    assert.equal(
+      await page.locator('[data-testid="map-view"] canvas').count(),
+      0,
+      'the list replaces the map',
+    );
     const before = await cards(page, 'charger-list').count();
     assert.ok(before > 0);
 
@@ -49,6 +53,6 @@ export const tests = {
     await page.getByText('Favorite removed successfully!').waitFor(WAIT);
     await page.getByText('No Favorites!').waitFor(WAIT);
     await page.getByText('Find Nearest Chargers', { exact: true }).click();
-    await page.locator('.maplibregl-canvas').waitFor(WAIT);
+    await page.locator('[data-testid="map-view"] canvas').waitFor(WAIT);
   },
 };

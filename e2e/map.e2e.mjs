@@ -32,7 +32,7 @@ async function chargersOnMap(page) {
 async function settle(page) {
   await page.waitForTimeout(300);
   await page.waitForFunction(
-    () => document.querySelector('.maplibregl-map')?.getAttribute('data-moving') !== 'true',
+    () => !document.querySelector('[data-testid="map-view"] [data-moving="true"]'),
     undefined,
     WAIT,
   );
@@ -79,7 +79,7 @@ async function zoomOutToClusters(page) {
 export const tests = {
   'the map shows pins and clusters, and a press on a cluster splits it': async (page, url) => {
     await signIn(page, url);
-    await page.locator('.maplibregl-canvas').waitFor(WAIT);
+    await page.locator('[data-testid="map-view"] canvas').waitFor(WAIT);
     // The map opens on the first card's charger, close enough to show its pin.
     await zoomOutToClusters(page);
     const before = await inClearArea(clusters(page));

@@ -7,7 +7,7 @@ import { seedPreviewLaterPorts } from './appSeed';
 import { seedPreviewCharger } from './bleSeed';
 import { settleKitsWithBackend } from './kitSettlement';
 import { installLaterMemoryPorts } from '../src/platform/laterMemoryPorts';
-import { preloadMap } from '../src/platform/map/maplibre';
+import { preloadMap } from '../src/platform/map/leaflet';
 import { installPageHooks } from './pageHooks';
 
 const ports = installLaterMemoryPorts();

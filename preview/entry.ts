@@ -11,7 +11,7 @@ import { relayPushes } from './pushRelay';
 import { preloadHttpClients } from '../src/api/http';
 import { MV_API_URL } from '../src/settings/EnvConfig';
 import { mapPort } from '../src/platform/map';
-import { maplibreMap } from '../src/platform/map/maplibre';
+import { leafletMap } from '../src/platform/map/leaflet';
 import { installStartMemoryPorts } from '../src/platform/startMemoryPorts';
 
 export function installPorts(): void {
@@ -26,6 +26,6 @@ export function installPorts(): void {
   seedPreview(ports);
   relayPushes(ports.messaging, ports.auth, MV_API_URL);
   // A real map, whose library loads when it is first drawn.
-  mapPort.install(maplibreMap);
+  mapPort.install(leafletMap);
   preloadHttpClients();
 }

@@ -14,6 +14,7 @@ import { Modal as PaperModal, Portal } from './paper';
 import { COLORS, DARK_THEME, FONT_SIZE, LIGHT_THEME, METRIC_SIZES } from '../settings/theme';
 import Button from './Button';
 import { Text } from './AppText';
+import { useDrawnWhenShown } from './useDrawnWhenShown';
 
 export interface AlertProps {
   visible?: boolean;
@@ -64,6 +65,7 @@ export default function Alert({
   onPress,
   children,
 }: AlertProps) {
+  const shown = useDrawnWhenShown(visible);
   const dark = theme === 'dark';
   const themeText = dark ? COLORS.lightGray : LIGHT_THEME.textPrimary;
   const card: StyleProp<ViewStyle> = contentContainerStyle ?? {
@@ -72,10 +74,11 @@ export default function Alert({
     padding: METRIC_SIZES.regular,
     marginHorizontal: METRIC_SIZES.regular,
   };
+  if (!shown.drawn) return null;
   return (
     <Portal>
       <PaperModal
-        visible={visible}
+        visible={shown.visible}
         onDismiss={onDismiss}
         dismissable={dismissable}
         contentContainerStyle={card}

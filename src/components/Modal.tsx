@@ -4,6 +4,7 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal as PaperModal, Portal } from 'react-native-paper';
 
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
+import { useDrawnWhenShown } from './useDrawnWhenShown';
 
 export interface ModalProps {
   visible?: boolean;
@@ -23,10 +24,12 @@ export default function Modal({
   showClose = false,
   children,
 }: ModalProps) {
+  const shown = useDrawnWhenShown(visible);
+  if (!shown.drawn) return null;
   return (
     <Portal>
       <PaperModal
-        visible={visible}
+        visible={shown.visible}
         onDismiss={onDismiss}
         dismissable={dismissable}
         contentContainerStyle={

@@ -144,6 +144,28 @@ describe('Modal', () => {
     settle();
     expect(screen.queryByText('Host a station')).toBeNull();
   });
+
+  it.each([
+    [
+      'Modal',
+      (visible: boolean) => (
+        <Modal visible={visible}>
+          <Text>Host a station</Text>
+        </Modal>
+      ),
+    ],
+    ['Alert', (visible: boolean) => <Alert visible={visible} title="Host a station" />],
+  ])('a %s held hidden shows once its screen shows it, and hides again', (_, draw) => {
+    const view = renderWithProviders(draw(false));
+    settle();
+    expect(screen.queryByText('Host a station')).toBeNull();
+    view.rerender(draw(true));
+    settle();
+    expect(screen.getByText('Host a station')).toBeOnTheScreen();
+    view.rerender(draw(false));
+    settle();
+    expect(screen.queryByText('Host a station')).toBeNull();
+  });
 });
 
 describe('getInitials', () => {

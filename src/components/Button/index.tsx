@@ -11,7 +11,8 @@ import {
 import { pSBC } from '../../settings/theme/pSBC';
 import { COLORS, FONT_SIZE, METRIC_SIZES, buttonColor } from '../../settings/theme';
 import { isDarkColor } from '../colorTest';
-import { ActivityIndicator, Button as PaperButton } from '../paper';
+import { Button as PaperButton } from '../paper';
+import { ButtonSpinner } from './spinner';
 import { BottomSheetTouchable } from './touchables';
 import { Text } from '../AppText';
 
@@ -127,7 +128,7 @@ export default function Button({
           ]}
         >
           {loading ? (
-            <ActivityIndicator color="#ffffff" size={FONT_SIZE.tiny} testID="button-spinner" />
+            <ButtonSpinner color="#ffffff" size={FONT_SIZE.tiny} testID="button-spinner" />
           ) : typeof label === 'string' || typeof label === 'number' ? (
             <Text style={labelStyle}>{label}</Text>
           ) : (
@@ -245,7 +246,7 @@ export function ButtonLabel({
         ]}
       >
         {loading ? (
-          <ActivityIndicator
+          <ButtonSpinner
             color={outline ? textColor : '#ffffff'}
             size={FONT_SIZE.tiny}
             style={{ marginRight: METRIC_SIZES.small }}

@@ -60,7 +60,7 @@ export interface MapHandle {
   animateToRegion(region: MapRegion, durationMs?: number): void;
 }
 
-/** The map view of the platform: Google Maps on the phone, MapLibre in the web preview. */
+/** The map view of the platform: Google Maps on the phone, Leaflet in the web preview. */
 export interface MapService {
   MapView: ComponentType<MapViewProps & RefAttributes<MapHandle>>;
   /** Readies what the first map needs while the page has nothing else to do (where it loads late). */

@@ -1,4 +1,4 @@
-// The web preview's map: MapLibre, a chunk loaded when a map is first drawn, so screens without a
+// The web preview's map: Leaflet, a chunk loaded when a map is first drawn, so screens without a
 // map (sign-in among them) do not carry it.
 import type { RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,9 +7,9 @@ import { chunkOf, loader, whenIdle } from '../../components/lazy';
 import { MAP_COLORS } from '../../components/Map/lightMapStyle';
 import type { MapHandle, MapService, MapViewProps } from './index';
 
-const loadView = loader(() => import('./maplibreView'));
+const loadView = loader(() => import('./leafletView'));
 
-const WebMap = chunkOf<typeof import('./maplibreView'), MapViewProps & RefAttributes<MapHandle>>(
+const WebMap = chunkOf<typeof import('./leafletView'), MapViewProps & RefAttributes<MapHandle>>(
   loadView,
   (module) => module.default,
   () => <View style={[StyleSheet.absoluteFill, styles.land]} />,
@@ -26,7 +26,7 @@ function prepare(): void {
     .catch(() => undefined);
 }
 
-export const maplibreMap: MapService = { MapView: WebMap, prepare };
+export const leafletMap: MapService = { MapView: WebMap, prepare };
 
 /**
  * Starts fetching the map's chunk before a map is drawn (the home screen, the first past sign-in,
