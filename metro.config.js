@@ -42,6 +42,14 @@ const ANIMATED_NAMESPACE = /vendor\/react-native\/Animated\/Animated(\.js)?$/;
 // module (which is empty: the phone installs every port at start).
 const APP_LATER_PORTS = path.join(__dirname, 'src/platform/afterSignInPorts.ts');
 const PREVIEW_LATER_PORTS = path.join(__dirname, 'preview/afterSignInPorts.ts');
+// On the web, the app's module of the query cache's context gets the library's module that holds
+// the context alone (the library's index evaluates all of it). Metro resolves a name once for a
+// whole folder, so that module has a folder of its own.
+const QUERY_CONTEXT = path.join(__dirname, 'src/api/queryClientContext');
+const QUERY_CONTEXT_MODULE = path.join(
+  __dirname,
+  'node_modules/@tanstack/react-query/build/modern/QueryClientProvider.js',
+);
 // react-native-element-dropdown reads one function of lodash's index; its modules get a module
 // holding just that function. The build stops if a module of it reads any other name of the index.
 const DROPDOWN_LODASH = path.join(__dirname, 'src/root/dropdownLodash.js');
@@ -100,6 +108,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: PREVIEW_LATER_PORTS };
     }
     return resolved;
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@tanstack/react-query' &&
+    path.dirname(context.originModulePath) === QUERY_CONTEXT
+  ) {
+    return { type: 'sourceFile', filePath: QUERY_CONTEXT_MODULE };
   }
   if (moduleName === 'lodash' && context.originModulePath.includes(DROPDOWN)) {
     checkLodashIndexReads(context.originModulePath);
