@@ -7,6 +7,7 @@ import { countryLookup } from './src/api/countryLookup';
 import { AppNameRecord } from './src/appName';
 import { installPorts } from './ports';
 import { showsAppInPhoneFrame } from './src/root/phoneFrame';
+import { promptly } from './src/root/promptly';
 import { provideCountryLookup } from './src/settings/countryConfig';
 
 // A desktop browser shows the web preview in a phone-sized frame, where the app starts instead.
@@ -28,5 +29,8 @@ if (!showsAppInPhoneFrame()) {
   // Registered under the app's name, and through Expo under the name its native host and the web
   // page start.
   AppRegistry.registerComponent(AppNameRecord.name, () => App);
-  registerRootComponent(App);
+  // In a browser the first render and its effects run before the page is painted, so the start's
+  // work (the signed-in state, the language) settles within it and the splash, which that work
+  // replaces at once, is never painted.
+  promptly(() => registerRootComponent(App));
 }

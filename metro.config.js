@@ -43,6 +43,14 @@ const ANIMATED_NAMESPACE = /vendor\/react-native\/Animated\/Animated(\.js)?$/;
 // module (which is empty: the phone installs every port at start).
 const APP_LATER_PORTS = path.join(__dirname, 'src/platform/afterSignInPorts.ts');
 const PREVIEW_LATER_PORTS = path.join(__dirname, 'preview/afterSignInPorts.ts');
+// On the web, the app's module of the query cache's context gets the library's module that holds
+// the context alone (the library's index evaluates all of it). Metro resolves a name once for a
+// whole folder, so that module has a folder of its own.
+const QUERY_CONTEXT = path.join(__dirname, 'src/api/queryClientContext');
+const QUERY_CONTEXT_MODULE = path.join(
+  __dirname,
+  'node_modules/@tanstack/react-query/build/modern/QueryClientProvider.js',
+);
 // react-native-element-dropdown reads one function of lodash's index and five of its per-method
 // modules; its modules get small ones of the app's own doing what it asks of them
 // (src/root/dropdownLodash/), instead of lodash's with all they bring. The build stops if a module
@@ -167,6 +175,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: PREVIEW_LATER_PORTS };
     }
     return resolved;
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@tanstack/react-query' &&
+    path.dirname(context.originModulePath) === QUERY_CONTEXT
+  ) {
+    return { type: 'sourceFile', filePath: QUERY_CONTEXT_MODULE };
   }
   if (/^lodash(\/|$)/.test(moduleName) && context.originModulePath.includes(DROPDOWN)) {
     return { type: 'sourceFile', filePath: dropdownLodash(moduleName, context.originModulePath) };

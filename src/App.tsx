@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
@@ -6,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { queryClient, resetFailedQueries } from './api/queryClient';
 import { AuthProvider } from './auth/AuthContext';
+import { AfterFirstPaint } from './components/AfterFirstPaint';
 import ErrorFallback from './components/ErrorFallback';
 import { toastConfig } from './components/toastConfig';
 import { AuthNavigator } from './navigation/AuthNavigator';
@@ -13,6 +13,7 @@ import { DialogHost } from './root/DialogHost';
 import { GestureRoot } from './root/GestureRoot';
 import { NavigationRoot } from './root/NavigationRoot';
 import { PaperRoot } from './root/PaperRoot';
+import { QueryRoot } from './root/QueryRoot';
 import { SafeAreaRoot } from './root/SafeAreaRoot';
 import { LocationInitializer } from './root/LocationInitializer';
 import { SheetModalHost } from './root/SheetModalHost';
@@ -34,7 +35,7 @@ export default function App() {
   useEffect(() => runStartup(), []);
 
   return (
-    <QueryClientProvider client={queryClient}>
+    <QueryRoot>
       <ErrorBoundary FallbackComponent={ErrorFallback} onReset={retryFailedQueries}>
         <LocationInitializer>
           <GestureRoot style={styles.fill}>
@@ -49,7 +50,9 @@ export default function App() {
                       </SheetModalHost>
                     </NavigationRoot>
                     <DialogHost />
-                    <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
+                    <AfterFirstPaint>
+                      <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
+                    </AfterFirstPaint>
                   </PaperRoot>
                 </WithStripeProvider>
               </AuthProvider>
@@ -57,7 +60,7 @@ export default function App() {
           </GestureRoot>
         </LocationInitializer>
       </ErrorBoundary>
-    </QueryClientProvider>
+    </QueryRoot>
   );
 }
 

@@ -1,4 +1,3 @@
-import { QueryClientContext } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -15,6 +14,7 @@ import {
 import Toast from 'react-native-toast-message';
 
 import { createCustomer } from '../api/cards';
+import { QueryClientContext } from '../api/queryClientContext';
 import { useLoginEvents } from '../api/loginEvents';
 import { useQXPay } from '../api/qxpay';
 import { clearTokenCache, TOKEN_CACHE_KEY } from '../api/request';

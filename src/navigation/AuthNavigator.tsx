@@ -15,6 +15,7 @@ import {
 import { useRevenue } from '../api/revenue';
 import { useAuth } from '../auth/AuthContext';
 import { refreshIdToken } from '../auth/idToken';
+import { AfterFirstPaint } from '../components/AfterFirstPaint';
 import { auth } from '../platform/auth';
 import { Splash } from '../screens/Splash';
 import { HAS_OTHER_DETAILS } from '../settings/EnvConfig';
@@ -28,8 +29,8 @@ export type { AuthStackParamList } from './RootStack';
 export const TOKEN_REFRESH_PERIOD = 850_000;
 export { refreshIdToken };
 
-/** The root of the app's routes: the splash, then sign-in, the new-user form or the main navigator. */
-export function AuthNavigator() {
+/** Reads the remote configuration documents into the configuration store, for the app's life. */
+function ConfigReaders() {
   useGetMapConfig();
   useGetWalletConfig();
   useGetDrawerConfig();
@@ -39,7 +40,11 @@ export function AuthNavigator() {
   useGetAppConfig();
   useGetMoneyVsUnitConfig();
   useGetChargingConfig();
+  return null;
+}
 
+/** The root of the app's routes: the splash, then sign-in, the new-user form or the main navigator. */
+export function AuthNavigator() {
   const { splashLoading, authenticated, newUser } = useAuth();
   // On the web the start-up language's table may still be on its way.
   const languageChosen = useStartupLanguageChosen();
@@ -61,9 +66,19 @@ export function AuthNavigator() {
     return () => clearInterval(timer);
   }, [authenticated, getQXBalance, getWalletBalance]);
 
-  if (splashLoading || !languageChosen) return <Splash />;
-
-  return <RootRoutes authenticated={authenticated} newUser={newUser} />;
+  // The sign-in screen reads none of the configuration: on the web it is painted first.
+  return (
+    <>
+      <AfterFirstPaint>
+        <ConfigReaders />
+      </AfterFirstPaint>
+      {splashLoading || !languageChosen ? (
+        <Splash />
+      ) : (
+        <RootRoutes authenticated={authenticated} newUser={newUser} />
+      )}
+    </>
+  );
 }
 
 export default AuthNavigator;
