@@ -103,6 +103,39 @@ const REANIMATED_ANIMATED_COMPONENT = path.join(
   'AnimatedComponent.tsx',
 );
 const WEB_LAYOUT_MODULES = ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'];
+// On the phone, reanimated's module instance and prop updates get stand-ins for the library's
+// JavaScript implementation (js-reanimated), which they call only in a browser and under Jest
+// (where the library has no native module). The build stops if one of them reads another name of it.
+const REANIMATED_JS_MODULE = path.join(__dirname, 'src/root/reanimatedJsModule.ts');
+const REANIMATED_JS_IMPORTERS = [
+  path.join('react-native-reanimated', 'src', 'ReanimatedModule', 'reanimatedModuleInstance.ts'),
+  path.join('react-native-reanimated', 'src', 'updateProps', 'updateProps.ts'),
+];
+const REANIMATED_JS_NAMES = ['createJSReanimatedModule', '_updatePropsJS'];
+function phoneReanimatedJsModule(context, moduleName, platform) {
+  if (
+    platform === 'web' ||
+    !/(^|\/)js-reanimated$/.test(moduleName) ||
+    !REANIMATED_JS_IMPORTERS.some((file) => context.originModulePath.endsWith(file))
+  ) {
+    return null;
+  }
+  const source = fs.readFileSync(context.originModulePath, 'utf8');
+  const read = [];
+  for (const [, names] of source.matchAll(
+    /import\s+(?!type\b)([^;]*?)\s+from\s*['"][^'"]*js-reanimated['"]/g,
+  )) {
+    const named = /^\{([^}]*)\}$/.exec(names);
+    read.push(...(named ? named[1].split(',').map((name) => name.trim()) : [names]));
+  }
+  const other = read.filter((name) => name && !REANIMATED_JS_NAMES.includes(name));
+  if (other.length > 0) {
+    throw new Error(
+      `${context.originModulePath} reads ${other.join(', ')} of js-reanimated: see metro.config.js`,
+    );
+  }
+  return { type: 'sourceFile', filePath: REANIMATED_JS_MODULE };
+}
 // On the phone, Firestore's modular entry installs react-native-url-polyfill over the URL and
 // URLSearchParams that Expo's runtime already provides (standard ones, the same as every Expo app
 // has); that import gets an empty module. The build stops if any other module imports the polyfill.
@@ -156,6 +189,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (tcpSocketBuffer) return tcpSocketBuffer;
   const urlPolyfill = phoneUrlPolyfill(context, moduleName, platform);
   if (urlPolyfill) return urlPolyfill;
+  const reanimatedJsModule = phoneReanimatedJsModule(context, moduleName, platform);
+  if (reanimatedJsModule) return reanimatedJsModule;
   if (
     platform !== 'web' &&
     WEB_LAYOUT_MODULES.includes(moduleName) &&

@@ -1,5 +1,5 @@
 // The phone build's stand-ins for library modules: the URL polyfill Firestore's modular entry
-// imports, the buffer package of the TLS socket.
+// imports, the buffer package of the TLS socket, reanimated's JavaScript implementation.
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -74,5 +74,49 @@ describe("the TLS socket's buffer in the builds", () => {
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe("reanimated's JavaScript implementation in the builds", () => {
+  const REANIMATED = path.join(__dirname, '../node_modules/react-native-reanimated/src');
+  const INSTANCE = path.join(REANIMATED, 'ReanimatedModule/reanimatedModuleInstance.ts');
+  const UPDATE_PROPS = path.join(REANIMATED, 'updateProps/updateProps.ts');
+  const STAND_IN = path.join(__dirname, '../src/root/reanimatedJsModule.ts');
+
+  it.each([
+    ['module instance', INSTANCE, './js-reanimated'],
+    ['prop updates', UPDATE_PROPS, '../ReanimatedModule/js-reanimated'],
+  ])(
+    "is, for the %s, the app's stand-in on the phone and the library's on the web",
+    (_, origin, name) => {
+      expect(resolve(origin, name, 'android')).toEqual({ type: 'sourceFile', filePath: STAND_IN });
+      expect(resolve(origin, name, 'web')).toEqual({ type: 'sourceFile', filePath: 'library' });
+    },
+  );
+
+  it('stops the phone build when an importer reads another name of it', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'reanimated-'));
+    const file = path.join(folder, 'react-native-reanimated/src/updateProps/updateProps.ts');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(
+      file,
+      "import type { A } from '../ReanimatedModule/js-reanimated';\n" +
+        "import { _updatePropsJS, createReactDOMStyle } from '../ReanimatedModule/js-reanimated';\n",
+    );
+    try {
+      expect(() => resolve(file, '../ReanimatedModule/js-reanimated', 'ios')).toThrow(
+        'reads createReactDOMStyle of js-reanimated',
+      );
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('has the names the importers read, each stopping the app if ever called on the phone', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const standIn = require('../src/root/reanimatedJsModule') as Record<string, () => void>;
+    expect(Object.keys(standIn).sort()).toEqual(['_updatePropsJS', 'createJSReanimatedModule']);
+    expect(standIn.createJSReanimatedModule).toThrow('only in a browser');
+    expect(standIn._updatePropsJS).toThrow('only in a browser');
   });
 });
