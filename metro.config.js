@@ -70,18 +70,27 @@ function dropdownLodash(moduleName, file) {
   }
   return path.join(DROPDOWN_LODASH, `${method}.ts`);
 }
-function checkLodashIndexReads(file) {
-  const source = fs.readFileSync(file, 'utf8');
+/** The names a module's imports matching `pattern` (its first group is the import clause) read. */
+function importedNames(source, pattern) {
   const read = [];
-  for (const [, names] of source.matchAll(/import\s+([^;]*?)\s+from\s*['"]lodash['"]/g)) {
+  for (const [, names] of source.matchAll(pattern)) {
     const named = /^\{([^}]*)\}$/.exec(names);
     read.push(...(named ? named[1].split(',').map((name) => name.trim()) : [names]));
   }
-  if (/require\(\s*['"]lodash['"]\s*\)/.test(source)) read.push('the index');
-  const other = read.filter((name) => name && !LODASH_INDEX_NAMES.includes(name));
+  return read;
+}
+/** Stops the build when `file` reads a name of `what` that its stand-in does not have. */
+function checkReadsOnly(file, read, allowed, what) {
+  const other = read.filter((name) => name && !allowed.includes(name));
   if (other.length > 0) {
-    throw new Error(`${file} reads ${other.join(', ')} of lodash: see metro.config.js`);
+    throw new Error(`${file} reads ${other.join(', ')} of ${what}: see metro.config.js`);
   }
+}
+function checkLodashIndexReads(file) {
+  const source = fs.readFileSync(file, 'utf8');
+  const read = importedNames(source, /import\s+([^;]*?)\s+from\s*['"]lodash['"]/g);
+  if (/require\(\s*['"]lodash['"]\s*\)/.test(source)) read.push('the index');
+  checkReadsOnly(file, read, LODASH_INDEX_NAMES, 'lodash');
 }
 // react-native-gesture-handler loads react-native-reanimated with a plain require(); it gets a
 // module naming the few functions it reads, so that the rest of reanimated's exports can be dropped.
@@ -121,19 +130,11 @@ function phoneReanimatedJsModule(context, moduleName, platform) {
     return null;
   }
   const source = fs.readFileSync(context.originModulePath, 'utf8');
-  const read = [];
-  for (const [, names] of source.matchAll(
+  const read = importedNames(
+    source,
     /import\s+(?!type\b)([^;]*?)\s+from\s*['"][^'"]*js-reanimated['"]/g,
-  )) {
-    const named = /^\{([^}]*)\}$/.exec(names);
-    read.push(...(named ? named[1].split(',').map((name) => name.trim()) : [names]));
-  }
-  const other = read.filter((name) => name && !REANIMATED_JS_NAMES.includes(name));
-  if (other.length > 0) {
-    throw new Error(
-      `${context.originModulePath} reads ${other.join(', ')} of js-reanimated: see metro.config.js`,
-    );
-  }
+  );
+  checkReadsOnly(context.originModulePath, read, REANIMATED_JS_NAMES, 'js-reanimated');
   return { type: 'sourceFile', filePath: REANIMATED_JS_MODULE };
 }
 // On the phone, Firestore's modular entry installs react-native-url-polyfill over the URL and

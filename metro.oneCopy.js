@@ -2,8 +2,9 @@
 // and what it calls of that package answers the same from the app's copy (test/oneCopy.test.ts
 // compares the two): the bundles then carry the app's copy alone. The build stops if the app's
 // copy is no longer the version that was compared.
-const fs = require('fs');
 const path = require('path');
+
+const { checkPinnedVersions } = require('./metro.pinnedVersions');
 
 const ONE_COPY = [
   // react-native-paper's color 3 converts between rgb, hsl and hwb, which color-convert 2 does alike.
@@ -20,19 +21,13 @@ const ONE_COPY = [
   },
 ];
 
-function checkVersions(root) {
-  for (const { moduleName, version } of ONE_COPY) {
-    const file = path.join(root, 'node_modules', moduleName, 'package.json');
-    const found = JSON.parse(fs.readFileSync(file, 'utf8')).version;
-    if (found !== version) {
-      throw new Error(`${moduleName} is ${found}, not ${version}: see metro.oneCopy.js`);
-    }
-  }
-}
-
 /** The resolver, with each package above read by the library from the app's copy. */
 function withOneCopy(resolveRequest, root) {
-  checkVersions(root);
+  checkPinnedVersions(
+    root,
+    Object.fromEntries(ONE_COPY.map((entry) => [entry.moduleName, entry.version])),
+    'metro.oneCopy.js',
+  );
   const appOrigin = path.join(root, 'index.ts');
   return (context, moduleName, platform) => {
     const shared = ONE_COPY.some(

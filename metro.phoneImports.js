@@ -13,8 +13,7 @@
 //
 // Each is the same program: a namespace's member is the module's export of that name, and a local
 // name is seen nowhere outside the module.
-const fs = require('fs');
-const path = require('path');
+const { checkPinnedVersions } = require('./metro.pinnedVersions');
 
 // Packages whose exported functions do not read `this` (it appears only in class bodies and in
 // React's Component constructors), so that calling one through the namespace (`React.useState(0)`,
@@ -37,16 +36,6 @@ const CALLED_WITHOUT_THIS = {
 };
 
 const packageOf = (source) => /^(@[^/]+\/)?[^/.][^/]*/.exec(source)?.[0];
-
-function checkVersions(root) {
-  for (const [name, version] of Object.entries(CALLED_WITHOUT_THIS)) {
-    const file = path.join(root, 'node_modules', name, 'package.json');
-    const found = JSON.parse(fs.readFileSync(file, 'utf8')).version;
-    if (found !== version) {
-      throw new Error(`${name} is ${found}, not ${version}: see metro.phoneImports.js`);
-    }
-  }
-}
 
 /** How one use of a namespace reads it: the member's name, or null when it is not a plain read. */
 function memberRead(t, reference, source) {
@@ -117,7 +106,7 @@ const isValueImport = (path) =>
   path.node.importKind !== 'typeof';
 
 function phoneImports({ types: t }) {
-  checkVersions(__dirname);
+  checkPinnedVersions(__dirname, CALLED_WITHOUT_THIS, 'metro.phoneImports.js');
   return {
     name: 'phone-imports',
     visitor: {
