@@ -8,6 +8,10 @@ import { utf8Bytes } from '../rules/utf8';
 
 type Encoding = string | undefined;
 
+/** UTF-8 is the default encoding. */
+const isUtf8 = (encoding: Encoding) =>
+  encoding === undefined || encoding === 'utf8' || encoding === 'utf-8';
+
 function unsupported(encoding: Encoding): never {
   throw new TypeError(`The socket's buffer does not handle the encoding ${String(encoding)}`);
 }
@@ -16,7 +20,7 @@ function unsupported(encoding: Encoding): never {
 class SocketBytes extends Uint8Array {
   override toString(encoding?: Encoding): string {
     if (encoding === 'base64') return fromByteArray(this);
-    if (encoding === undefined || encoding === 'utf8' || encoding === 'utf-8') {
+    if (isUtf8(encoding)) {
       return new TextDecoder().decode(this);
     }
     return unsupported(encoding);
@@ -28,7 +32,7 @@ export const Buffer = {
   from(value: string | ArrayLike<number>, encoding?: Encoding): SocketBytes {
     if (typeof value !== 'string') return new SocketBytes(Array.from(value));
     if (encoding === 'base64') return new SocketBytes(toByteArray(value));
-    if (encoding === undefined || encoding === 'utf8' || encoding === 'utf-8') {
+    if (isUtf8(encoding)) {
       return new SocketBytes(utf8Bytes(value));
     }
     return unsupported(encoding);

@@ -32,6 +32,13 @@ export const MIXPANEL_SERVER_URL = 'https://api.mixpanel.com';
 
 const BLANK = /^\s*$/;
 
+/** Throws, as the library does, when a token or an event name is not a text or only blanks. */
+function requireText(value: unknown, name: string): void {
+  if (typeof value !== 'string' || BLANK.test(value)) {
+    throw new Error(`${name} is not a valid string`);
+  }
+}
+
 /**
  * The Mixpanel project client, created with the service's automatic events on and initialised at
  * once, as the library's `new Mixpanel(token, true)` and `init()` do; events tracked before
@@ -39,9 +46,7 @@ const BLANK = /^\s*$/;
  * not link it) the client starts nothing and drops every event.
  */
 export function createMixpanelAnalytics(token: string): AnalyticsClient {
-  if (typeof token !== 'string' || BLANK.test(token)) {
-    throw new Error('token is not a valid string');
-  }
+  requireText(token, 'token');
   const native = NativeModules.MixpanelReactNative as MixpanelNativeModule | undefined;
   if (!native) {
     return { track: () => undefined };
@@ -62,9 +67,7 @@ export function createMixpanelAnalytics(token: string): AnalyticsClient {
     });
   return {
     track: (eventName, properties) => {
-      if (typeof eventName !== 'string' || BLANK.test(eventName)) {
-        throw new Error('eventName is not a valid string');
-      }
+      requireText(eventName, 'eventName');
       return native.track(token, eventName, { ...MIXPANEL_LIBRARY_PROPERTIES, ...properties });
     },
   };

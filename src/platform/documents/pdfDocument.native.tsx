@@ -44,9 +44,10 @@ const VIEW_DEFAULTS = {
 
 export function NativePdfDocument({ source, style }: PdfDocumentProps) {
   const uri = Image.resolveAssetSource(source)?.uri ?? '';
+  const remote = NETWORK.test(uri);
   const [fetched, setFetched] = useState<{ uri: string; path: string } | null>(null);
   useEffect(() => {
-    if (!NETWORK.test(uri)) return;
+    if (!remote) return;
     let open = true;
     FileSystem.downloadAsync(uri, cacheFile(uri))
       .then((result) => {
@@ -60,15 +61,11 @@ export function NativePdfDocument({ source, style }: PdfDocumentProps) {
     return () => {
       open = false;
     };
-  }, [uri]);
+  }, [remote, uri]);
 
-  const path = NETWORK.test(uri)
-    ? fetched?.uri === uri
-      ? fetched.path
-      : null
-    : uri
-      ? filePath(uri)
-      : null;
+  let path: string | null = null;
+  if (remote) path = fetched?.uri === uri ? fetched.path : null;
+  else if (uri) path = filePath(uri);
   return (
     <View style={[style, styles.clip]}>
       {path === null ? (
