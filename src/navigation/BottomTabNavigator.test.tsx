@@ -7,10 +7,11 @@ import { useNavigationStore } from '../state';
 import { navigationRef } from './navigationRef';
 
 // The wallet tab shows its route record here; the wallet screen has tests of its own.
-jest.mock('./screens', () => ({
-  ...jest.requireActual('./screens'),
-  Wallet: jest.requireActual('./placeholders').RoutePlaceholder,
-}));
+jest.mock('./screens', () => {
+  const actual = jest.requireActual('./screens');
+  const { RoutePlaceholder } = jest.requireActual('./placeholders');
+  return { ...actual, screens: { ...actual.screens, Wallet: () => RoutePlaceholder } };
+});
 
 const env = setUpRevenueBackend();
 beforeEach(resetStores);

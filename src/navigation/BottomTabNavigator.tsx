@@ -21,7 +21,7 @@ import { getActiveRoute } from './getActiveRoute';
 import { openRoute } from './navigationRef';
 import type { TabParamList, TabRouteName } from './routes';
 import { TAB_BAR_HEIGHT } from './tabBarHeight';
-import * as S from './screens';
+import { screens } from './screens';
 import { Text } from '../components/AppText';
 
 /** What a tab shows on the bar and whether the map's cards may poll while it is pressed. */
@@ -181,10 +181,10 @@ export function BottomTabNavigator() {
       screenOptions={{ headerShown: false }}
       screenListeners={listeners}
     >
-      <Tab.Screen name="HomeScreen" component={S.Home} />
+      <Tab.Screen name="HomeScreen" getComponent={screens.Home} />
       <Tab.Screen name="QRCodeScanner" component={QRCodeScannerTab} />
-      <Tab.Screen name="Wallet" component={POSTPAID ? S.Postpaid : S.Wallet} />
-      <Tab.Screen name="Profile" component={S.UserProfile} />
+      <Tab.Screen name="Wallet" getComponent={POSTPAID ? screens.Postpaid : screens.Wallet} />
+      <Tab.Screen name="Profile" getComponent={screens.UserProfile} />
     </Tab.Navigator>
   );
 }

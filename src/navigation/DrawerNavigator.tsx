@@ -42,7 +42,7 @@ import { COLORS, FONT_SIZE, METRIC_SIZES } from '../settings/theme';
 import { useConfigStore, useWalletStore } from '../state';
 import { strings } from '../strings';
 import { BottomTabNavigator } from './BottomTabNavigator';
-import { IdentityDocuments } from './screens';
+import { screens } from './screens';
 import { SHOWS_KIT } from './kit';
 import { openRoute } from './navigationRef';
 import { PoweredBy } from './PoweredBy';
@@ -334,7 +334,7 @@ export function DrawerNavigator() {
     >
       <Drawer.Screen name="BottomTabNavigator" component={BottomTabNavigator} />
       {/* The host's identity documents; the panel lists no entry for it. */}
-      <Drawer.Screen name="Kyc" component={IdentityDocuments} />
+      <Drawer.Screen name="Kyc" getComponent={screens.IdentityDocuments} />
     </Drawer.Navigator>
   );
 }

@@ -29,20 +29,32 @@ jest.mock('./screens', () => {
     );
   }
   // The wallet tab and the scan route show their route records here; those screens have tests of
-  // their own. The
-  // registration form, the Wi-Fi set-up and the charging screen show as stand-ins, so that the
-  // properties their adapters hand over show.
-  const { RoutePlaceholder, propsPlaceholder } = require('./placeholders');
+  // their own.
+  const { RoutePlaceholder } = require('./placeholders');
   return {
     ...actual,
-    Notification: StackScreenOpeningTabs,
-    Wallet: RoutePlaceholder,
-    ScanQR: RoutePlaceholder,
-    ChargerRegistration: propsPlaceholder('ChargerRegistration'),
-    WifiCredentials: propsPlaceholder('WifiCredentials'),
-    Charger: propsPlaceholder('Charger'),
+    screens: {
+      ...actual.screens,
+      Notification: () => StackScreenOpeningTabs,
+      Wallet: () => RoutePlaceholder,
+      ScanQR: () => RoutePlaceholder,
+    },
   };
 });
+// The registration form, the Wi-Fi set-up and the charging screen show as stand-ins, so that the
+// properties their adapters hand over show.
+jest.mock('../screens/ChargerRegistration/ChargerRegistration', () => ({
+  __esModule: true,
+  default: require('./placeholders').propsPlaceholder('ChargerRegistration'),
+}));
+jest.mock('../screens/WifiCredentials/WifiCredentials', () => ({
+  __esModule: true,
+  default: require('./placeholders').propsPlaceholder('WifiCredentials'),
+}));
+jest.mock('../screens/Charger', () => ({
+  __esModule: true,
+  default: require('./placeholders').propsPlaceholder('Charger'),
+}));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(resetStores);

@@ -17,13 +17,13 @@ import { DrawerNavigator } from './DrawerNavigator';
 import { SHOWS_KIT } from './kit';
 import { BackHeader } from './placeholders';
 import type { MainRouteName, MainStackParamList } from './routes';
-import * as S from './screens';
+import { screens } from './screens';
 
 /** One route of the main stack. */
 export interface MainRoute {
   name: MainRouteName;
   // Each route's screen takes its own props; the stack hands every one the route and navigation.
-  component: ComponentType<any>;
+  getComponent: () => ComponentType<any>;
   /** The feature flag without which the build has no such route. */
   gate?: FlagName;
   options?: StackNavigationOptions;
@@ -47,45 +47,45 @@ const TRANSPARENT_CARD: StackNavigationOptions = {
 
 /** The routes of the stack in the order of registration; the first is the initial route. */
 export const MAIN_ROUTES: readonly MainRoute[] = [
-  { name: 'DrawerNavigator', component: DrawerNavigator },
-  { name: 'Update', component: S.Update },
-  { name: 'TempCharging', component: TempChargingData },
-  { name: 'HostRegistration', component: S.HostRegistration },
-  { name: 'MyChargers', component: S.MyChargers },
-  { name: 'ChargerDetails', component: S.ChargerDetails },
-  { name: 'WebCheckout', component: S.WebCheckout },
-  { name: 'QRScanner', component: S.QRScanner },
-  { name: 'KYC', component: S.KYC },
-  { name: 'ScanQR', component: S.ScanQR },
-  { name: 'Registration', component: RegistrationScreen },
-  { name: 'History', component: S.ChargingHistory },
-  { name: 'Favorites', component: S.Favorites },
-  { name: 'ActiveSessions', component: S.ActiveSessions },
-  { name: 'AddCreditCard', component: S.AddCreditCard },
-  { name: 'CcDetails', component: S.CcDetails },
-  { name: 'Transactions', component: S.Transactions },
-  { name: 'TransactionHistory', component: S.TransactionHistory },
-  { name: 'WifiCredentials', component: WifiCred },
-  { name: 'ChargerHistory', component: S.ChargerHistory },
-  { name: 'TermsAndConditions', component: S.TermsAndConditions },
-  { name: 'SalesAgreement', component: S.SalesAgreement },
-  { name: 'InvoiceView', component: S.InvoiceView },
-  { name: 'PendingPayments', component: S.PendingPayments },
-  { name: 'RestrictedAccess', component: S.RestrictedAccess },
-  { name: 'DynamicTariff', component: S.DynamicTariff, options: MODAL_FROM_BOTTOM },
-  { name: 'BLEHelper', component: S.BLEHelper, options: TRANSPARENT_CARD },
-  { name: 'ChargingReceipt', component: S.ChargingReceipt },
-  { name: 'Notification', component: S.Notification },
-  { name: 'Support', component: S.Support },
-  { name: 'Bookings', component: S.Bookings, gate: 'BOOKING' },
-  { name: 'MyBookings', component: S.MyBookings, gate: 'BOOKING' },
-  { name: 'Redeem', component: S.Redeem, gate: 'REDEEMCODE' },
-  { name: 'PrivacyPolicy', component: S.PrivacyPolicy },
-  { name: 'MyVehicle', component: S.MyVehicle, gate: 'VEHICLES' },
-  { name: 'AddVehicles', component: S.AddVehicles, gate: 'VEHICLES' },
-  { name: 'EditVehicle', component: S.EditVehicle, gate: 'VEHICLES' },
-  { name: 'ConnectVehicle', component: S.ConnectVehicle, gate: 'VEHICLES' },
-  { name: 'WebViewConnectedVehicle', component: S.WebViewConnectedVehicle, gate: 'VEHICLES' },
+  { name: 'DrawerNavigator', getComponent: () => DrawerNavigator },
+  { name: 'Update', getComponent: screens.Update },
+  { name: 'TempCharging', getComponent: () => TempChargingData },
+  { name: 'HostRegistration', getComponent: screens.HostRegistration },
+  { name: 'MyChargers', getComponent: screens.MyChargers },
+  { name: 'ChargerDetails', getComponent: screens.ChargerDetails },
+  { name: 'WebCheckout', getComponent: screens.WebCheckout },
+  { name: 'QRScanner', getComponent: screens.QRScanner },
+  { name: 'KYC', getComponent: screens.KYC },
+  { name: 'ScanQR', getComponent: screens.ScanQR },
+  { name: 'Registration', getComponent: () => RegistrationScreen },
+  { name: 'History', getComponent: screens.ChargingHistory },
+  { name: 'Favorites', getComponent: screens.Favorites },
+  { name: 'ActiveSessions', getComponent: screens.ActiveSessions },
+  { name: 'AddCreditCard', getComponent: screens.AddCreditCard },
+  { name: 'CcDetails', getComponent: screens.CcDetails },
+  { name: 'Transactions', getComponent: screens.Transactions },
+  { name: 'TransactionHistory', getComponent: screens.TransactionHistory },
+  { name: 'WifiCredentials', getComponent: () => WifiCred },
+  { name: 'ChargerHistory', getComponent: screens.ChargerHistory },
+  { name: 'TermsAndConditions', getComponent: screens.TermsAndConditions },
+  { name: 'SalesAgreement', getComponent: screens.SalesAgreement },
+  { name: 'InvoiceView', getComponent: screens.InvoiceView },
+  { name: 'PendingPayments', getComponent: screens.PendingPayments },
+  { name: 'RestrictedAccess', getComponent: screens.RestrictedAccess },
+  { name: 'DynamicTariff', getComponent: screens.DynamicTariff, options: MODAL_FROM_BOTTOM },
+  { name: 'BLEHelper', getComponent: screens.BLEHelper, options: TRANSPARENT_CARD },
+  { name: 'ChargingReceipt', getComponent: screens.ChargingReceipt },
+  { name: 'Notification', getComponent: screens.Notification },
+  { name: 'Support', getComponent: screens.Support },
+  { name: 'Bookings', getComponent: screens.Bookings, gate: 'BOOKING' },
+  { name: 'MyBookings', getComponent: screens.MyBookings, gate: 'BOOKING' },
+  { name: 'Redeem', getComponent: screens.Redeem, gate: 'REDEEMCODE' },
+  { name: 'PrivacyPolicy', getComponent: screens.PrivacyPolicy },
+  { name: 'MyVehicle', getComponent: screens.MyVehicle, gate: 'VEHICLES' },
+  { name: 'AddVehicles', getComponent: screens.AddVehicles, gate: 'VEHICLES' },
+  { name: 'EditVehicle', getComponent: screens.EditVehicle, gate: 'VEHICLES' },
+  { name: 'ConnectVehicle', getComponent: screens.ConnectVehicle, gate: 'VEHICLES' },
+  { name: 'WebViewConnectedVehicle', getComponent: screens.WebViewConnectedVehicle, gate: 'VEHICLES' },
 ];
 
 /** The kit page with a way back to the app. */
@@ -98,7 +98,7 @@ function KitRoute() {
   );
 }
 
-const KIT_ROUTE: MainRoute = { name: 'Kit', component: KitRoute };
+const KIT_ROUTE: MainRoute = { name: 'Kit', getComponent: () => KitRoute };
 
 /** The routes that a build with these flags registers. */
 export function mainRoutes(flags: Flags, { showKit = false }: { showKit?: boolean } = {}) {
@@ -133,7 +133,7 @@ export function MainNavigator() {
         <Stack.Screen
           key={route.name}
           name={route.name}
-          component={route.component}
+          getComponent={route.getComponent}
           options={route.options}
         />
       ))}

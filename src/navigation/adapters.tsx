@@ -2,6 +2,9 @@
 // record (and, for charging, the app's stores) into those properties.
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import Charger from '../screens/Charger';
+import ChargerRegistration from '../screens/ChargerRegistration/ChargerRegistration';
+import WifiCredentials from '../screens/WifiCredentials/WifiCredentials';
 import { useMoneyVsUnitStore, useWalletStore } from '../state';
 import type {
   ChargerRegistrationProps,
@@ -10,7 +13,6 @@ import type {
   TempChargingParams,
   WifiCredentialsProps,
 } from './routes';
-import { Charger, ChargerRegistration, WifiCredentials } from './screens';
 
 /** The charging screen's duration when the charging configuration gives none, in minutes. */
 export const FALLBACK_DURATION = 20;

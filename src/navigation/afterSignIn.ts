@@ -19,7 +19,7 @@ export function prepare(): void {
   void [
     RootStackModule.RootStack,
     ContainerModule.AppNavigationContainer,
-    Screens.MainNavigator,
+    Screens.afterSignInScreens.MainNavigator(),
     Screens.SheetScope,
   ];
 }

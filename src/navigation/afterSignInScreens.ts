@@ -2,8 +2,21 @@
 // has every port from the start). The root stack draws them through lazyScreens.
 import '../platform/afterSignInPorts';
 
-export { MainNavigator } from './MainNavigator';
-export { UserDetails } from '../screens/UserDetails/UserDetails';
+import { UserDetails } from '../screens/UserDetails/UserDetails';
+import { AddVehicles, ConnectVehicle, WebViewConnectedVehicle } from '../screens/Vehicles';
+import { MainNavigator } from './MainNavigator';
+
 // The bottom-sheet modals' connection to the root's host (on the web the library comes here).
 export { SheetScope } from '../root/SheetScope';
-export { AddVehicles, ConnectVehicle, WebViewConnectedVehicle } from '../screens/Vehicles';
+
+/**
+ * Each screen, read when it is first drawn: on the web, where a module runs when one of its names
+ * is first read, the new-user form and the vehicle screens then run only once they are opened.
+ */
+export const afterSignInScreens = {
+  MainNavigator: () => MainNavigator,
+  UserDetails: () => UserDetails,
+  AddVehicles: () => AddVehicles,
+  ConnectVehicle: () => ConnectVehicle,
+  WebViewConnectedVehicle: () => WebViewConnectedVehicle,
+};

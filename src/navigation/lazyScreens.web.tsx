@@ -1,18 +1,13 @@
 // On the web the root stack is itself part of the after-sign-in chunk (rootRoutes.web.tsx), so
-// its screens are here already. Each is drawn inside the chunk's SheetScope, which brings the
-// bottom-sheet modals' host to the root.
+// its screens are here already; each is evaluated when first drawn. Each is drawn inside the
+// chunk's SheetScope, which brings the bottom-sheet modals' host to the root.
 import type { ComponentType } from 'react';
 
-import {
-  AddVehicles,
-  ConnectVehicle,
-  MainNavigator,
-  SheetScope,
-  UserDetails,
-  WebViewConnectedVehicle,
-} from './afterSignInScreens';
+import { onFirstUse } from '../components/lazy';
+import { SheetScope, afterSignInScreens as screens } from './afterSignInScreens';
 
-function inSheetScope<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+function inSheetScope<P extends object>(screen: () => ComponentType<P>): ComponentType<P> {
+  const Screen = onFirstUse(screen);
   return function InSheetScope(props: P) {
     return (
       <SheetScope>
@@ -22,8 +17,8 @@ function inSheetScope<P extends object>(Screen: ComponentType<P>): ComponentType
   };
 }
 
-export const LazyMainNavigator = inSheetScope(MainNavigator);
-export const LazyUserDetails = inSheetScope(UserDetails);
-export const LazyAddVehicles = inSheetScope(AddVehicles);
-export const LazyConnectVehicle = inSheetScope(ConnectVehicle);
-export const LazyWebViewConnectedVehicle = inSheetScope(WebViewConnectedVehicle);
+export const LazyMainNavigator = inSheetScope(screens.MainNavigator);
+export const LazyUserDetails = inSheetScope(screens.UserDetails);
+export const LazyAddVehicles = inSheetScope(screens.AddVehicles);
+export const LazyConnectVehicle = inSheetScope(screens.ConnectVehicle);
+export const LazyWebViewConnectedVehicle = inSheetScope(screens.WebViewConnectedVehicle);
