@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import { openBrowser } from '../e2e/browser.mjs';
 import { bundleAndroid } from '../scripts/bundleAndroid.mjs';
-import { recordFetches, signInToMap, watchRoad } from './journey.mjs';
+import { recordFetches, signInToMap, waitInPage, watchRoad } from './journey.mjs';
 import { androidSizes, roadChunkSizes, webSizes } from './sizes.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,9 +98,7 @@ async function run(browser, url, { marker, road }) {
     if (road) await watchRoad(page);
     const fetchedBetween = road ? recordFetches(page) : null;
     await page.goto(url);
-    await page.waitForFunction(() => typeof window.__firstScreen === 'number', null, {
-      timeout: 60000,
-    });
+    await waitInPage(page, () => typeof window.__firstScreen === 'number');
     const firstScreen = await page.evaluate(() => window.__firstScreen);
     // Start-up work that runs on after the first frame (timers, effects) is part of the cost.
     await page.waitForTimeout(1000);
