@@ -82,11 +82,10 @@ async function typeInto(page, css, text) {
   await waitInPage(page, (selector) => document.querySelector(selector) !== null, css);
   await page.evaluate((selector) => document.querySelector(selector).focus(), css);
   await page.keyboard.type(text);
-  await waitInPage(
-    page,
-    ([selector, value]) => document.querySelector(selector)?.value === value,
-    [css, text],
-  );
+  await waitInPage(page, ([selector, value]) => document.querySelector(selector)?.value === value, [
+    css,
+    text,
+  ]);
 }
 
 /**

@@ -85,7 +85,11 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'AddVehicles', getComponent: screens.AddVehicles, gate: 'VEHICLES' },
   { name: 'EditVehicle', getComponent: screens.EditVehicle, gate: 'VEHICLES' },
   { name: 'ConnectVehicle', getComponent: screens.ConnectVehicle, gate: 'VEHICLES' },
-  { name: 'WebViewConnectedVehicle', getComponent: screens.WebViewConnectedVehicle, gate: 'VEHICLES' },
+  {
+    name: 'WebViewConnectedVehicle',
+    getComponent: screens.WebViewConnectedVehicle,
+    gate: 'VEHICLES',
+  },
 ];
 
 /** The kit page with a way back to the app. */
