@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import { openBrowser } from '../e2e/browser.mjs';
 import { bundleAndroid } from '../scripts/bundleAndroid.mjs';
+import { splitStart } from '../scripts/splitStart.mjs';
 import { recordFetches, signInToMap, waitInPage, watchRoad } from './journey.mjs';
 import { androidSizes, roadChunkSizes, webSizes } from './sizes.mjs';
 
@@ -40,6 +41,8 @@ function build(name, platform) {
     [expoCli, 'export', '--platform', platform, '--output-dir', dir, '--clear'],
     { cwd: apps[name].cwd, stdio: ['ignore', 'ignore', 'inherit'], env },
   );
+  // Both apps' start scripts load as the preview's does (npm run preview:build).
+  splitStart(dir);
   return dir;
 }
 

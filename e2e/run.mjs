@@ -5,6 +5,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { splitStart } from '../scripts/splitStart.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8080);
 // E2E_BRAND=qxpay builds and serves that brand (in dist/web-qxpay) and runs the files made for it.
@@ -17,6 +19,7 @@ if (!existsSync(path.join(root, dist, 'index.html')) || process.env.E2E_REBUILD)
     stdio: 'inherit',
     env: { ...process.env, BRAND: brand },
   });
+  splitStart(path.join(root, dist));
 }
 
 // Its own process group, so that stopping it also stops tsx's child.
