@@ -56,19 +56,20 @@ export function splitStart(dir, parts = START_PARTS) {
   const tags = [...html.matchAll(START_TAG)];
   if (tags.length !== 1) return [];
   const [tag, src] = tags[0];
-  const file = path.join(dir, decodeURIComponent(src).replace(/^\//, ''));
+  const fileOf = (address) => path.join(dir, decodeURIComponent(address).replace(/^\//, ''));
+  const file = fileOf(src);
   if (existsSync(`${file}.map`)) return [];
   const text = readFileSync(file, 'utf8');
   const moduleStarts = [...text.matchAll(MODULE_LINE)].map((match) => match.index);
   const cuts = cutsOf(text, moduleStarts.slice(1), parts);
+  if (cuts.length === 0) return [];
   const pieces = [0, ...cuts].map((from, k) => text.slice(from, cuts[k] ?? text.length));
   const names = pieces.map((_, k) => src.replace(/\.js$/, `.${k + 1}.js`));
-  if (pieces.length < 2) return [];
-  pieces.forEach((piece, k) => {
-    if (!parses(piece))
-      throw new Error(`${names[k]} would not parse: the start script was not cut`);
-  });
-  const files = names.map((name) => path.join(dir, decodeURIComponent(name).replace(/^\//, '')));
+  // Each piece before a cut parsed when its cut was chosen; the last is checked here.
+  if (!parses(pieces.at(-1))) {
+    throw new Error(`${names.at(-1)} would not parse: the start script was not cut`);
+  }
+  const files = names.map(fileOf);
   pieces.forEach((piece, k) => writeFileSync(files[k], piece));
   rmSync(file);
   const newTags = names.map((name) => `<script src="${name}" defer></script>`).join('');
