@@ -261,6 +261,60 @@ describe('the stop', () => {
     expect(screen.queryByTestId('tile-usage-value')).toBeNull();
     act(() => ports.dialogs.press('OK'));
   });
+
+  it('tells the driver a charger gone offline cannot stop, reports it, and stops once it is back', async () => {
+    signIn(DRIVER, 25);
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    await startForAnHour();
+    await until(() => screen.queryByText('Stop Charging'), 'the started session');
+    const txn_id = String(calls('startTransaction').at(-1)!.body.txn_id);
+    const charger = deviceData(env.backend.state).states.get('VW0002')!;
+    charger.network = false;
+    await tick(5000);
+    await until(() => text(' Offline '), 'the charger offline');
+
+    press('Stop Charging');
+    await until(() => dialog(), 'the offline alert');
+    expect(dialog()).toMatchObject({
+      title: 'Charger is offline',
+      message: 'Please try again in some time',
+    });
+    act(() => ports.dialogs.press('OK'));
+    expect(ports.analytics.events.at(-1)).toEqual({
+      name: 'unable to stop charging,Charger is offline',
+      properties: {
+        device_id: 'VW0002',
+        device_org: expect.any(String),
+        WHITE_LABEL_NAME: 'Voltway',
+        userId: DRIVER,
+      },
+    });
+    await until(
+      () =>
+        env.backend.requests.some(
+          (r) => r.path === '/api/logEvent' && r.body.event_type === 'charge_stop',
+        ),
+      'the log entry',
+    );
+    expect(env.backend.requests.filter((r) => r.path === '/api/logEvent').at(-1)?.body).toEqual({
+      device_id: 'VW0002',
+      uid: DRIVER,
+      event_type: 'charge_stop',
+      txn_id,
+      success: false,
+      reason: 'device_offline',
+    });
+    expect(calls('stopTransaction')).toHaveLength(0);
+
+    charger.network = true;
+    await tick(5000);
+    await until(() => text(' Online '), 'the charger back');
+    press('Stop Charging');
+    await until(() => calls('stopTransaction').length === 1, 'the stop request');
+    await until(() => screen.queryByTestId('information-sheet'), 'the stop to end');
+    await tick(5000);
+    expect(screen.getByTestId('state-word')).toHaveTextContent('Finishing');
+  });
 });
 
 describe('the timer slots', () => {

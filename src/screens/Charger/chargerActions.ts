@@ -21,7 +21,14 @@ import { convertTimeFormat, whatsappLink } from '../../settings/formatters';
 import { getConfigState } from '../../state';
 import { strings } from '../../strings';
 import { startOverBluetooth } from './chargerBluetooth';
-import { checkBalance, logStart, notifyHost, recordSession, usageEvent } from './chargerNotices';
+import {
+  checkBalance,
+  logStart,
+  logStop,
+  notifyHost,
+  recordSession,
+  usageEvent,
+} from './chargerNotices';
 import {
   checkFreeCharging,
   clearSlot,
@@ -384,10 +391,20 @@ function refused(s: ChargerInstance, message: unknown, txn_id: string, minutes: 
 // --- the stop ---------------------------------------------------------------------------------
 
 export const handleStopPress = (s: ChargerInstance) => {
-  s.update({ isStopButtonPressed: true });
-  const { isAvailable, device_group } = s.state;
-  if (isAvailable || groupHasBle(device_group)) void exclusive(s, () => stopCharging(s));
-  else showAlert(strings.charger_offline, strings.please_try_again);
+  // A press while a start or stop runs is ignored, and leaves the button as that work leaves it.
+  if (s.busy) return;
+  const { isAvailable, device_group, txn_id } = s.state;
+  if (isAvailable || groupHasBle(device_group)) {
+    // Blocks the button until the stop has ended; a stop that does not happen clears it again.
+    s.update({ isStopButtonPressed: true });
+    void exclusive(s, () => stopCharging(s));
+    return;
+  }
+  // Nothing reaches the charger: the driver may press again once it is back.
+  s.update({ isStopButtonPressed: false });
+  usageEvent(s, MIXPANEL_EVENTS.stopChargerOffline);
+  logStop(s, LOG_EVENT_REASONS.device_offline, txn_id);
+  showAlert(strings.charger_offline, strings.please_try_again);
 };
 
 export async function stopCharging(s: ChargerInstance) {
