@@ -104,9 +104,9 @@ describe('a Bluetooth session from start to stop', () => {
           usage_limit: 20000,
           user_id: DRIVER,
         },
-        request_id: expect.any(Number),
+        request_id: expect.stringMatching(/^morva_app_\d+$/),
       },
-      { cp_cmd: 12, time: t0s, request_id: expect.any(Number) },
+      { cp_cmd: 12, time: t0s, request_id: expect.stringMatching(/^morva_app_\d+$/) },
     ]);
     expect(ports.bluetooth.connects).toEqual([
       { id: 'SIM-VW0005', options: { requestMTU: 500, timeout: 15000 } },
@@ -177,7 +177,7 @@ describe('a Bluetooth session from start to stop', () => {
     expect(charger.commands[2]).toEqual({
       cp_cmd: 8,
       txd_details: { txd_id: 'TXN-1001' },
-      request_id: expect.any(Number),
+      request_id: expect.stringMatching(/^morva_app_\d+$/),
     });
     expect(relayed()).toEqual([
       expect.objectContaining({ type: 'telemetry', c_type: 2, charge_state: 0 }),
@@ -325,7 +325,7 @@ describe('a Bluetooth session from start to stop', () => {
     expect(charger.commands.at(-1)).toEqual({
       cp_cmd: 8,
       txd_details: { txd_id: 'TXN-REOPENED' },
-      request_id: expect.any(Number),
+      request_id: expect.stringMatching(/^morva_app_\d+$/),
     });
     session.close();
   });

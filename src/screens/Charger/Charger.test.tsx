@@ -267,7 +267,7 @@ describe('the stop', () => {
     await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
     await startForAnHour();
     await until(() => screen.queryByText('Stop Charging'), 'the started session');
-    const txn_id = String(calls('startTransaction').at(-1)!.body.txn_id);
+    const txn_id = String((calls('startTransaction').at(-1)!.body as { txn_id: string }).txn_id);
     const charger = deviceData(env.backend.state).states.get('VW0002')!;
     charger.network = false;
     await tick(5000);
@@ -289,14 +289,12 @@ describe('the stop', () => {
         userId: DRIVER,
       },
     });
+    const logged = () => env.backend.requests.filter((r) => r.path === '/api/logEvent');
     await until(
-      () =>
-        env.backend.requests.some(
-          (r) => r.path === '/api/logEvent' && r.body.event_type === 'charge_stop',
-        ),
+      () => logged().some((r) => (r.body as { event_type?: string }).event_type === 'charge_stop'),
       'the log entry',
     );
-    expect(env.backend.requests.filter((r) => r.path === '/api/logEvent').at(-1)?.body).toEqual({
+    expect(logged().at(-1)?.body).toEqual({
       device_id: 'VW0002',
       uid: DRIVER,
       event_type: 'charge_stop',
