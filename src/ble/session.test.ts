@@ -246,6 +246,24 @@ describe('a Bluetooth session from start to stop', () => {
     expect(harness.session.state.modalVisible).toBe(false);
   });
 
+  it.each([
+    ['a broker that does not answer', () => (ports.mqtt.hold = true)],
+    [
+      'a broker that refuses every relay',
+      () => (ports.mqtt.failNext = Array.from({ length: 6 }, () => new Error('refused'))),
+    ],
+  ])('shows the start at once with %s, and only logs a relay that fails', async (_, broker) => {
+    const { session, host } = await setUp();
+    broker();
+    await session.transaction('start', 600);
+    await settle();
+    expect(session.state).toMatchObject({ isCharging: 'BUSY', loading: false, txn_id: 'TXN-1001' });
+    expect(host.afterStart).toHaveBeenCalledWith('TXN-1001');
+    expect(session.readersRunning).toBe(true);
+    expect(titles()).toEqual([]);
+    session.close();
+  });
+
   it('shows charging without relays when the record after the start command is empty', async () => {
     const { session, charger } = await setUp();
     charger.emptyTransaction = true;
