@@ -1,5 +1,7 @@
 // A real MQTT broker for tests: Debian's mosquitto on 127.0.0.1, listening with TLS on a free port,
-// with a certificate authority and a server certificate made for this run, and one account.
+// with a certificate authority and a server certificate made for this run, and one account. It is
+// strict about client ids: a plugin (mosquittoClientIdLimit.c, built for the run) refuses an id
+// longer than the 23 bytes MQTT 3.1.1 guarantees.
 import { execFileSync, spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import net from 'net';
@@ -45,6 +47,17 @@ function makeAuthority(dir: string, name: string) {
     ],
     dir,
   );
+}
+
+/** Builds the broker's client-id plugin into `dir`; its path. */
+function buildClientIdLimit(dir: string): string {
+  const plugin = path.join(dir, 'client-id-limit.so');
+  execFileSync(
+    process.env.CC ?? 'gcc',
+    ['-shared', '-fPIC', '-O2', '-o', plugin, path.join(__dirname, 'mosquittoClientIdLimit.c')],
+    { stdio: 'pipe' },
+  );
+  return plugin;
 }
 
 async function freePort(): Promise<number> {
@@ -117,6 +130,7 @@ export async function startTestBroker(
     ],
     dir,
   );
+  const plugin = buildClientIdLimit(dir);
   execFileSync('mosquitto_passwd', ['-b', '-c', 'passwd', account.username, account.password], {
     cwd: dir,
     stdio: 'pipe',
@@ -136,6 +150,7 @@ export async function startTestBroker(
       `keyfile ${dir}/server.key`,
       'allow_anonymous false',
       `password_file ${dir}/passwd`,
+      `plugin ${plugin}`,
       '',
     ].join('\n'),
   );
