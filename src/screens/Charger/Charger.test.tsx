@@ -3,9 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OTHER_DRIVER_UID } from '../../../preview/backend/model/chargers';
 import { revenueState } from '../../../preview/backend/model/revenue';
 import { gatewayCalls } from '../../../test/backend';
+import { apiClient } from '../../api/http';
 import { useConfigStore } from '../../state';
 import { LOAD_FAILED_TEXT, NO_TXN_ID_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
 import {
+  chargingDefaults,
   deviceData,
   openCharger,
   renderCharger,
@@ -385,6 +387,56 @@ describe('the usage limit line', () => {
     await openCharger(env.backend, { cp_id: 'VW0003' });
     expect(screen.getByTestId('limit-line')).toHaveTextContent(shown);
   });
+});
+
+describe('the usage limit a charge-mode sheet hands over', () => {
+  /** The energy the backend answers for the driver's units, in kWh as its arithmetic gives it. */
+  function usageLimitAnswers(usage_limit: number) {
+    const id = apiClient.interceptors.response.use((response) =>
+      String(response.config.url).endsWith('/getUsageLimit')
+        ? { ...response, data: { ...response.data, usage_limit } }
+        : response,
+    );
+    return () => apiClient.interceptors.response.eject(id);
+  }
+
+  it.each([
+    // 70.00000000000001 Wh
+    { units: '0.07', answer: 0.07000000000000002, shown: '0.07' },
+    // 2009.9999999999998 Wh, which stands for 2010
+    { units: '2.01', answer: 2.01, shown: '2.01' },
+    { units: '0.25', answer: 0.2504, shown: '0.25' },
+  ])(
+    'shows the limit of $units kWh the backend gives as $answer in whole watt-hours',
+    async ({ units, answer, shown }) => {
+      signIn(DRIVER, 25);
+      chargingDefaults({ showSheet: true });
+      const restore = usageLimitAnswers(answer);
+      try {
+        deviceData(env.backend.state).startAnswers.VW0002 = {
+          status: 201,
+          body: { message: 'DUNPLUGGED' },
+        };
+        await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+        press('Start Charging');
+        await until(() => text('Units'), 'the charge-mode sheet');
+        press('Units');
+        fireEvent.changeText(screen.getByTestId('charge-quantity'), units);
+        await until(() => !text(/Fetching/), 'the estimate');
+        press('Continue');
+        // The refused start leaves the chosen limit on the idle screen.
+        await until(() => dialog(), 'the refusal');
+        expect(dialog()?.title).toBe('Plug-in your vehicle');
+        act(() => ports.dialogs.press('OK'));
+        await until(() => screen.queryByTestId('limit-line'), 'the limit line');
+        expect(screen.getByTestId('limit-line').props.children).toBe(
+          `The usage limit as per your Wallet Balance is ${shown} kWh `,
+        );
+      } finally {
+        restore();
+      }
+    },
+  );
 });
 
 describe('overlapping poll answers', () => {
