@@ -5,7 +5,7 @@ import { revenueState } from '../../../preview/backend/model/revenue';
 import { gatewayCalls } from '../../../test/backend';
 import { apiClient } from '../../api/http';
 import { useConfigStore } from '../../state';
-import { LOAD_FAILED_TEXT, NO_TXN_ID_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
+import { LOAD_FAILED_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
 import {
   chargingDefaults,
   deviceData,
@@ -165,16 +165,7 @@ describe('the start press and its checks', () => {
       prepare: () => deviceData(env.backend.state).lowBalanceUsers.push(DRIVER),
       title: 'Insufficient Wallet Balance',
     },
-    {
-      name: 'no transaction id could be had',
-      prepare: () => {
-        revenueState(env.backend.state).txnIdAnswer = { status: 200, body: {} };
-      },
-      title: 'Something went wrong!',
-      message: NO_TXN_ID_TEXT,
-      sendsNoStart: true,
-    },
-  ])('refuses the start when $name', async ({ prepare, title, message, sendsNoStart }) => {
+  ])('refuses the start when $name', async ({ prepare, title, message }) => {
     signIn(DRIVER, 25);
     prepare();
     await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
@@ -184,11 +175,32 @@ describe('the start press and its checks', () => {
     expect(dialog()?.title).toMatch(title);
     if (message) expect(dialog()?.message).toBe(message);
     const sent = calls('startTransaction').length - before;
-    expect(sent).toBe(sendsNoStart || typeof title !== 'string' ? 0 : 1);
+    expect(sent).toBe(typeof title !== 'string' ? 0 : 1);
     // The driver is back where the press began.
     await until(() => screen.queryByText('Start Charging'), 'the start button');
     expect(screen.getByTestId('state-word')).toHaveTextContent('Idle');
   });
+
+  it.each([
+    { name: 'an answer without one', answer: { status: 200, body: {} } },
+    { name: 'a failed request', answer: { status: 500, body: { message: 'internal_error' } } },
+  ])(
+    'sends the start without a transaction id after $name, and follows the session it starts',
+    async ({ answer }) => {
+      signIn(DRIVER, 25);
+      revenueState(env.backend.state).txnIdAnswer = answer;
+      await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+      const before = calls('startTransaction').length;
+      await startForAnHour();
+      await until(() => screen.queryByText('Stop Charging'), 'the started session');
+      expect(calls('startTransaction')).toHaveLength(before + 1);
+      expect(calls('startTransaction').at(-1)!.body).not.toHaveProperty('txn_id');
+      expect(dialog()).toBeUndefined();
+      // The session the backend numbered is the driver's own: its figures show.
+      await tick(41_000);
+      expect(usageWh()).toBeGreaterThan(0);
+    },
+  );
 
   it('lets the driver start when every booking in the window is their own', async () => {
     signIn(DRIVER, 25);
