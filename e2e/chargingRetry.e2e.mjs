@@ -1,7 +1,7 @@
 // The charging session where it used to break: a driver stops a session after a stop the backend
-// refused once, and a driver starts a charger whose dynamic tariff charges nothing from the
-// charge-mode sheet's Time tab. The answers the test changes are changed in the browser, on the
-// way from the preview's backend.
+// refused once, and after a press while the charger was offline, and a driver starts a charger
+// whose dynamic tariff charges nothing from the charge-mode sheet's Time tab. The answers the test
+// changes are changed in the browser, on the way from the preview's backend.
 import { clickUntil, openCharger, pressStartUntil, reaches } from './chargerSteps.mjs';
 
 const WAIT = { timeout: 30000 };
@@ -52,6 +52,49 @@ export const tests = {
     await page.getByTestId('dialog-buttons').getByText('OK', { exact: true }).click();
 
     // The second press reaches the charger, which ends the session.
+    await page.getByText('Stop Charging', { exact: true }).click(WAIT);
+    await page.getByTestId('state-word').getByText('Finishing', { exact: true }).waitFor(WAIT);
+  },
+
+  'a driver stops a session once the charger is back, after the offline alert': async (
+    page,
+    url,
+  ) => {
+    await openCharger(page, url, { cp_id: 'VW0006', connector_id: 0 });
+    await page.getByText(/The usage limit as per your Wallet Balance is [\d.]+ kWh/).waitFor(WAIT);
+    await pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
+    await page.getByText('Amount', { exact: true }).click();
+    await page.getByTestId('charge-quantity').fill('5');
+    await continueUntilStarted(page);
+    await page
+      .getByTestId('state-word')
+      .getByText(/^Charging/)
+      .waitFor(WAIT);
+
+    // The charger loses its network: its state answers say so until it is back.
+    let offline = true;
+    await page.route('**/*', async (route, request) => {
+      const headers = request.headers();
+      if (
+        !offline ||
+        request.method() !== 'POST' ||
+        headers.endpoint !== 'getDeviceState' ||
+        request.postDataJSON()?.device_id !== 'VW0006'
+      ) {
+        return route.fallback();
+      }
+      const response = await route.fetch();
+      return route.fulfill({ response, json: { ...(await response.json()), network: false } });
+    });
+    const status = page.getByTestId('information-sheet');
+    await status.getByText('Offline', { exact: true }).waitFor(WAIT);
+    await page.getByText('Stop Charging', { exact: true }).click();
+    await page.getByText('Charger is offline', { exact: true }).waitFor(WAIT);
+    await page.getByText('Please try again in some time', { exact: true }).waitFor(WAIT);
+    await page.getByTestId('dialog-buttons').getByText('OK', { exact: true }).click();
+
+    offline = false;
+    await status.getByText('Online', { exact: true }).waitFor(WAIT);
     await page.getByText('Stop Charging', { exact: true }).click(WAIT);
     await page.getByTestId('state-word').getByText('Finishing', { exact: true }).waitFor(WAIT);
   },

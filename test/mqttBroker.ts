@@ -1,5 +1,7 @@
 // A real MQTT broker for tests: Debian's mosquitto on 127.0.0.1, listening with TLS on a free port,
-// with a certificate authority and a server certificate made for this run, and one account.
+// with a certificate authority and a server certificate made for this run, and one account. It is
+// strict about client ids: a plugin (mosquittoClientIdLimit.c, built for the run) refuses an id
+// longer than the 23 bytes MQTT 3.1.1 guarantees.
 import { execFileSync, spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import net from 'net';
@@ -10,7 +12,7 @@ import tls from 'tls';
 import mqttjs from 'mqtt';
 
 import type { BrokerSettings } from '../src/platform/mqtt';
-import { createMqttService } from '../src/platform/mqtt/mqttClient';
+import { createMqttService, type TlsSocket } from '../src/platform/mqtt/mqttClient';
 
 const MOSQUITTO = process.env.MOSQUITTO ?? '/usr/sbin/mosquitto';
 
@@ -47,6 +49,17 @@ function makeAuthority(dir: string, name: string) {
   );
 }
 
+/** Builds the broker's client-id plugin into `dir`; its path. */
+function buildClientIdLimit(dir: string): string {
+  const plugin = path.join(dir, 'client-id-limit.so');
+  execFileSync(
+    process.env.CC ?? 'gcc',
+    ['-shared', '-fPIC', '-O2', '-o', plugin, path.join(__dirname, 'mosquittoClientIdLimit.c')],
+    { stdio: 'pipe' },
+  );
+  return plugin;
+}
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -75,13 +88,21 @@ async function waitForListener(port: number, broker: ChildProcess, log: () => st
   throw new Error(`mosquitto did not listen on ${port}: ${log()}`);
 }
 
+/**
+ * `certificateFor` is the name the broker's certificate is made for (the address it listens on
+ * unless a test wants a certificate for another name).
+ */
 export async function startTestBroker(
   account = { username: 'brindle', password: 'test-pass-12345' },
+  { certificateFor = '127.0.0.1' }: { certificateFor?: string } = {},
 ) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dulo-broker-'));
   makeAuthority(dir, 'ca');
   makeAuthority(dir, 'other-ca');
-  fs.writeFileSync(path.join(dir, 'san.cnf'), 'subjectAltName=IP:127.0.0.1,DNS:localhost\n');
+  const alternative = net.isIP(certificateFor)
+    ? `IP:${certificateFor},DNS:localhost`
+    : `DNS:${certificateFor}`;
+  fs.writeFileSync(path.join(dir, 'san.cnf'), `subjectAltName=${alternative}\n`);
   openssl(
     [
       'req',
@@ -89,7 +110,7 @@ export async function startTestBroker(
       'rsa:2048',
       '-nodes',
       '-subj',
-      '/CN=127.0.0.1',
+      `/CN=${certificateFor}`,
       '-keyout',
       'server.key',
       '-out',
@@ -117,6 +138,7 @@ export async function startTestBroker(
     ],
     dir,
   );
+  const plugin = buildClientIdLimit(dir);
   execFileSync('mosquitto_passwd', ['-b', '-c', 'passwd', account.username, account.password], {
     cwd: dir,
     stdio: 'pipe',
@@ -136,6 +158,7 @@ export async function startTestBroker(
       `keyfile ${dir}/server.key`,
       'allow_anonymous false',
       `password_file ${dir}/passwd`,
+      `plugin ${plugin}`,
       '',
     ].join('\n'),
   );
@@ -163,14 +186,32 @@ export async function startTestBroker(
 }
 
 /** The phone's MQTT client as Node runs it: on a verified TLS socket of Node. */
-export const nodeMqttService = createMqttService((broker) =>
-  tls.connect({
-    host: broker.host,
-    port: broker.port,
-    servername: net.isIP(broker.host) ? undefined : broker.host,
-    ...(broker.ca ? { ca: broker.ca } : {}),
-    rejectUnauthorized: true,
-  }),
+export const nodeMqttService = createMqttService(
+  (broker) =>
+    tls.connect({
+      host: broker.host,
+      port: broker.port,
+      servername: net.isIP(broker.host) ? undefined : broker.host,
+      ...(broker.ca ? { ca: broker.ca } : {}),
+      rejectUnauthorized: true,
+    }) as unknown as TlsSocket,
+);
+
+/**
+ * The client on a socket as react-native-tcp-socket's on Android: it verifies the certificate's
+ * chain and sends the host as the server name, but compares no name; the client checks it.
+ */
+export const chainOnlyMqttService = createMqttService(
+  (broker) =>
+    tls.connect({
+      host: broker.host,
+      port: broker.port,
+      servername: net.isIP(broker.host) ? undefined : broker.host,
+      ...(broker.ca ? { ca: broker.ca } : {}),
+      rejectUnauthorized: true,
+      checkServerIdentity: () => undefined,
+    }) as unknown as TlsSocket,
+  { checksHostName: () => true },
 );
 
 /** A client of MQTT.js on the broker, for tests that watch what arrives there. */

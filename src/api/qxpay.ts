@@ -90,7 +90,8 @@ async function approvePayment({
   device_id,
   connector_id,
 }: {
-  txn_id: string;
+  /** Left out of the request when none could be had. */
+  txn_id?: string;
   amount: number | string;
   device_id: string;
   connector_id: number;

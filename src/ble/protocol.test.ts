@@ -4,7 +4,9 @@ import {
   decodeRecord,
   encodeForCharger,
   isIdleStatus,
+  nextRequestId,
   readChargerRecord,
+  setClockCommand,
   startCommand,
   stopCommand,
 } from './protocol';
@@ -60,7 +62,7 @@ describe('a record read from the charger', () => {
 });
 
 describe('the start command', () => {
-  it('leaves out a usage limit of null, sends no time limit as 0, and numbers each command higher', () => {
+  it('leaves out a usage limit of null and sends no time limit as 0', () => {
     const first = startCommand({
       start_time: 100,
       set_duration: null,
@@ -68,6 +70,27 @@ describe('the start command', () => {
       user_id: 'U1',
     });
     expect(first.txd_details).toEqual({ start_time: 100, set_duration: 0, user_id: 'U1' });
-    expect(stopCommand('T1').request_id).toBeGreaterThan(first.request_id);
+  });
+});
+
+describe("a command's request id", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [0, 'morva_app_0'],
+    [0.5, 'morva_app_500000'],
+    [0.9999999999, 'morva_app_1000000'],
+  ])('is "morva_app_" and a whole number from 0 to 1000000 (random %d)', (random, id) => {
+    expect(nextRequestId(() => random)).toBe(id);
+  });
+
+  it('is drawn anew for every command, the clock command included', () => {
+    const draws = [0.25, 0.000001, 0.75];
+    jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
+    expect([
+      startCommand({ start_time: 1, user_id: 'U1' }).request_id,
+      stopCommand('T1').request_id,
+      setClockCommand(1).request_id,
+    ]).toEqual(['morva_app_250000', 'morva_app_1', 'morva_app_750000']);
   });
 });

@@ -27,17 +27,17 @@ export interface StartCommand {
     usage_limit?: number;
     user_id: string;
   };
-  request_id: number;
+  request_id: string;
 }
 export interface StopCommand {
   cp_cmd: 8;
   txd_details: { txd_id: string | null };
-  request_id: number;
+  request_id: string;
 }
 export interface SetClockCommand {
   cp_cmd: 12;
   time: number;
-  request_id: number;
+  request_id: string;
 }
 export type BleCommand = StartCommand | StopCommand | SetClockCommand;
 
@@ -54,11 +54,11 @@ export interface BleTelemetryRecord extends ChargerRecord {
   charge_state?: number;
 }
 
-let requestCounter = 0;
-/** A request id for one command: a rising number, unique within the app's run. */
-export function nextRequestId(): number {
-  requestCounter += 1;
-  return requestCounter;
+/** The largest number of a request id (inclusive). */
+const REQUEST_NUMBER_MAX = 1_000_000;
+/** A request id for one command: "morva_app_" and a random whole number from 0 to 1000000. */
+export function nextRequestId(random: () => number = Math.random): string {
+  return `morva_app_${Math.floor(random() * (REQUEST_NUMBER_MAX + 1))}`;
 }
 
 /** Builds the start command; members in the charger's order, absent ones left out. */

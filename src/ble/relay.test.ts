@@ -1,4 +1,4 @@
-import { mqttPort } from '../platform/mqtt';
+import { mqtt, mqttPort } from '../platform/mqtt';
 import {
   connectWatcher,
   nodeMqttService,
@@ -20,9 +20,10 @@ describe('relay messages', () => {
     );
   });
 
-  it('gives client ids with a 20-character random suffix', () => {
-    expect(relayClientId()).toMatch(/^morva_app_[0-9a-z]{20}$/);
-    expect(relayClientId(() => 0)).toBe('morva_app_00000000000000000000');
+  it('gives client ids of 23 bytes: "morva_app_" and 13 random letters and digits', () => {
+    expect(relayClientId()).toMatch(/^morva_app_[0-9a-zA-Z]{13}$/);
+    expect(relayClientId(() => 0)).toBe('morva_app_0000000000000');
+    expect(relayClientId(() => 0.9999)).toBe('morva_app_ZZZZZZZZZZZZZ');
   });
 
   it("reads this build's broker: TLS port 8883, its account and its authority", () => {
@@ -82,6 +83,29 @@ describe('the relay against a real broker over verified TLS', () => {
         check();
       });
       expect(received).toEqual(['{"n":1}', '{"n":2}']);
+    } finally {
+      await client.endAsync();
+    }
+  }, 20_000);
+
+  it('is accepted by a broker that takes no client id past the 23 bytes MQTT 3.1.1 guarantees', async () => {
+    const { client, received } = await subscriber('VW0005/a4cf');
+    try {
+      // The broker refuses one byte more.
+      await expect(
+        mqtt().publishOnce(broker.settings, `${relayClientId()}x`, {
+          topic: 'VW0005/a4cf',
+          payload: '{"n":0}',
+          qos: 1,
+          retain: false,
+        }),
+      ).rejects.toThrow(/Not authorized/);
+      await communicateMqtt('VW0005', 'a4cf', '{"n":1}', broker.settings);
+      await new Promise<void>((resolve) => {
+        const check = () => (received.length >= 1 ? resolve() : setTimeout(check, 10));
+        check();
+      });
+      expect(received).toEqual(['{"n":1}']);
     } finally {
       await client.endAsync();
     }

@@ -14,12 +14,19 @@ export function brokerSettings(): BrokerSettings {
   };
 }
 
-const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
-/** "morva_app_" and 20 random characters: two phones never present the same id to the broker. */
+const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+/** The longest client id every MQTT 3.1.1 broker must accept, in bytes. */
+export const LONGEST_CLIENT_ID = 23;
+const PREFIX = 'morva_app_';
+/**
+ * "morva_app_" and 13 random letters and digits: 23 bytes, which every broker accepts, and so many
+ * ids that two phones relaying at once do not take over each other's connection.
+ */
 export function relayClientId(random: () => number = Math.random): string {
   let suffix = '';
-  for (let i = 0; i < 20; i++) suffix += ALPHABET[Math.floor(random() * ALPHABET.length)];
-  return `morva_app_${suffix}`;
+  for (let i = PREFIX.length; i < LONGEST_CLIENT_ID; i++)
+    suffix += ALPHABET[Math.floor(random() * ALPHABET.length)];
+  return `${PREFIX}${suffix}`;
 }
 
 /** The topic of a charger's messages: its id and its name on the broker. */

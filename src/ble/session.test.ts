@@ -104,9 +104,9 @@ describe('a Bluetooth session from start to stop', () => {
           usage_limit: 20000,
           user_id: DRIVER,
         },
-        request_id: expect.any(Number),
+        request_id: expect.stringMatching(/^morva_app_\d+$/),
       },
-      { cp_cmd: 12, time: t0s, request_id: expect.any(Number) },
+      { cp_cmd: 12, time: t0s, request_id: expect.stringMatching(/^morva_app_\d+$/) },
     ]);
     expect(ports.bluetooth.connects).toEqual([
       { id: 'SIM-VW0005', options: { requestMTU: 500, timeout: 15000 } },
@@ -177,7 +177,7 @@ describe('a Bluetooth session from start to stop', () => {
     expect(charger.commands[2]).toEqual({
       cp_cmd: 8,
       txd_details: { txd_id: 'TXN-1001' },
-      request_id: expect.any(Number),
+      request_id: expect.stringMatching(/^morva_app_\d+$/),
     });
     expect(relayed()).toEqual([
       expect.objectContaining({ type: 'telemetry', c_type: 2, charge_state: 0 }),
@@ -244,6 +244,24 @@ describe('a Bluetooth session from start to stop', () => {
     expect(titles()).toEqual([message]);
     expect(harness.vibrations).toEqual(vibrations);
     expect(harness.session.state.modalVisible).toBe(false);
+  });
+
+  it.each([
+    ['a broker that does not answer', () => (ports.mqtt.hold = true)],
+    [
+      'a broker that refuses every relay',
+      () => (ports.mqtt.failNext = Array.from({ length: 6 }, () => new Error('refused'))),
+    ],
+  ])('shows the start at once with %s, and only logs a relay that fails', async (_, broker) => {
+    const { session, host } = await setUp();
+    broker();
+    await session.transaction('start', 600);
+    await settle();
+    expect(session.state).toMatchObject({ isCharging: 'BUSY', loading: false, txn_id: 'TXN-1001' });
+    expect(host.afterStart).toHaveBeenCalledWith('TXN-1001');
+    expect(session.readersRunning).toBe(true);
+    expect(titles()).toEqual([]);
+    session.close();
   });
 
   it('shows charging without relays when the record after the start command is empty', async () => {
@@ -325,7 +343,7 @@ describe('a Bluetooth session from start to stop', () => {
     expect(charger.commands.at(-1)).toEqual({
       cp_cmd: 8,
       txd_details: { txd_id: 'TXN-REOPENED' },
-      request_id: expect.any(Number),
+      request_id: expect.stringMatching(/^morva_app_\d+$/),
     });
     session.close();
   });

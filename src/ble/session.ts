@@ -309,8 +309,9 @@ export class BleChargingSession {
       });
       return;
     }
-    if (record) await this.relayStart(record, start, txn_id);
     if (this.closed) return;
+    // The relays go out beside the start: a broker that is slow or gone never holds the screen.
+    if (record) void this.relayStart(record, start, txn_id);
     this.host.afterStart(txn_id);
     this.logEvent(
       LOG_EVENT_TYPES.charge_start,
@@ -447,7 +448,10 @@ export class BleChargingSession {
 
   // --- relays and readers -----------------------------------------------------------------------
 
-  /** The three relays of a start, one after the other so that the broker gets them in order. */
+  /**
+   * The three relays of a start, one after the other so that the broker gets them in order; a
+   * relay that fails is reported and the next one still goes.
+   */
   private async relayStart(
     record: BleTransactionRecord,
     start: StartCommand,

@@ -1,6 +1,9 @@
 import { createPort } from '../port';
 
-/** Where and as whom to reach the message broker. TLS always verifies the broker's certificate. */
+/**
+ * Where and as whom to reach the message broker. TLS always verifies the broker's certificate and
+ * that it names `host`.
+ */
 export interface BrokerSettings {
   host: string;
   port: number;

@@ -1,8 +1,10 @@
 // The phone's MQTT client against a real broker over verified TLS, and against a socket that
 // behaves as the phone's does.
 import { EventEmitter } from 'events';
+import tls from 'tls';
 
 import {
+  chainOnlyMqttService,
   connectWatcher,
   nodeMqttService,
   startTestBroker,
@@ -63,6 +65,47 @@ describe('publishing to a real broker', () => {
     } finally {
       await subscriber.endAsync();
     }
+  }, 20_000);
+});
+
+describe('a socket that verifies only the chain (the phone’s on Android)', () => {
+  let broker: TestBroker;
+  let otherName: TestBroker;
+  const message = { topic: 'n/1', payload: 'x', qos: 1 as const, retain: false };
+
+  beforeAll(async () => {
+    broker = await startTestBroker();
+    // A certificate for another name, from an authority the client is given.
+    otherName = await startTestBroker(undefined, { certificateFor: 'broker.other.test' });
+  }, 30_000);
+  afterAll(async () => {
+    await broker?.stop();
+    await otherName?.stop();
+  });
+
+  it('publishes to the broker its certificate names', async () => {
+    await expect(
+      chainOnlyMqttService.publishOnce(broker.settings, 'phone-name', message),
+    ).resolves.toBeUndefined();
+  }, 20_000);
+
+  it('refuses a certificate for another name before it sends the account', async () => {
+    // The chain alone lets this broker in: only the name tells it apart.
+    const unchecked = createMqttService(
+      (settings) =>
+        tls.connect({
+          host: settings.host,
+          port: settings.port,
+          ca: settings.ca,
+          checkServerIdentity: () => undefined,
+        }) as unknown as TlsSocket,
+    );
+    await expect(
+      unchecked.publishOnce(otherName.settings, 'phone-unchecked', message),
+    ).resolves.toBeUndefined();
+    await expect(
+      chainOnlyMqttService.publishOnce(otherName.settings, 'phone-checked', message),
+    ).rejects.toThrow("The broker's certificate is not for 127.0.0.1");
   }, 20_000);
 });
 
@@ -131,6 +174,37 @@ describe('the exchange on the phone’s socket', () => {
     await expect(done).rejects.toThrow(error);
     expect(socket.destroyed).toBe(true);
   });
+
+  it.each([
+    ['names the host', { subject: { CN: 'broker.test' } }, true],
+    ['names another host', { subject: { CN: 'broker.other.test' } }, false],
+    ['names no host', {}, false],
+    ['cannot be read', null, false],
+  ])(
+    'with the name to check, sends CONNECT only when the certificate %s',
+    async (_, certificate, sent) => {
+      const socket = Object.assign(new PhoneSocket(), {
+        getPeerCertificate: async () => certificate,
+      });
+      const done = createMqttService(() => socket, { checksHostName: () => true }).publishOnce(
+        { host: 'broker.test', port: 8883, username: 'u', password: 'pw' },
+        'id',
+        message,
+      );
+      socket.handshake();
+      await Promise.resolve();
+      await Promise.resolve();
+      if (sent) {
+        expect(socket.written).toHaveLength(1);
+        socket.receive([0x20, 2, 0, 0, 0x40, 2, 0, 1]);
+        await done;
+      } else {
+        await expect(done).rejects.toThrow("The broker's certificate is not for broker.test");
+        expect(socket.written).toEqual([]);
+        expect(socket.destroyed).toBe(true);
+      }
+    },
+  );
 
   it('rejects when the broker closes before acknowledging', async () => {
     const { socket, done } = start();

@@ -1,4 +1,5 @@
 // One publication per connection, MQTT 3.1.1 on a TLS socket that each platform opens its own way.
+import { certificateNamesHost } from './hostName';
 import type { BrokerSettings, MqttService } from './index';
 import {
   PACKET,
@@ -11,8 +12,13 @@ import {
   refusal,
 } from './packets';
 
+/** The broker's certificate as the socket describes it. */
+export interface PeerCertificate {
+  subject?: { CN?: string };
+}
+
 /**
- * A TLS socket to the broker with its certificate verified: it says `secureConnect` once the
+ * A TLS socket to the broker with its certificate chain verified: it says `secureConnect` once the
  * handshake is done and writes are allowed.
  */
 export interface TlsSocket {
@@ -22,9 +28,27 @@ export interface TlsSocket {
   on(event: 'data', listener: (data: Uint8Array) => void): unknown;
   on(event: 'error', listener: (error: Error) => void): unknown;
   on(event: 'secureConnect' | 'close', listener: () => void): unknown;
+  /** The broker's certificate, read once the handshake is done. */
+  getPeerCertificate?(): PeerCertificate | null | undefined | Promise<PeerCertificate | null>;
 }
 
 export type TlsSocketOpener = (broker: BrokerSettings) => TlsSocket;
+
+export interface MqttServiceOptions {
+  /**
+   * Whether the service itself must check that the certificate names the broker's host before it
+   * sends anything (a socket that verifies the chain alone); the socket does it otherwise.
+   */
+  checksHostName?(broker: BrokerSettings): boolean;
+}
+
+/** Resolves when the certificate names the broker's host; rejects, naming the host, otherwise. */
+async function hostNameChecked(socket: TlsSocket, host: string): Promise<void> {
+  const certificate = await socket.getPeerCertificate?.();
+  if (!certificateNamesHost(certificate?.subject?.CN, host)) {
+    throw new Error(`The broker's certificate is not for ${host}`);
+  }
+}
 
 /** Milliseconds the whole exchange (connect, publish, acknowledgement) may take. */
 export const PUBLISH_TIME_LIMIT_MS = 15_000;
@@ -32,7 +56,10 @@ const KEEPALIVE_SECONDS = 30;
 // Each connection carries one publication.
 const PACKET_ID = 1;
 
-export function createMqttService(openTls: TlsSocketOpener): MqttService {
+export function createMqttService(
+  openTls: TlsSocketOpener,
+  options: MqttServiceOptions = {},
+): MqttService {
   return {
     publishOnce(broker, clientId, message) {
       return new Promise<void>((resolve, reject) => {
@@ -92,7 +119,7 @@ export function createMqttService(openTls: TlsSocketOpener): MqttService {
           }
           finish();
         };
-        socket.on('secureConnect', () =>
+        const connect = () =>
           send(
             connectPacket({
               clientId,
@@ -100,8 +127,16 @@ export function createMqttService(openTls: TlsSocketOpener): MqttService {
               password: broker.password,
               keepaliveSeconds: KEEPALIVE_SECONDS,
             }),
-          ),
-        );
+          );
+        // Nothing, the account least of all, goes to a broker whose certificate is for another
+        // name.
+        socket.on('secureConnect', () => {
+          if (!options.checksHostName?.(broker)) return connect();
+          hostNameChecked(socket, broker.host).then(
+            () => !settled && connect(),
+            (error: Error) => finish(error),
+          );
+        });
         socket.on('data', (data) => {
           if (settled) return;
           try {

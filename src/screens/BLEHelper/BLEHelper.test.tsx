@@ -61,6 +61,15 @@ function busyWith(charger: SimulatedCharger, user_id: string) {
 }
 
 const flush = () => act(async () => {});
+// Saved before the tests fake the clock: waiting on it moves no timer of the screen.
+const realSetTimeout = globalThis.setTimeout;
+/** Lets the key lookup and the read arrive until this many publications are held. */
+async function untilHeld(count: number) {
+  for (let round = 0; round < 500 && ports.mqtt.heldCount < count; round += 1) {
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
+  }
+  expect(ports.mqtt.heldCount).toBe(count);
+}
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -83,25 +92,40 @@ describe('BLEHelper on Android', () => {
     ["the driver's own session", 2, DRIVER, 'TempCharging'],
     ["another driver's session", 2, 'someone-else', 'occupied'],
   ])(
-    '%s: relays the record, then the telemetry, and decides 2000 ms later',
+    '%s: decides 2000 ms after the read, the relays of the record and then the telemetry beside it',
     async (_, state, user, outcome) => {
       const charger = chargerInRange();
       if (state === 2) busyWith(charger, 'someone-else');
+      // A broker that does not answer holds neither the decision nor the screen.
       ports.mqtt.hold = true;
       renderHelper(user);
-      await waitFor(() => expect(ports.mqtt.heldCount).toBe(1));
-      expect(screen.getByText(WAITING_TEXT)).toBeTruthy();
+      await untilHeld(1);
       expect(ports.bluetooth.connects).toEqual([
         { id: 'SIM-VW0005', options: { requestMTU: 500, timeout: 15000 } },
       ]);
-      ports.mqtt.release();
-      await flush();
-      // The telemetry message waits for the record's publication.
-      expect(ports.mqtt.delivered).toHaveLength(1);
-      ports.mqtt.release();
-      await flush();
       expect(screen.queryByText(WAITING_TEXT)).toBeNull();
 
+      act(() => jest.advanceTimersByTime(DECISION_DELAY_MS - 1));
+      expect(screen.queryByText(/^Charging/)).toBeNull();
+      expect(ports.dialogs.shown).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      if (outcome === 'TempCharging') {
+        expect(screen.getByText(/^Charging/).props.children).toContain('"cp_id":"VW0005"');
+      } else {
+        expect(ports.dialogs.shown.map((d) => d.title)).toEqual([CHARGER_OCCUPIED]);
+        expect(await screen.findByText('Scanner')).toBeTruthy();
+      }
+      // The connection is released once the record has been read.
+      expect(ports.bluetooth.openLinks.size).toBe(0);
+      expect(ports.mqtt.delivered).toEqual([]);
+
+      // The telemetry message waits for the record's publication.
+      ports.mqtt.release();
+      await flush();
+      expect(ports.mqtt.delivered).toHaveLength(1);
+      expect(ports.mqtt.heldCount).toBe(1);
+      ports.mqtt.release();
+      await flush();
       const [record, telemetry] = ports.mqtt.delivered;
       expect(record.topic).toBe('VW0005/a4cf');
       const relayed = JSON.parse(record.payload);
@@ -116,19 +140,6 @@ describe('BLEHelper on Android', () => {
       expect(relayed).not.toHaveProperty('type');
       expect(telemetry.payload).toBe(`{"type":"telemetry","charge_state":${state}}`);
       expect(telemetry.qos).toBe(1);
-
-      act(() => jest.advanceTimersByTime(DECISION_DELAY_MS - 1));
-      expect(screen.queryByText(/^Charging/)).toBeNull();
-      expect(ports.dialogs.shown).toEqual([]);
-      await act(async () => jest.advanceTimersByTime(1));
-      if (outcome === 'TempCharging') {
-        expect(screen.getByText(/^Charging/).props.children).toContain('"cp_id":"VW0005"');
-      } else {
-        expect(ports.dialogs.shown.map((d) => d.title)).toEqual([CHARGER_OCCUPIED]);
-        expect(await screen.findByText('Scanner')).toBeTruthy();
-      }
-      // The connection is released once the record has been read.
-      expect(ports.bluetooth.openLinks.size).toBe(0);
     },
   );
 
@@ -140,13 +151,21 @@ describe('BLEHelper on Android', () => {
     expect(ports.mqtt.delivered[1].payload).toBe('{"type":"telemetry","charge_state":0}');
   });
 
+  it('goes on to the charging screen when the broker refuses the relays, sending no telemetry', async () => {
+    chargerInRange();
+    ports.mqtt.failNext = [new Error('a'), new Error('b')];
+    renderHelper(DRIVER);
+    await waitFor(() => expect(ports.mqtt.attempts).toHaveLength(2));
+    await act(async () => jest.advanceTimersByTime(DECISION_DELAY_MS));
+    expect(await screen.findByText(/^Charging/)).toBeTruthy();
+    expect(ports.dialogs.shown).toEqual([]);
+    expect(ports.mqtt.attempts).toHaveLength(2);
+    expect(ports.mqtt.delivered).toEqual([]);
+  });
+
   it.each([
     ['the connection fails', () => (ports.bluetooth.failNext.connect = new Error('GATT 133'))],
     ['the read fails', () => (ports.bluetooth.failNext.read = new Error('read failed'))],
-    [
-      'both relays of a message fail',
-      () => (ports.mqtt.failNext = [new Error('a'), new Error('b')]),
-    ],
   ])('when %s: the trouble alert and Retry, which reads again', async (_, breakIt) => {
     chargerInRange();
     breakIt();

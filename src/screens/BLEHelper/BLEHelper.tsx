@@ -86,7 +86,10 @@ export function BLEHelper({ route }: { route: { params: BLEHelperParams } }) {
     timers.current.add(timer);
   }, []);
 
-  /** One attempt: resolves with the cleaned record text once both relays are done. */
+  /**
+   * One attempt: resolves with the cleaned record text once it has been read and deciphered; the
+   * relays go out beside it and a relay that fails is only logged.
+   */
   const getDataFromDevice = useCallback(
     async (key: string): Promise<string> => {
       setWaiting(true);
@@ -106,8 +109,12 @@ export function BLEHelper({ route }: { route: { params: BLEHelperParams } }) {
           txn_type: 'ble',
           initiated_from: ORG_NAMESPACE,
         });
-        await communicateMqtt(cp_id, record.mac, relayText(relayed));
-        await communicateMqtt(cp_id, record.mac, relayText({ type: 'telemetry', charge_state }));
+        // The telemetry follows once the record is published.
+        communicateMqtt(cp_id, record.mac, relayText(relayed))
+          .then(() =>
+            communicateMqtt(cp_id, record.mac, relayText({ type: 'telemetry', charge_state })),
+          )
+          .catch(() => undefined);
         if (mounted.current) setWaiting(false);
         return cleaned;
       } finally {

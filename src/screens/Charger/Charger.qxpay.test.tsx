@@ -81,6 +81,23 @@ describe('a build paying through the partner wallet', () => {
     );
   });
 
+  it('asks the approval and the start without a transaction id when none can be had', async () => {
+    signIn(DRIVER, 25);
+    partnerWallet(50);
+    revenueState(env.backend.state).txnIdAnswer = { status: 500, body: { message: 'down' } };
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    press('Start Charging');
+    await until(() => screen.queryByText('Select Duration'), 'the duration picker');
+    press('Continue');
+    await until(() => screen.queryByText('Stop Charging'), 'the started session');
+    const [approval] = gatewayCalls(env.backend, 'pay', 'qxpay/initiateTransaction');
+    const [start] = gatewayCalls(env.backend, 'platform', 'startTransaction');
+    expect(approval.body).toMatchObject({ device_id: 'VW0002', amount: 2 });
+    expect(approval.body).not.toHaveProperty('txn_id');
+    expect(start.body).toMatchObject({ payment_type: 2, duration: 1800 });
+    expect(start.body).not.toHaveProperty('txn_id');
+  });
+
   it('starts nothing when the partner wallet refuses the amount', async () => {
     signIn(DRIVER, 25);
     partnerWallet(1);

@@ -3,9 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OTHER_DRIVER_UID } from '../../../preview/backend/model/chargers';
 import { revenueState } from '../../../preview/backend/model/revenue';
 import { gatewayCalls } from '../../../test/backend';
+import { apiClient } from '../../api/http';
 import { useConfigStore } from '../../state';
-import { LOAD_FAILED_TEXT, NO_TXN_ID_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
+import { LOAD_FAILED_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
 import {
+  chargingDefaults,
   deviceData,
   openCharger,
   renderCharger,
@@ -163,16 +165,7 @@ describe('the start press and its checks', () => {
       prepare: () => deviceData(env.backend.state).lowBalanceUsers.push(DRIVER),
       title: 'Insufficient Wallet Balance',
     },
-    {
-      name: 'no transaction id could be had',
-      prepare: () => {
-        revenueState(env.backend.state).txnIdAnswer = { status: 200, body: {} };
-      },
-      title: 'Something went wrong!',
-      message: NO_TXN_ID_TEXT,
-      sendsNoStart: true,
-    },
-  ])('refuses the start when $name', async ({ prepare, title, message, sendsNoStart }) => {
+  ])('refuses the start when $name', async ({ prepare, title, message }) => {
     signIn(DRIVER, 25);
     prepare();
     await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
@@ -182,11 +175,32 @@ describe('the start press and its checks', () => {
     expect(dialog()?.title).toMatch(title);
     if (message) expect(dialog()?.message).toBe(message);
     const sent = calls('startTransaction').length - before;
-    expect(sent).toBe(sendsNoStart || typeof title !== 'string' ? 0 : 1);
+    expect(sent).toBe(typeof title !== 'string' ? 0 : 1);
     // The driver is back where the press began.
     await until(() => screen.queryByText('Start Charging'), 'the start button');
     expect(screen.getByTestId('state-word')).toHaveTextContent('Idle');
   });
+
+  it.each([
+    { name: 'an answer without one', answer: { status: 200, body: {} } },
+    { name: 'a failed request', answer: { status: 500, body: { message: 'internal_error' } } },
+  ])(
+    'sends the start without a transaction id after $name, and follows the session it starts',
+    async ({ answer }) => {
+      signIn(DRIVER, 25);
+      revenueState(env.backend.state).txnIdAnswer = answer;
+      await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+      const before = calls('startTransaction').length;
+      await startForAnHour();
+      await until(() => screen.queryByText('Stop Charging'), 'the started session');
+      expect(calls('startTransaction')).toHaveLength(before + 1);
+      expect(calls('startTransaction').at(-1)!.body).not.toHaveProperty('txn_id');
+      expect(dialog()).toBeUndefined();
+      // The session the backend numbered is the driver's own: its figures show.
+      await tick(41_000);
+      expect(usageWh()).toBeGreaterThan(0);
+    },
+  );
 
   it('lets the driver start when every booking in the window is their own', async () => {
     signIn(DRIVER, 25);
@@ -261,6 +275,58 @@ describe('the stop', () => {
     expect(screen.queryByTestId('tile-usage-value')).toBeNull();
     act(() => ports.dialogs.press('OK'));
   });
+
+  it('tells the driver a charger gone offline cannot stop, reports it, and stops once it is back', async () => {
+    signIn(DRIVER, 25);
+    await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+    await startForAnHour();
+    await until(() => screen.queryByText('Stop Charging'), 'the started session');
+    const txn_id = String((calls('startTransaction').at(-1)!.body as { txn_id: string }).txn_id);
+    const charger = deviceData(env.backend.state).states.get('VW0002')!;
+    charger.network = false;
+    await tick(5000);
+    await until(() => text(' Offline '), 'the charger offline');
+
+    press('Stop Charging');
+    await until(() => dialog(), 'the offline alert');
+    expect(dialog()).toMatchObject({
+      title: 'Charger is offline',
+      message: 'Please try again in some time',
+    });
+    act(() => ports.dialogs.press('OK'));
+    expect(ports.analytics.events.at(-1)).toEqual({
+      name: 'unable to stop charging,Charger is offline',
+      properties: {
+        device_id: 'VW0002',
+        device_org: expect.any(String),
+        WHITE_LABEL_NAME: 'Voltway',
+        userId: DRIVER,
+      },
+    });
+    const logged = () => env.backend.requests.filter((r) => r.path === '/api/logEvent');
+    await until(
+      () => logged().some((r) => (r.body as { event_type?: string }).event_type === 'charge_stop'),
+      'the log entry',
+    );
+    expect(logged().at(-1)?.body).toEqual({
+      device_id: 'VW0002',
+      uid: DRIVER,
+      event_type: 'charge_stop',
+      txn_id,
+      success: false,
+      reason: 'device_offline',
+    });
+    expect(calls('stopTransaction')).toHaveLength(0);
+
+    charger.network = true;
+    await tick(5000);
+    await until(() => text(' Online '), 'the charger back');
+    press('Stop Charging');
+    await until(() => calls('stopTransaction').length === 1, 'the stop request');
+    await until(() => screen.queryByTestId('information-sheet'), 'the stop to end');
+    await tick(5000);
+    expect(screen.getByTestId('state-word')).toHaveTextContent('Finishing');
+  });
 });
 
 describe('the timer slots', () => {
@@ -333,6 +399,56 @@ describe('the usage limit line', () => {
     await openCharger(env.backend, { cp_id: 'VW0003' });
     expect(screen.getByTestId('limit-line')).toHaveTextContent(shown);
   });
+});
+
+describe('the usage limit a charge-mode sheet hands over', () => {
+  /** The energy the backend answers for the driver's units, in kWh as its arithmetic gives it. */
+  function usageLimitAnswers(usage_limit: number) {
+    const id = apiClient.interceptors.response.use((response) =>
+      String(response.config.url).endsWith('/getUsageLimit')
+        ? { ...response, data: { ...response.data, usage_limit } }
+        : response,
+    );
+    return () => apiClient.interceptors.response.eject(id);
+  }
+
+  it.each([
+    // 70.00000000000001 Wh
+    { units: '0.07', answer: 0.07000000000000002, shown: '0.07' },
+    // 2009.9999999999998 Wh, which stands for 2010
+    { units: '2.01', answer: 2.01, shown: '2.01' },
+    { units: '0.25', answer: 0.2504, shown: '0.25' },
+  ])(
+    'shows the limit of $units kWh the backend gives as $answer in whole watt-hours',
+    async ({ units, answer, shown }) => {
+      signIn(DRIVER, 25);
+      chargingDefaults({ showSheet: true });
+      const restore = usageLimitAnswers(answer);
+      try {
+        deviceData(env.backend.state).startAnswers.VW0002 = {
+          status: 201,
+          body: { message: 'DUNPLUGGED' },
+        };
+        await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
+        press('Start Charging');
+        await until(() => text('Units'), 'the charge-mode sheet');
+        press('Units');
+        fireEvent.changeText(screen.getByTestId('charge-quantity'), units);
+        await until(() => !text(/Fetching/), 'the estimate');
+        press('Continue');
+        // The refused start leaves the chosen limit on the idle screen.
+        await until(() => dialog(), 'the refusal');
+        expect(dialog()?.title).toBe('Plug-in your vehicle');
+        act(() => ports.dialogs.press('OK'));
+        await until(() => screen.queryByTestId('limit-line'), 'the limit line');
+        expect(screen.getByTestId('limit-line').props.children).toBe(
+          `The usage limit as per your Wallet Balance is ${shown} kWh `,
+        );
+      } finally {
+        restore();
+      }
+    },
+  );
 });
 
 describe('overlapping poll answers', () => {

@@ -22,7 +22,14 @@ import { PendingPaymentsPopup } from '../PendingPayments/PendingPaymentsPopup';
 import { MVUPostpaid, MoneyvsUnit } from './chargeModeSheets';
 import { styles } from './chargerStyles';
 import { LOAD_FAILED_TEXT, groupHasBle, isPostpaid, type ChargerInstance } from './chargerTypes';
-import { DURATIONS, EMPTY_WALLET, UNLIMITED, priceOf, shortName } from './chargingRules';
+import {
+  DURATIONS,
+  EMPTY_WALLET,
+  UNLIMITED,
+  limitInKwh,
+  priceOf,
+  shortName,
+} from './chargingRules';
 import { ChargerActionButton } from './components/ChargerActionButton';
 import { DurationPicker } from './components/DurationPicker';
 import InfomaticItem, {
@@ -133,7 +140,7 @@ function showLimit(s: ChargerInstance) {
   else if (limit === UNLIMITED && !hostHere) text = isTariff ? null : strings.free_charging;
   else if (limit === UNLIMITED) text = strings.free_charging_as_host;
   else if (isPostpaid()) text = null;
-  else text = `${strings.usage_limit} ${Number(limit) / 1000} kWh `;
+  else text = `${strings.usage_limit} ${limitInKwh(limit)} kWh `;
   return text ? (
     <Text testID="limit-line" style={styles.line}>
       {text}

@@ -21,7 +21,14 @@ import { convertTimeFormat, whatsappLink } from '../../settings/formatters';
 import { getConfigState } from '../../state';
 import { strings } from '../../strings';
 import { startOverBluetooth } from './chargerBluetooth';
-import { checkBalance, logStart, notifyHost, recordSession, usageEvent } from './chargerNotices';
+import {
+  checkBalance,
+  logStart,
+  logStop,
+  notifyHost,
+  recordSession,
+  usageEvent,
+} from './chargerNotices';
 import {
   checkFreeCharging,
   clearSlot,
@@ -31,7 +38,6 @@ import {
 import { DEFAULT_BOOKING_WINDOW_S, UNLIMITED, priceOf } from './chargingRules';
 import {
   NOT_AUTHORIZED_TO_STOP,
-  NO_TXN_ID_TEXT,
   PENDING_LOOKUP_FAILED,
   STARTING_STATUS,
   STOPPING_STATUS,
@@ -144,9 +150,9 @@ export const handleChargingSession = (s: ChargerInstance, choice: ChargeModeChoi
         ? undefined
         : String(choice.postpaidTxn);
     if (HAS_OTHER_DETAILS && !free) {
-      const approved = await approve(s, choice.estPrice);
-      if (approved === undefined) return;
-      txn_id = approved;
+      const approval = await approve(s, choice.estPrice);
+      if (!approval.approved) return;
+      txn_id = approval.txn_id;
     }
     s.update({
       limit: choice.usage_limit ?? null,
@@ -168,8 +174,9 @@ export const handleChargingSession = (s: ChargerInstance, choice: ChargeModeChoi
 async function startPlain(s: ChargerInstance, minutes?: number) {
   let txn_id: string | undefined;
   if (HAS_OTHER_DETAILS && !(await checkFreeCharging(s))) {
-    txn_id = await approve(s, undefined);
-    if (txn_id === undefined) return;
+    const approval = await approve(s, undefined);
+    if (!approval.approved) return;
+    txn_id = approval.txn_id;
   }
   await startCharging(s, minutes, undefined, txn_id);
 }
@@ -180,14 +187,15 @@ export const startFromPicker = (s: ChargerInstance, minutes?: number) => {
   return exclusive(s, () => startPlain(s, minutes));
 };
 
-/** The partner wallet's approval of the expected amount; the approved transaction id. */
-async function approve(s: ChargerInstance, estPrice: unknown): Promise<string | undefined> {
+/** The outcome of the partner wallet's approval: the approved transaction id, if there is one. */
+type Approval = { approved: true; txn_id: string | undefined } | { approved: false };
+
+/**
+ * The partner wallet's approval of the expected amount. A transaction id that could not be had is
+ * left out of the request: the wallet decides, and an approved start asks for its id once more.
+ */
+async function approve(s: ChargerInstance, estPrice: unknown): Promise<Approval> {
   const txn_id = await getTxnID(s);
-  if (txn_id === undefined) {
-    s.update({ loading: false, loadingStatus: '' });
-    showAlert(strings.something_went_wrong, NO_TXN_ID_TEXT);
-    return undefined;
-  }
   const amount =
     estPrice === undefined || estPrice === null || estPrice === '' || Number(estPrice) === 0
       ? 2
@@ -199,7 +207,7 @@ async function approve(s: ChargerInstance, estPrice: unknown): Promise<string | 
       device_id: s.props.cp_id,
       connector_id: s.connectorId ?? 0,
     });
-    return txn_id;
+    return { approved: true, txn_id };
   } catch (refusal) {
     // A refusal answered with an error status carries its reason in the body.
     const message = failureCode(refusal) ?? (refusal as { message?: unknown } | undefined)?.message;
@@ -214,7 +222,7 @@ async function approve(s: ChargerInstance, estPrice: unknown): Promise<string | 
             ? message
             : 'Unable to approve transaction. try again later',
     });
-    return undefined;
+    return { approved: false };
   }
 }
 
@@ -308,21 +316,16 @@ async function startThroughGateway(
   s.update({ loading: true, loadingStatus: STARTING_STATUS });
   const startMs = Date.now();
   const start_time = Math.floor(startMs / 1000);
+  // Without an id (none handed over, and none could be had) the start is sent all the same.
   const txn_id = isPostpaid() ? given : (given ?? (await getTxnID(s)));
   if (!s.mounted) return;
-  if (txn_id === undefined || txn_id === null || txn_id === '') {
-    // No session starts without its transaction id.
-    s.update({ loading: false, loadingStatus: '', actionButtonLoading: false });
-    showAlert(strings.something_went_wrong, NO_TXN_ID_TEXT);
-    return;
-  }
   const request: StartTransactionRequest = {
     device_id: s.props.cp_id,
     start_time,
     duration: minutes * 60,
     usage_limit: usage_limit ?? undefined,
     user_id: s.uid,
-    txn_id: String(txn_id),
+    txn_id,
     vehicle_no: s.props.vehicle_no ?? undefined,
     connector_id: s.connectorId ?? undefined,
     charge_type: charge_type ?? undefined,
@@ -331,7 +334,7 @@ async function startThroughGateway(
   };
   const free = await checkFreeCharging(s);
   if (HAS_OTHER_DETAILS && !free) request.payment_type = 2;
-  let reply: { status: number; data?: { message?: unknown } };
+  let reply: { status: number; data?: { message?: unknown; txn_id?: unknown } };
   try {
     reply = await startTransaction(request);
   } catch (failure) {
@@ -346,11 +349,22 @@ async function startThroughGateway(
   }
   if (!s.mounted) return;
   s.closeRBSheet();
-  if (reply.status === 200) accepted(s, txn_id, minutes, startMs);
+  if (reply.status === 200) accepted(s, txn_id ?? answeredTxnId(reply.data), minutes, startMs);
   else refused(s, reply.data?.message, txn_id, minutes);
 }
 
-function accepted(s: ChargerInstance, txn_id: string, minutes: number, startMs: number) {
+/** The id a start's answer gives its session, for a start sent without one. */
+function answeredTxnId(answer: { txn_id?: unknown } | undefined): string | undefined {
+  const id = answer?.txn_id;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : undefined;
+}
+
+function accepted(
+  s: ChargerInstance,
+  txn_id: string | undefined,
+  minutes: number,
+  startMs: number,
+) {
   s.update({ ack: true, actionButtonLoading: false });
   void checkBalance(s, txn_id);
   notifyHost(s);
@@ -361,13 +375,18 @@ function accepted(s: ChargerInstance, txn_id: string, minutes: number, startMs: 
   });
   logStart(s, true, '', txn_id);
   Vibration.vibrate(10);
-  s.update({ isCharging: 'BUSY', loading: false, txn_id });
+  s.update({ isCharging: 'BUSY', loading: false, txn_id: txn_id ?? null });
   recordSession(s, { txn_id, startTime: startMs });
   startUsagePoll(s);
   setDeviceStatusInterval(s);
 }
 
-function refused(s: ChargerInstance, message: unknown, txn_id: string, minutes: number) {
+function refused(
+  s: ChargerInstance,
+  message: unknown,
+  txn_id: string | undefined,
+  minutes: number,
+) {
   s.update({ ack: false, actionButtonLoading: false });
   const code = typeof message === 'string' ? message : '';
   const alert = Object.hasOwn(START_REFUSALS, code) ? START_REFUSALS[code]() : null;
@@ -384,10 +403,20 @@ function refused(s: ChargerInstance, message: unknown, txn_id: string, minutes: 
 // --- the stop ---------------------------------------------------------------------------------
 
 export const handleStopPress = (s: ChargerInstance) => {
-  s.update({ isStopButtonPressed: true });
-  const { isAvailable, device_group } = s.state;
-  if (isAvailable || groupHasBle(device_group)) void exclusive(s, () => stopCharging(s));
-  else showAlert(strings.charger_offline, strings.please_try_again);
+  // A press while a start or stop runs is ignored, and leaves the button as that work leaves it.
+  if (s.busy) return;
+  const { isAvailable, device_group, txn_id } = s.state;
+  if (isAvailable || groupHasBle(device_group)) {
+    // Blocks the button until the stop has ended; a stop that does not happen clears it again.
+    s.update({ isStopButtonPressed: true });
+    void exclusive(s, () => stopCharging(s));
+    return;
+  }
+  // Nothing reaches the charger: the driver may press again once it is back.
+  s.update({ isStopButtonPressed: false });
+  usageEvent(s, MIXPANEL_EVENTS.stopChargerOffline);
+  logStop(s, LOG_EVENT_REASONS.device_offline, txn_id);
+  showAlert(strings.charger_offline, strings.please_try_again);
 };
 
 export async function stopCharging(s: ChargerInstance) {

@@ -5,6 +5,7 @@ import {
   LOG_EVENT_REASONS,
   LOG_EVENT_TYPES,
   mixPanel,
+  type LogEventType,
   sendStartNotices,
   useLogEvents,
 } from '../../api/events';
@@ -33,17 +34,31 @@ export function usageEvent(
   });
 }
 
-/** The log entry of a start, sent or refused. */
-export function logStart(s: ChargerInstance, success: boolean, reason: string, txn_id?: unknown) {
+/** An entry of the operator's event log about this charger. */
+function logCharging(
+  s: ChargerInstance,
+  event_type: LogEventType,
+  success: boolean,
+  reason: string,
+  txn_id?: unknown,
+) {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain sender despite its name
   void useLogEvents(s.uid ?? '').logEvent(
     s.props.cp_id,
-    LOG_EVENT_TYPES.charge_start,
+    event_type,
     success,
     reason,
     txn_id === undefined || txn_id === null ? '' : String(txn_id),
   );
 }
+
+/** The log entry of a start, sent or refused. */
+export const logStart = (s: ChargerInstance, success: boolean, reason: string, txn_id?: unknown) =>
+  logCharging(s, LOG_EVENT_TYPES.charge_start, success, reason, txn_id);
+
+/** The log entry of a stop that was refused. */
+export const logStop = (s: ChargerInstance, reason: string, txn_id?: unknown) =>
+  logCharging(s, LOG_EVENT_TYPES.charge_stop, false, reason, txn_id);
 
 /** The session entry merged into the driver's document (not waited for). */
 export function recordSession(

@@ -23,7 +23,6 @@ export const NOT_AUTHORIZED_TO_STOP = 'You are not authorized to stop this charg
 export const LOAD_FAILED_TEXT = 'We could not reach this charger.';
 export const STOP_LOOKUP_FAILED = 'Unable to check the running session, please try again.';
 export const PENDING_LOOKUP_FAILED = 'Unable to check your pending payments, please try again.';
-export const NO_TXN_ID_TEXT = 'Unable to start a session right now, please try again.';
 /** How long the low-balance message stays. */
 export const LOW_BALANCE_MESSAGE_MS = 2_000;
 

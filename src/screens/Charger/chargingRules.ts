@@ -195,6 +195,15 @@ export function usageLimit({
   return Math.trunc(wh).toFixed(2);
 }
 
+/**
+ * A usage limit in Wh as its line shows it, in kWh: its whole watt-hours over 1000 ("123.00" gives
+ * 0.123). The whole part is taken of the decimal the figure stands for, so that a limit worked out
+ * in floating point (2009.9999999999998 for 2.01 kWh) shows that decimal and no noise.
+ */
+export function limitInKwh(limit: unknown): number {
+  return Math.trunc(Number(Number(limit).toFixed(6))) / 1000;
+}
+
 /** The amount to add before a start; `previous` when the balance covers the rate. */
 export function requiredAmount(
   balance: number,

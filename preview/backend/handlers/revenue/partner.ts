@@ -134,7 +134,8 @@ export const partnerGateway: Record<string, Handler> = {
 
   'pay qxpay/initiateTransaction': registered(
     partnerBody.extend({
-      txn_id: z.union([z.string(), z.number()]),
+      // The app asks without one when it could not get a transaction id.
+      txn_id: z.union([z.string().max(64), z.number()]).optional(),
       device_id: z.string().min(1),
       connector_id: z.number().int().min(0).optional(),
       amount: z.number(),
