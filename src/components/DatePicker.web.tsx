@@ -9,6 +9,7 @@ import { Text } from './AppText';
 import Button from './Button';
 import type { DatePickerProps } from './DatePicker';
 import Modal from './Modal';
+import { SYSTEM_FONT_FAMILY } from './systemFont';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** A day as the date field writes it: "2026-03-08". */
@@ -53,7 +54,7 @@ function DateField({
           max: maximumDate ? fieldText(maximumDate) : undefined,
           value: text,
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
-          style: { fontSize: 18, padding: 8, fontFamily: 'inherit' },
+          style: { fontSize: 18, padding: 8, fontFamily: SYSTEM_FONT_FAMILY },
         })}
         <View style={styles.row}>
           <View style={styles.cell}>
