@@ -1,7 +1,8 @@
 // Booking in the preview: a driver opens a free charger from the map's list, books it from its
 // details on a day ahead, goes back to the map, finds the booking in My Bookings and cancels it;
-// the timeline's markers keep the chosen range through taps; the charger's tariff opens from the
-// screen (these two open the booking screen of a given charger through the preview page's hooks).
+// the timeline's markers keep the chosen range through taps and their times stand apart; the
+// charger's tariff opens from the screen (these three open the booking screen of a given charger
+// through the preview page's hooks).
 import assert from 'node:assert/strict';
 
 import { signInWithTestPhone } from './testPhone.mjs';
@@ -139,6 +140,30 @@ export const tests = {
       assert.equal(await time.textContent(), chosen);
     }
   },
+
+  'the markers\u2019 times stand apart for an hour, and the ruler is in the app\u2019s font':
+    async (page, url) => {
+      await openBookings(page, url, CHARGER);
+      await page.getByRole('button', { name: dayAfterTomorrow() }).click();
+      await page.getByTestId('timeline-selection').waitFor(WAIT);
+      // The default range is one hour long: its two times are read side by side.
+      const start = await restingBox(page.getByTestId('timeline-start-label'));
+      const end = await restingBox(page.getByTestId('timeline-end-label'));
+      assert.ok(
+        start.x + start.width < end.x,
+        `start ends at ${start.x + start.width}, end at ${end.x}`,
+      );
+      assert.ok(Math.abs(start.y - end.y) < 1);
+
+      const [ruler, text] = await page.evaluate(() => {
+        const noon = [...document.querySelectorAll('svg text')].find(
+          (t) => t.textContent === '12 PM',
+        );
+        const selected = document.querySelector('[data-testid="selected-time"]');
+        return [getComputedStyle(noon).fontFamily, getComputedStyle(selected).fontFamily];
+      });
+      assert.equal(ruler, text);
+    },
 
   'the booking screen opens the charger\u2019s tariff from "View Tariff"': async (page, url) => {
     await openBookings(page, url, { device_id: 'VW0001', name: 'congress avenue hub' });

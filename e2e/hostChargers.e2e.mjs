@@ -9,6 +9,37 @@ const CHARGER_HOST = { number: '5550100127', code: '123456' };
 const NEW_HOST = { number: '5550100125', code: '123456' };
 const WAIT = { timeout: 30000 };
 
+const two = (n) => String(n).padStart(2, '0');
+/** A day as the browser's date field writes it: "2026-03-08". */
+const dayText = (date) =>
+  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+/** The day `daysAgo` before today. */
+const fieldDay = (daysAgo) => dayText(new Date(Date.now() - daysAgo * 86400000));
+/** The local day of a time in Unix seconds. */
+const dayOfSeconds = (seconds) => dayText(new Date(seconds * 1000));
+
+/** Presses a date button and picks the day `daysAgo` in the picker it opens. */
+async function pickDay(page, button, daysAgo) {
+  await button.click();
+  const field = page.getByLabel('Date', { exact: true });
+  await field.fill(fieldDay(daysAgo));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await field.waitFor({ state: 'detached', ...WAIT });
+}
+
+/** The next gateway request to `endpoint`, with its body and answer. */
+async function nextCall(page, endpoint, act) {
+  const [response] = await Promise.all([
+    page.waitForResponse(
+      (answer) =>
+        answer.url().endsWith('/appWrapper') && answer.request().headers().endpoint === endpoint,
+      WAIT,
+    ),
+    act(),
+  ]);
+  return { body: response.request().postDataJSON(), answer: await response.json() };
+}
+
 async function openMyChargers(page, url, account) {
   await page.goto(url);
   await signInWithTestPhone(page, account);
@@ -53,6 +84,63 @@ export const tests = {
     await page.getByText('Connect To WiFi', { exact: true }).first().waitFor(WAIT);
   },
 
+  'a host picks the day of availability, the usage range and the report range': async (
+    page,
+    url,
+  ) => {
+    await openMyChargers(page, url, CHARGER_HOST);
+    await page.getByText('Device - riverside depot', { exact: true }).click();
+    await page.getByText('Device ID VW0201', { exact: true }).waitFor(WAIT);
+    const dialogButton = (name) => page.getByRole('button', { name, exact: true });
+    const shownDay = (daysAgo) =>
+      page.getByText(new RegExp(`^${new Date(`${fieldDay(daysAgo)}T12:00`).toDateString()} `));
+
+    // Availability of the day three days ago: its hours as the backend counts them.
+    await dialogButton('Select a Date').click();
+    await pickDay(page, dialogButton('Select Start Date'), 3);
+    await shownDay(3).waitFor(WAIT);
+    const availability = await nextCall(page, 'getAvailabilityByDate', () =>
+      page.getByText('Done', { exact: true }).click(),
+    );
+    assert.equal(dayOfSeconds(availability.body.date), fieldDay(3));
+    await page.getByText('Select a Date', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+    await page
+      .getByText(`${Math.round(availability.answer.online / 3600)} Hours`, { exact: true })
+      .first()
+      .waitFor(WAIT);
+
+    // Usage from six days ago to yesterday.
+    await dialogButton('Select start & end date').click();
+    await pickDay(page, shownDay(3), 6);
+    await pickDay(page, dialogButton('Select End Date'), 1);
+    const usage = await nextCall(page, 'getUsageByDates', () =>
+      page.getByText('Done', { exact: true }).click(),
+    );
+    assert.deepEqual(
+      [dayOfSeconds(usage.body.start_time), dayOfSeconds(usage.body.end_time)],
+      [fieldDay(6), fieldDay(1)],
+    );
+    await page
+      .getByText('Select start & end date', { exact: true })
+      .waitFor({ state: 'detached', ...WAIT });
+    // The chart draws the answer for that range, from its first day on.
+    const [, month, date] = Object.keys(usage.answer)[0].split('-').map(Number);
+    await page.getByText(`${date}/${month}`, { exact: true }).waitFor(WAIT);
+
+    // The report opens without dates, and is asked for the two days picked.
+    await dialogButton('Download').click();
+    await pickDay(page, dialogButton('Select Start Date'), 10);
+    await pickDay(page, dialogButton('Select End Date'), 2);
+    const report = await nextCall(page, 'sendReportMail', () =>
+      page.getByText('Receive', { exact: true }).click(),
+    );
+    assert.deepEqual(
+      [dayOfSeconds(report.body.start_time), dayOfSeconds(report.body.end_time)],
+      [fieldDay(10), fieldDay(2)],
+    );
+    await page.getByText('The report will be sent to your e-mail.', { exact: true }).waitFor(WAIT);
+  },
+
   "a host reads a charger's sessions and a session's tariff, and saves a range report": async (
     page,
     url,
@@ -88,18 +176,11 @@ export const tests = {
     await page.getByLabel('Download report').click();
     await page.getByText('Download', { exact: true }).click();
     await page.getByText('End date not selected', { exact: true }).waitFor(WAIT);
-    const day = (daysAgo) => {
-      const date = new Date(Date.now() - daysAgo * 86400000);
-      const two = (n) => String(n).padStart(2, '0');
-      return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-    };
     for (const [box, daysAgo] of [
       ['Please select start time', 30],
       ['Please select End time', 0],
     ]) {
-      await page.getByText(box, { exact: true }).click();
-      await page.getByLabel('Date', { exact: true }).fill(day(daysAgo));
-      await page.getByRole('button', { name: 'Confirm' }).click();
+      await pickDay(page, page.getByText(box, { exact: true }), daysAgo);
     }
     await page.getByText('Download', { exact: true }).click();
     // The report is written, handed to the share sheet, and the modal closes.

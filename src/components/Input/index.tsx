@@ -3,13 +3,12 @@ import dayjs from 'dayjs';
 import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dropdown, MultiSelect, type IDropdownRef } from 'react-native-element-dropdown';
-import DateTimePickerModal from './BirthDatePicker';
 
 import { FLAGS, SPLASH_BG_COLOR } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { strings } from '../../strings';
 import { CountryPicker, type Country } from '../CountryPicker';
-import { DatePickerWheel } from '../DatePickerWheel';
+import DatePicker from '../DatePicker';
 import TextInput, { type TextInputProps } from '../TextInput';
 import { Text } from '../AppText';
 
@@ -131,10 +130,8 @@ export function InputMultiple({
     const dateEntry = entry as DateEntry | undefined;
     return (
       <View>
-        <DateTimePickerModal
-          customPickerIOS={DatePickerWheel}
+        <DatePicker
           isVisible={visible?.[name] ?? false}
-          mode="date"
           maximumDate={LATEST_BIRTH_DATE}
           onConfirm={(picked: Date) => {
             const chosen = picked > LATEST_BIRTH_DATE ? LATEST_BIRTH_DATE : picked;

@@ -17,6 +17,7 @@ import {
   snapToHalfHour,
   tickColor,
   timelineGeometry,
+  timeLabelOffsets,
   timelineTicks,
 } from './geometry';
 
@@ -84,6 +85,39 @@ describe('timeline geometry', () => {
     [10 + 31 / 60, '10:31 AM'],
   ])('shows hour %p on a marker as %p', (hour, text) => {
     expect(formatHour(hour)).toBe(text);
+  });
+});
+
+describe('the markers\u2019 time labels', () => {
+  // A label at font size 14 takes 64.4 points, and 6 are kept between the two.
+  const width = 4.6 * 14;
+  const gaps = (startHour: number, endHour: number, window = 400) => {
+    const grid = timelineGeometry(window, 0, 24);
+    const offset = timeLabelOffsets(grid, startHour, endHour, 14);
+    const startX = hourToPosition(grid, startHour) + offset.start;
+    const endX = hourToPosition(grid, endHour) + offset.end;
+    return {
+      offset,
+      between: endX - startX - width,
+      left: startX - width / 2,
+      right: grid.contentWidth - endX - width / 2,
+    };
+  };
+
+  it('stay centred under their markers while the range leaves room for both', () => {
+    expect(gaps(9, 11).offset).toEqual({ start: 0, end: 0 });
+  });
+
+  it.each<[string, number, number, number]>([
+    ['an hour on a phone', 19.5, 20.5, 375],
+    ['an hour from midnight', 0, 1, 375],
+    ['an hour to the end of the day', 23, 24, 375],
+    ['an hour on a narrow phone', 10, 11, 320],
+  ])('move apart for %s, inside the ruler', (_case, startHour, endHour, window) => {
+    const { between, left, right } = gaps(startHour, endHour, window);
+    expect(between).toBeGreaterThanOrEqual(6 - 1e-9);
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(right).toBeGreaterThanOrEqual(0);
   });
 });
 

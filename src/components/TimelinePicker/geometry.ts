@@ -222,6 +222,39 @@ export function formatHour(hour: number): string {
   return `${pad(h24 % 12 === 0 ? 12 : h24 % 12)}:${pad(minutes % 60)} ${h24 < 12 ? 'AM' : 'PM'}`;
 }
 
+/** The room a marker's time label ("hh:mm A") takes, as a share of its font size, and the
+ * space kept between the two labels. */
+const TIME_LABEL_EMS = 4.6;
+const TIME_LABEL_GAP = 6;
+
+/**
+ * Where the two markers' time labels stand, as offsets from their markers: each centred under its
+ * marker while there is room, held inside the content at its ends, and, when the range is too
+ * short for both (an hour on a phone), moved apart by half of what is missing each, what one
+ * cannot take at an end of the content taken by the other.
+ */
+export function timeLabelOffsets(
+  g: TimelineGeometry,
+  startHour: number,
+  endHour: number,
+  fontSize: number,
+): { start: number; end: number } {
+  const width = TIME_LABEL_EMS * fontSize;
+  const startX = hourToPosition(g, startHour);
+  const endX = hourToPosition(g, endHour);
+  let startCentre = Math.max(width / 2, startX);
+  let endCentre = Math.min(g.contentWidth - width / 2, endX);
+  const missing = width + TIME_LABEL_GAP - (endCentre - startCentre);
+  if (missing > 0) {
+    const roomLeft = Math.max(0, startCentre - width / 2);
+    const roomRight = Math.max(0, g.contentWidth - width / 2 - endCentre);
+    const left = Math.min(roomLeft, Math.max(missing / 2, missing - roomRight));
+    startCentre -= left;
+    endCentre += Math.min(roomRight, missing - left);
+  }
+  return { start: startCentre - startX, end: endCentre - endX };
+}
+
 export interface TimelineTick {
   index: number;
   hour: number;

@@ -17,6 +17,7 @@ import Svg, { Circle, Line, Rect, Text as SvgText } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Text } from '../AppText';
+import { SYSTEM_FONT_FAMILY } from '../systemFont';
 import {
   AUTO_SCROLL_TICK_MS,
   BLOCKED_REGION_COLOR,
@@ -40,6 +41,7 @@ import {
   releaseEndMarker,
   releaseStartMarker,
   tickColor,
+  timeLabelOffsets,
   timelineGeometry,
   timelineTicks,
   type TimelineGeometry,
@@ -121,6 +123,8 @@ interface MarkerProps {
   g: TimelineGeometry;
   shared: Shared;
   label: string;
+  /** How far the time label stands from under the marker, so the two labels never meet. */
+  labelOffset: number;
   markerSize: number;
   markerFontSize: number;
   markerColor: string;
@@ -137,6 +141,7 @@ function Marker({
   g,
   shared,
   label,
+  labelOffset,
   markerSize,
   markerFontSize,
   markerColor,
@@ -208,6 +213,7 @@ function Marker({
                 y={markerSize + 2}
                 fill="white"
                 fontSize={markerFontSize}
+                fontFamily={SYSTEM_FONT_FAMILY}
                 textAnchor="middle"
                 alignmentBaseline="middle"
               >
@@ -216,7 +222,18 @@ function Marker({
             </Svg>
           )}
         </View>
-        <Text style={[styles.markerLabel, { color: textColor, fontSize: markerFontSize }]}>
+        <Text
+          testID={isStart ? 'timeline-start-label' : 'timeline-end-label'}
+          numberOfLines={1}
+          style={[
+            styles.markerLabel,
+            {
+              color: textColor,
+              fontSize: markerFontSize,
+              transform: [{ translateX: labelOffset }],
+            },
+          ]}
+        >
           {label}
         </Text>
       </Animated.View>
@@ -481,6 +498,12 @@ function TimelinePickerView({
   );
 
   const bandTop = TIMELINE_Y - mainLineHeight;
+  const labelOffsets = timeLabelOffsets(
+    g,
+    userSelection.startHour,
+    userSelection.endHour,
+    markerFontSize,
+  );
   const markerProps = {
     g,
     shared,
@@ -565,6 +588,7 @@ function TimelinePickerView({
                 y={LABEL_Y}
                 fill={textColor}
                 fontSize={labelFontSize}
+                fontFamily={SYSTEM_FONT_FAMILY}
                 textAnchor="middle"
               >
                 {formatLabelHour(tick.hour)}
@@ -580,8 +604,18 @@ function TimelinePickerView({
           onRelease={updateBand}
           onStop={stopScrolling}
         />
-        <Marker {...markerProps} isStart label={formatHour(userSelection.startHour)} />
-        <Marker {...markerProps} isStart={false} label={formatHour(userSelection.endHour)} />
+        <Marker
+          {...markerProps}
+          isStart
+          label={formatHour(userSelection.startHour)}
+          labelOffset={labelOffsets.start}
+        />
+        <Marker
+          {...markerProps}
+          isStart={false}
+          label={formatHour(userSelection.endHour)}
+          labelOffset={labelOffsets.end}
+        />
       </AnimatedScrollView>
     </View>
   );

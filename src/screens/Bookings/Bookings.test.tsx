@@ -11,6 +11,7 @@ import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { setClock } from '../../../test/clock';
 import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';
+import { TEST_ZONES, inTimeZone } from '../../../test/timeZone';
 import { timelineGeometry } from '../../components/TimelinePicker/geometry';
 import { navigateByName } from '../../navigation/navigationRef';
 
@@ -124,6 +125,40 @@ describe('Bookings', () => {
     ]);
     expect(focusedPath()).not.toContain('Bookings');
     await closed();
+  });
+
+  describe.each(TEST_ZONES)('on the days the clocks change, in %s', (zone) => {
+    inTimeZone(zone);
+
+    it.each<[string, number, number, string, [number, number]]>([
+      ['8 March', 2, 8, '07:30 AM - 08:30 AM', [7, 31]],
+      ['1 November', 10, 1, '10:30 AM - 11:30 AM', [10, 31]],
+    ])('books %s at the wall-clock times it shows', async (_day, month, date, shown, [h, m]) => {
+      // Opened on the day itself, half an hour before the range the screen offers.
+      setClock(new Date(2026, month, date, h, m - 31));
+      // The backend was seeded on 12 May: the driver's finished booking of three days before would
+      // still lie ahead.
+      bookingState(backend.state).bookings.delete('BK1');
+      const today = dayjs(new Date(2026, month, date));
+      await openBookings();
+      await chooseDay(today);
+      expect(screen.getByTestId('selected-time')).toHaveTextContent(shown);
+      expect(screen.getByText(shown.split(' - ')[0])).toBeOnTheScreen();
+      await chooseConnector('Type 2 Plug (1)');
+      fireEvent.press(screen.getByText('Book Session'));
+
+      await waitFor(() => expect(calls('booking/createBooking')).toHaveLength(1));
+      const start = new Date(2026, month, date, h, m).getTime() / 1000;
+      expect(calls('booking/getUpcomingBookings').at(-1)).toMatchObject({
+        start_time: start,
+        duration: 3600,
+      });
+      expect(calls('booking/createBooking')[0]).toMatchObject({
+        start_time: start,
+        duration: 3540,
+      });
+      await closed();
+    });
   });
 
   it('sends the socket\u2019s own position when sockets before it are unknown to the plug table', async () => {
@@ -275,6 +310,32 @@ describe('Bookings', () => {
     await waitFor(() => expect(dialogs()).toEqual([['Error', message]]));
     expect(focusedPath()).toContain('Bookings');
     expect(screen.getByText('Book Session')).toBeOnTheScreen();
+  });
+
+  it('takes only a 200 as a created booking: another success status keeps the screen for a new press', async () => {
+    bookingState(backend.state).answers.set('booking/createBooking', {
+      status: 202,
+      body: { message: 'accepted' },
+    });
+    await openBookings();
+    await chooseDay();
+    await chooseConnector('Type 2 Plug (1)');
+    fireEvent.press(screen.getByText('Book Session'));
+    // The request went out after the press was taken as busy; once the answer is in, nothing is
+    // said, the screen stays and the press is no longer held.
+    await waitFor(() => expect(calls('booking/createBooking')).toHaveLength(1));
+    const book = () => screen.getByRole('button', { name: 'Book Session' });
+    await waitFor(() => expect(book()).not.toBeBusy());
+    expect(dialogs()).toEqual([]);
+    expect(focusedPath()).toContain('Bookings');
+
+    bookingState(backend.state).answers.delete('booking/createBooking');
+    fireEvent.press(book());
+    await waitFor(() =>
+      expect(dialogs()).toEqual([['Success', 'Booking has been created successfully!']]),
+    );
+    expect(calls('booking/createBooking')).toHaveLength(2);
+    await closed();
   });
 
   it('handles one press at a time', async () => {

@@ -25,6 +25,7 @@ import {
   type TimelineRegion,
   type TimelineSelection,
 } from '../../components/TimelinePicker';
+import { formatHour } from '../../components/TimelinePicker/geometry';
 import { InfoIcon } from '../../components/Icons';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import type { ChargerSearchRecord, MainStackParamList } from '../../navigation/routes';
@@ -293,7 +294,7 @@ export default function Bookings() {
       return;
     }
     try {
-      await createBooking({
+      const answer = await createBooking({
         UID: auth().currentUser()?.uid ?? '',
         device_id: deviceId ?? '',
         connector_id: connectorId,
@@ -301,8 +302,11 @@ export default function Bookings() {
         duration: slotDuration,
         auto_start: tab === 'Scheduling',
       });
-      showAlert(BOOKING_TEXTS.success, BOOKING_TEXTS.created[tab]);
-      navigation.goBack();
+      // Only a 200 is a created booking; another success status leaves the screen as it is.
+      if (answer.status === 200) {
+        showAlert(BOOKING_TEXTS.success, BOOKING_TEXTS.created[tab]);
+        navigation.goBack();
+      }
     } catch (failure) {
       const message = (failure as { data?: { message?: unknown } } | undefined)?.data?.message;
       showAlert(
@@ -337,7 +341,8 @@ export default function Bookings() {
 
   const days = useMemo(() => bookingDays(), []);
   const image = firstImage(item?.image);
-  const selectedTime = `${formatHourOfToday(selection.startHour)} - ${formatHourOfToday(selection.endHour)}`;
+  // The clock readings of the range, as the markers show them.
+  const selectedTime = `${formatHour(selection.startHour)} - ${formatHour(selection.endHour)}`;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -495,6 +500,7 @@ export default function Bookings() {
         <View style={styles.bottomBar}>
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ busy }}
             onPress={handleBookPress}
             style={[styles.bookButton, busy && styles.bookButtonBusy]}
           >
@@ -510,14 +516,6 @@ export default function Bookings() {
       />
     </SafeAreaView>
   );
-}
-
-/** An hour of the selection as a time of day, "hh:mm A". */
-function formatHourOfToday(hour: number): string {
-  return dayjs()
-    .startOf('day')
-    .add(Math.round(hour * 60), 'minute')
-    .format('hh:mm A');
 }
 
 function TariffLine({

@@ -13,6 +13,7 @@ import {
   tariffLineKind,
   timeToHour,
 } from './bookingRules';
+import { TEST_ZONES, inTimeZone } from '../../../test/timeZone';
 
 const at = (hour: number, minute: number, second = 0) =>
   dayjs(new Date(2026, 4, 12, hour, minute, second));
@@ -97,6 +98,35 @@ describe('instants and regions of a day', () => {
     expect(days).toHaveLength(8);
     expect(days[0].format('YYYY-MM-DD HH:mm')).toBe('2026-05-12 00:00');
     expect(days[7].format('YYYY-MM-DD')).toBe('2026-05-19');
+  });
+});
+
+describe.each(TEST_ZONES)('instants on the days the clocks change, in %s', (zone) => {
+  inTimeZone(zone);
+  // A range is its day's wall-clock times, whatever the length of the day.
+  const local = (month: number, date: number, hour: number, minute = 0) =>
+    new Date(2026, month, date, hour, minute).getTime() / 1000;
+
+  it.each<[string, number, number, [number, number], [number, number, number, number]]>([
+    ['8 March, after the clocks go forward', 2, 8, [9.5, 10.5], [9, 30, 10, 30]],
+    ['8 March, across the skipped hour', 2, 8, [1, 3.5], [1, 0, 3, 30]],
+    ['1 November, after the clocks go back', 10, 1, [10.5, 11.5], [10, 30, 11, 30]],
+    ['1 November, to the end of the day', 10, 1, [22, 24], [22, 0, 24, 0]],
+  ])('%s', (_case, month, date, [startHour, endHour], [h1, m1, h2, m2]) => {
+    const day = dayjs(new Date(2026, month, date));
+    expect(rangeInstants(day, { startHour, endHour })).toEqual({
+      start: local(month, date, h1, m1),
+      end: local(month, date, h2, m2),
+    });
+  });
+
+  it('draws a booking of those days at its wall-clock hours', () => {
+    const day = dayjs(new Date(2026, 2, 8));
+    const region = bookingRegion(day, {
+      start_time: local(2, 8, 9, 31),
+      end_time: local(2, 8, 10, 30),
+    });
+    expect(region && [region.startHour, region.endHour]).toEqual([9 + 31 / 60, 10.5]);
   });
 });
 

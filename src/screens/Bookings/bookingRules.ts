@@ -56,11 +56,20 @@ export function applyRangeRule(reported: HourRange): HourRange | null {
 export const rangeSeconds = (range: HourRange): number =>
   Math.round((range.endHour - range.startHour) * 3600);
 
-/** The instant of an hour of a day, minutes rounded; hour 24 is the next day's midnight. */
+/**
+ * The instant of an hour of a day: the day's clock reading at that hour and its minute (rounded),
+ * in local time, so a day on which the clocks change keeps its wall-clock hours. Hour 24 is the
+ * next day's midnight.
+ */
 function instantOf(day: Dayjs, hour: number): number {
   const whole = Math.floor(hour);
   const minute = Math.round((hour % 1) * 60);
-  return day.startOf('day').add(whole, 'hour').add(minute, 'minute').unix();
+  return day
+    .startOf('day')
+    .add(Math.floor(whole / 24), 'day')
+    .hour(whole % 24)
+    .minute(minute)
+    .unix();
 }
 
 /** The start and end instants of a range on a day, in Unix seconds. */

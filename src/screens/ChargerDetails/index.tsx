@@ -3,11 +3,10 @@
 // Its state and actions are useChargerDetails.ts; this file draws them.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '../../components/AppText';
-import { DatePickerWheel } from '../../components/DatePickerWheel';
+import DatePicker from '../../components/DatePicker';
 import LoadingScreen from '../../components/LoadingScreen';
 import Modal from '../../components/Modal';
 import SlideUpSheet from '../../components/SlideUpSheet';
@@ -128,11 +127,9 @@ export default function ChargerDetails() {
         value={dates.startMs === null ? null : dates.startDate.toString()}
         onPress={() => setDates((current) => ({ ...current, startPicker: true }))}
       />
-      <DateTimePickerModal
+      <DatePicker
         testID="start-date-picker"
-        customPickerIOS={DatePickerWheel}
         isVisible={dates.startPicker}
-        mode="date"
         date={dates.startDate}
         maximumDate={today}
         onConfirm={handleSetStartDate}
@@ -153,11 +150,9 @@ export default function ChargerDetails() {
           value={dates.endMs === null ? null : dates.endDate.toString()}
           onPress={() => setDates((current) => ({ ...current, endPicker: true }))}
         />
-        <DateTimePickerModal
+        <DatePicker
           testID="end-date-picker"
-          customPickerIOS={DatePickerWheel}
           isVisible={dates.endPicker}
-          mode="date"
           date={dates.endDate}
           minimumDate={dates.startDate}
           maximumDate={today}

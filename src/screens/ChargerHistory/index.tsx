@@ -19,8 +19,7 @@ import { useUserDetails } from '../../api/host';
 import { useRevenue, type TransactionRecord } from '../../api/revenue';
 import { Text } from '../../components/AppText';
 import Button from '../../components/Button';
-import { DatePickerWheel } from '../../components/DatePickerWheel';
-import DateTimePickerModal from '../../components/Input/BirthDatePicker';
+import DatePicker from '../../components/DatePicker';
 import LoadingScreen from '../../components/LoadingScreen';
 import Modal from '../../components/Modal';
 import NotFound from '../../components/NotFound';
@@ -263,11 +262,9 @@ export default function ChargerHistory() {
           )}
         </Button>
       </Modal>
-      <DateTimePickerModal
+      <DatePicker
         testID="report-start-picker"
-        customPickerIOS={DatePickerWheel}
         isVisible={picker === 'start'}
-        mode="date"
         maximumDate={new Date()}
         onConfirm={(date) => {
           setStartDate(pickDate(date));
@@ -275,11 +272,9 @@ export default function ChargerHistory() {
         }}
         onCancel={() => setPicker(null)}
       />
-      <DateTimePickerModal
+      <DatePicker
         testID="report-end-picker"
-        customPickerIOS={DatePickerWheel}
         isVisible={picker === 'end'}
-        mode="date"
         maximumDate={new Date()}
         onConfirm={(date) => {
           setEndDate(pickDate(date));

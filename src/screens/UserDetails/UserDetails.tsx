@@ -3,7 +3,6 @@ import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
-import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { usePhoneAuth } from '../../api/phoneAuth';
 import { useQXPay } from '../../api/qxpay';
@@ -11,7 +10,7 @@ import { useAuth, type UserRecord } from '../../auth/AuthContext';
 import { Alert, BackButton, Button, Header, OutlineButton, TextInput } from '../../components';
 import { Text } from '../../components/AppText';
 import CheckMark from '../../components/CheckMark';
-import { DatePickerWheel } from '../../components/DatePickerWheel';
+import DatePicker from '../../components/DatePicker';
 import { ExclamationSVG } from '../../components/Icons';
 import { auth, type Unsubscribe } from '../../platform/auth';
 import { showAlert } from '../../platform/dialog';
@@ -643,10 +642,8 @@ export function UserDetails() {
       ) : null}
 
       {HAS_OTHER_DETAILS ? (
-        <DateTimePickerModal
-          customPickerIOS={DatePickerWheel}
+        <DatePicker
           isVisible={pickerOpen}
-          mode="date"
           date={latestBirthDate()}
           onConfirm={onDateConfirm}
           onCancel={() => setPickerOpen(false)}
