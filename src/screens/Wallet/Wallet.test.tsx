@@ -135,6 +135,22 @@ describe('top-up amount', () => {
     expect(amountField()).toHaveProp('value', '100');
   });
 
+  it('works the room left in cents: it is shown, put in the field and ordered as 179.9', async () => {
+    await renderWallet({ balance: 320.1, appData: { maximumAllowedBalance: 500 } });
+    const roomError = 'Cannot exceed the wallet limit of $500. You can add $ 179.9 only.';
+    typeAmount('499');
+    expect(screen.getByText(roomError)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('+ $200'));
+    expect(amountField()).toHaveProp('value', '179.9');
+    expect(screen.getByText(roomError)).toBeOnTheScreen();
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() => expect(payCalls(env, 'createOrderTemplate')).toHaveLength(1));
+    expect(payCalls(env, 'createOrderTemplate')[0].body).toMatchObject({ amount: 179.9 });
+    expect(await screen.findByTestId('result-success')).toBeOnTheScreen();
+    await idle();
+    expect(backendWallet(env).balance).toBe(500);
+  });
+
   it('takes the minimum, the maximum and the chips from the wallet settings', async () => {
     await renderWallet({
       balance: 0,
