@@ -424,6 +424,24 @@ describe('a top-up through the checkout kit', () => {
     expect(useWalletStore.getState().balance).toBe(69);
   });
 
+  it('starts no second payment from presses while the first one runs behind its spinner', async () => {
+    await renderWallet({ balance: 19 });
+    const checkouts = holdCheckouts();
+    typeAmount('50');
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() => expect(checkouts).toHaveLength(1));
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    pressAfterDebounce('Deposit Money', 200);
+    pressAfterDebounce('Deposit Money', 200);
+    await idle();
+    expect(checkouts).toHaveLength(1);
+    act(() => checkouts[0]());
+    expect(await screen.findByTestId('result-success')).toBeOnTheScreen();
+    await idle();
+    expect(payCalls(env, 'createOrderTemplate')).toHaveLength(1);
+    expect(backendWallet(env).balance).toBe(69);
+  });
+
   it('frees the button of a checkout still open when the wallet loses its focus', async () => {
     await renderWallet({ balance: 19 });
     const checkouts = holdCheckouts();
