@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { gatewayCalls } from '../../../test/backend';
+import { doubleTap } from '../../../test/doubleTap';
 import { openCharger, setUpCharger, signIn, tick, until } from '../../../test/chargerHarness';
 
 // A build without the charge-mode sheets: the screen's own duration picker starts the session.
@@ -23,14 +23,7 @@ it('sends one stop for two taps on Stop Charging faster than the screen draws', 
   fireEvent.press(screen.getByText('Continue'));
   await until(() => screen.queryByText('Stop Charging'), 'the started session');
 
-  // The button's own press handler, as a tap reaches it, twice before the screen draws again.
-  let button: ReactTestInstance | null = screen.getByText('Stop Charging');
-  while (button && typeof button.props.onPress !== 'function') button = button.parent;
-  const onPress = button!.props.onPress as () => void;
-  act(() => {
-    onPress();
-    onPress();
-  });
+  doubleTap('Stop Charging');
   await until(() => screen.queryByTestId('information-sheet'), 'the stop to end');
   await tick(5000);
   expect(screen.getByTestId('state-word')).toHaveTextContent('Finishing');

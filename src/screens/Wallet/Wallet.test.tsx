@@ -264,7 +264,11 @@ describe('withdraw tab', () => {
 
     fireEvent.changeText(screen.getByTestId('confirm-account-number'), '000123456789');
     fireEvent.press(screen.getByText('Submit'));
+    // A tap behind the spinner registers nothing more.
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(dialogs().current?.title).toBe('Request Submitted Successfully!'));
+    expect(payCalls(env, 'createFundIdTemplate')).toHaveLength(1);
     expect(payCalls(env, 'createFundIdTemplate')[0].body).toEqual({
       beneficiary: {
         name: 'Dana Driver',
