@@ -4,15 +4,20 @@ import assert from 'node:assert/strict';
 
 import { signInWithTestPhone } from './testPhone.mjs';
 
+/** The driver with little in the wallet: its balance carries cents. */
+const LOW_BALANCE = { number: '5550100126', code: '123456' };
+/** The preview operator's largest wallet balance. */
+const LIMIT = 500;
+
 const WAIT = { timeout: 30000 };
 const MONTHS = [
   'January', 'February', 'March', 'April', 'May', 'June',
   'July', 'August', 'September', 'October', 'November', 'December',
 ]; // prettier-ignore
 
-async function signIn(page, url) {
+async function signIn(page, url, account) {
   await page.goto(url);
-  await signInWithTestPhone(page);
+  await signInWithTestPhone(page, account);
 }
 
 const monthTitle = (date) => `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
@@ -24,6 +29,42 @@ async function shownBalance(page) {
   const match = /^\$ (\d+(?:\.\d\d)?)$/.exec(text ?? '');
   assert.ok(match, `balance line "${text}"`);
   return Number(match[1]);
+}
+
+/** Counts the top-up orders the page sends. */
+function countOrders(page) {
+  const orders = [];
+  page.on('request', (request) => {
+    if (request.headers().endpoint === 'createOrderTemplate') orders.push(request.postDataJSON());
+  });
+  return orders;
+}
+
+/** Presses "Add money" and waits until its success has been shown and the card is back. */
+async function addMoney(page) {
+  await page.getByText('Add money', { exact: true }).click();
+  await page.getByTestId('result-success').waitFor(WAIT);
+  await page.getByTestId('result-success').waitFor({ state: 'detached', ...WAIT });
+}
+
+/** Waits for the balance card to show this amount. */
+async function balanceShows(page, amount) {
+  await page
+    .getByTestId('wallet-balance')
+    .and(page.getByText(`$ ${amount.toFixed(2)}`, { exact: true }))
+    .waitFor(WAIT);
+}
+
+/**
+ * A whole top-up after which the limit less the balance, subtracted in floating point, is not a
+ * plain figure of cents (0.10 and 320 leave 179.89999999999998).
+ */
+function topUpLeavingOddRoom(balanceCents) {
+  for (let topUp = 320; topUp >= 10; topUp -= 1) {
+    const after = balanceCents + topUp * 100;
+    if (String(LIMIT - after / 100) !== String((LIMIT * 100 - after) / 100)) return topUp;
+  }
+  throw new Error(`no such top-up from ${balanceCents} cents`);
 }
 
 /** Waits for the app's dialog with this title and closes it with its OK button. */
@@ -41,8 +82,8 @@ async function ledgerRow(page, text) {
   while (!(await row.isVisible())) await more.click(WAIT);
 }
 
-async function openWallet(page, url) {
-  await signIn(page, url);
+async function openWallet(page, url, account) {
+  await signIn(page, url, account);
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.getByTestId('wallet-balance').waitFor(WAIT);
 }
@@ -136,5 +177,75 @@ export const tests = {
     await button(page, 'Transactions').click();
     await page.getByText('- $ 10.00').first().waitFor(WAIT);
     await page.getByText('Withdraw', { exact: true }).first().waitFor(WAIT);
+  },
+
+  'the room left under the wallet limit is worked in cents, shown, chipped in and paid': async (
+    page,
+    url,
+  ) => {
+    await openWallet(page, url, LOW_BALANCE);
+    const before = await shownBalance(page);
+    const topUp = topUpLeavingOddRoom(Math.round(before * 100));
+    await page.getByTestId('topup-amount').fill(String(topUp));
+    await addMoney(page);
+    const credited = (Math.round(before * 100) + topUp * 100) / 100;
+    await balanceShows(page, credited);
+
+    const room = (LIMIT * 100 - Math.round(credited * 100)) / 100;
+    await page.getByTestId('topup-amount').fill('499');
+    const limitText = `Cannot exceed the wallet limit of $${LIMIT}. You can add $ ${room} only.`;
+    await page.getByText(limitText, { exact: true }).waitFor(WAIT);
+    assert.match(String(room), /^\d+(\.\d{1,2})?$/);
+    // Chips past the limit put the room left into the field, and that is what is paid.
+    const orders = countOrders(page);
+    await page.getByText('+ $100', { exact: true }).click();
+    await page.getByText('+ $100', { exact: true }).click();
+    await page.getByText('+ $100', { exact: true }).click();
+    assert.equal(await page.getByTestId('topup-amount').inputValue(), String(room));
+    await addMoney(page);
+    await balanceShows(page, LIMIT);
+    assert.deepEqual(
+      orders.map((order) => order.amount),
+      [room],
+    );
+  },
+
+  'three quick presses on "Add money" make one order and one credit': async (page, url) => {
+    await openWallet(page, url);
+    const before = await shownBalance(page);
+    const orders = countOrders(page);
+    await page.getByText('+ $10', { exact: true }).click();
+    const box = await page.getByText('Add money', { exact: true }).boundingBox();
+    const press = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Two presses within the button's short wait, and one while the payment runs.
+    const ordered = page.waitForRequest((r) => r.headers().endpoint === 'createOrderTemplate');
+    await press();
+    await press();
+    await ordered;
+    await press();
+    await page.getByTestId('result-success').waitFor(WAIT);
+    await page.getByTestId('result-success').waitFor({ state: 'detached', ...WAIT });
+    await page.getByText('Add money', { exact: true }).waitFor(WAIT);
+    await page.getByLabel('Refresh balance').click();
+    await balanceShows(page, before + 10);
+    assert.equal(orders.length, 1);
+    await button(page, 'Transactions').click();
+    await page.getByRole('heading', { name: monthTitle(new Date()) }).waitFor(WAIT);
+    await ledgerRow(page, '+ $ 10.00');
+  },
+
+  'the wallet tabs keep one height whichever is selected': async (page, url) => {
+    await openWallet(page, url);
+    const heights = async () =>
+      Promise.all(
+        ['Add Money', 'Withdraw', 'Transactions'].map(
+          async (name) => (await button(page, name).boundingBox()).height,
+        ),
+      );
+    const first = await heights();
+    assert.equal(new Set(first).size, 1, `tab heights ${first}`);
+    await button(page, 'Transactions').click();
+    await page.getByRole('heading', { name: monthTitle(new Date()) }).waitFor(WAIT);
+    assert.deepEqual(await heights(), first);
   },
 };

@@ -33,8 +33,6 @@ export function parseCents(value: unknown, max = MAX_AMOUNT): number | null {
   return Number.isSafeInteger(cents) && cents >= 1 && cents <= max * 100 ? cents : null;
 }
 
-/** Cents as the currency amount the app reads (two decimals at most). */
-export const fromCents = (cents: number): number => cents / 100;
-
-/** A currency amount of the seed or the app, in whole cents. */
-export const toCents = (amount: number): number => Math.round(amount * 100);
+// Cents as the currency amount the app reads (two decimals at most), and a currency amount of the
+// seed or the app in whole cents: the app's own conversions.
+export { fromCents, toCents } from '../../src/rules/money';

@@ -111,27 +111,22 @@ describe('Button, gradient look', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('shows only a spinner while loading and ignores presses until loading ends', () => {
-    const { onPress } = renderGradient({ loading: true });
+  it('shows only a spinner while loading and still takes presses', () => {
+    const { onPress, onDisable } = renderGradient({ loading: true });
     expect(screen.queryByText('Go')).toBeNull();
     expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button'));
-    expect(onPress).not.toHaveBeenCalled();
-    screen.rerender(
-      <Button gradient onPress={onPress}>
-        Go
-      </Button>,
-    );
-    fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onDisable).not.toHaveBeenCalled();
   });
 });
 
 describe('Button, plain look', () => {
+  // The toolkit's button takes `loading` and `onPress` as they are: it keeps taking presses.
   it.each([
-    ['disabled', { disabled: true }],
-    ['loading', { loading: true }],
-  ])('does not call onPress while %s', (_, props) => {
+    ['disabled', { disabled: true }, 0],
+    ['loading', { loading: true }, 1],
+  ])('while %s calls onPress %p times', (_, props, times) => {
     const onPress = jest.fn();
     renderWithProviders(
       <Button onPress={onPress} {...props}>
@@ -139,7 +134,7 @@ describe('Button, plain look', () => {
       </Button>,
     );
     fireEvent.press(screen.getByRole('button'));
-    expect(onPress).not.toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledTimes(times);
   });
 
   it.each([
@@ -198,13 +193,13 @@ describe('ButtonLabel', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('keeps its label beside the spinner while loading and takes no press', () => {
+  it('keeps its label beside the spinner while loading and still takes presses', () => {
     const onPress = jest.fn();
     renderWithProviders(<ButtonLabel label="Add" loading onPress={onPress} />);
     expect(screen.getByText('Add')).toBeOnTheScreen();
     expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button'));
-    expect(onPress).not.toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -72,7 +72,8 @@ function plainLabelColor(mode: string | undefined, disabled: boolean, fontColor?
 
 /**
  * The main action button: the toolkit's standard button, or with `gradient` a touchable
- * gradient surface. A press while loading is ignored, so one press starts one action.
+ * gradient surface. `loading` only shows a spinner: presses still go through, so a screen whose
+ * press starts work ignores a press while that work runs itself.
  */
 export default function Button({
   children,
@@ -103,7 +104,7 @@ export default function Button({
       typeof children === 'string' && uppercase === true ? children.toUpperCase() : children;
     const handlePress = () => {
       if (disabled) onDisable?.();
-      else if (!loading) onPress?.();
+      else onPress?.();
     };
     return (
       <TouchableOpacity
@@ -155,7 +156,7 @@ export default function Button({
       loading={loading}
       uppercase={uppercase}
       maxFontSizeMultiplier={1}
-      onPress={loading ? undefined : onPress}
+      onPress={onPress}
       style={[...surface, style]}
       labelStyle={{
         fontWeight: 'bold',
@@ -192,7 +193,7 @@ export interface ButtonLabelProps {
   gradient?: unknown;
 }
 
-/** A compact filled or outlined button with an icon before its label. */
+/** A compact filled or outlined button with an icon before its label; presses go through its spinner. */
 export function ButtonLabel({
   label,
   onPress,
@@ -229,7 +230,7 @@ export function ButtonLabel({
       accessibilityState={{ disabled, busy: loading }}
       disabled={disabled}
       onPress={() => {
-        if (!disabled && !loading) onPress?.();
+        if (!disabled) onPress?.();
       }}
       style={[surface, { borderRadius: noBorderRadius ? 0 : 8 }]}
     >

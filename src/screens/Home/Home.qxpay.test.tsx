@@ -51,6 +51,24 @@ describe('the pending-payment notice', () => {
     expect(focusedPath().at(-1)).toBe('HomeScreen');
   });
 
+  it('stays up through a tap beside its card, and goes with its close icon', async () => {
+    useUserStore.setState({ registered_qxpay: true });
+    renderSignedIn();
+    await screen.findByText('Payment Pending!', {}, { timeout: 5000 });
+    // Long enough for a dismissed card to fade out.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('alert-backdrop'));
+      act(() => jest.advanceTimersByTime(500));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.getByText('Payment Pending!')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByText('Payment Pending!')).toBeNull());
+    expect(focusedPath().at(-1)).toBe('HomeScreen');
+  });
+
   it('"Proceed" opens the pending payments with the list at once', async () => {
     // A registered driver, so that the registration check sends no one to the details form: that
     // form would open on top of the payments whenever its answer comes after the press.
@@ -160,17 +178,16 @@ describe('the registration check', () => {
     return route?.name === 'EditUserDetailsScreen' && (route.params as { edit?: boolean }).edit;
   };
 
+  // The details form's submit is what registers the driver with the partner wallet, so an
+  // unregistered driver goes there however complete the profile already is.
   it.each([
-    ['lacks a postal code', '', true],
-    ['is complete', '78701', false],
-  ])('an unregistered driver whose profile %s', async (_case, pincode, opened) => {
+    ['lacks a postal code', ''],
+    ['is complete', '78701'],
+  ])('an unregistered driver whose profile %s is sent to the details form', async (_c, pincode) => {
     env.data().users.get('driver1')!.custom_tags = { title: 'Mx', dob: '1990-01-01', pincode };
     renderSignedIn();
-    await waitFor(() => expect(useUserStore.getState().user).toMatchObject({ uid: 'driver1' }), {
-      timeout: 5000,
-    });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(Boolean(editScreenOpened())).toBe(opened);
+    await waitFor(() => expect(Boolean(editScreenOpened())).toBe(true), { timeout: 5000 });
+    expect(useUserStore.getState().user).toMatchObject({ uid: 'driver1' });
   });
 
   it('a registered driver is not checked', async () => {

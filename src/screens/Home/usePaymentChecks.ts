@@ -44,9 +44,15 @@ export async function loadUserDetails(): Promise<{ agreed: boolean; user_details
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** The QXPay profile holds a title, a date of birth and a postal code. */
-export const hasQXPayProfile = (tags: CustomTags | undefined) =>
-  Boolean(tags) && filled(tags?.title) && filled(tags?.dob) && filled(tags?.pincode);
+/**
+ * Whether the driver is set up with the partner wallet: registered with it, and the profile holds
+ * a title, a date of birth and a postal code.
+ */
+export async function isQXPayProfileComplete(registered: boolean): Promise<boolean> {
+  const { user_details: tags } = await loadUserDetails();
+  if (!tags) return false;
+  return registered && filled(tags.title) && filled(tags.dob) && filled(tags.pincode);
+}
 
 /** In Stripe builds a driver without a card customer gets one, and is told so. */
 export async function ensureStripeCustomer(user: Record<string, unknown> | null): Promise<void> {
@@ -131,9 +137,10 @@ export function usePaymentChecks() {
 
   const checkQXPayRegistration = useCallback(async () => {
     if (registered) return;
+    // The details form's submit registers the driver with the partner wallet, so an unregistered
+    // driver is sent there however complete the profile is.
     try {
-      const { user_details } = await loadUserDetails();
-      if (!hasQXPayProfile(user_details)) openEditScreen();
+      if (!(await isQXPayProfileComplete(registered))) openEditScreen();
     } catch {
       // Without the record there is nothing to decide.
     }

@@ -5,6 +5,7 @@ import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { deviceData } from '../../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
+import { doubleTap } from '../../../test/doubleTap';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/navigation';
 import { useWalletStore } from '../../state';
 import { navigateByName } from '../../navigation/navigationRef';
@@ -71,6 +72,15 @@ async function fillAll(accountNumbers: [string, string] = ['000123456789', '0001
 }
 
 describe('the payout identity check', () => {
+  it('sends one request for two taps on Submit faster than the screen draws', async () => {
+    await open();
+    await fillAll();
+    doubleTap('Submit');
+    await waitFor(() => expect(focusedPath()).not.toContain('KYC'));
+    await settle();
+    expect(gatewayCalls(backend, 'pay', 'createAccountStripe')).toHaveLength(1);
+  });
+
   it('sends the three steps in one request and closes on acceptance', async () => {
     await open();
     expect(screen.getByText('Step 1 of 3')).toBeOnTheScreen();

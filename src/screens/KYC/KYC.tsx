@@ -1,7 +1,7 @@
 // The payout identity check: personal details, account type and address, and the bank account,
 // in three steps, sent to the payout provider in one request.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -106,7 +106,11 @@ export default function KYC({ route }: { route: { params?: MainStackParamList['K
   const palette = dark ? DARK_THEME : LIGHT_THEME;
   const theme = dark ? 'dark' : 'light';
 
+  // One submission at a time: a tap while one runs, however soon after the first, sends nothing.
+  const submitting = useRef(false);
   const handleSubmit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
     setBusy(true);
     try {
       if (!wallet_id) {
@@ -158,6 +162,7 @@ export default function KYC({ route }: { route: { params?: MainStackParamList['K
           : { type: 'info', text1: 'Error', text2: GENERIC_ERROR },
       );
     } finally {
+      submitting.current = false;
       setBusy(false);
     }
   };

@@ -37,9 +37,11 @@ export function PendingPaymentsPopup({ show, close, data, cb }: PendingPaymentsP
   };
 
   return (
+    // A tap beside the card leaves it up: only its close icon and "Proceed" close it.
     <Alert
       visible={show}
       onDismiss={close}
+      dismissable={false}
       showClose
       title="Payment Pending!"
       text={'Your last transaction is pending. Click "Proceed" to complete the transaction'}

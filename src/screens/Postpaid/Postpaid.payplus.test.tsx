@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { handlers as revenueHandlers } from '../../../preview/backend/handlers/revenue';
 import { revenueState } from '../../../preview/backend/model/revenue';
@@ -65,6 +66,10 @@ describe('postpaid cards with PayPlus', () => {
     await openCardsTab();
     expect(screen.getByText('No cards saved yet')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Add card' })).toBeNull();
+    // The empty state's button is a gradient one in every build.
+    expect(
+      within(screen.getByTestId('no-card')).UNSAFE_queryAllByType(LinearGradient),
+    ).toHaveLength(1);
 
     fireEvent.press(screen.getByText('+ Add card'));
     expect(focusedPath().at(-1)).toBe('AddCreditCard');

@@ -13,7 +13,6 @@ import Button from '../../components/Button';
 import LoadingScreen from '../../components/LoadingScreen';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { TAB_BAR_HEIGHT } from '../../navigation/tabBarHeight';
-import { FLAGS } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE } from '../../settings/theme';
 import { strings } from '../../strings';
 import Card from './components/Card';
@@ -31,7 +30,7 @@ export function NoCard() {
       </Text>
       <Button
         mode="contained"
-        gradient={FLAGS.GRADIENT_BUTTONS}
+        gradient
         onPress={() => navigation.navigate('AddCreditCard')}
         style={styles.emptyButton}
       >

@@ -71,13 +71,24 @@ describe('Redeem', () => {
     await settle();
   });
 
-  it.each(['', '   '])('asks for a code when it is %p, and sends nothing', async (code) => {
+  it('asks for a code when the field is empty, and sends nothing', async () => {
     const sent = watchRequests(backend);
     await openRedeem();
-    fireEvent.changeText(codeField(), code);
     fireEvent.press(screen.getByText('Redeem'));
     expect(globalThis.ports.dialogs.current?.title).toBe('Please enter a code!');
     expect(sent.some((r) => r.path === '/api/promoCode')).toBe(false);
+  });
+
+  it('sends a code of a single blank as a blank, and shows the refusal', async () => {
+    const sent = watchRequests(backend);
+    await openRedeem();
+    fireEvent.changeText(codeField(), ' ');
+    fireEvent.press(screen.getByText('Redeem'));
+    await waitFor(() => expect(globalThis.ports.dialogs.current?.title).toBe('Invalid promo code'));
+    expect(sent.filter((r) => r.path === '/api/promoCode').map((r) => r.body)).toEqual([
+      { code: ' ', UID },
+    ]);
+    expect(codeField().props.value).toBe('');
   });
 
   it('shows the refusal as the backend words it and empties the field', async () => {

@@ -79,8 +79,8 @@ export default function Redeem() {
 
   const handlePromoRedeem = () => {
     if (loading) return;
-    // A code of blanks is no code either.
-    if (code.trim() === '') {
+    // Only an empty field is no code: a blank is sent as it was typed.
+    if (code === '') {
       showAlert('Please enter a code!');
       return;
     }

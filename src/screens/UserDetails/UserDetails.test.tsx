@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useConfigStore } from '../../state';
+import { doubleTap } from '../../../test/doubleTap';
 import { renderForm } from './formHarness';
 
 const NUMBER = '4155550123';
@@ -96,6 +97,21 @@ describe('UserDetails for an account that signed in by phone', () => {
     type('email', ' mj@example.com  ');
     fireEvent.press(submit());
     expect(auth.signUp).toHaveBeenCalledWith(name, NUMBER, '+1', 'mj@example.com');
+  });
+
+  it.each([
+    ['two taps faster than the screen draws', false, 1],
+    ['a tap while a sign-up runs', true, 0],
+  ])('starts no second sign-up for %s', (_case, running, calls) => {
+    const auth = renderForm({
+      user: signInByPhone(),
+      auth: { loading: running, signUp: jest.fn(() => new Promise<void>(() => undefined)) },
+    });
+    type('first-name', 'Ada');
+    type('last-name', 'Lovelace');
+    type('email', 'ada@example.com');
+    doubleTap('Sign up');
+    expect(auth.signUp).toHaveBeenCalledTimes(calls);
   });
 
   it.each([

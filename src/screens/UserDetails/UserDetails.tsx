@@ -367,7 +367,11 @@ export function UserDetails() {
     }
   };
 
+  // One sign-up at a time: the press that starts one until its records are written, then the
+  // sign-in state's own busy flag while the rest of it runs.
+  const signingUp = useRef(false);
   const handleSignUp = () => {
+    if (loading || signingUp.current) return;
     setFormMessage('');
     const digits = phoneRef.current?.getCallingCode() ?? callingCode;
     const validPhone = isValidNationalNumber(digits, phone.value);
@@ -404,11 +408,16 @@ export function UserDetails() {
     const onRegistered = edit
       ? () => navigation.goBack()
       : () => navigation.replace('MainNavigator');
+    signingUp.current = true;
     const done = HAS_OTHER_DETAILS
       ? signUp(name, phone.value, `+${digits}`, mail, otherDetails, onRegistered)
       : signUp(name, phone.value, `+${digits}`, mail);
     // The sign-up reports its own outcome through the signed-in state.
-    Promise.resolve(done).catch(() => undefined);
+    Promise.resolve(done)
+      .catch(() => undefined)
+      .then(() => {
+        signingUp.current = false;
+      });
   };
 
   const handleOnRegistration = () => setVehicleRegistered(true);

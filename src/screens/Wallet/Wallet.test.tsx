@@ -135,6 +135,22 @@ describe('top-up amount', () => {
     expect(amountField()).toHaveProp('value', '100');
   });
 
+  it('works the room left in cents: it is shown, put in the field and ordered as 179.9', async () => {
+    await renderWallet({ balance: 320.1, appData: { maximumAllowedBalance: 500 } });
+    const roomError = 'Cannot exceed the wallet limit of $500. You can add $ 179.9 only.';
+    typeAmount('499');
+    expect(screen.getByText(roomError)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('+ $200'));
+    expect(amountField()).toHaveProp('value', '179.9');
+    expect(screen.getByText(roomError)).toBeOnTheScreen();
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() => expect(payCalls(env, 'createOrderTemplate')).toHaveLength(1));
+    expect(payCalls(env, 'createOrderTemplate')[0].body).toMatchObject({ amount: 179.9 });
+    expect(await screen.findByTestId('result-success')).toBeOnTheScreen();
+    await idle();
+    expect(backendWallet(env).balance).toBe(500);
+  });
+
   it('takes the minimum, the maximum and the chips from the wallet settings', async () => {
     await renderWallet({
       balance: 0,
@@ -248,7 +264,11 @@ describe('withdraw tab', () => {
 
     fireEvent.changeText(screen.getByTestId('confirm-account-number'), '000123456789');
     fireEvent.press(screen.getByText('Submit'));
+    // A tap behind the spinner registers nothing more.
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(dialogs().current?.title).toBe('Request Submitted Successfully!'));
+    expect(payCalls(env, 'createFundIdTemplate')).toHaveLength(1);
     expect(payCalls(env, 'createFundIdTemplate')[0].body).toEqual({
       beneficiary: {
         name: 'Dana Driver',
@@ -406,6 +426,24 @@ describe('a top-up through the checkout kit', () => {
     await idle();
     // The animation stands over the balance card; the balance behind it is the credited one.
     expect(useWalletStore.getState().balance).toBe(69);
+  });
+
+  it('starts no second payment from presses while the first one runs behind its spinner', async () => {
+    await renderWallet({ balance: 19 });
+    const checkouts = holdCheckouts();
+    typeAmount('50');
+    pressAfterDebounce('Deposit Money', 200);
+    await waitFor(() => expect(checkouts).toHaveLength(1));
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    pressAfterDebounce('Deposit Money', 200);
+    pressAfterDebounce('Deposit Money', 200);
+    await idle();
+    expect(checkouts).toHaveLength(1);
+    act(() => checkouts[0]());
+    expect(await screen.findByTestId('result-success')).toBeOnTheScreen();
+    await idle();
+    expect(payCalls(env, 'createOrderTemplate')).toHaveLength(1);
+    expect(backendWallet(env).balance).toBe(69);
   });
 
   it('frees the button of a checkout still open when the wallet loses its focus', async () => {

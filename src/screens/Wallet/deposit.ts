@@ -19,7 +19,7 @@ import {
 import { gatewayFlow, type FlowContext } from './gatewayFlows';
 import { openQXPayApp } from './qxpayApp';
 import type { WalletDetails } from './walletDetails';
-import { limitError } from './walletRules';
+import { exceedsLimit, limitError } from './walletRules';
 
 /** What the gateway flows read and set of the wallet screen. */
 export interface DepositContext {
@@ -120,7 +120,7 @@ export function useDeposit(context: DepositContext, gateway: string = PAYMENT_GA
     // Whatever filled the field (typing, a chip or the charging screen's amount), no top-up
     // takes the wallet past its largest balance.
     const balance = Number(useWalletStore.getState().balance) || 0;
-    if (!HAS_OTHER_DETAILS && balance + current.amount > current.maximum) {
+    if (!HAS_OTHER_DETAILS && exceedsLimit(current.maximum, balance, current.amount)) {
       showAlert(limitError(current.maximum, balance));
       return;
     }

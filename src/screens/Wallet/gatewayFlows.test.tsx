@@ -410,6 +410,33 @@ describe('hosted checkout pages', () => {
   });
 });
 
+describe('an amount worked out in floating point', () => {
+  // The room left under a limit of 500 at a balance of 320.10, as floating point gives it.
+  const ROOM = 500 - 320.1;
+  it.each<[string, (checkouts: { url?: string }[]) => unknown]>([
+    ['razorpay', () => pay('createOrderTemplate')[0].body.amount],
+    ['curlec', () => pay('createOrderCurlec')[0].body.amount],
+    ['midtrans', () => pay('createOrderMidtrans')[0].body.amount],
+    ['easebuzz', () => pay('createOrderEasebuzz')[0].body.amount],
+    ['sslcommerz', () => pay('createOrderSSLCommerz')[0].body.amount],
+    ['peachpayments', () => pay('createOrderPeachPayments')[0].body.amount],
+    ['stripe', () => pay('createOrderStripe')[0].body.amount],
+    ['iyzico', ([page]) => new URL(String(page.url)).searchParams.get('amount')],
+  ])('goes to %s in whole cents', async (gateway, sent) => {
+    expect(ROOM).not.toBe(179.9);
+    const { context, seen } = flowContext(ROOM);
+    await run(gateway, context);
+    expect(sent(seen.checkouts as { url?: string }[])).toEqual(
+      gateway === 'stripe' ? 17990 : gateway === 'iyzico' ? '179.9' : 179.9,
+    );
+  });
+
+  it('is handed to iPay88 as 179.90 and described as 179.9', () => {
+    const payment = iPay88Payment(flowContext(ROOM).context, 'driver1', '01234567');
+    expect(payment.amount).toBe('179.90');
+    expect(payment.productDescription).toMatch(/^Wallet recharge of 179\.9 /);
+  });
+});
 it('has no flow for "paytm"', () => {
   expect(gatewayFlow('paytm')).toBeNull();
 });

@@ -12,6 +12,7 @@ import { easebuzz } from '../../platform/easebuzz';
 import { ipay88, type IPay88Payment } from '../../platform/ipay88';
 import { razorpay, type RazorpayOptions } from '../../platform/razorpay';
 import { stripe } from '../../platform/stripe';
+import { toCents, toWholeCents } from '../../rules/money';
 import { setting } from '../../settings/buildConfig';
 import {
   API_LIVE_KEY,
@@ -71,6 +72,8 @@ export function generateRandomNumber(n: number): string {
 }
 
 const uid = () => auth().currentUser()?.uid ?? '';
+/** The top-up amount as orders and checkout pages take it: whole cents, two decimals at most. */
+const orderAmount = (context: FlowContext) => toWholeCents(context.amount);
 const fullPhone = (details: WalletDetails | null) =>
   `${details?.countryCode ?? ''}${details?.phone ?? ''}`;
 
@@ -100,8 +103,8 @@ async function checkoutTransaction(context: FlowContext, curlec: boolean) {
   let order: Record<string, unknown>;
   try {
     const response = curlec
-      ? await revenue.createOrderCurlec(context.amount)
-      : await revenue.createOrder(context.amount);
+      ? await revenue.createOrderCurlec(orderAmount(context))
+      : await revenue.createOrder(orderAmount(context));
     order = response.data as unknown as Record<string, unknown>;
   } catch {
     context.setLoading(false);
@@ -143,7 +146,7 @@ async function startStripeTransaction(context: FlowContext) {
   let order: { paymentIntent: string; ephemeralKey: string; customer: string };
   try {
     order = await context.revenue.createOrderStripe({
-      amount: Math.round(context.amount * 100),
+      amount: toCents(context.amount),
       user: id.substring(1, 5),
       uid: id,
       email: context.details?.email ?? '',
@@ -185,7 +188,7 @@ async function startMidtransTransaction(context: FlowContext) {
   const { first, last } = splitName(context.details?.name);
   try {
     const answer = await context.revenue.createOrderMidtrans({
-      amount: context.amount,
+      amount: orderAmount(context),
       uid: uid(),
       phone: fullPhone(context.details),
       email: context.details?.email ?? '',
@@ -217,7 +220,7 @@ export function iyzicoCheckoutUrl(amount: number, details: WalletDetails | null,
 async function startPeachPaymentTransaction(context: FlowContext) {
   context.setLoading(true);
   try {
-    const html = await context.revenue.createOrderPeachPayments({ amount: context.amount });
+    const html = await context.revenue.createOrderPeachPayments({ amount: orderAmount(context) });
     context.openCheckout({ html });
     context.setLoading(false);
   } catch {
@@ -228,7 +231,7 @@ async function startPeachPaymentTransaction(context: FlowContext) {
 
 async function startSSLCommerzTransaction(context: FlowContext) {
   const order = {
-    amount: context.amount,
+    amount: orderAmount(context),
     phone: fullPhone(context.details),
     email: context.details?.email ?? '',
     name: context.details?.name ?? '',
@@ -259,14 +262,14 @@ export function iPay88Payment(
     merchantCode: (API_LIVE_KEY ?? '').toUpperCase(),
     merchantKey: BUILD_SETTINGS.API_SECRET_KEY ?? '',
     referenceNo,
-    amount: context.amount.toFixed(2),
+    amount: orderAmount(context).toFixed(2),
     currency: currency.toUpperCase(),
     userName: context.details?.name || 'user',
     userEmail: context.details?.email || '',
     country: DEFAULT_COUNTRY ?? '',
     remark: `${id}/${ORG_NAMESPACE}/${referenceNo}`,
     userContact: context.details?.phone ?? '',
-    productDescription: `Wallet recharge of ${context.amount} ${currency} for ${COMPANY_NAME} Wallet - userID - ${id}`,
+    productDescription: `Wallet recharge of ${orderAmount(context)} ${currency} for ${COMPANY_NAME} Wallet - userID - ${id}`,
     backendUrl: `${PAYMENT_API_URL}/ipay88Callback`,
   };
 }
@@ -328,7 +331,7 @@ async function callEasebuzzPaymentGateway(context: FlowContext) {
     answer = (await context.revenue.createOrderEasebuzz({
       name: first,
       phone: fullPhone(context.details),
-      amount: context.amount,
+      amount: orderAmount(context),
       email: context.details?.email ?? '',
     })) as { data?: unknown } | undefined;
   } catch {
@@ -383,7 +386,7 @@ export function gatewayFlow(gateway: string): GatewayFlow | null {
       return flow(async (context) => {
         context.openCheckout({
           html: '',
-          url: iyzicoCheckoutUrl(context.amount, context.details, uid()),
+          url: iyzicoCheckoutUrl(orderAmount(context), context.details, uid()),
         });
       }, 200);
     case 'stripe':

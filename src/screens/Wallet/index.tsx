@@ -297,6 +297,8 @@ export default function Wallet() {
         outline={tab !== name}
         labelColor={tab === name ? COLORS.white : undefined}
         fontSize={14}
+        // The filled tab stands as tall as the outlined ones, whose border is 2 wide.
+        buttonContainer={tab === name ? styles.filledTab : undefined}
         onPress={() => setTab(name)}
       />
     </View>
@@ -385,5 +387,6 @@ const styles = StyleSheet.create({
   help: { alignSelf: 'flex-end', marginBottom: METRIC_SIZES.small },
   tabs: { flexDirection: 'row', gap: 8, marginBottom: METRIC_SIZES.regular },
   tab: { flex: 1 },
+  filledTab: { margin: 2 },
   action: { paddingHorizontal: METRIC_SIZES.regular, paddingBottom: METRIC_SIZES.small },
 });

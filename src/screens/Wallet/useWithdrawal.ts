@@ -219,6 +219,8 @@ export function useWithdrawal({ details, minimum, withdrawLimit, flipRefresh }: 
   };
 
   const submitPayoutAccount = () => {
+    // A tap while an account is being registered registers nothing more.
+    if (withdrawingRef.current) return;
     setWithdrawing(true);
     const form = checkedForm();
     if (!form) {

@@ -33,6 +33,28 @@ describe('top-up amount at a balance of 4,900 and a limit of 5,000', () => {
   });
 });
 
+describe('top-up amount at a balance with cents, worked in cents', () => {
+  // 500 − 320.1 in floating point is 179.89999999999998.
+  const ROOM_ERROR = 'Cannot exceed the wallet limit of $500. You can add $ 179.9 only.';
+  it.each([
+    [
+      'typing over the room left',
+      () => typedTopUp('499', 320.1, 500),
+      { value: 0, error: ROOM_ERROR },
+    ],
+    ['typing the room left', () => typedTopUp('179.9', 320.1, 500), { value: 179, error: '' }],
+    ['a chip over it', () => chipTopUp(200, 0, 320.1, 500), { value: 179.9, error: ROOM_ERROR }],
+    ['chips that sum with cents', () => chipTopUp(0.2, 0.1, 0, 500), { value: 0.3, error: '' }],
+    [
+      'chips up to exactly the limit',
+      () => chipTopUp(0.2, 0.1, 499.7, 500),
+      { value: 0.3, error: '' },
+    ],
+  ])('%s', (_case, topUp, expected) => {
+    expect(topUp()).toEqual(expected);
+  });
+});
+
 describe('withdrawal', () => {
   it.each([
     ['100', 1000, 100],

@@ -1,5 +1,6 @@
 // The wallet's amount rules: the top-up field and chips within the wallet limit, the withdrawal
 // field within the single-payout limit, the withdrawal checks and the texts of the balance card.
+import { fromCents, toCents } from '../../rules/money';
 import { DEFAULT_COUNTRY_SYMBOL, WITHDRAW_ALLOWED } from '../../settings/EnvConfig';
 
 /** A form field: its value and the text shown under it ("" when none). */
@@ -58,13 +59,24 @@ export function walletSettings(
   };
 }
 
+/** The room the balance leaves under the wallet limit, worked in cents. */
+export const roomLeft = (maximum: number, balance: number): number =>
+  fromCents(toCents(maximum) - toCents(balance));
+
+/** Whether adding `amounts` to the balance takes the wallet past its limit, worked in cents. */
+export const exceedsLimit = (maximum: number, balance: number, ...amounts: number[]): boolean =>
+  amounts.reduce((cents, amount) => cents + toCents(amount), toCents(balance)) > toCents(maximum);
+
 /** The wallet limit's text: the maximum, and the room the balance leaves under it. */
 export const limitError = (maximum: number, balance: number) =>
-  `Cannot exceed the wallet limit of ${DEFAULT_COUNTRY_SYMBOL}${maximum}. You can add ${DEFAULT_COUNTRY_SYMBOL} ${maximum - balance} only.`;
+  `Cannot exceed the wallet limit of ${DEFAULT_COUNTRY_SYMBOL}${maximum}. You can add ${DEFAULT_COUNTRY_SYMBOL} ${roomLeft(maximum, balance)} only.`;
 
 /** The top-up amount after typing `text`: over the wallet limit it empties with the limit error. */
 export function typedTopUp(text: string, balance: number, maximum: number): FieldState<number> {
-  if (balance + Number(text) > maximum) return { value: 0, error: limitError(maximum, balance) };
+  // A text that is no number ("abc") adds nothing, as it did as NaN.
+  if (exceedsLimit(maximum, balance, Number(text) || 0)) {
+    return { value: 0, error: limitError(maximum, balance) };
+  }
   const amount = wholeNumber(text);
   return { value: amount > maximum ? maximum : amount, error: '' };
 }
@@ -76,10 +88,10 @@ export function chipTopUp(
   balance: number,
   maximum: number,
 ): FieldState<number> {
-  if (balance + current + chip > maximum) {
-    return { value: maximum - balance, error: limitError(maximum, balance) };
+  if (exceedsLimit(maximum, balance, current, chip)) {
+    return { value: roomLeft(maximum, balance), error: limitError(maximum, balance) };
   }
-  return { value: current + chip, error: '' };
+  return { value: fromCents(toCents(current) + toCents(chip)), error: '' };
 }
 
 /** The withdrawal amount after typing `text`, held within the single-payout limit. */
