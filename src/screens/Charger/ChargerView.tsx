@@ -9,8 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Alert from '../../components/Alert';
 import { Text } from '../../components/AppText';
 import Button from '../../components/Button';
-import LoadingScreen, { LoadingBoltAnimation } from '../../components/LoadingScreen';
-import { LottiePlayer } from '../../components/LottiePlayer';
+import LoadingScreen, { BoltAnimation } from '../../components/LoadingScreen';
 import Modal from '../../components/Modal';
 import SlideUpSheet from '../../components/SlideUpSheet';
 import { TariffDetails } from '../../components/Tariff/TariffDetails';
@@ -49,7 +48,7 @@ function showModal(s: ChargerInstance) {
     const connected = s.state.isBleConnected;
     return (
       <View style={styles.modalBody} testID="ble-connecting">
-        <LottiePlayer source={LoadingBoltAnimation} autoPlay loop style={styles.modalAnimation} />
+        <BoltAnimation autoPlay loop style={styles.modalAnimation} />
         <Text numberOfLines={2} style={styles.modalText}>
           {connected
             ? strings.connected_successfully
@@ -94,13 +93,7 @@ function showErrorModal(s: ChargerInstance) {
 function renderLottieView(loop: boolean, autoPlay: boolean, progress?: number) {
   return (
     <View style={styles.animation} testID={loop ? 'animation-playing' : 'animation-still'}>
-      <LottiePlayer
-        source={LoadingBoltAnimation}
-        loop={loop}
-        autoPlay={autoPlay}
-        progress={progress}
-        style={styles.animation}
-      />
+      <BoltAnimation loop={loop} autoPlay={autoPlay} progress={progress} style={styles.animation} />
     </View>
   );
 }
@@ -440,7 +433,7 @@ export function renderCharger(s: ChargerInstance) {
       </BottomSheetModal>
       <SlideUpSheet ref={s.bluetoothSheet} height={450} openDuration={250} animationType="fade">
         <View style={styles.modalBody}>
-          <LottiePlayer source={LoadingBoltAnimation} autoPlay loop style={styles.modalAnimation} />
+          <BoltAnimation autoPlay loop style={styles.modalAnimation} />
           <Text style={styles.errorTitle}>{strings.turn_on_bluetooth}</Text>
           <Text style={styles.modalText}>{strings.bluetooth_enabled_message}</Text>
           <Button gradient onPress={s.continueFromBluetoothNotice}>
