@@ -7,6 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Alert from '../../components/Alert';
+import { KeptSheet } from '../../components/KeptSheet';
 import { Text } from '../../components/AppText';
 import Button from '../../components/Button';
 import LoadingScreen, { BoltAnimation } from '../../components/LoadingScreen';
@@ -422,15 +423,13 @@ export function renderCharger(s: ChargerInstance) {
       >
         <BottomSheetView>{renderTariffCard(s)}</BottomSheetView>
       </BottomSheetModal>
-      <BottomSheetModal
+      <KeptSheet
         ref={s.chargeSheet}
         snapPoints={[`${Math.round(100 / (Platform.OS === 'ios' ? 1.87 : 1.8))}%`]}
-        enableDynamicSizing={false}
-        enablePanDownToClose
         onDismiss={s.onChargeSheetDismiss}
       >
-        <BottomSheetView>{renderChargeModeSheet(s)}</BottomSheetView>
-      </BottomSheetModal>
+        {renderChargeModeSheet(s)}
+      </KeptSheet>
       <SlideUpSheet ref={s.bluetoothSheet} height={450} openDuration={250} animationType="fade">
         <View style={styles.modalBody}>
           <BoltAnimation autoPlay loop style={styles.modalAnimation} />
