@@ -26,7 +26,8 @@ export async function pressStartUntil(page, outcome) {
   for (let attempt = 0; attempt < 10; attempt++) {
     const notice = page.getByText(PLUG_IN, { exact: true });
     if (await notice.isVisible()) {
-      await page.getByText('Continue', { exact: true }).click();
+      // The charge-mode sheet, closed, holds a Continue of its own.
+      await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
       await notice.waitFor({ state: 'hidden', ...WAIT });
     }
     await page

@@ -55,6 +55,22 @@ async function handOver(page) {
   if (!handed) throw new Error('the sheet did not hand the choice over');
 }
 
+/** The driver drags the open bottom sheet down by its handle until `gone` is hidden. */
+async function dragSheetDown(page, gone) {
+  const handle = page.getByLabel('Bottom sheet handle', { exact: true });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const box = await handle.boundingBox();
+    if (box) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 500, { steps: 20 });
+      await page.mouse.up();
+    }
+    if (await reaches(gone, 'hidden')) return;
+  }
+  throw new Error('the sheet did not close');
+}
+
 /** The wallet tab's balance once it shows one, as a number. */
 async function walletBalance(page) {
   await page.getByRole('tab', { name: 'Wallet' }).click();
@@ -79,6 +95,45 @@ export const tests = {
     await page.getByText('Unplug the charger.', { exact: true }).waitFor(WAIT);
     await page.getByTestId('state-word').getByText('Idle', { exact: true }).waitFor(WAIT);
     await page.getByText('Start Charging', { exact: true }).waitFor(WAIT);
+  },
+
+  'the charge-mode sheet keeps its tab and amount when it is closed and opened again': async (
+    page,
+    url,
+  ) => {
+    // The sheet's one-time and quantity requests: the tax profile and the estimates.
+    const asked = [];
+    page.on('request', (request) => {
+      const endpoint = request.headers().endpoint;
+      if (
+        endpoint === 'dashboard/getOrgTaxAppDetails' ||
+        endpoint === 'dynamicTariff/getCostEstimation'
+      )
+        asked.push(endpoint);
+    });
+    await openCharger(page, url, { cp_id: 'VW0006', connector_id: 0 });
+    const amountQuestion = page.getByText('How much amount do you want to charge for?', {
+      exact: true,
+    });
+    await pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
+    await page.getByText('Amount', { exact: true }).click();
+    await amountQuestion.waitFor(WAIT);
+    const estimateOfFive = page.waitForResponse(
+      (response) =>
+        response.request().headers().endpoint === 'dynamicTariff/getCostEstimation' &&
+        JSON.parse(response.request().postData() ?? '{}').value === 5,
+      WAIT,
+    );
+    await page.getByTestId('charge-quantity').fill('5');
+    await estimateOfFive;
+    await dragSheetDown(page, amountQuestion);
+    const before = asked.length;
+    assert.equal(asked.filter((e) => e === 'dashboard/getOrgTaxAppDetails').length, 1);
+
+    // It opens again on the Amount tab, with the amount typed.
+    await pressStartUntil(page, amountQuestion);
+    assert.equal(await page.getByTestId('charge-quantity').inputValue(), '5');
+    assert.deepEqual(asked.slice(before), []);
   },
 
   'a driver charges at a charger without network over Bluetooth LE': async (page, url) => {

@@ -1,5 +1,7 @@
 // The two host forms the kit page opens: the one-page registration of a free charger and the
 // identity documents. Signs in with the host test number the preview prints.
+import assert from 'node:assert/strict';
+
 import { signInWithTestPhone } from './testPhone.mjs';
 
 const HOST_PHONE = { number: '5550100125', code: '123456' };
@@ -38,6 +40,25 @@ export const tests = {
     await page.getByText('06:30 PM', { exact: true }).waitFor(WAIT);
     await page.getByText('Register', { exact: true }).click();
     await page.getByText('Charger added successfully!', { exact: true }).waitFor(WAIT);
+  },
+
+  'a failed check shows its dialog over the open form, and OK leaves the form open': async (
+    page,
+    url,
+  ) => {
+    await openKitForm(page, url, 'One-page registration');
+    await page.getByText('Register Now', { exact: true }).click();
+    const name = page.getByPlaceholder('Enter a name for your Charger');
+    await name.fill('Barton shed');
+    await page.getByText('Register', { exact: true }).click();
+    const message = page.getByText('Plug type is required.', { exact: true });
+    await message.waitFor(WAIT);
+    await page.getByTestId('dialog-buttons').getByText('OK', { exact: true }).click();
+    await message.waitFor({ state: 'detached', ...WAIT });
+    // The form is still open, with what was typed.
+    assert.equal(await name.inputValue(), 'Barton shed');
+    await page.getByText('Register', { exact: true }).click();
+    await message.waitFor(WAIT);
   },
 
   'a host sends both identity documents for review': async (page, url) => {

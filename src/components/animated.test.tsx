@@ -4,34 +4,12 @@ import { StyleSheet } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { COLORS } from '../settings/theme';
-import LoadingScreen, { LoadingBoltAnimation } from './LoadingScreen';
+import LoadingScreen, { BoltAnimation, LoadingBoltAnimation } from './LoadingScreen';
 import NotFound from './NotFound';
 import SheetHandle, { transformOrigin } from './SheetHandle';
+import { layerFills } from '../../test/lottieFills';
 
 afterEach(() => jest.restoreAllMocks());
-
-type Doc = { layers: { nm: string; shapes: { it: { ty: string; c?: { k: number[] } }[] }[] }[] };
-
-/** The paint of each layer of the document a player was given (its first fill or stroke), as hex. */
-function layerFills(source: Doc) {
-  const hex = (k: number[]) =>
-    `#${k
-      .slice(0, 3)
-      .map((v) =>
-        Math.round(v * 255)
-          .toString(16)
-          .padStart(2, '0'),
-      )
-      .join('')}`;
-  return Object.fromEntries(
-    source.layers.map((layer) => {
-      const paints = layer.shapes
-        .flatMap((group) => group.it)
-        .filter((s) => s.ty === 'fl' || s.ty === 'st');
-      return [layer.nm, hex(paints[0].c!.k)];
-    }),
-  );
-}
 
 describe('LoadingScreen', () => {
   it.each([[undefined], ['']])('draws the animation alone for status %p', (status) => {
@@ -66,6 +44,27 @@ describe('LoadingScreen', () => {
       'Group Copy 3': COLORS.primaryLight,
     });
   });
+
+  it.each([
+    ['in place', false],
+    ['for a wait', true],
+  ])(
+    'BoltAnimation plays the bolts %s in the brand colours, by layer and in the document',
+    (_, waiting) => {
+      render(<BoltAnimation waiting={waiting} autoPlay loop />);
+      const player = screen.UNSAFE_getByType(LottieView).props;
+      expect(layerFills(player.source)).toEqual({
+        Group: COLORS.primary,
+        'Group Copy 2': COLORS.primaryLight,
+        'Group Copy 3': COLORS.primaryLight,
+      });
+      expect(player.colorFilters).toEqual([
+        { keypath: 'Group', color: COLORS.primary },
+        { keypath: 'Group Copy 2', color: COLORS.primaryLight },
+        { keypath: 'Group Copy 3', color: COLORS.primaryLight },
+      ]);
+    },
+  );
 
   it('ships the bolt document in its stated form', () => {
     expect(LoadingBoltAnimation).toMatchObject({

@@ -9,7 +9,7 @@ import type { Portal } from 'react-native-paper';
 // own scheme, which the provider would follow, is not the app's). The kit's theme and settings
 // modules, and the theme's colour computations, are then evaluated when a part of the kit is
 // first drawn, not with the sign-in screen, which draws none.
-const PortalHost: typeof Portal.Host =
+export const PortalHost: typeof Portal.Host =
   require('react-native-paper/lib/module/components/Portal/PortalHost').default;
 
 export function PaperRoot({ children }: { children: ReactNode }) {

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { previewSubTopic } from '../../../preview/bleCharger';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { startTestBackend } from '../../../test/backend';
+import { brandBoltPlayers } from '../../../test/lottieFills';
 import { renderWithProviders } from '../../../test/render';
 import { Text } from '../../components/AppText';
 import { bleKeyOf } from '../../ble/cipher';
@@ -236,6 +237,8 @@ describe('BLEHelper on iOS', () => {
     expect(screen.queryByText('Turn on Bluetooth')).toBeNull();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Turn on Bluetooth')).toBeTruthy();
+    // The screen's bolts and the sheet's, in the brand's colours.
+    expect(brandBoltPlayers()).toBe(2);
     expect(ports.bluetooth.connects).toEqual([]);
     fireEvent.press(screen.getByText('Confirm'));
     await waitFor(() => expect(ports.mqtt.delivered).toHaveLength(2));

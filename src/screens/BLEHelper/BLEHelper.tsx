@@ -12,7 +12,7 @@ import { ChargerGattService, decodeText, isIdleStatus } from '../../ble/protocol
 import { communicateMqtt, relayText, withMembers } from '../../ble/relay';
 import Button from '../../components/Button';
 import { Text } from '../../components/AppText';
-import { LottiePlayer } from '../../components/LottiePlayer';
+import { BoltAnimation } from '../../components/LoadingScreen';
 import SlideUpSheet, { type SlideUpSheetRef } from '../../components/SlideUpSheet';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/navigationRef';
@@ -20,7 +20,6 @@ import { bluetooth } from '../../platform/bluetooth';
 import { showAlert } from '../../platform/dialog';
 import { ORG_NAMESPACE } from '../../settings/EnvConfig';
 import { COLORS } from '../../settings/theme';
-import loadingBolt from '../../assets/animations/loading_bolt.json';
 
 export type BLEHelperParams = MainStackParamList['BLEHelper'];
 
@@ -35,7 +34,7 @@ const SHEET_DELAY_MS = 1000;
 export function BluetoothMessage({ onConfirm }: { onConfirm: () => void }) {
   return (
     <View style={styles.sheetBody}>
-      <LottiePlayer source={loadingBolt} autoPlay loop style={styles.sheetAnimation} />
+      <BoltAnimation autoPlay loop style={styles.sheetAnimation} />
       <Text style={styles.sheetTitle}>Turn on Bluetooth</Text>
       <Text style={styles.sheetText}>
         Make sure that bluetooth of your device is enabled to continue.
@@ -202,7 +201,7 @@ export function BLEHelper({ route }: { route: { params: BLEHelperParams } }) {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.centre}>
-        <LottiePlayer source={loadingBolt} autoPlay loop style={styles.animation} />
+        <BoltAnimation autoPlay loop style={styles.animation} />
         {waiting ? <Text style={styles.waiting}>{WAITING_TEXT}</Text> : null}
         {retry ? (
           <Button onPress={onRetry} style={{ width: width * 0.7, backgroundColor: COLORS.primary }}>

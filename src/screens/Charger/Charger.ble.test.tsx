@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { previewSubTopic } from '../../../preview/bleCharger';
 import { gatewayCalls } from '../../../test/backend';
+import { brandBoltPlayers } from '../../../test/lottieFills';
 import { bleKeyOf } from '../../ble/cipher';
 import { SimulatedCharger } from '../../platform/bluetooth/memory';
 import { openCharger, setUpCharger, signIn, tick, until } from '../../../test/chargerHarness';
@@ -100,6 +101,8 @@ describe('a charger without network', () => {
     expect(
       screen.getByText('Make sure that bluetooth of your device is enabled to continue.'),
     ).toBeTruthy();
+    // The screen's bolts and the notice's, in the brand's colours.
+    expect(brandBoltPlayers()).toBe(2);
     expect(charger.commands).toHaveLength(0);
     press('Continue');
     await followAndStop(charger);

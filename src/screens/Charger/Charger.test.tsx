@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OTHER_DRIVER_UID } from '../../../preview/backend/model/chargers';
 import { revenueState } from '../../../preview/backend/model/revenue';
 import { gatewayCalls } from '../../../test/backend';
+import { brandBoltPlayers } from '../../../test/lottieFills';
 import { apiClient } from '../../api/http';
 import { useConfigStore } from '../../state';
 import { LOAD_FAILED_TEXT, NOT_AUTHORIZED_TO_STOP } from './Charger';
@@ -52,6 +53,9 @@ describe('a session through the gateway', () => {
     signIn(DRIVER, 25);
     await openCharger(env.backend, { cp_id: 'VW0002', connector_id: 0 });
     expect(screen.getByTestId('state-word')).toHaveTextContent('Idle');
+    // The still bolts, in the brand's colours.
+    expect(screen.getByTestId('animation-still')).toBeOnTheScreen();
+    expect(brandBoltPlayers()).toBe(1);
     // 25.00 at 0.30 per kWh.
     expect(screen.getByTestId('limit-line')).toHaveTextContent(
       'The usage limit as per your Wallet Balance is 83.333 kWh',
@@ -80,6 +84,8 @@ describe('a session through the gateway', () => {
     });
     await until(() => screen.queryByText('Stop Charging'), 'the stop button');
     expect(screen.getByTestId('state-word')).toHaveTextContent(/^Charging\s*$/);
+    expect(screen.getByTestId('animation-playing')).toBeOnTheScreen();
+    expect(brandBoltPlayers()).toBe(1);
     expect(text('Waiting for charging to begin')).toBeTruthy();
 
     // The backend prepares the session for 4 s, then charges at 11 kW.

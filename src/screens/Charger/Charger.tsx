@@ -16,6 +16,7 @@ import { useQXPay } from '../../api/qxpay';
 import { useRevenue } from '../../api/revenue';
 import type { BleSessionState } from '../../ble/session';
 import { useBleChargingSession } from '../../ble/useBleChargingSession';
+import type { KeptSheetHandle } from '../../components/KeptSheet';
 import type { SlideUpSheetRef } from '../../components/SlideUpSheet';
 import type { ChargerProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/navigationRef';
@@ -75,7 +76,7 @@ export class ChargerScreen extends Component<ScreenProps, ChargerState> implemen
   readonly revenue = useRevenue();
   // eslint-disable-next-line react-hooks/rules-of-hooks
   readonly qxpay = useQXPay();
-  readonly chargeSheet = createRef<BottomSheetModal>();
+  readonly chargeSheet = createRef<KeptSheetHandle>();
   readonly tariffSheet = createRef<BottomSheetModal>();
   readonly bluetoothSheet = createRef<SlideUpSheetRef>();
   heldUsageLimit: number | null | undefined;

@@ -7,10 +7,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Alert from '../../components/Alert';
+import { KeptSheet } from '../../components/KeptSheet';
 import { Text } from '../../components/AppText';
 import Button from '../../components/Button';
-import LoadingScreen, { LoadingBoltAnimation } from '../../components/LoadingScreen';
-import { LottiePlayer } from '../../components/LottiePlayer';
+import LoadingScreen, { BoltAnimation } from '../../components/LoadingScreen';
 import Modal from '../../components/Modal';
 import SlideUpSheet from '../../components/SlideUpSheet';
 import { TariffDetails } from '../../components/Tariff/TariffDetails';
@@ -56,7 +56,7 @@ function showModal(s: ChargerInstance) {
     const connected = s.state.isBleConnected;
     return (
       <View style={styles.modalBody} testID="ble-connecting">
-        <LottiePlayer source={LoadingBoltAnimation} autoPlay loop style={styles.modalAnimation} />
+        <BoltAnimation autoPlay loop style={styles.modalAnimation} />
         <Text numberOfLines={2} style={styles.modalText}>
           {connected
             ? strings.connected_successfully
@@ -101,13 +101,7 @@ function showErrorModal(s: ChargerInstance) {
 function renderLottieView(loop: boolean, autoPlay: boolean, progress?: number) {
   return (
     <View style={styles.animation} testID={loop ? 'animation-playing' : 'animation-still'}>
-      <LottiePlayer
-        source={LoadingBoltAnimation}
-        loop={loop}
-        autoPlay={autoPlay}
-        progress={progress}
-        style={styles.animation}
-      />
+      <BoltAnimation loop={loop} autoPlay={autoPlay} progress={progress} style={styles.animation} />
     </View>
   );
 }
@@ -436,18 +430,16 @@ export function renderCharger(s: ChargerInstance) {
       >
         <BottomSheetView>{renderTariffCard(s)}</BottomSheetView>
       </BottomSheetModal>
-      <BottomSheetModal
+      <KeptSheet
         ref={s.chargeSheet}
         snapPoints={[`${Math.round(100 / (Platform.OS === 'ios' ? 1.87 : 1.8))}%`]}
-        enableDynamicSizing={false}
-        enablePanDownToClose
         onDismiss={s.onChargeSheetDismiss}
       >
-        <BottomSheetView>{renderChargeModeSheet(s)}</BottomSheetView>
-      </BottomSheetModal>
+        {renderChargeModeSheet(s)}
+      </KeptSheet>
       <SlideUpSheet ref={s.bluetoothSheet} height={450} openDuration={250} animationType="fade">
         <View style={styles.modalBody}>
-          <LottiePlayer source={LoadingBoltAnimation} autoPlay loop style={styles.modalAnimation} />
+          <BoltAnimation autoPlay loop style={styles.modalAnimation} />
           <Text style={styles.errorTitle}>{strings.turn_on_bluetooth}</Text>
           <Text style={styles.modalText}>{strings.bluetooth_enabled_message}</Text>
           <Button gradient onPress={s.continueFromBluetoothNotice}>

@@ -10,6 +10,7 @@ import type { DeviceTariffRecord } from '../../api/queries';
 import type { useQXPay } from '../../api/qxpay';
 import type { PendingPaymentRecord, useRevenue } from '../../api/revenue';
 import type { BleSessionState } from '../../ble/session';
+import type { KeptSheetHandle } from '../../components/KeptSheet';
 import type { SlideUpSheetRef } from '../../components/SlideUpSheet';
 import type { ChargerProps } from '../../navigation/routes';
 import type { AppNavigation } from '../../navigation/navigationRef';
@@ -172,7 +173,7 @@ export interface ChargerInstance {
   firstState: Promise<void>;
   readonly revenue: ReturnType<typeof useRevenue>;
   readonly qxpay: ReturnType<typeof useQXPay>;
-  readonly chargeSheet: RefObject<BottomSheetModal | null>;
+  readonly chargeSheet: RefObject<KeptSheetHandle | null>;
   readonly tariffSheet: RefObject<BottomSheetModal | null>;
   readonly bluetoothSheet: RefObject<SlideUpSheetRef | null>;
   /** The energy limit held with the Bluetooth notice (iOS). */

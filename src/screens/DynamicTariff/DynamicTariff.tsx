@@ -38,9 +38,7 @@ import { Text } from '../../components/AppText';
 import { isDarkColor } from '../../components/colorTest';
 import CloseButton from '../../components/CloseButton';
 import CTAButton from '../../components/CTAButton';
-import { LoadingBoltAnimation, boltColors } from '../../components/LoadingScreen';
-import { LottiePlayer } from '../../components/LottiePlayer';
-import { colorFilters, paintedDocument } from '../../components/lottieColors';
+import { BoltAnimation } from '../../components/LoadingScreen';
 import ShimmerBar from '../../components/ShimmerBar';
 import { findTariffEntry, type TariffGraph } from '../../rules/tariffModel';
 import { useAppNavigation } from '../../navigation/navigationRef';
@@ -483,9 +481,7 @@ export default function DynamicTariff() {
         <Text style={styles.name}>{item.name}</Text>
         {locked ? (
           <View style={styles.lockedBody}>
-            <LottiePlayer
-              source={paintedDocument(LoadingBoltAnimation, boltColors())}
-              colorFilters={colorFilters(boltColors())}
+            <BoltAnimation
               autoPlay
               loop
               style={styles.lockedAnimation}

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { handlers as revenueHandlers } from '../../../../preview/backend/handlers/revenue';
 import { revenueState } from '../../../../preview/backend/model/revenue';
 import type { RunningBackend } from '../../../../preview/backend/server';
 import { startTestBackend, watchRequests } from '../../../../test/backend';
@@ -104,13 +105,18 @@ function renderSheet(over: Partial<MVUPostpaidProps> = {}) {
   return startCharging;
 }
 
-beforeEach(async () => {
+/** A backend that knows the driver's card and the charger's price. */
+async function startBackend() {
   backend = await startTestBackend();
-  ports.auth.signInAs({ uid: DRIVER });
   const revenue = revenueState(backend.state);
   revenue.tariffs.set('VW0002', { rate: 10, power_kw: 5, slots: [] });
   revenue.users.set(DRIVER, { uid: DRIVER, payplus_uid: 'pp_cus_1' });
   revenue.payplusCards.set(DRIVER, [VISA]);
+}
+
+beforeEach(async () => {
+  await startBackend();
+  ports.auth.signInAs({ uid: DRIVER });
 });
 afterEach(() => backend.close());
 
@@ -157,12 +163,13 @@ describe('the postpaid sheet', () => {
     },
   );
 
-  it('shows no price in the footer of a static tariff beside a dynamic tariff without prices', async () => {
-    renderSheet({
-      isTariff: true,
-      fixedTariff: 5,
-      // Its first slot has no charging rates: the sheet prices by the static tariff.
-      dynamic_tariff_details: {
+  it.each([
+    // The Amount tab's figure is the sheet's estimate.
+    ['alone', null, '$ 25'],
+    // The first slot has no charging rates: the backend's estimate of ½ h at 5 kW and 10.
+    [
+      'beside a dynamic tariff without prices',
+      {
         success: true,
         data: {
           tariffs: [
@@ -174,10 +181,17 @@ describe('the postpaid sheet', () => {
             },
           ],
         },
-      } as never,
-    });
+      },
+      '$ 25',
+    ],
+  ])('shows the estimate in the footer of a static tariff %s', async (_, dynamic, price) => {
+    renderSheet({ isTariff: true, fixedTariff: 5, dynamic_tariff_details: dynamic as never });
     await screen.findByText('**** 4242', {}, SLOW);
-    expect(screen.queryByText(/^\$ /)).toBeNull();
+    if (!dynamic) {
+      fireEvent.press(screen.getByText('Amount'));
+      fireEvent.changeText(screen.getByTestId('charge-quantity'), '25');
+    }
+    expect(await screen.findByText(price, {}, SLOW)).toBeOnTheScreen();
   });
 
   it('lets Continue go on while the estimate is being fetched', async () => {
@@ -251,6 +265,20 @@ describe('the postpaid sheet', () => {
     expect(revenueState(backend.state).holds).toEqual([]);
   });
 
+  it('starts a free charger without a transaction id when none can be had', async () => {
+    const held = backend.hold((r) => r.path === '/generateTxnId');
+    const startCharging = renderSheet({ rate: 0 });
+    fireEvent.press(await screen.findByText('Start charging', {}, SLOW));
+    await held.reached;
+    backend.state.org = 'someone-else';
+    held.release();
+    await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1), SLOW);
+    const choice = startCharging.mock.calls[0][0];
+    expect(choice).toMatchObject({ duration: 30, usage_limit: 100000, charge_type: 1 });
+    expect(choice).not.toHaveProperty('postpaidTxn');
+    expect(ports.dialogs.current).toBeUndefined();
+  });
+
   it.each(['stripe', 'razorpay'])(
     'loads the full-charge cards through PayPlus, without a country, in a %s build',
     async (gateway) => {
@@ -268,5 +296,55 @@ describe('the postpaid sheet', () => {
     expect(await screen.findByText('Proceed with full charge', {}, SLOW)).toBeOnTheScreen();
     expect(screen.queryByRole('tab')).toBeNull();
     await screen.findByText('**** 4242', {}, SLOW);
+  });
+});
+
+describe('the usage event of a postpaid Amount start on a dynamic tariff', () => {
+  const estimates = revenueHandlers.gateway!;
+  const ESTIMATE = 'pay dynamicTariff/getCostEstimation';
+  const original = estimates[ESTIMATE];
+  const DYNAMIC = {
+    success: true,
+    data: {
+      tariffs: [
+        {
+          start_time: 0,
+          end_time: 4_000_000_000,
+          tariff_details: { type: 'time_of_day', charging: [{ type: 'kwh', rate: 10 }] },
+        },
+      ],
+    },
+  };
+  const amountEvents = () =>
+    ports.analytics.events.filter((e) => e.name === 'Start charging initiated with amount');
+
+  afterEach(() => {
+    estimates[ESTIMATE] = original;
+  });
+
+  it.each([
+    ['a refused start sends none', -1, 0],
+    ['a built choice sends one', 2.5, 1],
+  ])('%s', async (_, max_usage, events) => {
+    // The backend answers every estimate with this usage.
+    estimates[ESTIMATE] = () => ({
+      data: { max_price: 25, min_price: 25, max_usage, max_time: 900 },
+    });
+    await backend.close();
+    await startBackend();
+    const startCharging = renderSheet({ dynamic_tariff_details: DYNAMIC as never });
+    await screen.findByText('**** 4242', {}, SLOW);
+    fireEvent.press(screen.getByText('Amount'));
+    fireEvent.changeText(screen.getByTestId('charge-quantity'), '25');
+    await screen.findByText('$ 25.00', {}, SLOW);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    if (max_usage < 0) {
+      await waitFor(() => expect(ports.dialogs.current?.title).toBe('Warning'));
+      expect(ports.dialogs.current?.message).toBe(
+        'Please add a higher amount to proceed with charging.',
+      );
+    } else await screen.findByTestId('cvv-input', {}, SLOW);
+    expect(amountEvents()).toHaveLength(events);
+    expect(startCharging).not.toHaveBeenCalled();
   });
 });

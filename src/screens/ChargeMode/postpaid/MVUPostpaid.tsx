@@ -188,9 +188,9 @@ export function MVUPostpaid(props: MVUPostpaidProps) {
     const { choice } = outcome;
     if (outcome.tariffEstimate !== undefined) setTariffEstimate(outcome.tariffEstimate);
     if (own || free) {
+      // Nothing is held here: without a transaction id the session starts without one.
       const id = await newTxnId();
-      if (!id) return showAlert(NO_TRANSACTION);
-      return startCharging({ ...choice, postpaidTxn: id });
+      return startCharging(id ? { ...choice, postpaidTxn: id } : choice);
     }
     // A hold of the bare buffer is no estimate: the start stops until one can be had.
     if (!answer && !staticTariff && !(Number(choice.estPrice) > 0)) return showAlert(NO_ESTIMATE);
@@ -203,23 +203,37 @@ export function MVUPostpaid(props: MVUPostpaidProps) {
     confirmRef.current?.open();
   };
 
+  /** A dynamic tariff's row reports its choice once it is built; a refusal reports nothing. */
+  const reported = (
+    outcome: PostpaidOutcome,
+    event_name: string,
+    quantity: Record<string, unknown>,
+    withType: boolean,
+  ) => {
+    if (dynamic && 'choice' in outcome) usageEvent(event_name, quantity, withType);
+    return outcome;
+  };
+
   const minutes = DurationTypes[step].value;
   const handleContinue = async () => {
     if (loading) return;
     if (tab === 'Time') {
-      if (dynamic) usageEvent(MIXPANEL_EVENTS.startWithDuration, { duration: minutes }, true);
-      return proceedWithChoice(postpaidByDuration(facts, minutes));
+      const outcome = postpaidByDuration(facts, minutes);
+      const event = MIXPANEL_EVENTS.startWithDuration;
+      return proceedWithChoice(reported(outcome, event, { duration: minutes }, true));
     }
     if (tab === 'Units') {
       const value = Number(units) || 0;
       if (!(value > 0)) return showAlert('Invalid unit');
-      if (dynamic) usageEvent(MIXPANEL_EVENTS.startWithUnits, { units: value }, true);
-      return proceedWithChoice(postpaidByUnits(facts, value));
+      const outcome = postpaidByUnits(facts, value);
+      const event = MIXPANEL_EVENTS.startWithUnits;
+      return proceedWithChoice(reported(outcome, event, { units: value }, true));
     }
     const value = Number(amount) || 0;
     if (!(value > 0)) return showAlert('Invalid amount');
-    if (dynamic) usageEvent(MIXPANEL_EVENTS.startWithAmount, { amount: value }, false);
-    return proceedWithChoice(postpaidByAmount(facts, value, amount, Number(units) || 0));
+    const outcome = postpaidByAmount(facts, value, amount, Number(units) || 0);
+    const event = MIXPANEL_EVENTS.startWithAmount;
+    return proceedWithChoice(reported(outcome, event, { amount: value }, false));
   };
 
   const confirmSession = async (cvv: string) => {

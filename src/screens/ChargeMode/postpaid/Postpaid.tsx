@@ -33,7 +33,6 @@ export interface PostpaidProps {
 }
 
 export function Postpaid({
-  isTariff,
   estdPrice,
   handleCC,
   loading,
@@ -74,19 +73,19 @@ export function Postpaid({
     minimum *= taxPercent;
   }
   if (selectedTab === 'Amount') maximum = minimum = Number(amount) || 0;
+  // A dynamic tariff shows the estimate's range; a static tariff and a flat rate the sheet's
+  // estimate.
   const price = showViewTariffButton
     ? estimateLoading
       ? 'Fetching ... '
       : `${symbol} ${formatEstimatedCost(maximum, minimum)}`
-    : isTariff
-      ? null
-      : `${symbol} ${estdPrice}`;
+    : `${symbol} ${estdPrice}`;
 
   const ready = !saved.pending;
   return (
     <View style={styles.footer}>
       <View style={styles.half}>
-        {price !== null ? <Text style={styles.price}>{price}</Text> : null}
+        <Text style={styles.price}>{price}</Text>
         <CardChip card={saved.cards[saved.chosen]} onPress={() => setChooser(true)} />
       </View>
       <Pressable

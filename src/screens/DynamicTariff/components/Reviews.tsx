@@ -14,9 +14,7 @@ import {
 } from '../../../api/reviews';
 import { Text } from '../../../components/AppText';
 import CloseButton from '../../../components/CloseButton';
-import { LoadingBoltAnimation, boltColors } from '../../../components/LoadingScreen';
-import { LottiePlayer } from '../../../components/LottiePlayer';
-import { colorFilters, paintedDocument } from '../../../components/lottieColors';
+import { BoltAnimation } from '../../../components/LoadingScreen';
 import ShimmerBar from '../../../components/ShimmerBar';
 import { auth } from '../../../platform/auth';
 import { formatTime } from '../../../settings/formatters';
@@ -220,12 +218,9 @@ export default function Reviews({
 
   let body;
   if (fetchReviewLoading) {
-    const colors = boltColors();
     body = (
       <View style={styles.loading} testID="reviews-loading">
-        <LottiePlayer
-          source={paintedDocument(LoadingBoltAnimation, colors)}
-          colorFilters={colorFilters(colors)}
+        <BoltAnimation
           autoPlay
           loop
           style={styles.loadingAnimation}
