@@ -11,4 +11,26 @@ if (!process[quickExit]) {
   process.once('beforeExit', (code) => process.exit(code));
 }
 
-module.exports = ReactNativeEnv;
+// The zone the worker was started in, which every test file begins and ends in.
+const startZone = process.env.TZ;
+const putZone = (zone) => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+};
+
+// Tests of local-time rules move the phone's clock to another zone with `setTimeZone` (see
+// test/timeZone.ts). The sandbox's `process.env` is a copy, so the zone is set on the worker's own,
+// where Node applies it to every Date at once; the next test file starts in the worker's zone again.
+class Environment extends ReactNativeEnv {
+  async setup() {
+    await super.setup();
+    this.global.setTimeZone = (zone) => putZone(zone ?? startZone);
+  }
+
+  async teardown() {
+    putZone(startZone);
+    await super.teardown();
+  }
+}
+
+module.exports = Environment;
