@@ -270,7 +270,7 @@ describe('registering a claimed charger', () => {
 describe('the step frame', () => {
   it('refuses Next on an incomplete step and Back never goes below the first step', async () => {
     await openForm({ device_id: FREE_CHARGERS.ocpp, device_group: 'ocpp' });
-    next();
+    await act(async () => next());
     expect(dialogs().current?.title).toBe('Please enter all details');
     act(() => dialogs().press('OK'));
     fireEvent.press(screen.getByTestId('step-back'));
@@ -282,7 +282,7 @@ describe('the step frame', () => {
     await openForm({ device_id: FREE_CHARGERS.ocpp, device_group: 'ocpp' });
     await fillDetails();
     expect(screen.getByText('No. of Plug(s) : 0')).toBeOnTheScreen();
-    next();
+    await act(async () => next());
     expect(dialogs().current?.title).toBe('Please enter all details');
   });
 });
