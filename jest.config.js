@@ -21,5 +21,7 @@ module.exports = {
     // Calls in tests go over real HTTP to the preview backend through Node's http adapter.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js',
+    // The chart shapes ship as modules (.mjs) beside a CommonJS build, which Jest loads as it is.
+    '^d3-(shape|path)$': '<rootDir>/node_modules/d3-$1/dist/d3-$1.js',
   },
 };

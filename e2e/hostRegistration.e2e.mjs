@@ -65,5 +65,17 @@ export const tests = {
     // The signed-in app starts again on the home screen.
     await page.getByLabel('Open menu').waitFor(WAIT);
     assert.equal(await page.getByText('Step 4 of 4').count(), 0);
+
+    // Its two connectors report a state each: the card tells no single state, only that it is
+    // online, and the page's state badge stays empty.
+    await page.getByLabel('Open menu').click();
+    await page.getByRole('button', { name: 'I am Host' }).click();
+    const card = page.getByTestId(`host-charger-${FREE_OCPP_CHARGER}`);
+    await card.getByText('Online', { exact: false }).waitFor(WAIT);
+    assert.equal(await card.getByText('Status -').count(), 0);
+    await card.click();
+    await page.getByText(`Device ID ${FREE_OCPP_CHARGER}`, { exact: true }).waitFor(WAIT);
+    await page.getByTestId('online-badge').getByText('Online', { exact: false }).waitFor(WAIT);
+    assert.equal((await page.getByTestId('state-badge').innerText()).trim(), '');
   },
 };

@@ -30,19 +30,17 @@ export interface RatingCounts {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-let lastIdMs = 0;
-
 /**
- * A new review id: the time in milliseconds, as decimal digits, and the first five characters of
- * the writer's id. The time never repeats within a run, so two stores never share an id.
+ * A new review's id: the record's own `time` in Unix seconds, as decimal digits, followed by the
+ * first five characters of the writer's account id (the whole id when it is shorter).
  */
-export function newReviewId(uid: string, nowMs = Date.now()): string {
-  lastIdMs = Math.max(nowMs, lastIdMs + 1);
-  return `${lastIdMs}${uid.slice(0, 5)}`;
+export function newReviewId(uid: string, timeSeconds: number): string {
+  return `${timeSeconds}${uid.slice(0, 5)}`;
 }
 
 function reviewRecord(
   uid: string,
+  time: number,
   device_id: string,
   review: string,
   rating: unknown,
@@ -55,7 +53,7 @@ function reviewRecord(
     device_id,
     review,
     uid,
-    time: nowSeconds(),
+    time,
     rating: Number(rating),
     review_id,
     service: isService,
@@ -100,15 +98,9 @@ export function useReview(uid: string) {
       review_id?: string,
       txn_id?: string | number | null,
     ) => {
-      const record = reviewRecord(
-        uid,
-        device_id,
-        review,
-        rating,
-        review_id || newReviewId(uid),
-        service,
-        txn_id,
-      );
+      const time = nowSeconds();
+      const id = review_id || newReviewId(uid, time);
+      const record = reviewRecord(uid, time, device_id, review, rating, id, service, txn_id);
       const response = await send('platform', 'storeReview', { ...record });
       return { response: response.data, review: record };
     },
@@ -124,7 +116,8 @@ export function useReview(uid: string) {
       service?: boolean,
       txn_id?: string | number | null,
     ) => {
-      const record = reviewRecord(uid, device_id, review, rating, review_id, service, txn_id);
+      const time = nowSeconds();
+      const record = reviewRecord(uid, time, device_id, review, rating, review_id, service, txn_id);
       const response = await send('platform', 'updateReview', { type: 'UPDATE', ...record });
       return { response: response.data, review: record };
     },

@@ -80,6 +80,12 @@ export const BUILD_SETTINGS = {
   BLE_KEY_SUFFIX: setting('BLE_KEY_SUFFIX'),
   /** The chargers' fixed initialisation vector: 16 bytes as 32 hexadecimal digits. */
   BLE_IV: setting('BLE_IV'),
+  /**
+   * The storage service's address and the app's bucket: a stored document's address is the
+   * service, "/v0/b/", the bucket, "/o/" and the object's name.
+   */
+  STORAGE_HOST: setting('STORAGE_HOST') ?? 'https://firebasestorage.googleapis.com',
+  STORAGE_BUCKET: setting('STORAGE_BUCKET'),
   GOOGLE_MAPS_API_KEY: setting('GOOGLE_MAPS_API_KEY'),
   GOOGLE_PLACES_API_KEY: setting('GOOGLE_PLACES_API_KEY'),
   GOOGLE_MAPS_BASE_URL: setting('GOOGLE_MAPS_BASE_URL') ?? 'https://maps.googleapis.com',

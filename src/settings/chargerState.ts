@@ -16,6 +16,16 @@ export const CHARGER_STATE: Readonly<Record<number, string>> = Object.freeze({
   13: 'Finishing',
 });
 
+/**
+ * A charger's `charge_state` as one code: a list of one code counts as that code. Null for no
+ * state, and for a list of one code per connector of a charger with several.
+ */
+export function singleStateCode(charge_state: unknown): number | null {
+  const value =
+    Array.isArray(charge_state) && charge_state.length === 1 ? charge_state[0] : charge_state;
+  return typeof value === 'number' ? value : null;
+}
+
 /** The badge colour of each charger state code. */
 export const CHARGER_STATE_COLORS: Readonly<Record<number, string>> = Object.freeze({
   0: COLORS.green,

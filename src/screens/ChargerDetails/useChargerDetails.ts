@@ -19,6 +19,7 @@ import type { MainStackParamList } from '../../navigation/routes';
 import { auth } from '../../platform/auth';
 import { showAlert } from '../../platform/dialog';
 import { firestore } from '../../platform/firestore';
+import { singleStateCode } from '../../settings/chargerState';
 import { useConfigStore } from '../../state';
 import { strings } from '../../strings';
 import { monthRange, usageSeries, type UsageSeries } from './detailsRules';
@@ -35,12 +36,6 @@ interface DateControls {
 }
 
 export type Dialog = 'report' | 'usage' | 'availability' | null;
-
-const stateCodeOf = (charge_state: unknown): number | null => {
-  const value =
-    Array.isArray(charge_state) && charge_state.length === 1 ? charge_state[0] : charge_state;
-  return typeof value === 'number' ? value : null;
-};
 
 /** Everything the charger page shows and does. */
 export function useChargerDetails() {
@@ -159,7 +154,7 @@ export function useChargerDetails() {
       // The screen's own copies start from each new record and then follow the switch.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setProtocol(stateRecord.protocol);
-      const code = stateCodeOf(stateRecord.charge_state);
+      const code = singleStateCode(stateRecord.charge_state);
       setStateCode(code);
       setOnline(stateRecord.network);
       setSwitchOn(code !== 1);

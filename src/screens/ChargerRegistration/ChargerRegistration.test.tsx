@@ -270,7 +270,7 @@ describe('registering a claimed charger', () => {
 describe('the step frame', () => {
   it('refuses Next on an incomplete step and Back never goes below the first step', async () => {
     await openForm({ device_id: FREE_CHARGERS.ocpp, device_group: 'ocpp' });
-    next();
+    await act(async () => next());
     expect(dialogs().current?.title).toBe('Please enter all details');
     act(() => dialogs().press('OK'));
     fireEvent.press(screen.getByTestId('step-back'));
@@ -282,7 +282,7 @@ describe('the step frame', () => {
     await openForm({ device_id: FREE_CHARGERS.ocpp, device_group: 'ocpp' });
     await fillDetails();
     expect(screen.getByText('No. of Plug(s) : 0')).toBeOnTheScreen();
-    next();
+    await act(async () => next());
     expect(dialogs().current?.title).toBe('Please enter all details');
   });
 });
@@ -583,7 +583,24 @@ describe('reconfiguring a charger', () => {
     expect(screen.getByText('Select Opening Time')).toBeOnTheScreen();
     expect(screen.getByText('Select Closing Time')).toBeOnTheScreen();
     expect(screen.queryByText('09:00 AM')).toBeNull();
-    next();
+    await act(async () => next());
+    expect(screen.getByText('Step 3 of 4')).toBeOnTheScreen();
+  });
+
+  it('leaves the times of a 24/7 charger unset when the host switches 24/7 off', async () => {
+    globalThis.ports.firestore.seed({
+      [`MapData/${FREE_CHARGERS.ocpp}`]: { timing: DEFAULT_OPERATIONAL_TIME },
+    });
+    await openReconfiguration({ chargerData: { ...stored, isTwentyFourSeven: true } });
+    await toVisibility();
+    choose('open 24/7', 'No');
+    expect(screen.getByText('Select Opening Time')).toBeOnTheScreen();
+    expect(screen.getByText('Select Closing Time')).toBeOnTheScreen();
+    expect(screen.queryByText('12:00 AM')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Select one or more day(s)' })).toHaveTextContent(
+      /Sunday/,
+    );
+    await act(async () => next());
     expect(screen.getByText('Step 3 of 4')).toBeOnTheScreen();
   });
 

@@ -1,3 +1,5 @@
+import { setClock } from '../../../test/clock';
+import { CLOCK_CHANGING_ZONE, inTimeZone } from '../../../test/timeZone';
 import { DEFAULT_OPERATIONAL_TIME } from '../../settings/registrationVocabulary';
 import {
   CAPACITY_ERROR,
@@ -170,6 +172,28 @@ describe('opening hours', () => {
     });
   });
 
+  describe('in a zone whose clocks change', () => {
+    inTimeZone(CLOCK_CHANGING_ZONE);
+    afterEach(() => jest.useRealTimers());
+
+    // The clocks go forward on 8 March 2026 and back on 1 November.
+    it.each([
+      ['the day the clocks go forward', [2026, 2, 8, 12]],
+      ['the day the clocks go back', [2026, 10, 1, 12]],
+    ] as const)('restores the stored clock times on %s', (_day, [year, month, day, hour]) => {
+      setClock(new Date(year, month, day, hour));
+      const week = DEFAULT_OPERATIONAL_TIME.map((row) => ({
+        ...row,
+        open_time: 9 * 3600 + 30 * 60,
+        end_time: 18 * 3600,
+      }));
+      const hours = storedOpeningHours(week)!;
+      expect([hours.openingTime.label, hours.closingTime.label]).toEqual(['09:30 AM', '06:00 PM']);
+      expect(hours.openingTime.valueInSeconds).toBe(9 * 3600 + 30 * 60);
+      expect(hours.closingTime.time).toBe('06 PM');
+    });
+  });
+
   it.each([
     ['an hour-only text', '08 AM-08 PM'],
     ['the text of a private charger', 'null - null'],
@@ -178,6 +202,7 @@ describe('opening hours', () => {
       'a table with no open day',
       DEFAULT_OPERATIONAL_TIME.map((row) => ({ ...row, open_time: 0, end_time: 0 })),
     ],
+    ['the whole-day table of a 24/7 charger', DEFAULT_OPERATIONAL_TIME],
   ])('restores nothing from %s', (_case, stored) => {
     expect(storedOpeningHours(stored)).toBeNull();
   });

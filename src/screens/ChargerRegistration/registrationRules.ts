@@ -46,12 +46,14 @@ export function timeChoiceOf(picked: Date): TimeChoice {
   };
 }
 
-/** The choice of a time of day given in seconds. */
+/**
+ * The choice of a time of day given in seconds of the clock (hours × 3600 + minutes × 60). The
+ * clock time is set on a day without a clock change: midnight plus as many seconds would read an
+ * hour off on the days the clocks change.
+ */
 export function timeChoiceAt(seconds: number): TimeChoice {
-  const at = dayjs()
-    .startOf('day')
-    .add(Math.floor(seconds / 60), 'minute');
-  return timeChoiceOf(at.toDate());
+  const minutes = Math.floor(seconds / 60);
+  return timeChoiceOf(new Date(2001, 0, 1, Math.floor(minutes / 60), minutes % 60));
 }
 
 export interface RegistrationForm {
@@ -117,10 +119,15 @@ export function emptyForm(): RegistrationForm {
 const listOr = <T>(value: unknown, fallback: T[] = []): T[] =>
   Array.isArray(value) ? (value as T[]) : fallback;
 
+/** A stored time a picker can have given: a moment of the day, so never the day's end (86400). */
+const isPickableTime = (seconds: number) =>
+  Number.isInteger(seconds) && seconds >= 0 && seconds < 86400;
+
 /**
  * The stored days and times, from the per-day table of the charger's display record; null when
- * there is none (or no day is open). The hour-only opening-hours text is never read back: it has
- * lost the minutes, and a form filled from it would store 09:30 as 09:00.
+ * there is none, no day is open, or its times are none a picker gives (the whole-day table of a
+ * 24/7 charger, 0 to 86400, would read 12:00 AM to 12:00 AM). The hour-only opening-hours text is
+ * never read back: it has lost the minutes, and a form filled from it would store 09:30 as 09:00.
  */
 export function storedOpeningHours(
   week: unknown,
@@ -132,6 +139,9 @@ export function storedOpeningHours(
     .filter(({ row }) => Number(row?.open_time) !== 0 || Number(row?.end_time) !== 0);
   if (open.length === 0) return null;
   const first = open[0].row;
+  if (!isPickableTime(Number(first.open_time)) || !isPickableTime(Number(first.end_time))) {
+    return null;
+  }
   return {
     days: ALL_DAYS.filter((day) => open.some(({ position }) => position === day)),
     openingTime: timeChoiceAt(Number(first.open_time)),

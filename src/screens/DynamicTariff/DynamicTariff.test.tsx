@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { handlers as deviceHandlers } from '../../../preview/backend/handlers/device';
 import { PREVIEW_USER_UID, deviceData } from '../../../preview/backend/model/chargers';
+import type { Handler } from '../../../preview/backend/types';
 import { gatewayCalls } from '../../../test/backend';
 import { focusedPath } from '../../../test/navigation';
 import type { ChargerSearchRecord } from '../../api/chargerSearch';
@@ -15,6 +17,22 @@ const NOW = new Date(2026, 4, 12, 14, 10, 0);
 const MIDNIGHT = Math.floor(new Date(2026, 4, 12, 0, 0, 0).getTime() / 1000);
 
 const { env, charger, openDetails, client } = setUpDetails(NOW);
+
+// The graph answers as the preview does, or without its bars when a test says so.
+let graphWithoutBars = false;
+const graphHandler = deviceHandlers.gateway!['pay dynamicTariff/getTariffGraph'] as Handler;
+deviceHandlers.gateway!['pay dynamicTariff/getTariffGraph'] = async (context) => {
+  const answer = await graphHandler(context);
+  if (!graphWithoutBars) return answer;
+  const { graph_list: _bars, ...graph } = (answer as { data: Record<string, unknown> }).data;
+  return { ...(answer as object), data: graph };
+};
+afterAll(() => {
+  deviceHandlers.gateway!['pay dynamicTariff/getTariffGraph'] = graphHandler;
+});
+beforeEach(() => {
+  graphWithoutBars = false;
+});
 
 beforeEach(() => {
   // A day of three prices: half price from midnight, free from 1 AM, full price from 2 AM.
@@ -72,6 +90,32 @@ describe('DynamicTariff overview and hourly graph', () => {
     expect(sheet).toBeOnTheScreen();
     expect(screen.getByText('Time : 9:00 AM - 10:00 AM')).toBeOnTheScreen();
     expect(screen.getAllByText('Per kwh')).toHaveLength(3);
+  });
+
+  it('leaves out the chart area when the first bar is 0, whatever the later bars hold', async () => {
+    const [slot] = deviceData(env.backend.state).dynamicTariffs.get('VW0001')! as {
+      tariff_details: { charging: { rate: number }[] };
+    }[];
+    slot.tariff_details.charging[0].rate = 0;
+    await openDetails(charger('VW0001'));
+    await waitFor(() => expect(graphCalls()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    expect(screen.queryByTestId('tariff-graph')).toBeNull();
+    expect(screen.queryByText('12 AM')).toBeNull();
+    // The current hour is still chosen, so its rates stand under the heading.
+    expect(screen.getByText('Tariff Details')).toBeOnTheScreen();
+    expect(screen.getByText('View Tariff')).toBeOnTheScreen();
+  });
+
+  it('draws the chart area with its hour labels for a graph without bars', async () => {
+    graphWithoutBars = true;
+    await openDetails(charger('VW0001'));
+    const graph = await screen.findByTestId('tariff-graph');
+    expect(within(graph).getByText('12 AM')).toBeOnTheScreen();
+    expect(within(graph).getByText('11 PM')).toBeOnTheScreen();
+    expect(within(graph).queryByTestId('tariff-bar-1')).toBeNull();
+    expect(screen.getByText('Tap hours for more details')).toBeOnTheScreen();
+    expect(screen.getByText('Tariff Details')).toBeOnTheScreen();
   });
 
   it('shows the flat rate and no graph for a charger without a dynamic tariff', async () => {

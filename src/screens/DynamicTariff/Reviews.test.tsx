@@ -142,7 +142,7 @@ describe('Reviews tab', () => {
     expect(reviewsOf('VW0003')).toEqual([]);
   });
 
-  it('edits the own review from its menu, keeping a service review a service review', async () => {
+  it('edits the own review from its menu, turning a service review into an ordinary one', async () => {
     seedReviews('VW0003', [
       {
         uid: PREVIEW_USER_UID,
@@ -175,8 +175,13 @@ describe('Reviews tab', () => {
     expect(reviewsOf('VW0003')[0]).toMatchObject({
       review: 'Charging was smooth',
       rating: 5,
-      service: true,
-      txn_id: 'T7',
+      service: false,
+      txn_id: null,
+    });
+    expect(gatewayCalls(env.backend, 'platform', 'updateReview')[0].body).toMatchObject({
+      type: 'UPDATE',
+      service: false,
+      txn_id: null,
     });
     expect(within(rows()[0]).getByText('Charging was smooth')).toBeOnTheScreen();
   });

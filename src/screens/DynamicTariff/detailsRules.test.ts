@@ -3,7 +3,7 @@ import type { TariffGraph } from '../../rules/tariffModel';
 import {
   barHeight,
   currentHourPosition,
-  graphIsEmpty,
+  firstBarIsZero,
   isLinkKind,
 } from './components/overviewRules';
 import { starKinds } from './components/Rating';
@@ -29,12 +29,14 @@ describe('hourly graph rules', () => {
     }) as TariffGraph;
 
   it.each<[string, TariffGraph | null, boolean]>([
-    ['no graph', null, true],
-    ['no bars', bars([]), true],
+    ['no graph', null, false],
+    ['no bars', { tariff_map: {} } as TariffGraph, false],
+    ['an empty bar list', bars([]), false],
     ['every bar at 0', bars([0, 0, 0]), true],
-    ['a first bar at 0 with later prices', bars([0, 40, 80]), false],
-  ])('hides the graph with %s: %p', (_name, graph, hidden) => {
-    expect(graphIsEmpty(graph)).toBe(hidden);
+    ['a first bar at 0 with later prices', bars([0, 40, 80]), true],
+    ['a priced first bar before bars at 0', bars([30, 0, 0]), false],
+  ])('with %s the first bar is zero: %p', (_name, graph, zero) => {
+    expect(firstBarIsZero(graph)).toBe(zero);
   });
 
   it('chooses the first bar whose first timed association starts in the current hour', () => {

@@ -58,7 +58,7 @@ describe('identity documents', () => {
     expect(ports().storage.uploads).toHaveLength(0);
   });
 
-  it('stores both documents under the host path, records their addresses and leaves for review', async () => {
+  it('stores both documents at the top of the bucket, records their addresses and the check', async () => {
     open();
     fireEvent.press(screen.getByText('Continue'));
     await pick('Select Aadhaar Card');
@@ -67,15 +67,17 @@ describe('identity documents', () => {
     await screen.findByTestId('kyc-done');
     expect(ports().audio.played).toEqual(['success']);
     expect(ports().storage.uploads.map(({ path, metadata }) => [path, metadata])).toEqual([
-      [`kyc/${HOST}/Adhaar_Card${HOST}`, { cacheControl: 'no-store' }],
-      [`kyc/${HOST}/Pan_Card${HOST}`, { cacheControl: 'no-store' }],
+      [`Adhaar_Card${HOST}`, { cacheControl: 'no-store' }],
+      [`Pan_Card${HOST}`, { cacheControl: 'no-store' }],
     ]);
-    const user = ports().firestore.docs.get(`Users/${HOST}`)!;
-    expect(user.aadhaarCard).toBe(
-      await ports().storage.getDownloadURL(`kyc/${HOST}/Adhaar_Card${HOST}`),
-    );
-    expect(user.panCard).toMatch(/Pan_Card.*token=/);
-    expect(user).not.toHaveProperty('isKycComplete');
+    // The addresses are the bucket's prefix and the names, without an access token.
+    const prefix = 'https://firebasestorage.googleapis.com/v0/b/voltway-demo.appspot.com/o/';
+    expect(ports().firestore.docs.get(`Users/${HOST}`)).toEqual({
+      Name: 'Harper Host',
+      aadhaarCard: `${prefix}Adhaar_Card${HOST}`,
+      panCard: `${prefix}Pan_Card${HOST}`,
+      isKycComplete: true,
+    });
     expect(onBack).not.toHaveBeenCalled();
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(ports().dialogs.shown.at(-1)).toMatchObject({
@@ -85,7 +87,7 @@ describe('identity documents', () => {
   });
 
   it('stops at a failed upload, reports it and writes nothing', async () => {
-    ports().storage.failUploads.add(`kyc/${HOST}/Adhaar_Card${HOST}`);
+    ports().storage.failUploads.add(`Adhaar_Card${HOST}`);
     open();
     fireEvent.press(screen.getByText('Continue'));
     await pick('Select Aadhaar Card');

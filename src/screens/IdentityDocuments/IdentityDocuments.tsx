@@ -1,5 +1,6 @@
-// The host's identity check: photos of an Aadhaar card and a PAN card go to storage under the
-// host's own path, and their download addresses to the host's record for review.
+// The host's identity check: photos of an Aadhaar card and a PAN card go to the app's storage
+// bucket under names that carry the host's account id, and their addresses to the host's record,
+// which then marks the check as done.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -17,6 +18,7 @@ import { showAlert } from '../../platform/dialog';
 import { firestore } from '../../platform/firestore';
 import { imagePicker } from '../../platform/imagePicker';
 import { storage } from '../../platform/storage';
+import { BUILD_SETTINGS } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 
 export type DocumentKind = 'aadhaarCard' | 'panCard';
@@ -26,9 +28,16 @@ const SHEET_SWAP_MS = 200;
 const BACK_AFTER_MS = 2000;
 const BOTH_NEEDED = 'Please select both aadhaar card & pan card';
 
-/** Each document's object, under the host's own folder. */
+/** Each document's object, at the top of the bucket, named after the document and the host. */
 export const documentPath = (kind: DocumentKind, uid: string): string =>
-  `kyc/${uid}/${kind === 'aadhaarCard' ? 'Adhaar_Card' : 'Pan_Card'}${uid}`;
+  `${kind === 'aadhaarCard' ? 'Adhaar_Card' : 'Pan_Card'}${uid}`;
+
+/**
+ * A stored document's address, built from the bucket's fixed prefix. It carries no access token:
+ * whoever opens it is let in by the storage's own rules.
+ */
+export const documentAddress = (path: string): string =>
+  `${BUILD_SETTINGS.STORAGE_HOST}/v0/b/${BUILD_SETTINGS.STORAGE_BUCKET ?? ''}/o/${encodeURIComponent(path)}`;
 
 /** 0 without photos, 0.5 with one, 1 with both. */
 export const progressOf = (aadhaar: string | null, pan: string | null): number =>
@@ -119,13 +128,12 @@ export default function IdentityDocuments({ onBack }: IdentityDocumentsProps) {
     const put = async (kind: DocumentKind, file: string) => {
       const path = documentPath(kind, uid);
       await storage().putFile(path, file, { cacheControl: 'no-store' });
-      return storage().getDownloadURL(path);
+      return documentAddress(path);
     };
     try {
       const aadhaarCard = await put('aadhaarCard', aadhaar);
       const panCard = await put('panCard', pan);
-      // The record holds the documents for review; the check is completed by the reviewer.
-      await firestore().updateDoc(`Users/${uid}`, { aadhaarCard, panCard });
+      await firestore().updateDoc(`Users/${uid}`, { aadhaarCard, panCard, isKycComplete: true });
     } catch (error) {
       if (!mounted.current) return;
       setUploading(false);

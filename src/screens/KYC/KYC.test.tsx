@@ -48,15 +48,20 @@ const next = async (label = 'Next') => {
   await settle();
 };
 
-async function fillAll(accountNumbers: [string, string] = ['000123456789', '000123456789']) {
+async function fillAll(
+  accountNumbers: [string, string] = ['000123456789', '000123456789'],
+  { withAccountType = true } = {},
+) {
   act(() => screen.UNSAFE_getByType(DateTimePickerModal).props.onConfirm(new Date(1990, 1, 14)));
   expect(screen.getByText('14/02/1990')).toBeOnTheScreen();
   await next();
   expect(screen.getByText('Step 2 of 3')).toBeOnTheScreen();
-  fireEvent(screen.UNSAFE_getByType(Dropdown), 'change', {
-    label: 'Individual',
-    value: 'individual',
-  });
+  if (withAccountType) {
+    fireEvent(screen.UNSAFE_getByType(Dropdown), 'change', {
+      label: 'Individual',
+      value: 'individual',
+    });
+  }
   fireEvent.press(screen.getByTestId('country-country'));
   fireEvent.changeText(screen.getByTestId('country-filter'), 'united states');
   fireEvent.press(screen.getByTestId('country-US'));
@@ -165,6 +170,20 @@ describe('the payout identity check', () => {
     await waitFor(() => expect(globalThis.ports.dialogs.current?.title).toBe(title));
     expect(focusedPath()).toContain('KYC');
     expect(deviceData(backend.state).payoutAccounts).toHaveLength(0);
+  });
+
+  it('passes the account type step without a type chosen and sends it empty', async () => {
+    await open();
+    await fillAll(undefined, { withAccountType: false });
+    await next('Submit');
+    await waitFor(() =>
+      expect(gatewayCalls(backend, 'pay', 'createAccountStripe')).toHaveLength(1),
+    );
+    const { business_details } = gatewayCalls(backend, 'pay', 'createAccountStripe')[0].body as {
+      business_details: { business_type: string; account_details: Record<string, unknown> };
+    };
+    expect(business_details.business_type).toBe('');
+    expect(business_details.account_details.account_holder_type).toBe('');
   });
 
   it('uses the build’s calling code and an empty number for a user without them', async () => {

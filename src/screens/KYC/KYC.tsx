@@ -95,8 +95,8 @@ export default function KYC({ route }: { route: { params?: MainStackParamList['K
   }, []);
 
   const complete = useMemo(
-    () => checkStepCompletion([personal, business, account], accountType),
-    [personal, business, account, accountType],
+    () => checkStepCompletion([personal, business, account]),
+    [personal, business, account],
   );
   const lastStep = step === LAST_STEP;
   const nextAvailable = complete[step];

@@ -35,23 +35,26 @@ describe('step completion', () => {
   it('counts a name or e-mail the user record lacks as missing', () => {
     const dob = { label: '01/02/1990', value: { dd: 1, mm: 2, yy: 1990 }, error: '' };
     expect(
-      checkStepCompletion(
-        [{ ...personalInputs(undefined, 'a@b.co'), dob }, business(), DEFAULT_ACCOUNT_INPUTS()],
-        'individual',
-      )[0],
+      checkStepCompletion([
+        { ...personalInputs(undefined, 'a@b.co'), dob },
+        business(),
+        DEFAULT_ACCOUNT_INPUTS(),
+      ])[0],
     ).toBe(false);
     expect(
-      checkStepCompletion(
-        [{ ...personalInputs('Ann Lee', 'a@b.co'), dob }, business(), DEFAULT_ACCOUNT_INPUTS()],
-        'individual',
-      )[0],
+      checkStepCompletion([
+        { ...personalInputs('Ann Lee', 'a@b.co'), dob },
+        business(),
+        DEFAULT_ACCOUNT_INPUTS(),
+      ])[0],
     ).toBe(true);
   });
 
-  it('needs an account type, never a website', () => {
+  it('completes the business step without a website, and without a required entry not', () => {
     const forms = [personalInputs('A', 'b'), business(), DEFAULT_ACCOUNT_INPUTS()] as const;
-    expect(checkStepCompletion([...forms], '')[1]).toBe(false);
-    expect(checkStepCompletion([...forms], 'individual')[1]).toBe(true);
+    expect(checkStepCompletion([...forms])[1]).toBe(true);
+    const noCity = { ...business(), city: { value: '', error: '' } };
+    expect(checkStepCompletion([forms[0], noCity, forms[2]])[1]).toBe(false);
   });
 });
 

@@ -105,13 +105,15 @@ export const DEFAULT_ACCOUNT_INPUTS = (): InputFormState => ({
   accountHolderName: blank(),
 });
 
-/** Whether each step is complete; the business step also needs an account type. */
+/**
+ * Whether each step is complete: its form has no empty required entry. The account type and the
+ * phone are no entries of a form, so a step completes without them.
+ */
 export function checkStepCompletion(
   forms: [InputFormState, InputFormState, InputFormState],
-  accountType: string,
 ): [boolean, boolean, boolean] {
   const [personal, business, account] = forms;
-  return [!checkEmpty(personal), !checkEmpty(business) && accountType !== '', !checkEmpty(account)];
+  return [!checkEmpty(personal), !checkEmpty(business), !checkEmpty(account)];
 }
 
 /**

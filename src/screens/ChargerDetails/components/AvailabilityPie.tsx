@@ -1,10 +1,10 @@
 // How long the charger was online and offline on one day, as a pie with the hours beside it.
+import { arc, pie } from 'd3-shape';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import { Text } from '../../../components/AppText';
-import { pieAngles, roundedSlicePath } from '../../../rules/pieSlices';
 import { COLORS, FONT_SIZE } from '../../../settings/theme';
 import { strings } from '../../../strings';
 import { hoursText } from '../detailsRules';
@@ -12,6 +12,17 @@ import { hoursText } from '../detailsRules';
 const SIZE = 200;
 const OUTER = (SIZE / 2) * 0.7;
 const INNER = 10;
+const CORNER = 10;
+
+/** The slices in the order given (online, then offline), from twelve o'clock clockwise. */
+const slicesOf = pie<Slice>()
+  .sort(null)
+  .value((slice) => slice.value);
+/** One slice: a ring sector around the hole, out to the slice's own radius, corners rounded. */
+const slicePath = arc<{ outer: number; startAngle: number; endAngle: number }>()
+  .innerRadius(INNER)
+  .outerRadius((slice) => slice.outer)
+  .cornerRadius(CORNER);
 
 export interface AvailabilityPieProps {
   online: number | null;
@@ -60,7 +71,7 @@ export default function AvailabilityPie({
         { key: 'offline', value: slices[1], color: COLORS.error, outer: OUTER * 1.3 },
       ]
     : [];
-  const angles = pieAngles(data.map((slice) => slice.value));
+  const angles = slicesOf(data);
 
   return (
     <View>
@@ -75,7 +86,7 @@ export default function AvailabilityPie({
                   <Path
                     key={slice.key}
                     testID={`slice-${slice.key}`}
-                    d={roundedSlicePath(INNER, slice.outer, 10, angles[index])}
+                    d={slicePath({ ...angles[index], outer: slice.outer }) ?? undefined}
                     fill={slice.color}
                   />
                 ))}

@@ -1,4 +1,5 @@
 // The usage chart: the energy of each day as a monotone area, read by dragging a finger across it.
+import { area, curveMonotoneX, line } from 'd3-shape';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import Svg, {
@@ -12,12 +13,18 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { monotoneAreaPath, monotoneLinePath } from '../../../rules/monotoneCurve';
 import { COLORS } from '../../../settings/theme';
 import { linearTicks, tooltipOnLeft, touchIndex } from '../detailsRules';
 
 const AXIS_COLOR = '#617485';
 const GRID_COLOR = '#E6E9EC';
+
+type Point = [number, number];
+
+/** The curve through the days, smooth and never past a day's own value. */
+const edgeOf = line<Point>().curve(curveMonotoneX);
+/** The area under the curve down to the bottom of the plot. */
+const areaOf = (bottom: number) => area<Point>().y0(bottom).curve(curveMonotoneX);
 
 export interface InteractiveChartProps {
   labels: string[];
@@ -41,9 +48,9 @@ export default function InteractiveChart({ labels, values }: InteractiveChartPro
   const yOf = (value: number) =>
     plotHeight - inset - ((plotHeight - 2 * inset) * value) / (top > 0 ? top : 1);
 
-  const points = numbers.map((value, index) => [xOf(index), yOf(value)] as [number, number]);
-  const areaPath = monotoneAreaPath(points, plotHeight);
-  const edgePath = monotoneLinePath(points);
+  const points = numbers.map((value, index): Point => [xOf(index), yOf(value)]);
+  const areaPath = areaOf(plotHeight)(points) ?? undefined;
+  const edgePath = edgeOf(points) ?? undefined;
 
   const updatePosition = (event: GestureResponderEvent) => {
     setSelected(touchIndex(event.nativeEvent.locationX, plotWidth, labels.length));

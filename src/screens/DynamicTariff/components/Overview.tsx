@@ -29,7 +29,7 @@ import {
   barsOf,
   currentHourPosition,
   descriptionOf,
-  graphIsEmpty,
+  firstBarIsZero,
   isInHour,
   isLinkKind,
 } from './overviewRules';
@@ -155,7 +155,7 @@ export default function Overview({
   const hasDynamicTariff = Boolean(isTariffsExist);
   const chosen = selectedBarData?.selectedTariffData as TariffDefinition | undefined;
   const chosenRates = Array.isArray(chosen?.charging) ? chosen.charging : undefined;
-  const graphHidden = graphIsEmpty(graphData);
+  const firstBarZero = firstBarIsZero(graphData);
   const linkKind = isLinkKind(chosen);
   const description = descriptionOf(graphData);
   const showDescription =
@@ -166,7 +166,7 @@ export default function Overview({
   const slotWidth = width * BAR_SHARE;
 
   let tariff: React.ReactNode = null;
-  if (!hasDynamicTariff || (!graphLoading && graphHidden && !chosenRates)) {
+  if (!hasDynamicTariff || (!graphLoading && firstBarZero && !chosenRates)) {
     tariff = <FlatRate rate={item.rate} />;
   } else if (!graphLoading) {
     tariff = (
@@ -196,14 +196,15 @@ export default function Overview({
     );
   }
 
+  // A first bar of 0 leaves out the whole chart area, its loading animation too.
   let chart: React.ReactNode = null;
-  if (hasDynamicTariff && graphLoading) {
+  if (hasDynamicTariff && !firstBarZero && graphLoading) {
     chart = (
       <View style={styles.loadingBox}>
         <LoadingScreen />
       </View>
     );
-  } else if (hasDynamicTariff && !graphHidden) {
+  } else if (hasDynamicTariff && !firstBarZero) {
     chart = (
       <View testID="tariff-graph">
         <View style={styles.hintLine}>

@@ -157,15 +157,8 @@ export function EditReview({
     if (!editableReview || rating === 0 || !text.trim()) return info(strings.provide_review);
     setSubmitting(true);
     try {
-      // A service review stays one: its kind and session go back with it.
-      await updateReview(
-        editableReview.device_id,
-        text,
-        rating,
-        editableReview.review_id,
-        editableReview.service === true,
-        editableReview.txn_id,
-      );
+      // An edit goes back as an ordinary review: a service review loses its flag and session.
+      await updateReview(editableReview.device_id, text, rating, editableReview.review_id);
     } catch {
       setSubmitting(false);
       failed();

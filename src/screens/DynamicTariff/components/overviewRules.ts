@@ -45,10 +45,12 @@ export function barHeight(value: unknown): number {
 export const barsOf = (graph: TariffGraph | null | undefined): TariffGraphBar[] =>
   Array.isArray(graph?.graph_list) ? graph.graph_list : [];
 
-/** No graph to draw: no bars at all, or every bar at 0. */
-export function graphIsEmpty(graph: TariffGraph | null | undefined): boolean {
-  const bars = barsOf(graph);
-  return bars.every((bar) => Number(bar?.value) === 0 || bar?.value === undefined);
+/**
+ * The graph's first bar stands at exactly 0, which hides the chart area. Only that entry is read:
+ * later bars do not count, and a graph without bars has no zero first bar.
+ */
+export function firstBarIsZero(graph: TariffGraph | null | undefined): boolean {
+  return barsOf(graph)[0]?.value === 0;
 }
 
 /** The start of the first association of a bar that carries one. */

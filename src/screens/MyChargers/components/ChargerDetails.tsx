@@ -6,7 +6,11 @@ import { Image, StyleSheet, View } from 'react-native';
 import { getAddress } from '../../../api/lookups';
 import { Text } from '../../../components/AppText';
 import type { HostDevice } from '../../../navigation/routes';
-import { CHARGER_STATE, CHARGER_STATE_COLORS } from '../../../settings/chargerState';
+import {
+  CHARGER_STATE,
+  CHARGER_STATE_COLORS,
+  singleStateCode,
+} from '../../../settings/chargerState';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../../settings/theme';
 import { strings } from '../../../strings';
 
@@ -18,19 +22,21 @@ export function locationParts(components: unknown): (string | null)[] | null {
   return getAddress(components).slice(4, 7);
 }
 
-/** A state code as one number: a list of one code counts as that code. */
-export function singleCode(charge_state: unknown): number | null {
-  const value =
-    Array.isArray(charge_state) && charge_state.length === 1 ? charge_state[0] : charge_state;
-  return typeof value === 'number' ? value : null;
-}
+/**
+ * Whether the card has a state to tell: a code (also one the state table lacks) or a list of one.
+ * With no state, or one code per connector of a charger with several, "Status -" is left out.
+ */
+export const hasStatus = (charge_state: unknown): boolean =>
+  Array.isArray(charge_state)
+    ? singleStateCode(charge_state) !== null
+    : charge_state !== null && charge_state !== undefined;
 
 /** The card's state dot colour and label; both null for a code the state table lacks. */
 export function deviceStatus(charge_state: unknown): {
   color: string | null;
   label: string | null;
 } {
-  const code = singleCode(charge_state);
+  const code = singleStateCode(charge_state);
   if (code === 0) return { color: CHARGER_STATE_COLORS[0], label: strings.idle };
   if (code === 1) return { color: '#707070', label: strings.disabled };
   if (code === 2) return { color: '#699CFF', label: strings.charging };
@@ -88,9 +94,7 @@ export function ChargerDetails({ item }: { item: HostDevice; theme?: string }) {
           </Text>
         ) : null}
         <View style={styles.row}>
-          {code === null || code === undefined ? null : (
-            <Text style={styles.text}>{`${strings.status} -`}</Text>
-          )}
+          {hasStatus(code) ? <Text style={styles.text}>{`${strings.status} -`}</Text> : null}
           <DeviceStatus charge_state={code} />
           <Dot color={item.network === true ? COLORS.green : COLORS.error} />
           <Text style={styles.text}>
