@@ -11,4 +11,31 @@ if (!process[quickExit]) {
   process.once('beforeExit', (code) => process.exit(code));
 }
 
-module.exports = ReactNativeEnv;
+// A test file whose docblock holds `@time-zone <IANA name>` runs on a phone clock in that zone
+// (rules on local time are tested in a zone that changes its clocks). Node reads the zone from the
+// process's own `TZ`, which the tests' sandbox only copies, so it is set here and put back after.
+class AppTestEnvironment extends ReactNativeEnv {
+  constructor(config, context) {
+    super(config, context);
+    this.timeZone = context.docblockPragmas?.['time-zone'];
+  }
+
+  async setup() {
+    if (typeof this.timeZone === 'string') {
+      this.previousTimeZone = process.env.TZ;
+      process.env.TZ = this.timeZone;
+      this.global.process.env.TZ = this.timeZone;
+    }
+    await super.setup();
+  }
+
+  async teardown() {
+    if (typeof this.timeZone === 'string') {
+      if (this.previousTimeZone === undefined) delete process.env.TZ;
+      else process.env.TZ = this.previousTimeZone;
+    }
+    await super.teardown();
+  }
+}
+
+module.exports = AppTestEnvironment;
