@@ -283,7 +283,8 @@ describe('the step frame', () => {
     await fillDetails();
     expect(screen.getByText('No. of Plug(s) : 0')).toBeOnTheScreen();
     next();
-    expect(dialogs().current?.title).toBe('Please enter all details');
+    // The press's submission ends after the alert it raises: the test waits for that end.
+    await waitFor(() => expect(dialogs().current?.title).toBe('Please enter all details'));
   });
 });
 
@@ -584,7 +585,7 @@ describe('reconfiguring a charger', () => {
     expect(screen.getByText('Select Closing Time')).toBeOnTheScreen();
     expect(screen.queryByText('09:00 AM')).toBeNull();
     next();
-    expect(screen.getByText('Step 3 of 4')).toBeOnTheScreen();
+    expect(await screen.findByText('Step 3 of 4')).toBeOnTheScreen();
   });
 
   it('moves the charger to the phone when the host asks, with the address found there', async () => {
