@@ -1,7 +1,6 @@
 // Small pure functions that turn values into the texts screens show.
 
 import { strings } from '../strings';
-import { currentCurrencySymbol } from './currency';
 import { DEFAULT_COUNTRY_SYMBOL } from './EnvConfig';
 
 type Charge = number | string | null | undefined;
