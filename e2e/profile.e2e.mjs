@@ -97,15 +97,25 @@ export const tests = {
     assert.match(text, /Apple App Store: https:\/\/apps\.apple\.com\//);
   },
 
-  'a deletion request is filed and signs the user out': async (page, url) => {
+  'a deletion request is filed, then the log-out asks first': async (page, url) => {
     await openProfile(page, url);
     await row(page, 'Delete Account').click();
     await page.getByText('Are you sure you want to delete your account?').waitFor(WAIT);
-    await page.getByText('Delete', { exact: true }).click();
-    await page
-      .getByText('Thank you. your account deletion request will be processed in 15 days.')
-      .waitFor(WAIT);
-    await page.getByText('OK', { exact: true }).click();
+    const fileRequest = async () => {
+      await page.getByText('Delete', { exact: true }).click();
+      await page
+        .getByText('Thank you. your account deletion request will be processed in 15 days.')
+        .waitFor(WAIT);
+      await page.getByText('OK', { exact: true }).click();
+      await page.getByText('Are you sure you want to log out of your account?').waitFor(WAIT);
+    };
+    // No keeps the user signed in, with the deletion alert still open for another try.
+    await fileRequest();
+    await page.getByTestId('dialog-buttons').getByText('No', { exact: true }).click();
+    await page.getByText('Are you sure you want to delete your account?').waitFor(WAIT);
+    assert.equal(await page.getByPlaceholder('Phone No.').count(), 0);
+    await fileRequest();
+    await page.getByTestId('dialog-buttons').getByText('Yes', { exact: true }).click();
     await page.getByPlaceholder('Phone No.').waitFor(WAIT);
   },
 

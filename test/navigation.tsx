@@ -26,7 +26,6 @@ const Root = createStackNavigator();
 export interface SignedInOptions {
   user?: Record<string, unknown> | null;
   signOut?: () => void;
-  signOutNow?: () => Promise<void>;
   setUser?: (update: unknown) => void;
   client?: QueryClient;
 }
@@ -34,13 +33,10 @@ export interface SignedInOptions {
 export function renderSignedIn({
   user = { Name: 'Dana Driver', isHost: false },
   signOut = jest.fn(),
-  signOutNow = jest.fn(async () => undefined),
   setUser = jest.fn(),
   client = createTestQueryClient(),
 }: SignedInOptions = {}) {
-  const auth = { user, signOut, signOutNow, setUser } as unknown as React.ContextType<
-    typeof AuthContext
-  >;
+  const auth = { user, signOut, setUser } as unknown as React.ContextType<typeof AuthContext>;
   const rendered = renderWithProviders(
     <QueryProviders client={client}>
       <AuthContext.Provider value={auth}>
@@ -57,7 +53,7 @@ export function renderSignedIn({
       </AuthContext.Provider>
     </QueryProviders>,
   );
-  return { ...rendered, client, signOut, signOutNow, setUser };
+  return { ...rendered, client, signOut, setUser };
 }
 
 /** The route names from the root down to the focused screen. */

@@ -231,11 +231,12 @@ describe('PayPlus cards', () => {
     const failure = (await addCreditCard(CARD).catch((e: unknown) => e)) as Error;
     expect(failure).toBeInstanceOf(Error);
     expect(failure.message).toMatch(/ECONNREFUSED/);
+    // The refused address is left out: its port number may hold the code's digits by chance.
     const carried = JSON.stringify(
       Object.getOwnPropertyNames(failure).map(
         (key) => (failure as unknown as Record<string, unknown>)[key],
       ),
-    );
+    ).replace(/127\.0\.0\.1:\d+/g, '127.0.0.1');
     expect(carried).not.toContain(CARD.card_no);
     expect(carried).not.toContain(CARD.card_cvc);
     const approvalFailure = (await approveTransaction(approval()).catch(

@@ -10,7 +10,7 @@ import type {
   TariffRateEntry,
 } from './types/payment';
 
-// Money is shown in the current country's currency, not the build's default ("$").
+// Invoice texts are written with the build's own symbol ("$"), whatever country the phone is in.
 const initialCountry = useCountryConfigStore.getState();
 beforeEach(() => useCountryConfigStore.setState({ currencySymbol: '₹' }));
 afterEach(() => useCountryConfigStore.setState(initialCountry, true));
@@ -86,7 +86,7 @@ describe('getInvoiceDetails', () => {
       invoice_id: 'inv-r',
       invoice_name: 'driver_payment_receipt',
       txn_details: txn,
-      charge_rate: '₹ 12/Unit',
+      charge_rate: '$ 12/Unit',
       device_details: flatDevice,
       penaltyInvoiceId: 'inv-p',
       penaltyAmountPaid: 3,
@@ -137,8 +137,8 @@ describe('getInvoiceDetails', () => {
   const rates = (...rate: Partial<TariffRateEntry>[]) => ({ rate: rate as TariffRateEntry[] });
 
   it.each([
-    ['a flat rate', true, { device: { device_id: 'cp-1', rate: 12 } }, '₹ 12/Unit'],
-    ['a flat rate as text', false, { device: { device_id: 'cp-1', rate: '7.5' } }, '₹ 7.5/Unit'],
+    ['a flat rate', true, { device: { device_id: 'cp-1', rate: 12 } }, '$ 12/Unit'],
+    ['a flat rate as text', false, { device: { device_id: 'cp-1', rate: '7.5' } }, '$ 7.5/Unit'],
     ['a flat rate of 0', true, { device: { device_id: 'cp-1', rate: 0 } }, '-'],
     ['no rate', false, { device: { device_id: 'cp-1' } }, '-'],
     [
@@ -152,7 +152,7 @@ describe('getInvoiceDetails', () => {
           ),
         }),
       },
-      '₹5 fixed, ₹10 /kWh',
+      '$5 fixed, $10 /kWh',
     ],
     [
       'later entries replace earlier ones, other units are per hour',
@@ -166,7 +166,7 @@ describe('getInvoiceDetails', () => {
           ),
         }),
       },
-      '₹11 /kWh, ₹2 /hr',
+      '$11 /kWh, $2 /hr',
     ],
     [
       'all charges 0',
@@ -181,7 +181,7 @@ describe('getInvoiceDetails', () => {
           ),
         },
       },
-      '₹0 fixed, ₹0 /kWh, ₹0 /hr',
+      '$0 fixed, $0 /kWh, $0 /hr',
     ],
     [
       'the driver tariff, not the host one',
@@ -190,7 +190,7 @@ describe('getInvoiceDetails', () => {
         device: tariffDevice({ tariff_details: rates({ type: 'fixed', charge: 99 }) }),
         driver: { effective_tariff: rates({ type: 'variable', unit: 'kwh', charge: 14 }) },
       },
-      '₹14 /kWh',
+      '$14 /kWh',
     ],
     [
       'a driver tariff of dynamic slots',
@@ -252,7 +252,7 @@ describe('getDeviceRate', () => {
           { rate: 2, unit: 'hour' },
         ],
       }),
-      'fixed rate: ₹10/kWh, rate: ₹2/hour',
+      'fixed rate: $10/kWh, rate: $2/hour',
     ],
     [
       'the last typed definition and every priced entry',
@@ -266,15 +266,15 @@ describe('getDeviceRate', () => {
         },
         { type: 'hourly', charging: 'none' },
       ),
-      'hourly rate: ₹4/kWh, rate: ₹1.5',
+      'hourly rate: $4/kWh, rate: $1.5',
     ],
     [
       'only unpriced entries',
       hybrid({ type: 'fixed', charging: [{ rate: 0, unit: 'kwh' }] }),
       'fixed ',
     ],
-    ['no type', hybrid({ charging: [{ rate: 6, unit: 'kwh' }] }), 'rate: ₹6/kWh'],
-    ['neither a type nor a price', hybrid({ charging: [] }), '₹0 / Unit'],
+    ['no type', hybrid({ charging: [{ rate: 6, unit: 'kwh' }] }), 'rate: $6/kWh'],
+    ['neither a type nor a price', hybrid({ charging: [] }), '$0 / Unit'],
     [
       'definitions held in the rate field',
       record({
@@ -284,10 +284,10 @@ describe('getDeviceRate', () => {
           ] as HybridTariffDefinition[],
         },
       }),
-      'parking rate: ₹3/hour',
+      'parking rate: $3/hour',
     ],
-    ['a flat rate', record({ device: { rate: 12 } }), '₹0 / Unit'],
-    ['a record without its device', record({ device: undefined }), '₹0 / Unit'],
+    ['a flat rate', record({ device: { rate: 12 } }), '$0 / Unit'],
+    ['a record without its device', record({ device: undefined }), '$0 / Unit'],
   ])('writes %s', async (_, stored, expected) => {
     records.p1 = stored;
     await expect(getDeviceRate('p1', true)).resolves.toBe(expected);
@@ -299,8 +299,8 @@ describe('getDeviceRate', () => {
     expect(gatewayCalls(backend, 'app', 'getPaymentDetails').map((r) => r.body)).toEqual([
       { payment_id: 'p1', org: 'voltway' },
     ]);
-    await expect(getDeviceRate(undefined, false)).resolves.toBe('₹0 / Unit');
-    await expect(getDeviceRate('gone', false)).resolves.toBe('₹0 / Unit');
+    await expect(getDeviceRate(undefined, false)).resolves.toBe('$0 / Unit');
+    await expect(getDeviceRate('gone', false)).resolves.toBe('$0 / Unit');
     expect(gatewayCalls(backend, 'app', 'getPaymentDetails')).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 // The invoice summary and the rate text of one past session, derived from its payment record.
-// Neither operation fails: every failure turns into a fixed result.
-import { currentCurrencySymbol } from '../settings/currency';
+// Neither operation fails: every failure turns into a fixed result. Both write money with the
+// build's own currency symbol.
+import { DEFAULT_COUNTRY_SYMBOL } from '../settings/EnvConfig';
 import { convertTariff } from '../settings/formatters';
 import type {
   HybridTariffDefinition,
@@ -62,14 +63,14 @@ function chargeRate(record: PaymentDetailsRecord, device: PaymentDevice, isHost:
   }
   const { rate } = device;
   if (rate === undefined || rate === null || rate === '' || rate === 0) return '-';
-  return `${currentCurrencySymbol()} ${rate}/Unit`;
+  return `${DEFAULT_COUNTRY_SYMBOL} ${rate}/Unit`;
 }
 
-const fallbackRate = () => `${currentCurrencySymbol()}0 / Unit`;
+const fallbackRate = () => `${DEFAULT_COUNTRY_SYMBOL}0 / Unit`;
 
 /** The rate text of a hybrid tariff: "fixed rate: ₹10/kWh, rate: ₹2/hour". */
 function hybridRateText(definitions: HybridTariffDefinition[]): string {
-  const s = currentCurrencySymbol();
+  const s = DEFAULT_COUNTRY_SYMBOL;
   let tariffType: string | undefined;
   const pieces: string[] = [];
   definitions.forEach((definition) => {

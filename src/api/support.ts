@@ -24,15 +24,12 @@ export async function fetchInterToken(): Promise<string> {
   return String(data.interToken ?? '');
 }
 
-let complaintCounter = 0;
-
 /**
- * A complaint id: the company name, the Unix second of the request, then the user and a count of
- * this run's complaints, so that two complaints never share an id, even within one second.
+ * A complaint id: the company name, "_" and the Unix second of the request, the form the
+ * operator's complaint function reads (two complaints of one second share it).
  */
-export function complaintId(company: string, uid: string, now: number = Date.now()): string {
-  complaintCounter += 1;
-  return `${company}_${Math.floor(now / 1000)}_${uid}_${complaintCounter}`;
+export function complaintId(company: string, now: number = Date.now()): string {
+  return `${company}_${Math.floor(now / 1000)}`;
 }
 
 /** Logs the complaint; resolves for any 2xx answer, whose body is not read. */

@@ -92,8 +92,6 @@ export interface AuthContextValue {
   signUp: SignUp;
   /** Asks the log-out confirmation; Yes signs out. */
   signOut: () => void;
-  /** Signs out at once, without asking (the user has already confirmed, as in a deletion). */
-  signOutNow: () => Promise<void>;
   logOut: () => Promise<void>;
   handleAppleAuthentication: () => Promise<void>;
   handleGoogleAuthentication: () => Promise<void>;
@@ -463,7 +461,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       countryCode,
       signUp,
       signOut,
-      signOutNow: performSignOut,
       logOut,
       handleAppleAuthentication,
       handleGoogleAuthentication,
@@ -481,7 +478,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       splashLoading,
       signUp,
       signOut,
-      performSignOut,
       logOut,
       handleAppleAuthentication,
       handleGoogleAuthentication,

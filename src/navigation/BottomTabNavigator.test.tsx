@@ -61,7 +61,7 @@ describe('tab bar', () => {
     expect(focusedPath().at(-1)).toBe('HomeScreen');
   });
 
-  it('the scan tab opens the QR entry, reports the press, and the map polls again on return', async () => {
+  it('the scan tab opens the QR entry, reports the press, and the map polls again only after a tab press', async () => {
     renderSignedIn();
     await settle();
     fireEvent.press(tab('Scan to charge'));
@@ -84,9 +84,14 @@ describe('tab bar', () => {
       properties: { WHITE_LABEL_NAME: 'Voltway', userId: 'driver1' },
     });
 
+    // Going back from the QR entry leaves the flag as the scan press set it.
     act(() => navigationRef.goBack());
     await settle();
     expect(focusedPath().at(-1)).toBe('HomeScreen');
+    expect(store().pollData).toBe(false);
+
+    fireEvent.press(tab('Map'));
+    await settle();
     expect(store().pollData).toBe(true);
   });
 

@@ -1,12 +1,13 @@
 // The four tabs of the signed-in app and their bar. The scan tab is never shown: pressing it opens
 // the full-screen QR entry. The navigation store learns which tab is current, so that the map's
-// charger cards poll only on the map tab.
+// charger cards poll only on the map tab. Only a tab press and a change of the tabs' own state tell
+// it: coming back from a stack screen (the QR entry among them) leaves the flag as it was.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, type EventArg, type NavigationState } from '@react-navigation/native';
+import type { EventArg, NavigationState } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MIXPANEL_EVENTS, WHITE_LABEL_NAME, mixPanel, useLogEvents } from '../api/events';
@@ -150,7 +151,6 @@ type TabStateEvent = EventArg<'state', false, { state: NavigationState }>;
 
 export function BottomTabNavigator() {
   const setCurrentScreen = useNavigationStore((s) => s.setCurrentScreen);
-  const currentTab = useRef<string | null>(null);
 
   // Every update of the tabs' state (a tab becomes current, or a tab route is opened by name).
   const listeners = useMemo(
@@ -158,19 +158,10 @@ export function BottomTabNavigator() {
       state: (event: TabStateEvent) => {
         const name = getActiveRoute(event.data.state).name;
         if (typeof name !== 'string') return;
-        currentTab.current = name;
         setCurrentScreen(name);
       },
     }),
     [setCurrentScreen],
-  );
-
-  // Coming back to the tabs (from the QR entry, for instance) re-tells the store the current
-  // tab, so that the map polls again once it is on screen.
-  useFocusEffect(
-    useCallback(() => {
-      if (currentTab.current) setCurrentScreen(currentTab.current);
-    }, [setCurrentScreen]),
   );
 
   return (

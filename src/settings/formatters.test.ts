@@ -16,7 +16,7 @@ import {
 } from './formatters';
 import { COLORS } from './theme';
 
-// Money is shown in the current country's currency, not the build's default ("$").
+// The rate line is written with the build's own symbol ("$"), whatever country the phone is in.
 const initialCountry = useCountryConfigStore.getState();
 beforeEach(() => useCountryConfigStore.setState({ currencySymbol: '₹' }));
 afterEach(() => useCountryConfigStore.setState(initialCountry, true));
@@ -37,18 +37,13 @@ describe('text formatters', () => {
   });
 
   it.each([
-    [{ fixed: 10, kwh: 12.5 }, '₹10 fixed, ₹12.5 /kWh'],
-    [{ fixed: 0, kwh: 0, hour: 0 }, '₹0 fixed, ₹0 /kWh, ₹0 /hr'],
+    [{ fixed: 10, kwh: 12.5 }, '$10 fixed, $12.5 /kWh'],
+    [{ fixed: 0, kwh: 0, hour: 0 }, '$0 fixed, $0 /kWh, $0 /hr'],
     [{ fixed: null, kwh: undefined, hour: null }, '-'],
-    [{ hour: '2.25' }, '₹2.25 /hr'],
-    [{ fixed: 0.25, hour: 7.5 }, '₹0.25 fixed, ₹7.5 /hr'],
-  ])('convertTariff(%j) is %j in the current country currency', (charges, expected) => {
+    [{ hour: '2.25' }, '$2.25 /hr'],
+    [{ fixed: 0.25, hour: 7.5 }, '$0.25 fixed, $7.5 /hr'],
+  ])('convertTariff(%j) is %j in the build currency', (charges, expected) => {
     expect(convertTariff(charges)).toBe(expected);
-  });
-
-  it("writes the build's default symbol only while no country is known", () => {
-    useCountryConfigStore.setState({ currencySymbol: '' });
-    expect(convertTariff({ fixed: 10 })).toBe('$10 fixed');
   });
 
   it.each([

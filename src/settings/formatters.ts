@@ -1,7 +1,7 @@
 // Small pure functions that turn values into the texts screens show.
 
 import { strings } from '../strings';
-import { currentCurrencySymbol } from './currency';
+import { DEFAULT_COUNTRY_SYMBOL } from './EnvConfig';
 
 type Charge = number | string | null | undefined;
 
@@ -20,7 +20,8 @@ export function toTitleCase(value?: unknown): string {
 
 /**
  * The rate line of a tariff: "<s>10 fixed, <s>12.5 /kWh, <s>2 /hr", each part only when its charge
- * has a value, "-" when none has. The symbol is the current country's currency.
+ * has a value, "-" when none has. The symbol is the build's own currency symbol, whatever country
+ * the phone is in.
  */
 export function convertTariff({
   fixed,
@@ -31,7 +32,7 @@ export function convertTariff({
   kwh?: Charge;
   hour?: Charge;
 }): string {
-  const s = currentCurrencySymbol();
+  const s = DEFAULT_COUNTRY_SYMBOL;
   const present = (value: Charge): value is number | string =>
     value !== null && value !== undefined;
   const parts = [
@@ -51,8 +52,9 @@ export function secondsToHMS(seconds: number): string {
 }
 
 /**
- * A duration as "5.0 mins", "45 secs" or "2 hrs 1 min". The seconds are rounded first, so 59.6 s
- * reads "1.0 min"; a negative or unreadable duration reads as 0.
+ * A duration as "5.0 mins", "45 secs" or "2 hrs 1 min". Whole minutes are counted before any
+ * rounding, so 59.6 s reads "60 secs" and 90 s "1.0 min"; a negative or unreadable duration reads
+ * as 0.
  */
 export function convertTimeFormat(seconds: number): string {
   const value = Number(seconds);

@@ -10,7 +10,7 @@ const ADD_DRIVER_GST_PATH = '/addDriverGst';
 const GST = { gst_no: '27AAPFU0939F1ZV', tax_name: 'Dana Deliveries', tax_address: '1 Main St' };
 const COMPLAINT = {
   uid: 'driver-dana',
-  complaint_id: 'Voltway Charging_1767000000_driver-dana_1',
+  complaint_id: 'Voltway Charging_1767000000',
   body: 'Where is my receipt?',
   org: 'Voltway Charging',
   host: false,
@@ -53,12 +53,14 @@ describe('profile calls of the preview backend', () => {
       authorization: authorization === 'own' ? bearer : authorization,
     });
     expect(answer.status).toBe(status);
-    expect(profileData(backend.state).complaints.size).toBe(status === 200 ? 1 : 0);
+    expect(profileData(backend.state).complaints.length).toBe(status === 200 ? 1 : 0);
   });
 
-  it('refuses a second complaint under the same id', async () => {
+  it('logs two complaints of one second under their shared id', async () => {
     const headers = { authorization: `Bearer ${PREVIEW_COMPLAINT_TOKEN}` };
+    const other = { ...COMPLAINT, uid: 'driver-rosa', body: 'The charger is offline' };
     expect((await post(LOG_COMPLAINT_PATH, COMPLAINT, headers)).status).toBe(200);
-    expect((await post(LOG_COMPLAINT_PATH, COMPLAINT, headers)).status).toBe(409);
+    expect((await post(LOG_COMPLAINT_PATH, other, headers)).status).toBe(200);
+    expect(profileData(backend.state).complaints).toEqual([COMPLAINT, other]);
   });
 });

@@ -21,8 +21,11 @@ export interface Complaint {
 }
 
 export interface ProfileData {
-  /** Complaints by id, in the order they came. */
-  complaints: Map<string, Complaint>;
+  /**
+   * Complaints in the order they came. Ids are the company and the second of the request, so two
+   * complaints of one second share theirs and both are kept.
+   */
+  complaints: Complaint[];
 }
 
 export const profileData = (state: PreviewState): ProfileData => state.profile as ProfileData;
@@ -48,15 +51,14 @@ const logComplaint = endpoint(
       return reply(401, { message: 'unauthorized' });
     }
     const complaints = profileData(state).complaints;
-    if (complaints.has(complaint.complaint_id)) return reply(409, { message: 'complaint_exists' });
-    complaints.set(complaint.complaint_id, complaint);
+    complaints.push(complaint);
     return { message: 'complaint_logged' };
   },
   { public: true, invalid: () => reply(400, { message: 'invalid_complaint' }) },
 );
 
 const seed: StateSeeder = (state) => {
-  const data: ProfileData = { complaints: new Map() };
+  const data: ProfileData = { complaints: [] };
   state.profile = data;
 };
 

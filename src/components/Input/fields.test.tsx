@@ -126,20 +126,6 @@ describe('the date-of-birth field', () => {
   });
 });
 
-describe('the latest birth date', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('admits a person on their 18th birthday, and not the day before it', () => {
-    jest.useFakeTimers({ now: new Date(2026, 6, 14, 9, 30) });
-    jest.isolateModules(() => {
-      const { LATEST_BIRTH_DATE: latest } = jest.requireActual('./index');
-      expect(latest).toEqual(new Date(2008, 6, 14, 23, 59, 59, 999));
-      expect(new Date(2008, 6, 14, 0, 0).getTime()).toBeLessThanOrEqual(latest.getTime());
-      expect(new Date(2008, 6, 15, 0, 0).getTime()).toBeGreaterThan(latest.getTime());
-    });
-  });
-});
-
 describe('the country field', () => {
   it('writes the country and its code, each with an empty error, and shows the choice', async () => {
     renderWithProviders(

@@ -42,10 +42,15 @@ export type VisibilityMap = Record<string, boolean>;
 export type VisibilitySetter = Dispatch<SetStateAction<VisibilityMap>>;
 
 /**
- * The latest birth date a person of age may enter: today 18 years ago, at the last moment of
- * that day, so a person is admitted on their 18th birthday. Fixed when the module loads.
+ * The latest birth date that may be entered: the day before today 18 years ago, at the last moment
+ * of that day (local time), so a person who turns 18 today cannot be entered yet. Fixed when the
+ * module loads.
  */
-export const LATEST_BIRTH_DATE: Date = dayjs().subtract(18, 'year').endOf('day').toDate();
+export const LATEST_BIRTH_DATE: Date = dayjs()
+  .subtract(18, 'year')
+  .subtract(1, 'day')
+  .endOf('day')
+  .toDate();
 
 const frameColor = (theme?: string) => (theme === 'dark' ? COLORS.primary : COLORS.darkGray);
 

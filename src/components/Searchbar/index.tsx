@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, type ReactNode } from 'react';
-import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   GooglePlacesAutocomplete,
   type GooglePlaceData,
@@ -52,6 +52,14 @@ export default function Searchbar({
   const dark = theme === 'dark';
   const handleIconPress = () => input.current?.focus();
   const focus = useFieldFocus();
+  const { width: windowWidth } = useWindowDimensions();
+  // The suggestions span the window from its left edge, whatever stands left of the field.
+  const field = useRef<View>(null);
+  const [fieldLeft, setFieldLeft] = useState(0);
+  const measureField = () =>
+    field.current?.measureInWindow((x) => {
+      if (Number.isFinite(x)) setFieldLeft(x);
+    });
 
   return (
     <View
@@ -83,7 +91,11 @@ export default function Searchbar({
         </Pressable>
       ) : null}
       {showInput ? (
-        <View style={[styles.field, withIcon && { marginLeft: 25 }]}>
+        <View
+          ref={field}
+          onLayout={measureField}
+          style={[styles.field, withIcon && { marginLeft: 25 }]}
+        >
           <GooglePlacesAutocomplete
             ref={input}
             placeholder={FLAGS.SEARCH_ICON ? '' : (strings.search_ev_nearby ?? '')}
@@ -124,7 +136,8 @@ export default function Searchbar({
               listView: {
                 position: 'absolute',
                 top: 65,
-                width: Dimensions.get('window').width,
+                left: -fieldLeft,
+                width: windowWidth,
                 height: 200,
                 backgroundColor: COLORS.white,
                 borderRadius: 8,

@@ -557,9 +557,10 @@ describe('the plug-in notice', () => {
     const state = env.backend.hold((r) => r.endpoint === 'getDeviceState');
     const lookup = env.backend.hold((r) => r.path === '/dev/getActiveSessions');
     renderCharger({ cp_id: 'VW0002', connector_id: 0 });
-    await state.reached;
+    // The screen goes on loading while the test waits on the backend: those waits are its acts.
+    await act(() => state.reached);
     lookup.release();
-    await lookup.answered;
+    await act(() => lookup.answered);
     await tick(0);
     state.release();
     await until(() => screen.queryByTestId('information-sheet'), 'the loaded screen');

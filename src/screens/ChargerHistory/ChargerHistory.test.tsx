@@ -61,7 +61,7 @@ describe("the charger's sessions", () => {
     expect(screen.queryByText('View more')).toBeNull();
   });
 
-  it("shows the host's amount and opens that invoice; an unpaid session is pending", async () => {
+  it("shows the host's amount, opens the summary's receipt; an unpaid session is pending", async () => {
     // A paid session whose payment record cannot be read shows as pending to the host.
     revenueState(backend.state).payments.delete('hostpay_2');
     await openHistory();
@@ -71,11 +71,12 @@ describe("the charger's sessions", () => {
     expect(within(card(1)).getByTestId('session-amount')).toHaveTextContent(/^Spent - \$ 3\.09/);
     expect(within(card(3)).getByText('Payment Pending')).toBeOnTheScreen();
     expect(within(card(3)).getByTestId('session-amount')).toHaveTextContent(/N\/A/);
+    // The invoice that opens is the summary's: the driver's receipt, not the host's invoice.
     fireEvent.press(within(card(1)).getByLabelText('Invoice'));
     await settle();
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'InvoiceView',
-      params: { invoice_id: 'hostinv_1_host', invoice_details: false },
+      params: { invoice_id: 'hostinv_1', invoice_details: true },
     });
   });
 

@@ -5,10 +5,12 @@ import { handlers as revenueHandlers } from '../../../preview/backend/handlers/r
 import { revenueState } from '../../../preview/backend/model/revenue';
 import { reply } from '../../../preview/backend/types';
 import type { RunningBackend } from '../../../preview/backend/server';
-import { startTestBackend } from '../../../test/backend';
+import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';
 import { navigateByName, navigationRef } from '../../navigation/navigationRef';
+import glyphMap from '../../components/Icons/materialCommunity/glyphMap.json';
 import { COMPANY_NAME } from '../../settings/EnvConfig';
+import { COLORS } from '../../settings/theme';
 import { useInvoiceOpenerStore } from '../../state';
 
 const UID = 'driver-history';
@@ -128,7 +130,9 @@ describe('ChargingHistory', () => {
     expect(tagOf('TXH2')).toBe('Payment Pending');
     expect(tagOf('TXH3')).toBe('Ongoing');
     expect(tagOf('TXH4')).toBe('Captive Transaction');
-    expect(tagOf('TXH5')).toBe('Payment details unavailable');
+    // A payment record that cannot be read leaves the session pending.
+    expect(tagOf('TXH5')).toBe('Payment Pending');
+    expect(within(card('TXH5')).getByText('Spent - N/A')).toBeOnTheScreen();
     // Ended and paid, without an invoice: no tag, and no amount. Its start was in milliseconds.
     expect(tagOf('TXH6')).toBeNull();
     expect(within(card('TXH6')).getByText('Spent - N/A')).toBeOnTheScreen();
@@ -165,7 +169,7 @@ describe('ChargingHistory', () => {
     act(() => globalThis.ports.dialogs.dismiss());
 
     fireEvent.press(within(card('TXH1')).getByRole('button', { name: 'Invoice' }));
-    expect(focusedPath().at(-1)).toBe('InvoiceView');
+    await waitFor(() => expect(focusedPath().at(-1)).toBe('InvoiceView'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       invoice_id: 'inv-12.5',
       invoice_details: true,
@@ -189,6 +193,61 @@ describe('ChargingHistory', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() =>
       expect(useInvoiceOpenerStore.getState().openers['driver:rec-h1']).toBeUndefined(),
+    );
+  });
+
+  it("shows the platform invoice's amount but opens the invoice summary's receipt", async () => {
+    addSession({
+      n: 1,
+      payment: {
+        status: 1,
+        invoices: [
+          { name: 'driver_payment_receipt', invoice_id: 'inv-receipt', amount: 10 },
+          { name: 'platform_to_driver_invoice', invoice_id: 'inv-platform', amount: 12 },
+          { name: 'driver_penalty_payment_receipt', invoice_id: 'inv-hog', amount: 3 },
+        ],
+        device: { rate: 0.3 },
+      },
+    });
+    await openHistory();
+    // The scan stops at the platform invoice: its amount, and no hogging fee.
+    expect(within(card('TXH1')).getByText('Spent - $ 12.00')).toBeOnTheScreen();
+    fireEvent.press(card('TXH1'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      id: 'inv-platform',
+      spent: 12,
+      hasPenalty: false,
+      penaltyInvoiceDetails: null,
+    });
+    await act(async () => navigationRef.goBack());
+
+    const asked = gatewayCalls(backend, 'app', 'getPaymentDetails').length;
+    fireEvent.press(within(card('TXH1')).getByRole('button', { name: 'Invoice' }));
+    expect(within(card('TXH1')).getByTestId('invoice-busy')).toBeOnTheScreen();
+    await waitFor(() => expect(focusedPath().at(-1)).toBe('InvoiceView'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      invoice_id: 'inv-receipt',
+      invoice_details: true,
+    });
+    // The summary is asked for at the press.
+    expect(gatewayCalls(backend, 'app', 'getPaymentDetails')).toHaveLength(asked + 1);
+  });
+
+  it('draws the card with its border, the framed picture and outlined icons', async () => {
+    addSession({ n: 1, payment: paid(3) });
+    await openHistory();
+    const drawn = card('TXH1');
+    expect(drawn).toHaveStyle({ borderRadius: 10, borderWidth: 1, borderColor: '#8E8D8D' });
+    expect(within(drawn).getByTestId('charger-picture')).toHaveStyle({
+      borderRadius: 15,
+      borderWidth: 1,
+      borderColor: COLORS.black,
+    });
+    expect(within(drawn).getByRole('button', { name: 'Invoice' })).toHaveTextContent(
+      String.fromCodePoint(glyphMap['download-outline']),
+    );
+    expect(within(drawn).getByRole('button', { name: 'share' })).toHaveTextContent(
+      String.fromCodePoint(glyphMap['share-variant-outline']),
     );
   });
 

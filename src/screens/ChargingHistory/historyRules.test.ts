@@ -38,8 +38,10 @@ describe('the invoice a card shows', () => {
     ['driver', [receipt(10), platform(12)], 12, 'p12', false],
     ['driver', [platform(12), receipt(10)], 12, 'p12', false],
     ['driver', [receipt(8), receipt(9)], 9, 'r9', false],
-    // The whole list is read: a hogging fee receipt after the platform invoice is found.
-    ['driver', [platform(12), penalty(3)], 12, 'p12', true],
+    // The driver's scan stops at the platform invoice: a hogging fee receipt after it is not seen.
+    ['driver', [platform(12), penalty(3)], 12, 'p12', false],
+    ['driver', [penalty(3), platform(12)], 12, 'p12', true],
+    ['driver', [platform(12), platform(14)], 12, 'p12', false],
     ['driver', [hostInvoice(5)], null, null, false],
     ['host', [hostInvoice(5), receipt(8)], 8, 'r8', false],
     ['host', [receipt(8), hostInvoice(5)], 5, 'h5', false],
@@ -136,7 +138,6 @@ describe('the status tag', () => {
     spent: null,
     ended: true,
     status: 0,
-    unreadable: false,
   };
   it.each([
     ['loading', { paymentLoading: true, captive: true }, 'loading'],
@@ -144,8 +145,7 @@ describe('the status tag', () => {
     ['spent known', { spent: 3 }, null],
     ['ended and paid', { status: 1 }, null],
     ['ended, unpaid', {}, 'pending'],
-    ['ended, record unreadable', { unreadable: true }, 'unavailable'],
-    ['running', { ended: false, unreadable: true }, 'ongoing'],
+    ['running', { ended: false }, 'ongoing'],
   ])('%s', (_name, fields, tag) => {
     expect(statusTag({ ...base, ...fields })).toBe(tag);
   });

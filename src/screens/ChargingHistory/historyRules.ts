@@ -30,9 +30,10 @@ export interface InvoiceChoice {
 }
 
 /**
- * The invoice a card shows. A driver's card takes the first platform invoice, else the last
- * receipt; a host's card the last receipt or host invoice. The whole list is read, so a hogging
- * fee receipt anywhere in it is found.
+ * The invoice a card shows, read from the list in its order. A driver's card stops at the first
+ * platform invoice, which wins (entries after it, hogging fee receipts included, are not looked
+ * at); without one the last receipt wins. A host's card reads the whole list and takes the last
+ * receipt or host invoice.
  */
 export function chooseInvoice(invoices: unknown, isHost: boolean): InvoiceChoice {
   const choice: InvoiceChoice = {
@@ -47,21 +48,19 @@ export function chooseInvoice(invoices: unknown, isHost: boolean): InvoiceChoice
     choice.invoiceId = entry.invoice_id ?? null;
     choice.invoiceName = entry.name;
   };
-  let platformInvoice = false;
-  (Array.isArray(invoices) ? (invoices as (PaymentInvoice | null)[]) : []).forEach((entry) => {
-    if (!entry) return;
+  const list = Array.isArray(invoices) ? (invoices as (PaymentInvoice | null)[]) : [];
+  for (const entry of list) {
+    if (!entry) continue;
     if (entry.name === PENALTY_RECEIPT) {
       choice.hasPenalty = true;
       choice.penaltyInvoice = entry;
-    } else if (entry.name === RECEIPT) {
-      if (!platformInvoice) take(entry);
-    } else if (!isHost && entry.name === DRIVER_INVOICE) {
-      if (!platformInvoice) take(entry);
-      platformInvoice = true;
-    } else if (isHost && entry.name === HOST_INVOICE) {
+    } else if (entry.name === RECEIPT || (isHost && entry.name === HOST_INVOICE)) {
       take(entry);
+    } else if (!isHost && entry.name === DRIVER_INVOICE) {
+      take(entry);
+      break;
     }
-  });
+  }
   return choice;
 }
 
@@ -127,11 +126,11 @@ export function historyTariffOf(record: PaymentDetailsRecord, isHost: boolean): 
   return eligible.filter((entry) => entry && ids.includes(entry.tariff_id));
 }
 
-export type StatusTag = 'loading' | 'captive' | 'ongoing' | 'pending' | 'unavailable' | null;
+export type StatusTag = 'loading' | 'captive' | 'ongoing' | 'pending' | null;
 
 /**
- * The tag at the card's top right. An ended session whose payment record could not be read says
- * so rather than claiming the payment is pending.
+ * The tag at the card's top right. An ended session whose payment record could not be read (its
+ * status unknown, so 0) reads as pending.
  */
 export function statusTag({
   paymentLoading,
@@ -139,21 +138,19 @@ export function statusTag({
   spent,
   ended,
   status,
-  unreadable,
 }: {
   paymentLoading: boolean;
   captive: boolean;
   spent: unknown;
   ended: boolean;
   status: number;
-  unreadable: boolean;
 }): StatusTag {
   if (paymentLoading) return 'loading';
   if (captive) return 'captive';
   if (spent !== null && spent !== undefined) return null;
   if (!ended) return 'ongoing';
   if (status === 1) return null;
-  return unreadable ? 'unavailable' : 'pending';
+  return 'pending';
 }
 
 /** The session's start in Unix seconds; a stored start of more than 10 digits is milliseconds. */

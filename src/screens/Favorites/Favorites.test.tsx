@@ -78,6 +78,8 @@ describe('the list', () => {
     await openFavorites();
     expect(lookups()).toHaveLength(4);
     expect(cards()).toEqual(['F1']);
+    // A carousel card, not a list-view one: no room above it, so each row is the card's 150.
+    expect(screen.getByTestId('charger-card-F1')).not.toHaveStyle({ paddingTop: 24 });
     // The card opens the charger's details with its point as [latitude, longitude].
     fireEvent.press(screen.getByLabelText('charger F1'));
     await waitFor(() => expect(focusedPath().at(-1)).toBe('DynamicTariff'));

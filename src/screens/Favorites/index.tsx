@@ -177,7 +177,6 @@ export default function Favorites() {
             {/* No index: "Tap to Charge" belongs to the home strip only. */}
             <ChargerCard
               item={item}
-              isVertical
               customWidth={width * 0.9}
               showFavourite
               isFavourite

@@ -290,7 +290,9 @@ export default function Home() {
 
   const renderCard: ListRenderItem<ChargerSearchRecord> = useCallback(
     ({ item, index }) => (
-      <View style={{ marginRight: STRIP_GAP, marginLeft: index === 0 ? STRIP_GAP / 2 : 0 }}>
+      // The strip's content starts 18 from the left, so every card, the first included, snaps
+      // to 18 from the window's left edge.
+      <View style={styles.stripEntry}>
         <ChargerCard
           item={item}
           index={index}
@@ -576,6 +578,7 @@ const styles = StyleSheet.create({
   },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 60, height: 250 },
   stripContent: { paddingLeft: STRIP_GAP, paddingRight: STRIP_GAP, paddingTop: 15 },
+  stripEntry: { marginRight: STRIP_GAP },
   roundButton: {
     width: 50,
     height: 50,

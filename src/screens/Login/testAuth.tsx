@@ -13,7 +13,6 @@ export function testAuthValue(overrides: Partial<AuthContextValue> = {}): AuthCo
     countryCode: { current: '+1' },
     signUp: jest.fn(async () => undefined),
     signOut: jest.fn(),
-    signOutNow: jest.fn(async () => undefined),
     logOut: jest.fn(async () => undefined),
     handleAppleAuthentication: jest.fn(async () => undefined),
     handleGoogleAuthentication: jest.fn(async () => undefined),

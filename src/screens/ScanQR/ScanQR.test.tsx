@@ -485,17 +485,14 @@ describe('resolving a scanned charger', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('ScanQR');
   });
 
-  it('refuses a restricted charger when the access check fails without a refusal', async () => {
+  it('goes on with a restricted charger when the access check fails without a refusal', async () => {
     useConfigStore.setState({ app: { restrictedAccess: true } as never });
     renderEntry();
     await scan('ZZ0404');
-    expect(Toast.show).toHaveBeenCalledWith(
-      expect.objectContaining({
-        text1: 'Not Authorized',
-        text2: 'You are not authorized, please retry.',
-      }),
+    expect(gatewayCalls(backend, 'platform', 'getDeviceDetails')).toHaveLength(1);
+    expect(Toast.show).not.toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'Not Authorized' }),
     );
-    expect(gatewayCalls(backend, 'platform', 'getDeviceDetails')).toHaveLength(0);
   });
 
   it('sends the id percent-encoded only in the lookup query, with the lookup key', async () => {
@@ -676,8 +673,12 @@ describe('the route parameters', () => {
 });
 
 describe('the checks of the chain that no other case reaches', () => {
-  it('lets the driver on a restricted charger once the access check grants it', async () => {
+  it.each([
+    ['grants it', null],
+    ['answers what it does not know', { message: 'access_pending' }],
+  ])('lets the driver on a restricted charger when the access check %s', async (_case, answer) => {
     useConfigStore.setState({ app: { restrictedAccess: true } as never });
+    if (answer) ownAnswers.set('app deviceAccess/check', () => answer);
     renderEntry();
     await scan('VW0003');
     act(() => jest.advanceTimersByTime(HAND_OVER_MS));
@@ -702,18 +703,6 @@ describe('the checks of the chain that no other case reaches', () => {
   });
 
   it.each([
-    {
-      name: 'an answer the access check does not know',
-      arrange: () => {
-        useConfigStore.setState({ app: { restrictedAccess: true } as never });
-        ownAnswers.set('app deviceAccess/check', () => ({ message: 'access_pending' }));
-      },
-      toast: {
-        type: 'error',
-        text1: 'Not Authorized',
-        text2: 'You are not authorized, please retry.',
-      },
-    },
     {
       name: 'a refused read of the running session',
       arrange: () => {

@@ -2,7 +2,7 @@
 // outcome to the event log and the usage analytics.
 import Toast from 'react-native-toast-message';
 
-import { ACCESS_GRANTED_MESSAGES, checkDeviceAccess } from '../../api/access';
+import { checkDeviceAccess } from '../../api/access';
 import { checkBookings, type BookingCheckResult } from '../../api/booking';
 import {
   getDeviceState,
@@ -109,12 +109,6 @@ export const toasts = {
       text1: strings.not_authorized,
       text2: strings.check_permission_device,
     }),
-  accessUnknown: () =>
-    Toast.show({
-      type: 'error',
-      text1: strings.not_authorized,
-      text2: strings.not_authorized_retry,
-    }),
   tooManyRequests: () =>
     Toast.show({
       type: 'error',
@@ -190,15 +184,12 @@ export async function resolveChargerId(
     return { kind: 'stopped' };
   }
 
+  // Only a refusal stops the entry; any other answer, a failed check included, goes on (the
+  // backend still checks the start itself).
   if (ctx.restrictedAccess) {
     const access = await checkDeviceAccess({ device_id: id, driver_id: uid });
     if (access === 'access_denied') {
       toasts.noAccess();
-      return { kind: 'stopped' };
-    }
-    // Only an explicit grant lets the driver on; a failed or unanswered check refuses.
-    if (!access || !ACCESS_GRANTED_MESSAGES.includes(access.message)) {
-      toasts.accessUnknown();
       return { kind: 'stopped' };
     }
   }

@@ -65,7 +65,7 @@ describe('support request', () => {
     ]);
     expect(sent.body).toMatchObject({
       uid: UID,
-      complaint_id: expect.stringMatching(/^Voltway Charging_1767000000_/),
+      complaint_id: 'Voltway Charging_1767000000',
       body: 'Charger VW0003 & the app:\nno "start"?',
       org: 'Voltway Charging',
       host: false,
@@ -86,7 +86,7 @@ describe('support request', () => {
     expect(globalThis.ports.links.opened).toHaveLength(1);
   });
 
-  it('two complaints within one second carry different ids', async () => {
+  it('two complaints within one second carry the same id, and both are logged', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
     await openSupport();
     await submit('first');
@@ -95,8 +95,8 @@ describe('support request', () => {
     const [first, second] = complaints().map(
       (r) => (r.body as { complaint_id: string }).complaint_id,
     );
-    expect(first).not.toBe(second);
-    expect(profileData(backend.state).complaints.size).toBe(2);
+    expect([first, second]).toEqual(['Voltway Charging_1767000000', 'Voltway Charging_1767000000']);
+    expect(profileData(backend.state).complaints).toHaveLength(2);
   });
 
   it('an empty query still reads the token document, then alerts; nothing is sent', async () => {
@@ -119,7 +119,7 @@ describe('support request', () => {
     await submit('Where is my receipt?');
     expect(dialogTitles()).toEqual(['Looks like we encountered an error']);
     expect(globalThis.ports.links.opened).toEqual([]);
-    expect(profileData(backend.state).complaints.size).toBe(0);
+    expect(profileData(backend.state).complaints).toHaveLength(0);
     // The button is free again.
     expect(screen.getByText('Submit')).toBeOnTheScreen();
   }); // prettier-ignore
@@ -129,7 +129,7 @@ describe('support request', () => {
     await openSupport();
     await submit('Where is my receipt?');
     expect(dialogTitles()).toEqual(['Unable to open Whatsapp']);
-    expect(profileData(backend.state).complaints.size).toBe(1);
+    expect(profileData(backend.state).complaints).toHaveLength(1);
   });
 });
 

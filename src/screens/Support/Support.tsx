@@ -93,7 +93,7 @@ export function Support() {
       const uid = auth().currentUser()?.uid ?? '';
       await logComplaint(token, {
         uid,
-        complaint_id: complaintId(COMPANY_NAME ?? '', uid),
+        complaint_id: complaintId(COMPANY_NAME ?? ''),
         body: text,
         org: COMPANY_NAME ?? '',
         host: user?.isHost === true,

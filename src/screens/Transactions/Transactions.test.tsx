@@ -165,15 +165,19 @@ describe('Transactions', () => {
 
     const [session, hogging] = screen.getAllByRole('link', { name: 'View Receipt' });
     fireEvent.press(hogging);
-    expect(navigationRef.getCurrentRoute()).toMatchObject({
-      name: 'InvoiceView',
-      params: { invoice_id: 'inv-pen', invoice_details: true },
-    });
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'InvoiceView',
+        params: { invoice_id: 'inv-pen', invoice_details: true },
+      }),
+    );
     await act(async () => navigationRef.goBack());
     fireEvent.press(session);
-    expect(navigationRef.getCurrentRoute()).toMatchObject({
-      name: 'InvoiceView',
-      params: { invoice_id: 'inv-main', invoice_details: true },
-    });
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'InvoiceView',
+        params: { invoice_id: 'inv-main', invoice_details: true },
+      }),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { COLORS } from '../../settings/theme';
 import { useConfigStore } from '../../state';
 import { doubleTap } from '../../../test/doubleTap';
 import { renderForm } from './formHarness';
@@ -158,7 +159,9 @@ describe('UserDetails for an account that signed in by phone', () => {
       expect.stringContaining('FirstAddVehicles > params.handleOnRegistration (Function)'),
     );
     warn.mockRestore();
-    expect(await screen.findByText('Vehicle has been registered successfully!')).toBeOnTheScreen();
+    expect(await screen.findByText('Vehicle has been registered successfully!')).toHaveStyle({
+      color: COLORS.green,
+    });
     expect(screen.queryByText('Do you own an EV?')).toBeNull();
   });
 });

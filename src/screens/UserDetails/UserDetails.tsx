@@ -615,7 +615,7 @@ export function UserDetails() {
 
         {showEvQuestion ? (
           vehicleRegistered ? (
-            <Text style={{ color: textColor, fontSize: FONT_SIZE.small }}>
+            <Text style={{ color: COLORS.green, fontSize: FONT_SIZE.small }}>
               {strings.vehicle_registered}
             </Text>
           ) : (

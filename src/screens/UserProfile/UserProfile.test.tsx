@@ -82,10 +82,9 @@ describe('profile menu on screen', () => {
   });
 
   it('Log Out asks the confirmation of the signed-in state', async () => {
-    const { signOut, signOutNow } = await openProfile();
+    const { signOut } = await openProfile();
     fireEvent.press(row('Log Out'));
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(signOutNow).not.toHaveBeenCalled();
   });
 });
 
@@ -145,15 +144,15 @@ describe('account deletion', () => {
     return rendered;
   }
 
-  it('files a copy of the user document, thanks the user and signs out without asking again', async () => {
+  it('files a copy of the user document, asks the log-out confirmation and thanks the user', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_767_000_000_123);
-    const { signOut, signOutNow } = await pressDelete();
+    const { signOut } = await pressDelete();
     expect(deletedCopy()).toEqual({ ...USERS_DOC, deletedOn: 1_767_000_000_123 });
+    // The sign-out that asks first (its No keeps the user signed in), then the thanks.
+    expect(signOut).toHaveBeenCalledTimes(1);
     expect(globalThis.ports.dialogs.shown.map((d) => d.title)).toEqual([
       'Thank you. your account deletion request will be processed in 15 days.',
     ]);
-    expect(signOutNow).toHaveBeenCalledTimes(1);
-    expect(signOut).not.toHaveBeenCalled();
     // The user document itself stays: the request is handled outside the app.
     expect(globalThis.ports.firestore.docs.get(`Users/${UID}`)).toEqual(USERS_DOC);
   });
@@ -179,10 +178,9 @@ describe('account deletion', () => {
     ],
   ])('with %s it only alerts, and the user stays signed in', async (_case, arrange, message) => {
     arrange();
-    const { signOut, signOutNow } = await pressDelete();
+    const { signOut } = await pressDelete();
     expect(globalThis.ports.dialogs.shown.map((d) => d.title)).toEqual([message]);
     expect(deletedCopy()).toBeUndefined();
-    expect(signOutNow).not.toHaveBeenCalled();
     expect(signOut).not.toHaveBeenCalled();
     // The alert stays for another try.
     expect(screen.getByTestId('alert')).toBeOnTheScreen();

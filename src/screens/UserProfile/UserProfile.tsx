@@ -27,7 +27,7 @@ import { shareApp } from './shareApp';
 
 export function UserProfile() {
   const navigation = useAppNavigation();
-  const { user, setUser, signOut, signOutNow } = useAuth();
+  const { user, setUser, signOut } = useAuth();
   const profile = useConfigStore((state) => state.profile);
   const [deletionAlert, setDeletionAlert] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -57,8 +57,8 @@ export function UserProfile() {
   );
 
   /**
-   * The one confirmation is the deletion alert's Delete: the request is filed (a copy of the
-   * user's document), then the user is signed out without a second question.
+   * The deletion alert's Delete files the request (a copy of the user's document), then asks the
+   * log-out confirmation and thanks the user. The copy stays when the user declines to log out.
    */
   const handleAccountDeletion = async () => {
     const uid = auth().currentUser()?.uid;
@@ -79,8 +79,8 @@ export function UserProfile() {
       showAlert(strings.deletion_error);
       return;
     }
+    signOut();
     showAlert(strings.account_deletion_request);
-    await signOutNow();
     setDeleting(false);
   };
 

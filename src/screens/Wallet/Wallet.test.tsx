@@ -499,7 +499,8 @@ describe('a top-up through the checkout kit', () => {
     const read = env.backend.hold((r) => r.endpoint === 'getWalletBalance');
     pressAfterDebounce('Deposit Money', 200);
     // The checkout has taken the payment; its button is free again while the balance is read.
-    await read.reached;
+    // The wallet works on while the test waits for that read: the wait is its act.
+    await act(() => read.reached);
     jest.useFakeTimers();
     try {
       fireEvent.press(screen.getByText('Deposit Money'));

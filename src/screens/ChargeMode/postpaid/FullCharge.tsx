@@ -57,7 +57,10 @@ export function FullCharge({
   closeRBSheet,
 }: FullChargeProps) {
   // Its cards load without a country.
-  const saved = useSavedCards(FULL_CHARGE_GATEWAY, undefined, false);
+  const saved = useSavedCards(FULL_CHARGE_GATEWAY, undefined, {
+    withCountry: false,
+    pendingEachLoad: true,
+  });
   const newTxnId = useNewPostpaidTxnId();
   const [chooser, setChooser] = useState(false);
   const [cvvOpen, setCvvOpen] = useState(false);

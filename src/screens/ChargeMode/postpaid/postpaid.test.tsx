@@ -1,4 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import Toast from 'react-native-toast-message';
@@ -220,6 +221,41 @@ describe('FullCharge against the preview backend', () => {
     );
     expect(revenueState(backend.state).holds).toEqual([]);
     expect(startCharging).not.toHaveBeenCalled();
+  });
+
+  it('a reload that finds no card leaves Proceed disabled', async () => {
+    const Stack = createStackNavigator();
+    const nav = createNavigationContainerRef<Record<string, undefined>>();
+    const loads = () =>
+      backend.requests.filter((r) => r.endpoint === 'postpaid/payplus/cc/fetchCreditCards').length;
+    renderWithProviders(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Charger">
+            {() => (
+              <FullCharge
+                freeCharging={false}
+                isDriverCaptiveTxn={false}
+                startCharging={jest.fn()}
+                closeRBSheet={jest.fn()}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="AddCreditCard">{() => null}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('**** 4242', {}, SLOW);
+    await waitFor(() => expect(loads()).toBe(1));
+
+    // The card is removed elsewhere while the charging screen is covered.
+    act(() => nav.navigate('AddCreditCard'));
+    await waitFor(() => expect(loads()).toBe(2), SLOW);
+    revenueState(backend.state).payplusCards.set(DRIVER, []);
+    act(() => nav.goBack());
+    await waitFor(() => expect(loads()).toBe(3), SLOW);
+    fireEvent.press(screen.getByText('Proceed with full charge'));
+    expect(screen.queryByTestId('cvv-input')).toBeNull();
   });
 
   it('starts a free charger at once with a backend transaction id and no hold', async () => {

@@ -15,6 +15,16 @@ export interface SavedCards {
   pending: boolean;
 }
 
+export interface SavedCardsOptions {
+  /** The body names the current country (the footer's load; the full-charge hold's sends none). */
+  withCountry?: boolean;
+  /**
+   * Every load starts pending again, so only a load that brings a card ends it (the full-charge
+   * hold: a reload that finds no card leaves its Proceed disabled).
+   */
+  pendingEachLoad?: boolean;
+}
+
 /**
  * The driver's saved cards, loaded when shown and again each time the screen gains or loses the
  * focus; every load that brings cards chooses the first. A failed load keeps what was there.
@@ -22,13 +32,16 @@ export interface SavedCards {
 export function useSavedCards(
   gateway: string,
   onChosen?: (card: CardRecord) => void,
-  withCountry = true,
+  { withCountry = true, pendingEachLoad = false }: SavedCardsOptions = {},
 ): SavedCards {
   const focused = useIsFocused();
   const [cards, setCards] = useState<CardRecord[]>([]);
   const [chosen, setChosen] = useState(0);
   const [noCards, setNoCards] = useState(false);
-  const [pending, setPending] = useState(true);
+  // The load that last brought cards, named by what starts a load.
+  const load = `${String(focused)}|${gateway}|${String(withCountry)}`;
+  const [broughtBy, setBroughtBy] = useState<string | null>(null);
+  const pending = broughtBy === null || (pendingEachLoad && broughtBy !== load);
   const latestChosen = useRef(onChosen);
   useEffect(() => {
     latestChosen.current = onChosen;
@@ -47,7 +60,7 @@ export function useSavedCards(
         setNoCards(false);
         setCards(list);
         setChosen(0);
-        setPending(false);
+        setBroughtBy(load);
         latestChosen.current?.(list[0]);
       },
       () => undefined,
@@ -55,7 +68,7 @@ export function useSavedCards(
     return () => {
       open = false;
     };
-  }, [focused, gateway, withCountry]);
+  }, [load, gateway, withCountry]);
 
   return {
     cards,

@@ -74,7 +74,6 @@ function headerDate(unixSeconds: number): string {
 const TAGS = {
   captive: () => ({ label: strings.captive_transaction, color: COLORS.green }),
   pending: () => ({ label: strings.payment_pending, color: COLORS.error }),
-  unavailable: () => ({ label: strings.payment_details_unavailable, color: COLORS.mediumGray }),
   ongoing: () => ({ label: strings.ongoing, color: COLORS.link }),
 };
 
@@ -100,7 +99,6 @@ function HistoryCard1({
   // A session without a payment id has no record to wait for.
   const [paymentLoading, setPaymentLoading] = useState(Boolean(data.payment_id));
   const [payment, setPayment] = useState<CardPayment>(NO_PAYMENT);
-  const [unreadable, setUnreadable] = useState(false);
   const [openingInvoice, setOpeningInvoice] = useState(false);
   const cardRef = useRef<View>(null);
   const mounted = useRef(true);
@@ -120,7 +118,6 @@ function HistoryCard1({
       },
       () => {
         if (!mounted.current) return;
-        setUnreadable(true);
         setPaymentLoading(false);
       },
     );
@@ -130,8 +127,9 @@ function HistoryCard1({
   const { choice } = payment;
 
   /**
-   * Opens the invoice whose amount the card shows (or its hogging fee receipt); a card that could
-   * not read its payment record asks for the session's invoice summary.
+   * Opens the invoice of the session's invoice summary (or its hogging fee receipt). The summary
+   * picks its own invoice (the receipt first), which can differ from the one whose amount the card
+   * shows.
    */
   const handleDownload: InvoiceOpener = useCallback(
     ({ penalty = false } = {}) => {
@@ -139,22 +137,8 @@ function HistoryCard1({
         showAlert(strings.payment_incomplete_invoice_error);
         return;
       }
-      if (penalty && choice.penaltyInvoice?.invoice_id) {
-        navigation.navigate('InvoiceView', {
-          invoice_id: choice.penaltyInvoice.invoice_id,
-          invoice_details: true,
-        });
-        return;
-      }
-      if (choice.invoiceId) {
-        navigation.navigate('InvoiceView', {
-          invoice_id: choice.invoiceId,
-          invoice_details: choice.invoiceName === RECEIPT,
-        });
-        return;
-      }
       setOpeningInvoice(true);
-      getInvoiceDetails(data.payment_id, host, DEV).then((summary) => {
+      const opened = (summary: InvoiceDetails | false) => {
         if (!mounted.current) return;
         setOpeningInvoice(false);
         if (!summary || !summary.invoice_id) {
@@ -166,9 +150,10 @@ function HistoryCard1({
           invoice_id: usePenalty ? (summary.penaltyInvoiceId as string) : summary.invoice_id,
           invoice_details: usePenalty || summary.invoice_name === RECEIPT,
         });
-      });
+      };
+      getInvoiceDetails(data.payment_id, host, DEV).then(opened, () => opened(false));
     },
-    [choice, data.payment_id, getInvoiceDetails, host, navigation],
+    [data.payment_id, getInvoiceDetails, host, navigation],
   );
 
   // The receipt reaches this card's opener through the store while the card lives.
@@ -206,8 +191,6 @@ function HistoryCard1({
     spent: choice.spent,
     ended: Boolean(data.end_reason),
     status: payment.status,
-    // The host's card keeps "Payment Pending" for a record it could not read.
-    unreadable: unreadable && !host,
   });
   const taxNote = showInclGST ? (FLAGS.INTERNATIONAL ? ' (incl. of taxes)' : ' (incl. GST)') : '';
   const spentNumber = numericValue(choice.spent);
@@ -281,7 +264,11 @@ function HistoryCard1({
                   onPress={() => handleDownload()}
                   hitSlop={8}
                 >
-                  <MaterialCommunityIcons name="download" size={22} color={COLORS.textPrimary} />
+                  <MaterialCommunityIcons
+                    name="download-outline"
+                    size={22}
+                    color={COLORS.textPrimary}
+                  />
                 </Pressable>
               )
             ) : null}
@@ -291,7 +278,11 @@ function HistoryCard1({
               onPress={shareCard}
               hitSlop={8}
             >
-              <MaterialCommunityIcons name="share-variant" size={22} color={COLORS.textPrimary} />
+              <MaterialCommunityIcons
+                name="share-variant-outline"
+                size={22}
+                color={COLORS.textPrimary}
+              />
             </Pressable>
           </View>
         )}
@@ -307,10 +298,10 @@ const styles = StyleSheet.create({
   card: {
     width: '95%',
     height: 225,
-    borderRadius: 12,
+    borderRadius: 10,
     backgroundColor: COLORS.white,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: COLORS.mediumGray,
     overflow: 'hidden',
   },
   darkCard: { backgroundColor: COLORS.black },
@@ -328,7 +319,13 @@ const styles = StyleSheet.create({
   tagPlace: { alignItems: 'flex-end', minHeight: 25 },
   tagPlaceholder: { width: 125, height: 25, borderRadius: 10, backgroundColor: COLORS.lightGray },
   bodyRow: { flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 100, height: 100, borderRadius: 10 },
+  picture: {
+    width: 100,
+    height: 100,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: COLORS.black,
+  },
   lines: { flex: 1, marginLeft: 12, gap: 6 },
   line: { color: COLORS.textPrimary, fontSize: FONT_SIZE.small },
   taxNote: { fontSize: FONT_SIZE.teeny, color: COLORS.gray },

@@ -135,6 +135,11 @@ describe('the price line', () => {
       { tariff: null, item: { private: true }, access: 'access_granted' },
       '$0 fixed,|$0/kWh,|$ 0/hr',
     ],
+    [
+      'public with access granted and no tariff: the flat rate',
+      { tariff: null, access: 'access_granted' },
+      '$ 18 / KWh',
+    ],
   ])('%s', async (_name, { tariff, item, access, gst }, shown) => {
     useConfigStore.setState({ map: gst ? ({ showInclGST: true } as never) : null });
     setUp({ tariff, access });
@@ -172,12 +177,12 @@ describe('the price line', () => {
 });
 
 describe('availability and the status row', () => {
-  it('counts free connectors from the same live state as the text beside it', async () => {
+  it("counts free connectors from the search record, beside the live state's text", async () => {
     // The search said [0, 2]; the charger now reports both connectors busy.
     setUp({ state: liveState({ charge_state: [2, 2] }) });
     renderCard({ mapConfig: { showCardPlug: true } as never });
     await settle();
-    expect(screen.getByText(/^0\/2 +Currently Busy/)).toBeOnTheScreen();
+    expect(screen.getByText(/^1\/2 +Currently Busy/)).toBeOnTheScreen();
     expect(screen.getByText(' Online ')).toBeOnTheScreen();
   });
 

@@ -157,7 +157,7 @@ function ChargerCardView({
     symbol,
     showInclGST,
   });
-  const count = freeCount(state, availability);
+  const count = freeCount(item.charge_state, availability);
   const showCardPlug = Boolean(mapConfig?.showCardPlug);
   const picture = Array.isArray(item.image) ? item.image[0] : item.image;
   const tag =

@@ -54,12 +54,16 @@ export function chargerAvailability(state: LiveState): ChargerAvailability {
 export const availabilityText = (availability: ChargerAvailability) => strings[availability];
 
 /**
- * The free count "n/m " before the availability text. It is taken from the live state, the same
- * state the text beside it comes from; only a per-connector list gives one.
+ * The free count "n/m " before the availability text. It is counted from the search record's
+ * codes, so it is as old as the search while the text beside it is live; only a per-connector
+ * list gives one.
  */
-export function freeCount(state: LiveState, availability: ChargerAvailability): string | null {
-  const codes = record(state).charge_state;
-  if (!Array.isArray(codes) || availability === 'unavailable') return null;
+export function freeCount(
+  searchCodes: ChargerSearchRecord['charge_state'],
+  availability: ChargerAvailability,
+): string | null {
+  if (!Array.isArray(searchCodes) || availability === 'unavailable') return null;
+  const codes: unknown[] = searchCodes;
   return `${codes.filter(isFree).length}/${codes.length} `;
 }
 
@@ -78,7 +82,12 @@ export type PriceLine =
   | { kind: 'viewTariff' }
   | { kind: 'flat'; text: string };
 
-/** Which price line a card shows, by its tariff entry, privacy and access. */
+/**
+ * Which price line a card shows, by its tariff entry, privacy and access. The tariff's rates need
+ * a tariff entry on a public charger; a private one shows them once access is granted, as zero
+ * amounts when it has no entry. A public charger without an entry shows its flat rate, whatever
+ * the access check said.
+ */
 export function priceLine({
   item,
   entry,
@@ -98,7 +107,7 @@ export function priceLine({
   symbol: string;
   showInclGST: boolean | null | undefined;
 }): PriceLine {
-  const ruleA = (entry !== undefined && !item.private) || accessGranted;
+  const ruleA = (entry !== undefined && !item.private) || (Boolean(item.private) && accessGranted);
   if (ruleA) {
     if (tariffLoading || stateLoading) return { kind: 'loading' };
     const { type, charging, hasAddOns } = firstSlotKind(entry);
