@@ -1,7 +1,7 @@
 import { deviceData } from '../../preview/backend/model/chargers';
 import type { RevenueState } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
-import { seedCardPayingDriver } from '../../preview/backend/seed/cardSeed';
+import { seedCardHold, seedCardPayingDriver } from '../../preview/backend/seed/cardSeed';
 import { fundWallet, startTestBackend } from '../../test/backend';
 import {
   addDeviceDetailsNetworkCall,
@@ -85,6 +85,8 @@ describe('device, transaction and ledger calls', () => {
     // A driver with a topped-up wallet and a saved card.
     fundWallet(backend, DRIVER);
     seedCardPayingDriver(backend.state, DRIVER);
+    // The card-paid start below starts on its hold.
+    seedCardHold(backend.state, DRIVER, 't4');
     globalThis.ports.auth.signInAs({ uid: HOST });
   });
   afterEach(async () => {

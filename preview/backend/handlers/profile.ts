@@ -27,6 +27,10 @@ export interface ProfileData {
 
 export const profileData = (state: PreviewState): ProfileData => state.profile as ProfileData;
 
+/** Complaints kept of one user, and in all. */
+export const COMPLAINTS_PER_USER = 20;
+export const COMPLAINTS_KEPT = 2000;
+
 const text = (max: number) => z.string().min(1).max(max);
 
 const complaintBody = z.object({
@@ -49,7 +53,16 @@ const logComplaint = endpoint(
     }
     const complaints = profileData(state).complaints;
     if (complaints.has(complaint.complaint_id)) return reply(409, { message: 'complaint_exists' });
+    // A user's oldest complaints go first, then everyone's oldest.
+    const own = [...complaints.values()].filter((kept) => kept.uid === complaint.uid);
+    own
+      .slice(0, Math.max(0, own.length + 1 - COMPLAINTS_PER_USER))
+      .forEach((kept) => complaints.delete(kept.complaint_id));
     complaints.set(complaint.complaint_id, complaint);
+    for (const id of complaints.keys()) {
+      if (complaints.size <= COMPLAINTS_KEPT) break;
+      complaints.delete(id);
+    }
     return { message: 'complaint_logged' };
   },
   { public: true, invalid: () => reply(400, { message: 'invalid_complaint' }) },

@@ -4,6 +4,7 @@
  */
 import { PREVIEW_TEST_UID } from '../../appSeed';
 import type { PreviewState } from '../state';
+import type { Payer } from './sessions';
 
 /** The account id the preview's test phone number signs in as; it hosts two chargers. */
 export const PREVIEW_USER_UID = PREVIEW_TEST_UID;
@@ -105,6 +106,10 @@ export interface PreviewTransaction {
   released?: boolean;
   /** What the session cost, in cents, fixed when it ended. */
   billedCents?: number;
+  /** Of that, what its payer could not pay: owed as a pending payment. */
+  owedCents?: number;
+  /** How the session is paid, as its start check found it. */
+  payer?: Payer;
 }
 
 export interface PreviewLedgerEntry {
