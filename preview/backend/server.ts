@@ -246,7 +246,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, answer) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
+    // A client's fault, or a refusal while the server is busy.
+    if ((status >= 400 && status < 500) || status === 503) {
       return answer
         .code(status)
         .type(JSON_TYPE)
