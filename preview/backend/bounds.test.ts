@@ -81,14 +81,11 @@ describe('connections and bodies in flight', () => {
     const extra = Array.from({ length: 3 }, open);
     expect(await Promise.all(extra.map(firstAnswer))).toEqual(['', '', '']);
     idle.forEach((socket) => socket.destroy());
-    await new Promise<void>((resolve) => {
-      const retry = () =>
-        answered().then(
-          (status) => (status === 404 ? resolve() : retry()),
-          () => setImmediate(retry),
-        );
-      retry();
-    });
+    // Until the server has seen them close, a new connection may still be turned away.
+    for (;;) {
+      const status = await answered().catch(() => 0);
+      if (status === 404) break;
+    }
   });
 });
 
