@@ -382,18 +382,29 @@ const gateway: Record<string, Handler> = {
       ]),
       org,
     }),
-    (_context, { device_id, start_time: start, end_time: end }, data, uid) => {
+    (context, { device_id, start_time: start, end_time: end }, data, uid) => {
       if (!(start <= end) || start > nowSeconds() || end - start > 92 * 86400)
         return { message: 'invalid_date' };
       if (!chargerOf(data, device_id)) return { message: 'invalid_date' };
       if (!isHost(data, device_id, uid)) return reply(403, { message: 'not_device_host' });
+      // The energy of the charger's sessions, in both families' records, on the day each started.
+      const sessions = [
+        ...data.transactions,
+        ...((context.state.revenue as RevenueState | undefined)?.transactions ?? []),
+      ].filter((txn) => txn.device_id === device_id);
       const usage: Record<string, number> = {};
       let total = 0;
       // Days from the one `start_time` opens up to the one `end_time` opens, which is left out.
       for (let day = start; day < end; day += 86400) {
-        const wh = day > nowSeconds() ? 0 : ((Math.floor(day / 86400) * 7919) % 18000) + 1200;
-        usage[dayKey(day)] = wh;
-        total += wh;
+        const wh = sessions
+          .filter((txn) => {
+            const at = Number(txn.start_time);
+            const seconds = at > 9_999_999_999 ? at / 1000 : at;
+            return seconds >= day && seconds < day + 86400;
+          })
+          .reduce((sum, txn) => sum + (Number(txn.total_usage) || 0), 0);
+        usage[dayKey(day)] = Math.round(wh);
+        total += Math.round(wh);
       }
       return { ...usage, total };
     },

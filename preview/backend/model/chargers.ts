@@ -12,6 +12,11 @@ export const OTHER_HOST_UID = 'host-aurora-01';
 /** A driver whose session keeps one connector busy. */
 export const OTHER_DRIVER_UID = 'driver-miles-02';
 
+/** How many charger pictures the preview serves (public/chargers/, scripts/chargerPictures.mjs). */
+const CHARGER_PICTURES = 4;
+/** The address of one of the preview's charger pictures, on the preview's own origin. */
+export const chargerPicture = (n: number) => `/chargers/charger-${(n % CHARGER_PICTURES) + 1}.svg`;
+
 /** A session waits this long in Preparing before it charges. */
 export const PREPARING_MS = 4000;
 /** A session stays in Finishing this long before its connector is available again. */

@@ -154,6 +154,21 @@ export function book(
   });
 }
 
+/** A seeded wallet holding `cents`, with the recharge line that brought them in at `at`. */
+export function seedWallet(revenue: RevenueState, uid: string, cents: number, at: number) {
+  revenue.wallets.set(uid, { id: `wallet_${uid}`, balanceCents: cents });
+  revenue.ledger.set(uid, [
+    {
+      amountCents: cents,
+      type: 'cr',
+      ledger_entry_time: at,
+      category: 'wallet',
+      subcategory: 'recharge',
+      description: 'Wallet recharge',
+    },
+  ]);
+}
+
 /** A hosted checkout page's token: a random text, as a gateway's session id is. */
 export const newCheckoutToken = () => randomBytes(16).toString('hex');
 

@@ -4,6 +4,7 @@ import { fromCents, toCents } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
 import { settleOwedSession } from '../../model/history';
 import {
+  book,
   invalidInput,
   nextId,
   PARTNER_TEST_OTP,
@@ -170,12 +171,14 @@ export const partnerGateway: Record<string, Handler> = {
     },
   ),
 
-  'pay qxpay/initiateTransfer': registered(partnerBody, (_ctx, _body, { wallet, uid, revenue }) => {
+  'pay qxpay/initiateTransfer': registered(partnerBody, (ctx, _body, { wallet, uid, revenue }) => {
     const prepaid = revenue.wallets.get(uid);
     if (!prepaid) return reply(404, { message: 'wallet_not_found' });
     if (prepaid.qxpay_transfer) return reply(400, { message: 'transfer_already_initiated' });
-    wallet.balance = fromCents(toCents(wallet.balance) + prepaid.balanceCents);
-    prepaid.balanceCents = 0;
+    // The prepaid wallet is emptied through its ledger, which shows the transfer.
+    const cents = prepaid.balanceCents;
+    if (cents > 0) book(ctx.state, uid, cents, 'dr', 'withdrawal', 'Transfer to the QX Pay wallet');
+    wallet.balance = fromCents(toCents(wallet.balance) + cents);
     prepaid.qxpay_transfer = true;
     return { message: 'transfer_initiated' };
   }),
