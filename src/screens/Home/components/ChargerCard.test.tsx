@@ -235,9 +235,9 @@ describe('availability and the status row', () => {
     renderCard({ item: { ...public18, image: ['https://pictures.example/missing.jpg'] } });
     await settle();
     expect(screen.queryByTestId('default-charger-picture')).toBeNull();
-    fireEvent(screen.getByTestId('charger-card-picture'), 'error');
+    fireEvent(screen.getByTestId('card-picture'), 'error');
     expect(screen.getByTestId('default-charger-picture')).toBeOnTheScreen();
-    expect(screen.queryByTestId('charger-card-picture')).toBeNull();
+    expect(screen.queryByTestId('card-picture')).toBeNull();
   });
 
   it('locks a private charger without access: lock chip, no distance, rating or directions', async () => {

@@ -275,7 +275,7 @@ function ChargerCardView({
             <Image
               source={{ uri: picture }}
               style={StyleSheet.absoluteFill}
-              testID="charger-card-picture"
+              testID="card-picture"
               onLoadStart={() => setImageLoading(true)}
               onLoadEnd={() => setImageLoading(false)}
               onError={() => {
