@@ -257,7 +257,7 @@ describe('device, transaction and ledger calls', () => {
     const response = await getDeviceDetails({ queryParam: '?device=VW0003&fullAddress=true' });
     expect(backend.requests[0].headers.g_key).toBeUndefined();
     expect(backend.requests[0].headers['query-param']).toBe('?device=VW0003&fullAddress=true');
-    expect(response.data[0]).toMatchObject({ device_id: 'VW0003', rate: '00' });
+    expect(response.data[0]).toMatchObject({ device_id: 'VW0003', rate: 0 });
   });
 
   it.each<[string, Parameters<typeof startTransaction>[0], string[]]>([
