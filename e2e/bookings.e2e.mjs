@@ -5,6 +5,7 @@
 // through the preview page's hooks).
 import assert from 'node:assert/strict';
 
+import { listCard } from './chargerSteps.mjs';
 import { signInWithTestPhone } from './testPhone.mjs';
 
 const WAIT = { timeout: 30000 };
@@ -73,7 +74,7 @@ export const tests = {
   'a driver books a free charger, lists the booking and cancels it': async (page, url) => {
     await signIn(page, url);
     await page.getByText('List View', { exact: true }).click();
-    const card = page.getByTestId('charger-list').getByTestId(`charger-card-${CHARGER.device_id}`);
+    const card = await listCard(page, CHARGER.device_id);
     await card.getByRole('button', { name: CHARGER.name }).click();
     const details = page.getByTestId('charger-details');
     await details.getByRole('tab', { name: 'Overview' }).waitFor(WAIT);

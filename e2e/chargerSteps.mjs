@@ -93,3 +93,15 @@ export async function watchAndStop(page) {
   );
   await stop.click();
 }
+
+/** The list view's card of a charger, with "View more" pressed until the list shows it. */
+export async function listCard(page, device_id) {
+  const card = page.getByTestId('charger-list').getByTestId(`charger-card-${device_id}`);
+  const more = page.getByText('View more', { exact: true });
+  await card.or(more).first().waitFor(WAIT);
+  while (!(await card.isVisible())) {
+    await more.click(WAIT);
+    await card.or(more).first().waitFor(WAIT);
+  }
+  return card;
+}

@@ -73,7 +73,7 @@ export const PREVIEW_CONFIG_DOCUMENTS = {
     customerSupportNumber: '+15550100199',
     hideWhatsappIcon: false,
     universalSupportNumber: false,
-    restrictedAccess: false,
+    restrictedAccess: true,
     customOTPAuthentication: false,
     gatewayPrivacyPolicy: 'https://voltway.example/gateway/privacy',
     gatewayTermsAndConditions: 'https://voltway.example/gateway/terms',

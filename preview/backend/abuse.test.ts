@@ -225,8 +225,8 @@ describe('sessions and money', () => {
     expect(deviceData(backend.state).transactions.filter((t) => t.user_id === uid)).toEqual([]);
   });
 
-  it('starts a wallet-paid session for the price of a kWh', async () => {
-    fundWallet(backend, 'driver-exact', 45);
+  it('starts a wallet-paid session for its fee and the price of a kWh', async () => {
+    fundWallet(backend, 'driver-exact', 245);
     const answer = await gateway(
       'platform startTransaction',
       { device_id: 'VW0001', connector_id: 0 },

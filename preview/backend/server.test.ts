@@ -15,7 +15,7 @@ import { reviewState } from './handlers/reviews';
 import { bookingState } from './handlers/booking';
 import { deviceData, OTHER_DRIVER_UID, OTHER_HOST_UID, PREVIEW_USER_UID } from './model/chargers';
 import type { RevenueState } from './handlers/revenue';
-import { seedCardPayingDriver } from './seed/cardSeed';
+import { seedCardHold, seedCardPayingDriver } from './seed/cardSeed';
 import { signIdToken } from './idTokens';
 import { BODY_LIMIT, REQUEST_LOG_SIZE, startBackend, type RunningBackend } from './server';
 import type { HandlerTable } from './types';
@@ -634,11 +634,17 @@ describe('preview backend', () => {
   });
 
   describe('starting a connector', () => {
-    // Card-paying drivers: a saved card each.
+    // Card-paying drivers: a saved card each, and a hold on it for each session they start.
     beforeEach(() => {
-      ['driver1', ...Array.from({ length: 50 }, (_, i) => `driver-${i}`)].forEach((uid) =>
-        seedCardPayingDriver(backend.state, uid),
-      );
+      const holds: [string, string][] = [
+        ['driver1', 'first'],
+        ['driver1', 'second'],
+        ...Array.from({ length: 50 }, (_, i): [string, string] => [`driver-${i}`, `txn-${i}`]),
+      ];
+      holds.forEach(([uid, txn_id]) => {
+        seedCardPayingDriver(backend.state, uid);
+        seedCardHold(backend.state, uid, txn_id);
+      });
     });
     const start = (uid: string, txn_id: string) =>
       gateway(

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'net';
+import { Transform } from 'stream';
 
 import { byteSize, keepBounded } from './bounded';
 import { withStoredChargerIds } from './chargerIds';
@@ -37,7 +38,23 @@ export interface BackendOptions {
   onError?: (error: unknown) => void;
   /** How long a client may take, in milliseconds (`TIMEOUTS` when left out). */
   timeouts?: Partial<Timeouts>;
+  /** How much all clients together may hold open (`LIMITS` when left out). */
+  limits?: Partial<Limits>;
 }
+
+export interface Limits {
+  /** Connections open at once; one past it is closed as it comes. */
+  connections: number;
+  /** Bytes of request bodies being received or handled at once, of every client together. */
+  bytesInFlight: number;
+}
+
+/**
+ * Every request body may be as large as `BODY_LIMIT`, but not all at once: bodies past the bytes
+ * in flight are answered 503 before they are read, so many slow large bodies take a bounded
+ * amount of memory.
+ */
+export const LIMITS: Limits = { connections: 256, bytesInFlight: 32 * 1024 * 1024 };
 
 export interface Timeouts {
   /** To send a whole request, headers and body. */
@@ -150,6 +167,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let baseUrl = '';
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const limits = { ...LIMITS, ...options.limits };
+  let bytesInFlight = 0;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     requestTimeout: timeouts.requestMs,
@@ -196,9 +215,39 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return answer.code(403).type(JSON_TYPE).send({ message: 'origin_not_allowed' });
   });
 
+  // A body's bytes count from the moment its request asks for them (its declared length, or each
+  // chunk as it comes) until its answer is written or its caller goes away.
+  app.addHook('preParsing', async (request, answer, payload) => {
+    const declared = Number(header(request.headers['content-length']));
+    let counted = Number.isFinite(declared) && declared > 0 ? Math.min(declared, BODY_LIMIT) : 0;
+    if (bytesInFlight + counted > limits.bytesInFlight) {
+      answer.header('connection', 'close');
+      throw clientError(503, 'server_busy');
+    }
+    bytesInFlight += counted;
+    answer.raw.once('close', () => {
+      bytesInFlight -= counted;
+      counted = 0;
+    });
+    if (counted) return payload;
+    // A body of no declared length is counted as it arrives.
+    return payload.pipe(
+      new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          if (bytesInFlight + chunk.length > limits.bytesInFlight)
+            return done(clientError(503, 'server_busy'));
+          counted += chunk.length;
+          bytesInFlight += chunk.length;
+          done(null, chunk);
+        },
+      }),
+    );
+  });
+
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, answer) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
+    // A client's fault, or a refusal while the server is busy.
+    if ((status >= 400 && status < 500) || status === 503) {
       return answer
         .code(status)
         .type(JSON_TYPE)
@@ -368,6 +417,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
 
   await app.listen({ port: options.port ?? 0, host });
+  app.server.maxConnections = limits.connections;
   const { port } = app.server.address() as AddressInfo;
   allowedHosts = new Set([host, '127.0.0.1', 'localhost'].map((name) => `${name}:${port}`));
   baseUrl = `http://${host}:${port}`;

@@ -1,7 +1,7 @@
 import { deviceData } from '../../preview/backend/model/chargers';
 import type { RevenueState } from '../../preview/backend/handlers/revenue';
 import type { RunningBackend } from '../../preview/backend/server';
-import { seedCardPayingDriver } from '../../preview/backend/seed/cardSeed';
+import { seedCardHold, seedCardPayingDriver } from '../../preview/backend/seed/cardSeed';
 import { fundWallet, startTestBackend } from '../../test/backend';
 import {
   addDeviceDetailsNetworkCall,
@@ -85,6 +85,8 @@ describe('device, transaction and ledger calls', () => {
     // A driver with a topped-up wallet and a saved card.
     fundWallet(backend, DRIVER);
     seedCardPayingDriver(backend.state, DRIVER);
+    // The card-paid start below starts on its hold.
+    seedCardHold(backend.state, DRIVER, 't4');
     globalThis.ports.auth.signInAs({ uid: HOST });
   });
   afterEach(async () => {
@@ -255,7 +257,7 @@ describe('device, transaction and ledger calls', () => {
     const response = await getDeviceDetails({ queryParam: '?device=VW0003&fullAddress=true' });
     expect(backend.requests[0].headers.g_key).toBeUndefined();
     expect(backend.requests[0].headers['query-param']).toBe('?device=VW0003&fullAddress=true');
-    expect(response.data[0]).toMatchObject({ device_id: 'VW0003', rate: '00' });
+    expect(response.data[0]).toMatchObject({ device_id: 'VW0003', rate: 0 });
   });
 
   it.each<[string, Parameters<typeof startTransaction>[0], string[]]>([

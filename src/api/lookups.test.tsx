@@ -101,7 +101,7 @@ describe('charger lookups', () => {
     const { result } = renderHook(() => useDevice('VW0002'));
     const found = await result.current.getChargerDetails('VW0007');
     expect(found.chargerData.device_id).toBe('VW0002');
-    expect(found.image).toBe('https://images.voltway.example/chargers/VW0002.jpg');
+    expect(found.image).toBe('/chargers/charger-2.svg');
     expect(found.address).toEqual([
       '1100',
       'South Lamar Boulevard',

@@ -6,9 +6,9 @@ import { deviceData, type DeviceData } from '../model/chargers';
 const org = z.unknown().optional();
 const byCharger = z.looseObject({ device_id: z.unknown().optional(), org });
 const driverList = z.looseObject({
-  uid: z.string().optional(),
+  uid: z.string().max(1000).optional(),
   device_id: z.unknown().optional(),
-  driver_ids: z.array(z.string()).max(200).optional(),
+  driver_ids: z.array(z.string().max(1000)).max(200).optional(),
   org,
 });
 
@@ -39,7 +39,11 @@ const driverIdsRequired = () => reply(400, { message: 'driver_ids_required' });
 
 const gateway: Record<string, Handler> = {
   'app deviceAccess/check': accessEndpoint(
-    z.looseObject({ driver_id: z.string().optional(), device_id: z.unknown().optional(), org }),
+    z.looseObject({
+      driver_id: z.string().max(1000).optional(),
+      device_id: z.unknown().optional(),
+      org,
+    }),
     ({ driver_id, device_id }, data, uid) => {
       // A driver asks about themselves; a host about the chargers they host.
       const charger = typeof device_id === 'string' ? data.chargers.get(device_id) : undefined;
@@ -111,7 +115,7 @@ const gateway: Record<string, Handler> = {
 
   'app verifyUserPhone': accessEndpoint(
     z.looseObject({
-      phone_number: z.union([z.string(), z.number()]),
+      phone_number: z.union([z.string().max(1000), z.number()]),
       country_code: z.unknown().optional(),
       org,
     }),

@@ -29,6 +29,10 @@ export interface BookingState {
 
 /** The longest booking the preview accepts, in seconds. */
 export const MAX_BOOKING_SECONDS = 86400;
+/** How far ahead a booking may start, in seconds (the booking screen offers the coming week). */
+export const BOOKING_HORIZON_SECONDS = 31 * 86400;
+/** The latest instant of ten digits: every time a caller sends is Unix seconds. */
+const LAST_SECONDS = 9_999_999_999;
 
 const CLOSED = ['CANCELLED', 'TIME_OVER'];
 
@@ -36,8 +40,8 @@ export const bookingState = (state: PreviewState): BookingState => state.booking
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-const seconds = (time: number) =>
-  String(Math.abs(time)).length > 10 ? Math.floor(time / 1000) : time;
+/** A stored start in seconds (an older seeded record holds milliseconds). */
+const seconds = (time: number) => (time > LAST_SECONDS ? Math.floor(time / 1000) : time);
 
 /** The status a booking reads with now: one whose end has passed is over. */
 function currentStatus(booking: PreviewBooking): string {
@@ -72,7 +76,7 @@ function chargesNothing(data: DeviceData, device_id: string): boolean {
 }
 
 const id = z.string().min(1).max(100);
-const wholeSeconds = z.number().int().min(0).max(1e13);
+const wholeSeconds = z.number().int().min(0).max(LAST_SECONDS);
 const connector = z.number().int().min(0).max(64);
 const org = z.unknown().optional();
 
@@ -89,6 +93,27 @@ function bookingEndpoint<S extends z.ZodType>(
     if (answer) return reply(answer.status, answer.body);
     return handle(body, context.uid as string, state, context);
   });
+}
+
+/** Bookings over or cancelled kept of one driver, and bookings kept in all. */
+export const CLOSED_BOOKINGS_PER_DRIVER = 20;
+export const BOOKINGS_KEPT = 10_000;
+
+/**
+ * Adds a booking. A driver's oldest bookings that are over or cancelled go past their number,
+ * then everyone's oldest such bookings past the bound of all; bookings still to come stay.
+ */
+function keepBookings(bookings: Map<string, PreviewBooking>, booking: PreviewBooking) {
+  const closed = [...bookings.values()].filter((kept) => !isActive(kept));
+  const own = closed.filter((kept) => kept.user_id === booking.user_id);
+  own
+    .slice(0, Math.max(0, own.length - CLOSED_BOOKINGS_PER_DRIVER))
+    .forEach((kept) => bookings.delete(kept.booking_id));
+  const left = closed.filter((kept) => bookings.has(kept.booking_id));
+  left
+    .slice(0, Math.max(0, bookings.size + 1 - BOOKINGS_KEPT))
+    .forEach((kept) => bookings.delete(kept.booking_id));
+  bookings.set(booking.booking_id, booking);
 }
 
 const gateway: Record<string, Handler> = {
@@ -120,7 +145,7 @@ const gateway: Record<string, Handler> = {
 
   'platform booking/createBooking': bookingEndpoint(
     z.looseObject({
-      UID: z.string(),
+      UID: z.string().max(1000),
       device_id: id,
       connector_id: connector,
       start_time: wholeSeconds,
@@ -135,7 +160,8 @@ const gateway: Record<string, Handler> = {
       if (!charger) return reply(404, { message: 'device_not_found' });
       if (connector_id >= (data.states.get(device_id)?.num_connectors ?? 0))
         return reply(400, { message: 'invalid_connector' });
-      if (start_time < nowSeconds()) return reply(400, { message: 'invalid_time' });
+      if (start_time < nowSeconds() || start_time > nowSeconds() + BOOKING_HORIZON_SECONDS)
+        return reply(400, { message: 'invalid_time' });
       if (!chargesNothing(data, device_id)) return reply(403, { message: 'action_unauthorised' });
       if (data.lowBalanceUsers.includes(uid))
         return reply(400, { message: 'insufficient_balance' });
@@ -161,13 +187,13 @@ const gateway: Record<string, Handler> = {
         status: auto_start ? 'SCHEDULED' : 'BOOKED',
         ...(auto_start ? { auto_start: true } : {}),
       };
-      state.bookings.set(booking.booking_id, booking);
+      keepBookings(state.bookings, booking);
       return { message: 'booking_created', booking_id: booking.booking_id };
     },
   ),
 
   'platform booking/getBookings': bookingEndpoint(
-    z.looseObject({ user_id: z.string(), org }),
+    z.looseObject({ user_id: z.string().max(1000), org }),
     ({ user_id }, uid, { bookings }) => {
       if (user_id !== uid) return reply(403, { message: 'action_unauthorised' });
       return [...bookings.values()].filter((booking) => booking.user_id === uid).map(view);

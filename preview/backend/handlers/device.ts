@@ -16,7 +16,14 @@ import {
   type PreviewTransaction,
 } from '../model/chargers';
 import { book, ledgerFor, type RevenueState } from '../model/revenue';
-import { advanceSessions, endSession, newTxnId, nowSeconds, startRefusal } from '../model/sessions';
+import {
+  PAYMENT_TYPES,
+  advanceSessions,
+  endSession,
+  newTxnId,
+  nowSeconds,
+  startCheck,
+} from '../model/sessions';
 import { tariffGraphOf } from '../model/tariffGraph';
 import { ledgerTemplate, seedDevices } from '../seed/deviceSeed';
 
@@ -28,6 +35,8 @@ function transactionView(txn: PreviewTransaction) {
     kw: _kw,
     released: _released,
     billedCents: _billed,
+    owedCents: _owed,
+    payer: _payer,
     ...visible
   } = txn;
   return visible;
@@ -164,8 +173,13 @@ const AVAILABLE = 0;
 /** Hosts' notices and tax details kept, in entries and bytes. */
 const NOTICES_KEPT = { entries: 500, bytes: 1_000_000 };
 const TRIGGERS_KEPT = 1000;
-/** Payout accounts kept, and the largest one. */
-const ACCOUNTS_KEPT = { entries: 2000, bytes: 4_000_000 };
+/** Payout accounts kept, in all and of one account, and the largest one. */
+const ACCOUNTS_KEPT = {
+  entries: 2000,
+  bytes: 4_000_000,
+  perAccount: 5,
+  ownerOf: (account: unknown) => (account as { uid?: unknown }).uid,
+};
 const ACCOUNT_BYTES = 16_384;
 
 const gateway: Record<string, Handler> = {
@@ -217,14 +231,21 @@ const gateway: Record<string, Handler> = {
     z.looseObject({
       device_id: deviceId,
       connector_id: connectorId.optional(),
-      user_id: z.string().optional(),
+      user_id: z.string().max(1000).optional(),
       txn_id: z.union([z.string().min(1).max(64), z.number()]).optional(),
       duration: quantity.nullish(),
       usage_limit: quantity.nullish(),
       set_soc: z.number().min(0).max(100).nullish(),
-      payment_type: z.number().int().min(0).max(9).optional(),
+      payment_type: z
+        .union([
+          z.literal(PAYMENT_TYPES.wallet),
+          z.literal(PAYMENT_TYPES.card),
+          z.literal(PAYMENT_TYPES.partner),
+        ])
+        .optional(),
       charge_type: z.number().int().min(0).max(9).optional(),
       vehicle_no: z.string().max(32).nullish(),
+      // The app's clock at its start; the session starts when the server accepts it.
       start_time: seconds.optional(),
       org,
     }),
@@ -244,16 +265,17 @@ const gateway: Record<string, Handler> = {
       // Only an Available connector starts: one that is Preparing already has its session.
       if (state.connector_states[connector] !== AVAILABLE)
         return reply(400, { message: 'connector_busy' });
-      const refused = startRefusal(_context.state, data, charger, {
-        paymentType: body.payment_type ?? 0,
-        uid,
-        ownCharger: isHost(data, charger.device_id, uid),
-      });
-      if (refused) return refused;
       // A session id names one session of this run.
       const asked = body.txn_id === undefined ? undefined : String(body.txn_id);
       if (asked !== undefined && data.transactions.some((txn) => txn.txn_id === asked))
         return reply(409, { message: 'txn_id_in_use' });
+      const checked = startCheck(_context.state, data, charger, {
+        paymentType: body.payment_type ?? PAYMENT_TYPES.wallet,
+        uid,
+        ownCharger: isHost(data, charger.device_id, uid),
+        txnId: asked,
+      });
+      if ('refusal' in checked) return checked.refusal;
       const nowMs = Date.now();
       const txn: PreviewTransaction = {
         txn_id: asked ?? newTxnId(data, nowMs),
@@ -270,7 +292,7 @@ const gateway: Record<string, Handler> = {
         payment_type: body.payment_type ?? 0,
         charge_type: body.charge_type ?? 0,
         ...(body.vehicle_no ? { vehicle_no: body.vehicle_no } : {}),
-        start_time: body.start_time || nowSeconds(nowMs),
+        start_time: nowSeconds(nowMs),
         end_time: null,
         total_usage: 0,
         soc: 40,
@@ -281,7 +303,12 @@ const gateway: Record<string, Handler> = {
         startedAtMs: nowMs,
         endedAtMs: null,
         kw: charger.capacity[connector] ?? charger.capacity[0] ?? 7,
+        payer: checked.payer,
       };
+      // A hold or an approval starts one session.
+      const { payer } = checked;
+      if (payer.kind === 'card' && payer.hold) payer.hold.session = txn.txn_id;
+      if (payer.kind === 'partner' && payer.approval) payer.approval.session = txn.txn_id;
       data.transactions.push(txn);
       state.connector_states[connector] = 9;
       return { message: 'txn_started', txn_id: txn.txn_id };
@@ -355,25 +382,36 @@ const gateway: Record<string, Handler> = {
       ]),
       org,
     }),
-    (_context, { device_id, start_time: start, end_time: end }, data, uid) => {
+    (context, { device_id, start_time: start, end_time: end }, data, uid) => {
       if (!(start <= end) || start > nowSeconds() || end - start > 92 * 86400)
         return { message: 'invalid_date' };
       if (!chargerOf(data, device_id)) return { message: 'invalid_date' };
       if (!isHost(data, device_id, uid)) return reply(403, { message: 'not_device_host' });
+      // The energy of the charger's sessions, in both families' records, on the day each started.
+      const sessions = [
+        ...data.transactions,
+        ...((context.state.revenue as RevenueState | undefined)?.transactions ?? []),
+      ].filter((txn) => txn.device_id === device_id);
       const usage: Record<string, number> = {};
       let total = 0;
       // Days from the one `start_time` opens up to the one `end_time` opens, which is left out.
       for (let day = start; day < end; day += 86400) {
-        const wh = day > nowSeconds() ? 0 : ((Math.floor(day / 86400) * 7919) % 18000) + 1200;
-        usage[dayKey(day)] = wh;
-        total += wh;
+        const wh = sessions
+          .filter((txn) => {
+            const at = Number(txn.start_time);
+            const seconds = at > 9_999_999_999 ? at / 1000 : at;
+            return seconds >= day && seconds < day + 86400;
+          })
+          .reduce((sum, txn) => sum + (Number(txn.total_usage) || 0), 0);
+        usage[dayKey(day)] = Math.round(wh);
+        total += Math.round(wh);
       }
       return { ...usage, total };
     },
   ),
 
   'platform getTransactionDetails': deviceEndpoint(
-    z.looseObject({ txn_id: z.union([z.string(), z.number()]).transform(String), org }),
+    z.looseObject({ txn_id: z.union([z.string().max(1000), z.number()]).transform(String), org }),
     (_context, { txn_id }, data, uid) => {
       const txn = data.transactions.find((t) => t.txn_id === txn_id);
       if (!txn) return reply(404, { message: 'txn_not_found' });
@@ -480,12 +518,12 @@ const gateway: Record<string, Handler> = {
 
   'pay createAccountStripe': deviceEndpoint(
     z.looseObject({
-      uid: z.string().optional(),
+      uid: z.string().max(1000).optional(),
       wallet_id: z.string().max(200).optional(),
       business_details: z
         .looseObject({
           account_details: z
-            .looseObject({ account_number: z.union([z.string(), z.number()]).optional() })
+            .looseObject({ account_number: z.union([z.string().max(1000), z.number()]).optional() })
             .optional(),
         })
         .optional(),
@@ -532,7 +570,7 @@ const gateway: Record<string, Handler> = {
   'pay withdrawalStripe': deviceEndpoint(
     z.looseObject({
       amount: z.unknown().optional(),
-      wallet_id: z.string().optional(),
+      wallet_id: z.string().max(1000).optional(),
       currency: z.string().max(8).optional(),
     }),
     (context, { amount, wallet_id, currency }, data, uid) => {
@@ -576,17 +614,20 @@ const direct: Record<string, Handler> = {
     },
   ),
 
-  'GET /getHostDevices': queryEndpoint(z.record(z.string(), z.string()), async (context) => {
-    const data = deviceData(context.state);
-    // The money family keeps hosts of its own; both lists make up the host's devices.
-    const theirs = await delegate(moneyHandlers.direct, 'GET /getHostDevices', context);
-    if (theirs.status !== 200) return reply(theirs.status, theirs.body);
-    const devices = [
-      ...hostedBy(data, context.uid as string).map((charger) => hostDeviceView(data, charger)),
-      ...(Array.isArray(theirs.body) ? theirs.body : []),
-    ];
-    return devices.length ? devices : { message: 'no_details_found' };
-  }),
+  'GET /getHostDevices': queryEndpoint(
+    z.record(z.string().max(1000), z.string().max(1000)),
+    async (context) => {
+      const data = deviceData(context.state);
+      // The money family keeps hosts of its own; both lists make up the host's devices.
+      const theirs = await delegate(moneyHandlers.direct, 'GET /getHostDevices', context);
+      if (theirs.status !== 200) return reply(theirs.status, theirs.body);
+      const devices = [
+        ...hostedBy(data, context.uid as string).map((charger) => hostDeviceView(data, charger)),
+        ...(Array.isArray(theirs.body) ? theirs.body : []),
+      ];
+      return devices.length ? devices : { message: 'no_details_found' };
+    },
+  ),
 
   'POST /addDriverGst': deviceEndpoint(
     // The tax sheet's fields; any other is left out.
@@ -594,7 +635,7 @@ const direct: Record<string, Handler> = {
       gst_no: z.string().min(1).max(32),
       tax_name: z.string().max(200).optional(),
       tax_address: z.string().max(500).optional(),
-      uid: z.string().optional(),
+      uid: z.string().max(1000).optional(),
     }),
     (context, body, data, uid) => {
       // Tax details are stored for the caller only, one record each.

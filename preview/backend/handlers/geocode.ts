@@ -16,7 +16,7 @@ export const geocodeState = (state: PreviewState) => state.geocode as GeocodeSta
 
 /** Reverse geocoding of a "latlng" query, as the Geocoding API answers it (always HTTP 200). */
 const reverseGeocode = queryEndpoint(
-  z.record(z.string(), z.string()),
+  z.record(z.string().max(1000), z.string().max(1000)),
   ({ request, state }) => {
     const { latlng, key } = request.query;
     if (!key) {

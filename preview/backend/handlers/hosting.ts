@@ -11,9 +11,15 @@ import {
 import { endpoint, z } from '../endpoint';
 import type { PreviewState, StateSeeder } from '../state';
 import { reply, type HandlerTable } from '../types';
-import { OTHER_DRIVER_UID, deviceData, hostsCharger, type PreviewCharger } from '../model/chargers';
+import {
+  OTHER_DRIVER_UID,
+  chargerPicture,
+  deviceData,
+  hostsCharger,
+  type PreviewCharger,
+} from '../model/chargers';
 import { facility } from '../seed/chargerSeed';
-import { revenueState } from '../model/revenue';
+import { revenueState, seedWallet } from '../model/revenue';
 
 /** The charger host's chargers: one of the platform's own over Bluetooth LE, one OCPP with a tariff. */
 export const HOSTED_CHARGERS = { own: 'VW0201', ocpp: 'VW0202' } as const;
@@ -99,7 +105,7 @@ const seed: StateSeeder = (state) => {
     org: state.org,
     location: { type: 'Point', coordinates: [-97.74, 30.3] },
     address: place,
-    image: [`https://images.voltway.example/chargers/${device_id}.jpg`],
+    image: [chargerPicture(device_id === HOSTED_CHARGERS.own ? 2 : 3)],
     rate: RATE,
     capacity: [7.4],
     total_capacity: 7.4,
@@ -108,10 +114,11 @@ const seed: StateSeeder = (state) => {
     isTwentyFourSeven: true,
     private: false,
     amenities: [facility('parking')],
-    parking: ['free'],
-    segment: 'commercial',
-    subsegment: 'office',
-    output_type: 'AC',
+    // Codes of the registration's pickers, as a registered charger holds them.
+    parking: ['4W'],
+    segment: 'workplace',
+    subsegment: 'corporate_office',
+    output_type: 'ac',
     installation_date: nowSeconds - 200 * 86400,
     rating: 4,
     host_details: HOST,
@@ -124,9 +131,12 @@ const seed: StateSeeder = (state) => {
       HOSTED_CHARGERS.own,
       'riverside depot',
       address('Riverside Drive', 'Travis County', '78741'),
-      {},
+      // A private charger: it serves its host and the drivers on its list.
+      { private: true },
     ),
   );
+  const miles = data.phoneBook.find((driver) => driver.driver_id === OTHER_DRIVER_UID)!;
+  data.access.set(HOSTED_CHARGERS.own, [{ ...miles, id: 'access-riverside-1' }]);
   data.chargers.set(
     HOSTED_CHARGERS.ocpp,
     charger(
@@ -137,7 +147,7 @@ const seed: StateSeeder = (state) => {
         capacity: [50],
         total_capacity: 50,
         sockets: ['ccs'],
-        output_type: 'DC',
+        output_type: 'dc',
       },
     ),
   );
@@ -175,10 +185,7 @@ const seed: StateSeeder = (state) => {
     workspace: state.org,
     custom_tags: { title: 'Mx', dob: '1985-03-09', pincode: '' },
   });
-  revenue.wallets.set(PREVIEW_CHARGER_HOST_UID, {
-    id: `wallet_${PREVIEW_CHARGER_HOST_UID}`,
-    balanceCents: 4210,
-  });
+  seedWallet(revenue, PREVIEW_CHARGER_HOST_UID, 4210, nowSeconds - 12 * 86400);
   SESSIONS.forEach(([device_id, user_id, daysAgo, hours, wh, paid], index) => {
     const n = index + 1;
     const start = nowSeconds - daysAgo * 86400 - 3 * 3600;

@@ -23,7 +23,7 @@ export const TOKEN_PATH = '/identity/token';
 
 /** How many sessions one account keeps; its oldest end first. */
 export const SESSIONS_PER_ACCOUNT = 10;
-/** How many sessions the service keeps in all; past it, new sign-ins are refused. */
+/** How many sessions the service keeps in all; past it, the account holding most loses its oldest. */
 export const SESSION_LIMIT = 50_000;
 /** How many accounts the provider sign-ins may open; past it, new ones are refused. */
 export const PROVIDER_ACCOUNT_LIMIT = 50_000;
@@ -114,10 +114,31 @@ function setNew(accounts: Map<string, string>, key: string): string {
   return uid;
 }
 
-/** Opens a session for the account: its own oldest one ends past its limit, nobody else's. */
-function openSession(identity: IdentityState, uid: string): string | null {
+/**
+ * Ends one session to make room: the oldest of the account that holds the most (the oldest
+ * session of all when every account holds one), so that many sign-ins cost their accounts first.
+ */
+function endOneSession(identity: IdentityState) {
+  let most: string[] | undefined;
+  identity.accountSessions.forEach((tokens) => {
+    if (!most || tokens.length > most.length) most = tokens;
+  });
+  const oldest =
+    most && most.length > 1 ? most[0] : (identity.sessions.keys().next().value as string);
+  const owner = identity.sessions.get(oldest);
+  identity.sessions.delete(oldest);
+  if (owner === undefined) return;
+  const left = (identity.accountSessions.get(owner) ?? []).filter((token) => token !== oldest);
+  if (left.length) identity.accountSessions.set(owner, left);
+  else identity.accountSessions.delete(owner);
+}
+
+/** Opens a session for the account: its own oldest one ends past its limit. */
+function openSession(identity: IdentityState, uid: string): string {
+  const held = identity.accountSessions.get(uid)?.length ?? 0;
+  if (held < SESSIONS_PER_ACCOUNT && identity.sessions.size >= SESSION_LIMIT)
+    endOneSession(identity);
   const own = identity.accountSessions.get(uid) ?? [];
-  if (own.length < SESSIONS_PER_ACCOUNT && identity.sessions.size >= SESSION_LIMIT) return null;
   const refreshToken = randomBytes(32).toString('base64url');
   own.push(refreshToken);
   identity.sessions.set(refreshToken, uid);
@@ -132,7 +153,6 @@ const signIn = endpoint(
     const uid = accountFor(context, credential);
     if (typeof uid !== 'string') return uid;
     const refreshToken = openSession(identityState(context.state), uid);
-    if (!refreshToken) return reply(503, { message: 'too_many_sessions' });
     return {
       uid,
       refreshToken,

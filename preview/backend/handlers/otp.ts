@@ -12,6 +12,7 @@ import {
   dropLapsed,
   issueCustomToken,
   otpState,
+  testNumberCode,
   type OtpState,
 } from '../model/otp';
 import { reply, type HandlerContext, type HandlerTable } from '../types';
@@ -122,14 +123,22 @@ const sendOtp = codeEndpoint(({ state }, body) => {
   if (recent.length >= OTP_SEND_LIMIT) return reply(429, RATE_LIMIT_ANSWER);
   if (!otp.sends.has(read.number) && otp.sends.size >= NUMBERS_KEPT) {
     // Numbers whose sends are all past the window go, with their codes; when none has, the
-    // service takes no new number until some do.
+    // numbers sent to longest ago go (the test numbers stay): a flood of numbers pushes out
+    // numbers, and locks none out.
     dropLapsed(otp.sends, (times, number) => {
       const over = times.every((at) => now - at >= OTP_SEND_WINDOW_MS);
       if (over) otp.codes.delete(number);
       return over;
     });
-    if (otp.sends.size >= NUMBERS_KEPT) return reply(429, RATE_LIMIT_ANSWER);
+    for (const number of otp.sends.keys()) {
+      if (otp.sends.size < NUMBERS_KEPT) break;
+      if (testNumberCode(number) !== undefined) continue;
+      otp.sends.delete(number);
+      otp.codes.delete(number);
+    }
   }
+  // The table keeps numbers in the order they were last sent a code.
+  otp.sends.delete(read.number);
   otp.sends.set(read.number, [...recent, now]);
   otp.codes.set(read.number, { code: codeFor(read.number), attempts: 0 });
   return { message: 'otp_sent' };

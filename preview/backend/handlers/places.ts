@@ -161,7 +161,7 @@ function details(context: HandlerContext) {
 
 /** Google's services answer every caller holding a key: the key is checked by each handler. */
 const open = { public: true };
-const textQuery = z.record(z.string(), z.string());
+const textQuery = z.record(z.string().max(1000), z.string().max(1000));
 
 export const handlers: HandlerTable = {
   direct: {

@@ -30,6 +30,10 @@ export interface ProfileData {
 
 export const profileData = (state: PreviewState): ProfileData => state.profile as ProfileData;
 
+/** Complaints kept of one user, and in all. */
+export const COMPLAINTS_PER_USER = 20;
+export const COMPLAINTS_KEPT = 2000;
+
 const text = (max: number) => z.string().min(1).max(max);
 
 const complaintBody = z.object({
@@ -51,7 +55,12 @@ const logComplaint = endpoint(
       return reply(401, { message: 'unauthorized' });
     }
     const complaints = profileData(state).complaints;
-    complaints.push(complaint);
+    // A user's oldest complaints go first, then everyone's oldest.
+    const own = complaints.filter((kept) => kept.uid === complaint.uid);
+    const dropped = new Set(own.slice(0, Math.max(0, own.length + 1 - COMPLAINTS_PER_USER)));
+    const kept = complaints.filter((entry) => !dropped.has(entry));
+    kept.push(complaint);
+    complaints.splice(0, complaints.length, ...kept.slice(-COMPLAINTS_KEPT));
     return { message: 'complaint_logged' };
   },
   { public: true, invalid: () => reply(400, { message: 'invalid_complaint' }) },

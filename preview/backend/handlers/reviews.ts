@@ -5,7 +5,7 @@
 import type { PreviewState, StateSeeder } from '../state';
 import { endpoint, z } from '../endpoint';
 import { reply, type Handler, type HandlerContext, type HandlerTable } from '../types';
-import { OTHER_DRIVER_UID } from '../model/chargers';
+import { OTHER_DRIVER_UID, deviceData } from '../model/chargers';
 
 export interface PreviewReview {
   device_id: string;
@@ -45,6 +45,41 @@ const record = {
 
 const invalid = () => reply(400, { message: 'invalid_input' });
 
+/** Reviews kept of one driver, and in all: a driver's oldest go first, then everyone's. */
+export const REVIEWS_PER_DRIVER = 20;
+export const REVIEWS_KEPT = 20_000;
+
+/** When each review was stored, in order (the seeded ones count as first). */
+const storedAt = new WeakMap<PreviewReview, number>();
+let storeCount = 0;
+const storeOrder = (review: PreviewReview) => storedAt.get(review) ?? 0;
+
+/** Drops the oldest of `candidates` until `keep` are left. */
+function dropOldest(state: ReviewState, candidates: PreviewReview[], keep: number) {
+  [...candidates]
+    .sort((a, b) => storeOrder(a) - storeOrder(b))
+    .slice(0, Math.max(0, candidates.length - keep))
+    .forEach((review) => {
+      const list = state.byCharger.get(review.device_id);
+      list?.splice(list.indexOf(review), 1);
+    });
+}
+
+/** Stores a review within the bounds of its driver and of all reviews. */
+function storeBounded(state: ReviewState, review: PreviewReview) {
+  const all = () => [...state.byCharger.values()].flat();
+  dropOldest(
+    state,
+    all().filter((kept) => kept.uid === review.uid),
+    REVIEWS_PER_DRIVER - 1,
+  );
+  dropOldest(state, all(), REVIEWS_KEPT - 1);
+  storedAt.set(review, ++storeCount);
+  const list = state.byCharger.get(review.device_id) ?? [];
+  list.push(review);
+  state.byCharger.set(review.device_id, list);
+}
+
 function findReview(state: ReviewState, review_id: string) {
   for (const list of state.byCharger.values()) {
     const index = list.findIndex((review) => review.review_id === review_id);
@@ -80,10 +115,10 @@ const gateway: Record<string, Handler> = {
       if (refusal) return refusal;
       if (review.uid !== context.uid) return reply(403, { message: 'access_denied' });
       const reviews = reviewState(context.state);
+      if (!deviceData(context.state).chargers.has(review.device_id))
+        return reply(404, { message: 'device_not_found' });
       if (findReview(reviews, review.review_id)) return reply(409, { message: 'review_exists' });
-      const list = reviews.byCharger.get(review.device_id) ?? [];
-      list.push(review);
-      reviews.byCharger.set(review.device_id, list);
+      storeBounded(reviews, review);
       return { message: 'review_stored', review_id: review.review_id };
     },
     { invalid },
@@ -108,7 +143,7 @@ const gateway: Record<string, Handler> = {
       }
       if (body.uid !== context.uid) return reply(403, { message: 'access_denied' });
       // The charger and the writer stay those of the stored review.
-      found.list[found.index] = {
+      const updated = {
         ...stored,
         review: body.review,
         rating: body.rating,
@@ -116,6 +151,8 @@ const gateway: Record<string, Handler> = {
         service: body.service,
         txn_id: body.txn_id,
       };
+      storedAt.set(updated, storeOrder(stored));
+      found.list[found.index] = updated;
       return { message: 'review_updated', review_id: body.review_id };
     },
     { invalid },

@@ -1,7 +1,7 @@
 import { gatewayAs, startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
 import { PREVIEW_USER_UID, deviceData } from '../model/chargers';
-import { seedCardPayingDriver } from '../seed/cardSeed';
+import { PREVIEW_CARD, seedCardPayingDriver } from '../seed/cardSeed';
 
 let backend: RunningBackend;
 
@@ -37,12 +37,12 @@ async function receiptAmount(txn_id: string) {
 }
 
 /** Starts a session on a paid charger that has already charged for a minute. */
-async function startCharged(payment_type?: number) {
+async function startCharged(payment_type?: number, heldTxn?: string) {
   const started = await gateway('platform startTransaction', {
     device_id: 'VW0004',
     connector_id: 1,
     user_id: PREVIEW_USER_UID,
-    ...(payment_type ? { payment_type } : {}),
+    ...(payment_type ? { payment_type, txn_id: heldTxn } : {}),
   });
   expect(started.status).toBe(200);
   const txn_id = started.data.txn_id as string;
@@ -90,10 +90,18 @@ describe('the payment of an ended session', () => {
   });
 
   it('leaves the wallet alone for a session paid by card', async () => {
-    // A card-paid start needs a saved card.
+    // A card-paid start needs a hold on a saved card.
     seedCardPayingDriver(backend.state, PREVIEW_USER_UID);
+    const held = await gateway('pay postpaid/payplus/cc/approveTransaction', {
+      driver_id: PREVIEW_USER_UID,
+      card_uid: PREVIEW_CARD.card_uid,
+      cvv: '123',
+      amount: '20.000',
+      txn_id: '34567890',
+    });
+    expect(held.status).toBe(200);
     const before = await balance();
-    const { txn_id } = await startCharged(1);
+    const { txn_id } = await startCharged(1, '34567890');
     expect((await stop()).status).toBe(200);
     expect(await receiptAmount(txn_id)).toBeGreaterThan(0);
     expect(await balance()).toBe(before);

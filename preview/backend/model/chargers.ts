@@ -4,12 +4,18 @@
  */
 import { PREVIEW_TEST_UID } from '../../appSeed';
 import type { PreviewState } from '../state';
+import type { Payer } from './sessions';
 
 /** The account id the preview's test phone number signs in as; it hosts two chargers. */
 export const PREVIEW_USER_UID = PREVIEW_TEST_UID;
 export const OTHER_HOST_UID = 'host-aurora-01';
 /** A driver whose session keeps one connector busy. */
 export const OTHER_DRIVER_UID = 'driver-miles-02';
+
+/** How many charger pictures the preview serves (public/chargers/, scripts/chargerPictures.mjs). */
+const CHARGER_PICTURES = 4;
+/** The address of one of the preview's charger pictures, on the preview's own origin. */
+export const chargerPicture = (n: number) => `/chargers/charger-${(n % CHARGER_PICTURES) + 1}.svg`;
 
 /** A session waits this long in Preparing before it charges. */
 export const PREPARING_MS = 4000;
@@ -105,6 +111,10 @@ export interface PreviewTransaction {
   released?: boolean;
   /** What the session cost, in cents, fixed when it ended. */
   billedCents?: number;
+  /** Of that, what its payer could not pay: owed as a pending payment. */
+  owedCents?: number;
+  /** How the session is paid, as its start check found it. */
+  payer?: Payer;
 }
 
 export interface PreviewLedgerEntry {

@@ -40,7 +40,7 @@ export const shell = (title: string, body: string) =>
 
 /** The page of one order: its amount, "Pay" and "Cancel". Addresses are absolute, so the page also works as written HTML. */
 export function checkoutPage(baseUrl: string, gateway: string, order: Record<string, unknown>) {
-  const name = GATEWAY_NAMES[gateway] ?? gateway;
+  const name = Object.hasOwn(GATEWAY_NAMES, gateway) ? GATEWAY_NAMES[gateway] : gateway;
   const amount = (Number(order.amount) / 100).toFixed(2);
   const token = JSON.stringify(String(order.checkout_token));
   const action = JSON.stringify(`${baseUrl}/checkout/`);

@@ -13,7 +13,9 @@ import {
   hostsCharger,
   type PreviewTransaction,
 } from './chargers';
-import { INVOICE_PDF, book, revenueState } from './revenue';
+import { fromCents, toCents } from '../money';
+import { amountCents, ratesOf } from './pricing';
+import { INVOICE_PDF, book, listIn, revenueState } from './revenue';
 import { advanceSessions } from './sessions';
 
 export interface PreviewNotice {
@@ -52,7 +54,12 @@ const sessionOf = (state: PreviewState, id: string, prefix: string) =>
     ? sessions(state).find((txn) => ended(txn) && txn.txn_id === id.slice(prefix.length))
     : undefined;
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
+/** What a session comes to at its charger's rates, in cents; a captive session costs nothing. */
+function amountAtRates(state: PreviewState, txn: PreviewTransaction): number {
+  if (txn.payer?.kind === 'captive') return 0;
+  const seconds = (txn.end_time ?? txn.start_time) - txn.start_time;
+  return amountCents(ratesOf(state, txn.device_id), txn.total_usage, seconds);
+}
 
 const tariffOf = (state: PreviewState, txn: PreviewTransaction) => {
   const data = deviceData(state);
@@ -60,52 +67,68 @@ const tariffOf = (state: PreviewState, txn: PreviewTransaction) => {
   return tariffId ? data.tariffs.get(tariffId) : undefined;
 };
 
-/** What a session comes to at its charger's tariff (fixed, per kWh and per hour) or flat rate. */
-function amountAtRates(state: PreviewState, txn: PreviewTransaction): number {
-  const tariff = tariffOf(state, txn);
-  const kwh = txn.total_usage / 1000;
-  const hours = ((txn.end_time ?? txn.start_time) - txn.start_time) / 3600;
-  if (!tariff) {
-    const rate = Number(deviceData(state).chargers.get(txn.device_id)?.rate) || 0;
-    return round2(rate * kwh);
-  }
-  const amount = tariff.rate.reduce((sum, part) => {
-    const charge = Number(part.charge) || 0;
-    if (part.type === 'fixed') return sum + charge;
-    return sum + charge * (part.unit === 'kwh' ? kwh : hours);
-  }, 0);
-  return round2(amount);
-}
-
 /** What the session cost: the price fixed when it ended, whatever its rates became since. */
 function priceOf(state: PreviewState, txn: PreviewTransaction) {
-  const amount = txn.billedCents !== undefined ? txn.billedCents / 100 : amountAtRates(state, txn);
-  return { amount, tariff: tariffOf(state, txn) };
+  const cents = txn.billedCents ?? amountAtRates(state, txn);
+  return { amount: fromCents(cents), tariff: tariffOf(state, txn) };
 }
 
-/** The `payment_type` of a session the driver's wallet pays for. */
-const WALLET_PAYMENT = 0;
+/** The payment id of a session's record, which its pending payment names too. */
+const paymentIdOf = (txn: PreviewTransaction) => `${PAYMENT_PREFIX}${txn.txn_id}`;
 
 /**
- * Fixes the price of a session that has just ended and, when the wallet pays for it, takes that
- * amount from the driver's wallet with its ledger line. A session is billed once; one paid by
- * card or through the partner's wallet leaves the wallet alone.
+ * Fixes the price of a session that has just ended and takes it from the payer its start was
+ * checked with: the driver's wallet (with its ledger line), the card the hold was placed on, or
+ * the partner's wallet. A wallet pays what it holds and no more: the rest is owed, as a pending
+ * payment of the session. A session is billed once.
  */
 function billSession(state: PreviewState, txn: PreviewTransaction): void {
   if (txn.billedCents !== undefined) return;
-  const cents = Math.round(amountAtRates(state, txn) * 100);
+  const cents = amountAtRates(state, txn);
   txn.billedCents = cents;
-  const wallets = revenueState(state)?.wallets;
-  if (txn.payment_type !== WALLET_PAYMENT || cents <= 0 || !wallets?.has(txn.user_id)) return;
-  const name = deviceData(state).chargers.get(txn.device_id)?.name ?? txn.device_id;
-  book(
-    state,
-    txn.user_id,
-    cents,
-    'dr',
-    'transaction',
-    `Charging at ${name}, session ${txn.txn_id}`,
-  );
+  if (cents <= 0) return;
+  const revenue = revenueState(state);
+  const payer = txn.payer ?? { kind: 'wallet' };
+  let owed = 0;
+  if (payer.kind === 'wallet') {
+    const balance = revenue?.wallets.get(txn.user_id)?.balanceCents ?? 0;
+    const paid = Math.min(cents, Math.max(0, balance));
+    const name = deviceData(state).chargers.get(txn.device_id)?.name ?? txn.device_id;
+    if (paid > 0)
+      book(
+        state,
+        txn.user_id,
+        paid,
+        'dr',
+        'transaction',
+        `Charging at ${name}, session ${txn.txn_id}`,
+      );
+    owed = cents - paid;
+  } else if (payer.kind === 'card') {
+    // The card the session was started with is charged what the session came to.
+    if (payer.hold) payer.hold.charged = fromCents(cents);
+    else owed = cents;
+  } else if (payer.kind === 'partner') {
+    const wallet = revenue?.partnerWallets.get(txn.user_id);
+    const balance = wallet ? toCents(wallet.balance) : 0;
+    const paid = Math.min(cents, Math.max(0, balance));
+    if (wallet) wallet.balance = fromCents(balance - paid);
+    owed = cents - paid;
+  }
+  if (owed <= 0 || !revenue) return;
+  txn.owedCents = owed;
+  listIn(revenue.pendingPayments, txn.user_id).push({
+    exec_id: paymentIdOf(txn),
+    txn_id: txn.txn_id,
+    device_id: txn.device_id,
+    amount: fromCents(owed),
+  });
+}
+
+/** Marks what a session owed as paid (its pending payment was paid through the partner). */
+export function settleOwedSession(state: PreviewState, uid: string, txn_id: string): void {
+  const txn = deviceData(state).transactions.find((t) => t.txn_id === txn_id && t.user_id === uid);
+  if (txn?.owedCents) txn.owedCents = 0;
 }
 
 /** The payment record of an ended session, as "getPaymentDetails" answers it. */
@@ -115,12 +138,17 @@ function paymentRecord(state: PreviewState, txn: PreviewTransaction) {
   const slots = deviceData(state).dynamicTariffs.get(txn.device_id) ?? [];
   const free = amount === 0;
   return {
-    status: 1,
-    message: 'payment_details_found',
+    // A session that still owes part of its price is not paid yet.
+    status: txn.owedCents ? 0 : 1,
+    message: txn.payer?.kind === 'captive' ? 'driver_captive_txn' : 'payment_details_found',
     payment_type: txn.payment_type,
     txn: {
       txn_id: txn.txn_id,
       payment_type: txn.payment_type,
+      // The card a card-paid session was charged to.
+      ...(txn.payer?.kind === 'card' && txn.payer.hold
+        ? { card_uid: txn.payer.hold.card_uid }
+        : {}),
       start_time: txn.start_time,
       end_time: txn.end_time,
       total_usage: txn.total_usage,
@@ -153,9 +181,10 @@ function sessionRecord(txn: PreviewTransaction) {
   return {
     id: `sim_${txn.txn_id}`,
     txn_id: txn.txn_id,
-    ...(ended(txn) ? { payment_id: `${PAYMENT_PREFIX}${txn.txn_id}` } : {}),
+    ...(ended(txn) ? { payment_id: paymentIdOf(txn) } : {}),
     device_id: txn.device_id,
     user_id: txn.user_id,
+    payment_type: txn.payment_type,
     start_time: txn.start_time,
     end_time: txn.end_time ?? undefined,
     timestamp: txn.end_time ?? txn.start_time,

@@ -24,8 +24,9 @@ export const RATE_LIMIT_ANSWER = 'sv_rate_limit_exceeded';
 export const NUMBERS_KEPT = 20_000;
 /** How long a custom token signs in, in seconds. */
 export const CUSTOM_TOKEN_LIFETIME = 300;
-/** How many custom tokens may wait to be used; past it, the oldest lapse. */
+/** How many custom tokens may wait to be used, in all and of one account; past it, the oldest lapse. */
 export const CUSTOM_TOKENS_KEPT = 10_000;
+export const CUSTOM_TOKENS_PER_ACCOUNT = 5;
 const CUSTOM_TOKEN_PURPOSE = 'custom';
 
 export interface SentCode {
@@ -41,8 +42,8 @@ export interface OtpState {
   sends: Map<string, number[]>;
   /** Numbers already held by an account, and that account's id. */
   accounts: Map<string, string>;
-  /** Custom tokens handed out by "/verifyOTP" and not used yet, by their id: when each lapses. */
-  customTokens: Map<string, number>;
+  /** Custom tokens handed out by "/verifyOTP" and not used yet, by their id: whose, and when each lapses. */
+  customTokens: Map<string, { uid: string; lapsesAt: number }>;
 }
 
 export const otpState = (state: PreviewState): OtpState => state.otp as OtpState;
@@ -65,13 +66,18 @@ export function dropLapsed<V>(table: Map<string, V>, lapsed: (value: V, key: str
 export function issueCustomToken(context: HandlerContext, uid: string, number: string): string {
   const { customTokens } = otpState(context.state);
   const now = Date.now();
+  // The account's own oldest tokens lapse first, so one account's codes void nobody else's.
+  const own = [...customTokens].filter(([, token]) => token.uid === uid);
+  own
+    .slice(0, Math.max(0, own.length + 1 - CUSTOM_TOKENS_PER_ACCOUNT))
+    .forEach(([id]) => customTokens.delete(id));
   if (customTokens.size >= CUSTOM_TOKENS_KEPT)
-    dropLapsed(customTokens, (lapsesAt) => lapsesAt <= now);
+    dropLapsed(customTokens, ({ lapsesAt }) => lapsesAt <= now);
   if (customTokens.size >= CUSTOM_TOKENS_KEPT)
     customTokens.delete(customTokens.keys().next().value!);
   const jti = randomUUID();
   const iat = Math.floor(now / 1000);
-  customTokens.set(jti, (iat + CUSTOM_TOKEN_LIFETIME) * 1000);
+  customTokens.set(jti, { uid, lapsesAt: (iat + CUSTOM_TOKEN_LIFETIME) * 1000 });
   return context.tokens.sign(CUSTOM_TOKEN_PURPOSE, {
     uid,
     phone_number: number,

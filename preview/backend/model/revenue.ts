@@ -6,6 +6,7 @@
 import { randomBytes } from 'crypto';
 
 import { PREVIEW_LOW_BALANCE_UID, PREVIEW_TEST_UID } from '../../appSeed';
+import { keepBounded } from '../bounded';
 import { fromCents } from '../money';
 import type { PreviewState } from '../state';
 import { reply, type HandlerContext } from '../types';
@@ -33,6 +34,32 @@ export interface CardRow {
   card_brand: string;
   card_four_digits: string;
   card_exp: string;
+}
+
+/** An amount held on a saved card for one session about to start (no card codes are kept). */
+export interface CardHold {
+  provider: 'payplus' | 'stripe';
+  driver_id: string;
+  card_uid: string;
+  /** The amount held, in currency units. */
+  amount: number;
+  txn_id: string;
+  /** The session that started on this hold; a hold starts one session. */
+  session?: string;
+  /** What the session came to, charged to the card once it ended, in currency units. */
+  charged?: number;
+}
+
+/** The partner wallet's approval of an amount for one session about to start. */
+export interface PartnerApproval {
+  id: string;
+  driver_id: string;
+  txn_id?: string;
+  device_id: string;
+  connector_id?: number;
+  amount: number;
+  /** The session that started on this approval; an approval starts one session. */
+  session?: string;
 }
 
 export interface PartnerWalletRow {
@@ -64,12 +91,12 @@ export interface RevenueState {
   payplusCards: Map<string, CardRow[]>;
   stripeCustomers: Map<string, { stripe_uid: string; country_code: string }>;
   stripeCards: Map<string, CardRow[]>;
-  /** Amounts held on cards for sessions about to start (no card codes are kept). */
-  holds: Record<string, unknown>[];
+  /** Amounts held on cards for sessions about to start, and what those sessions charged. */
+  holds: CardHold[];
   partnerWallets: Map<string, PartnerWalletRow>;
   /** Code payments waiting for the one-time code, by transaction id. */
   partnerPayments: Map<string, { driver_id: string; amount: number; otp: string }>;
-  partnerApprovals: Record<string, unknown>[];
+  partnerApprovals: PartnerApproval[];
   taxProfile: Record<string, unknown>;
   /** The largest balance a top-up may take a wallet to, in whole cents (the wallet settings'). */
   maxBalanceCents: number;
@@ -127,8 +154,31 @@ export function book(
   });
 }
 
+/** A seeded wallet holding `cents`, with the recharge line that brought them in at `at`. */
+export function seedWallet(revenue: RevenueState, uid: string, cents: number, at: number) {
+  revenue.wallets.set(uid, { id: `wallet_${uid}`, balanceCents: cents });
+  revenue.ledger.set(uid, [
+    {
+      amountCents: cents,
+      type: 'cr',
+      ledger_entry_time: at,
+      category: 'wallet',
+      subcategory: 'recharge',
+      description: 'Wallet recharge',
+    },
+  ]);
+}
+
 /** A hosted checkout page's token: a random text, as a gateway's session id is. */
 export const newCheckoutToken = () => randomBytes(16).toString('hex');
+
+/** Orders kept, in all and of one wallet: a wallet's oldest orders go first. */
+const ORDERS_KEPT = {
+  entries: 10_000,
+  bytes: 8_000_000,
+  perAccount: 20,
+  ownerOf: (order: Record<string, unknown>) => order.uid,
+};
 
 /** The gateways whose payment kit runs on the phone: their orders wait for the kit's payment. */
 const KIT_GATEWAYS = new Set(['razorpay', 'curlec', 'easebuzz', 'stripe', 'ipay88']);
@@ -158,7 +208,7 @@ export function placeOrder(
     created_at: nowSeconds(),
   };
   if (!KIT_GATEWAYS.has(gateway)) order.checkout_token = newCheckoutToken();
-  revenue.orders.push(order);
+  keepBounded(revenue.orders, order, ORDERS_KEPT);
   return order;
 }
 

@@ -13,7 +13,8 @@ import {
   type PreviewCharger,
   type PreviewTransaction,
 } from './chargers';
-import type { RevenueState } from './revenue';
+import { isFree, ratesOf, startMinimumCents } from './pricing';
+import type { CardHold, PartnerApproval, RevenueState } from './revenue';
 
 /** A moment in Unix seconds. */
 export const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000);
@@ -113,11 +114,6 @@ export function runningSessionsOf(data: DeviceData | undefined, uid: string) {
     });
 }
 
-/** The session paid by card (`payment_type_enum`). */
-const CARD_PAID = 1;
-/** The session paid through the partner's wallet. */
-const PARTNER_PAID = 2;
-
 /** A new session id, unique among the sessions of this run: the second and random digits. */
 export function newTxnId(data: DeviceData, nowMs: number): string {
   for (;;) {
@@ -126,33 +122,73 @@ export function newTxnId(data: DeviceData, nowMs: number): string {
   }
 }
 
-/** The smallest wallet balance that starts a wallet-paid session here, in cents. */
-function startMinimumCents(charger: PreviewCharger): number {
-  const perKwh = Number(charger.rate);
-  return Math.max(1, Number.isFinite(perKwh) ? Math.round(perKwh * 100) : 0);
-}
+/** The payment types of a session (`payment_type_enum`): the wallet, a card, the partner's wallet. */
+export const PAYMENT_TYPES = { wallet: 0, card: 1, partner: 2 } as const;
+export type PaymentType = (typeof PAYMENT_TYPES)[keyof typeof PAYMENT_TYPES];
 
-const hasSavedCard = (revenue: RevenueState | undefined, uid: string) =>
-  Boolean(revenue?.payplusCards.get(uid)?.length || revenue?.stripeCards.get(uid)?.length);
+/** How a session about to start will be paid, as its start check found it. */
+export type Payer =
+  | { kind: 'captive' }
+  | { kind: 'wallet' }
+  | { kind: 'card'; hold?: CardHold }
+  | { kind: 'partner'; approval?: PartnerApproval };
+
+const savedCards = (revenue: RevenueState | undefined, uid: string) => [
+  ...(revenue?.payplusCards.get(uid) ?? []),
+  ...(revenue?.stripeCards.get(uid) ?? []),
+];
 
 /**
- * Why the caller may not start this session, or null: a card-paid one needs a saved card; a
- * wallet-paid one a balance of at least the charger's price of one kWh (and of one cent), as the
- * app asks before it starts, except on the caller's own charger. The partner's wallet approves
- * its sessions itself.
+ * How the caller's session would be paid, or why it may not start. A session on the caller's own
+ * charger is not paid for. A wallet-paid one needs a balance of at least the session's fees and
+ * its first kWh. A card-paid one on a charger that charges needs a hold placed on a saved card
+ * for this session's id, and a partner-paid one the partner wallet's approval for it; on a free
+ * charger neither is asked for, as the app asks for none.
  */
-export function startRefusal(
+export function startCheck(
   state: PreviewState,
   data: DeviceData,
   charger: PreviewCharger,
-  { paymentType, uid, ownCharger }: { paymentType: number; uid: string; ownCharger: boolean },
-) {
+  {
+    paymentType,
+    uid,
+    ownCharger,
+    txnId,
+  }: { paymentType: PaymentType; uid: string; ownCharger: boolean; txnId?: string },
+): { payer: Payer } | { refusal: ReturnType<typeof reply> } {
   const revenue = state.revenue as RevenueState | undefined;
-  if (paymentType === CARD_PAID)
-    return hasSavedCard(revenue, uid) ? null : reply(400, { message: 'no_saved_card' });
-  if (paymentType === PARTNER_PAID || ownCharger) return null;
+  if (ownCharger) return { payer: { kind: 'captive' } };
+  const rates = ratesOf(state, charger.device_id);
+  if (paymentType === PAYMENT_TYPES.card) {
+    const cards = savedCards(revenue, uid);
+    if (!cards.length) return { refusal: reply(400, { message: 'no_saved_card' }) };
+    if (isFree(rates)) return { payer: { kind: 'card' } };
+    const hold = revenue?.holds.find(
+      (h) =>
+        h.driver_id === uid &&
+        h.txn_id === txnId &&
+        h.session === undefined &&
+        cards.some((card) => card.card_uid === h.card_uid),
+    );
+    return hold
+      ? { payer: { kind: 'card', hold } }
+      : { refusal: reply(400, { message: 'card_hold_not_found' }) };
+  }
+  if (paymentType === PAYMENT_TYPES.partner) {
+    if (isFree(rates)) return { payer: { kind: 'partner' } };
+    const approval = revenue?.partnerApprovals.find(
+      (a) =>
+        a.driver_id === uid &&
+        a.txn_id === txnId &&
+        a.device_id === charger.device_id &&
+        a.session === undefined,
+    );
+    return approval
+      ? { payer: { kind: 'partner', approval } }
+      : { refusal: reply(400, { message: 'txn_not_approved' }) };
+  }
   const balance = revenue?.wallets?.get(uid)?.balanceCents ?? 0;
-  if (data.lowBalanceUsers.includes(uid) || balance < startMinimumCents(charger))
-    return reply(400, { error: 'Insufficient wallet balance' });
-  return null;
+  if (data.lowBalanceUsers.includes(uid) || balance < startMinimumCents(rates))
+    return { refusal: reply(400, { error: 'Insufficient wallet balance' }) };
+  return { payer: { kind: 'wallet' } };
 }

@@ -16,3 +16,14 @@ export function seedCardPayingDriver(state: PreviewState, uid: string): void {
   if (user) user.payplus_uid ??= `pp_cus_${uid}`;
   revenue.payplusCards.set(uid, [{ ...PREVIEW_CARD }]);
 }
+
+/** A hold of `amount` on `uid`'s saved card for the session of `txn_id`, as the card API places it. */
+export function seedCardHold(state: PreviewState, uid: string, txn_id: string, amount = 20): void {
+  revenueState(state).holds.push({
+    provider: 'payplus',
+    driver_id: uid,
+    card_uid: PREVIEW_CARD.card_uid,
+    amount,
+    txn_id,
+  });
+}

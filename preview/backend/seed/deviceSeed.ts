@@ -2,6 +2,7 @@
 import { PREVIEW_TEST_PHONE } from '../../appSeed';
 import type { PreviewState } from '../state';
 import {
+  chargerPicture,
   DailyTariffs,
   OTHER_DRIVER_UID,
   OTHER_HOST_UID,
@@ -50,7 +51,7 @@ interface ChargerSeed {
   network: boolean;
   host: { host_id: string; name: string; phone: string };
   states: number[];
-  rate: number | string;
+  rate: number;
   tariff?: string;
   open?: [number, number];
   private?: boolean;
@@ -113,7 +114,7 @@ const CHARGER_SEEDS: ChargerSeed[] = [
     network: true,
     host: auroraHost,
     states: [0],
-    rate: '00',
+    rate: 0,
     amenities: ['restaurants'],
     segment: 'public',
   },
@@ -345,17 +346,25 @@ export function ledgerTemplate(nowSeconds: number): PreviewLedgerEntry[] {
       subcategory: 'service_charge',
       description: 'Service charge waived',
     },
+    // The template's lines come to nothing, so the ledger still adds up to the wallet's balance.
+    {
+      amount: 49.48,
+      type: 'dr',
+      ledger_entry_time: days(0) - 200,
+      subcategory: 'withdraw',
+      description: 'Withdrawal to bank account',
+    },
     {
       amount: 20,
       type: 'cr',
-      ledger_entry_time: days(35),
+      ledger_entry_time: days(36),
       subcategory: 'recharge',
       description: 'Wallet recharge',
     },
     {
       amount: 7.5,
       type: 'dr',
-      ledger_entry_time: days(36),
+      ledger_entry_time: days(35),
       subcategory: 'transaction',
       description: 'Charging at south lamar garage',
     },
@@ -376,7 +385,8 @@ export function seedDevices(state: PreviewState): void {
       org: state.org,
       location: { type: 'Point', coordinates: seed.at },
       address: seed.address,
-      image: [`https://images.voltway.example/chargers/${seed.id}.jpg`],
+      // The pictures the preview serves itself (scripts/chargerPictures.mjs).
+      image: [chargerPicture(index)],
       rate: seed.rate,
       capacity: seed.capacity,
       total_capacity: seed.capacity.reduce((sum, kw) => sum + kw, 0),

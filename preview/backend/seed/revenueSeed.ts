@@ -14,6 +14,7 @@ import {
   SEEDED_LOW_BALANCE_DRIVER,
   listIn,
   nowSeconds,
+  seedWallet,
   type RevenueState,
 } from '../model/revenue';
 /** The chargers of the charger family where the seeded sessions took place. */
@@ -23,13 +24,7 @@ export function seedRevenue(state: PreviewState) {
   const day = 86400;
   const base = nowSeconds() - 10 * day;
   const revenue: RevenueState = {
-    wallets: new Map([
-      [SEEDED_HOST, { id: 'wallet_host1', balanceCents: 34050 }],
-      [
-        SEEDED_LOW_BALANCE_DRIVER,
-        { id: `wallet_${SEEDED_LOW_BALANCE_DRIVER}`, balanceCents: LOW_BALANCE_CENTS },
-      ],
-    ]),
+    wallets: new Map(),
     ledger: new Map(),
     users: new Map([
       [
@@ -145,6 +140,9 @@ export function seedRevenue(state: PreviewState) {
     workspace: state.org,
     custom_tags: { title: 'Mx', dob: '1992-03-01', pincode: '' },
   });
+  // The wallets without sessions hold what their one recharge brought in.
+  seedWallet(revenue, SEEDED_HOST, 34050, base - day);
+  seedWallet(revenue, SEEDED_LOW_BALANCE_DRIVER, LOW_BALANCE_CENTS, base - day);
   SEEDED_DRIVERS.forEach((uid, n) => {
     revenue.wallets.set(uid, { id: `wallet_${uid}`, balanceCents: 2500 });
     revenue.ledger.set(uid, [

@@ -382,4 +382,11 @@ describe('DynamicTariff private chargers', () => {
     fireEvent.press(screen.getByTestId('picture-area'));
     expect(await screen.findByTestId('picture-viewer')).toBeOnTheScreen();
   });
+
+  it('shows the picture of a public charger without one when its picture fails to load', async () => {
+    await openDetails(charger('VW0003'));
+    fireEvent(screen.getByTestId('charger-picture'), 'error');
+    expect(await screen.findByTestId('default-charger-picture')).toBeOnTheScreen();
+    expect(screen.getByTestId('picture-area')).toBeDisabled();
+  });
 });

@@ -191,6 +191,7 @@ export default function DynamicTariff() {
 
   const [deviceStatus, setDeviceStatus] = useState<DeviceStateRecord | null>(null);
   const [statusLoading, setStatusLoading] = useState(false);
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
   const [isFavourite, setIsFavourite] = useState(false);
   const [heartDisabled, setHeartDisabled] = useState(true);
   const [viewerOpen, setViewerOpen] = useState(false);
@@ -340,11 +341,13 @@ export default function DynamicTariff() {
   }, []);
   const ownReview = fetchedReview.find((review) => uid !== undefined && review.uid === uid);
 
-  const canOpenViewer = !item.private && pictures.length > 0;
+  // A first picture that cannot be loaded counts as none.
+  const hasPicture = pictures.length > 0 && pictures[0] !== failedPicture;
+  const canOpenViewer = !item.private && hasPicture;
   let picture: ReactNode;
   if (locked) {
     picture = <EmptyPicture wide />;
-  } else if (pictures.length === 0) {
+  } else if (!hasPicture) {
     picture = item.private ? <EmptyPicture /> : <DefaultChargerPicture size={160} />;
   } else {
     picture = (
@@ -353,6 +356,7 @@ export default function DynamicTariff() {
         style={styles.picture}
         resizeMode="cover"
         testID="charger-picture"
+        onError={() => setFailedPicture(pictures[0])}
       />
     );
   }

@@ -147,7 +147,7 @@ describe('MyBookings', () => {
         within(cardWith('id: BK10')).getByText('Charger Rate : $1 fixed, $0.3 /kWh, $0.5 /hr'),
       ).toBeOnTheScreen(),
     );
-    expect(within(cardWith('id: BK11')).getByText('Charger Rate : $00 / kWh')).toBeOnTheScreen();
+    expect(within(cardWith('id: BK11')).getByText('Charger Rate : $0 / kWh')).toBeOnTheScreen();
   });
 
   it('invites a driver without bookings to book a charger from the map', async () => {

@@ -51,7 +51,7 @@ describe("the host's charger list", () => {
       cp_id: 'VW0201',
       Name: 'riverside depot',
       deviceGroup: 'wifi_ble_ac_7kw',
-      picture: 'https://images.voltway.example/chargers/VW0201.jpg',
+      picture: '/chargers/charger-3.svg',
       item: { device_id: 'VW0201', isSuperHost: true },
     });
     // Coming back shows the list as first read.

@@ -1,3 +1,4 @@
+import { keepBounded } from '../../bounded';
 import { endpoint, z } from '../../endpoint';
 import { fromCents, parseAmount } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
@@ -7,6 +8,7 @@ import {
   nextId,
   refuse,
   revenueState,
+  type CardHold,
   type CardRow,
   type RevenueState,
 } from '../../model/revenue';
@@ -44,7 +46,16 @@ const validExpiry = (text: unknown) => {
 };
 
 const org = z.unknown().optional();
-const driverId = z.string().optional();
+const driverId = z.string().max(128).optional();
+const txnId = z.string().max(64);
+
+/** Card holds kept, in all and of one driver: a driver's oldest go first. */
+const HOLDS_KEPT = {
+  entries: 10_000,
+  bytes: 4_000_000,
+  perAccount: 50,
+  ownerOf: (hold: CardHold) => hold.driver_id,
+};
 
 /** Card calls: their bodies carry card details, so the request log keeps none of them. */
 const cardEndpoint = <S extends z.ZodType<{ org?: unknown; driver_id?: string }>>(
@@ -67,7 +78,7 @@ const cardEndpoint = <S extends z.ZodType<{ org?: unknown; driver_id?: string }>
   );
 
 const caller = z.looseObject({ org, driver_id: driverId });
-const cardRef = z.looseObject({ org, driver_id: driverId, card_uid: z.string() });
+const cardRef = z.looseObject({ org, driver_id: driverId, card_uid: z.string().max(1000) });
 
 /** Saved cards in the preview keep only what the card list shows: never the number or code. */
 export const cardGateway: Record<string, Handler> = {
@@ -92,8 +103,8 @@ export const cardGateway: Record<string, Handler> = {
       org,
       driver_id: driverId,
       card_no: z.string().regex(/^\d{12,19}$/),
-      card_exp: z.string(),
-      card_name: z.string().min(1),
+      card_exp: z.string().max(1000),
+      card_name: z.string().max(1000).min(1),
       // The add form asks for no security code (it is asked at each approval): empty or 3-4 digits.
       card_cvc: z.string().regex(/^(\d{3,4})?$/),
     }),
@@ -131,10 +142,10 @@ export const cardGateway: Record<string, Handler> = {
     z.looseObject({
       org,
       driver_id: driverId,
-      card_uid: z.string(),
+      card_uid: z.string().max(1000),
       cvv: z.string().regex(/^\d{3,4}$/),
-      amount: z.union([z.number(), z.string()]),
-      txn_id: z.string().optional(),
+      amount: z.union([z.number(), z.string().max(32)]),
+      txn_id: txnId.optional(),
     }),
     (_ctx, { card_uid, amount, txn_id }, driver, revenue) => {
       const cents = parseAmount(amount);
@@ -144,13 +155,11 @@ export const cardGateway: Record<string, Handler> = {
       if (!(revenue.payplusCards.get(driver) ?? []).some((c) => c.card_uid === card_uid))
         return invalidInput();
       if (!txn_id) return reply(400, { message: 'payplus_error_txn_uid_missing' });
-      revenue.holds.push({
-        provider: 'payplus',
-        driver_id: driver,
-        card_uid,
-        amount: fromCents(cents),
-        txn_id,
-      });
+      keepBounded(
+        revenue.holds,
+        { provider: 'payplus', driver_id: driver, card_uid, amount: fromCents(cents), txn_id },
+        HOLDS_KEPT,
+      );
       return { message: 'txn_approved_successfully' };
     },
   ),
@@ -160,8 +169,8 @@ export const cardGateway: Record<string, Handler> = {
     z.looseObject({
       org,
       driver_id: driverId,
-      email: z.string().min(1),
-      country_code: z.string().min(1),
+      email: z.string().max(1000).min(1),
+      country_code: z.string().max(1000).min(1),
     }),
     (ctx, { country_code }, driver, revenue) => {
       const customer = revenue.stripeCustomers.get(driver) ?? {
@@ -219,22 +228,20 @@ export const cardGateway: Record<string, Handler> = {
     z.looseObject({
       org,
       driver_id: driverId,
-      card_uid: z.string(),
+      card_uid: z.string().max(1000),
       amount: z.number(),
-      txn_id: z.string().min(1),
+      txn_id: txnId.min(1),
     }),
     (_ctx, { card_uid, amount, txn_id }, driver, revenue) => {
       const cents = parseAmount(amount);
       if (cents === null) return invalidInput();
       if (!(revenue.stripeCards.get(driver) ?? []).some((c) => c.card_uid === card_uid))
         return reply(400, { message: 'card_uid_invalid' });
-      revenue.holds.push({
-        provider: 'stripe',
-        driver_id: driver,
-        card_uid,
-        amount: fromCents(cents),
-        txn_id,
-      });
+      keepBounded(
+        revenue.holds,
+        { provider: 'stripe', driver_id: driver, card_uid, amount: fromCents(cents), txn_id },
+        HOLDS_KEPT,
+      );
       return { message: 'txn_approved_successfully' };
     },
   ),

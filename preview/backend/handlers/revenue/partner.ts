@@ -1,22 +1,34 @@
+import { keepBounded } from '../../bounded';
 import { endpoint, z, type EndpointOptions } from '../../endpoint';
 import { fromCents, toCents } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
+import { settleOwedSession } from '../../model/history';
 import {
+  book,
   invalidInput,
   nextId,
   PARTNER_TEST_OTP,
   refuse,
   revenueState,
+  type PartnerApproval,
   type PartnerWalletRow,
   type RevenueState,
 } from '../../model/revenue';
+
+/** Approvals kept, in all and of one driver: a driver's oldest go first. */
+const APPROVALS_KEPT = {
+  entries: 10_000,
+  bytes: 4_000_000,
+  perAccount: 50,
+  ownerOf: (approval: PartnerApproval) => approval.driver_id,
+};
 
 /** Wrong codes after which a code payment is dropped and has to be started again. */
 export const PARTNER_CODE_ATTEMPTS = 5;
 
 const partnerBody = z.looseObject({
-  uid: z.string().optional(),
-  driver_id: z.string().optional(),
+  uid: z.string().max(1000).optional(),
+  driver_id: z.string().max(1000).optional(),
   org: z.unknown().optional(),
 });
 
@@ -59,7 +71,9 @@ const registered = <S extends typeof partnerBody>(
   options: EndpointOptions = {},
 ) => partnerEndpoint(schema, handle, { ...options, registered: true });
 
-const withTxn = partnerBody.extend({ txn_id: z.union([z.string(), z.number()]).transform(String) });
+const withTxn = partnerBody.extend({
+  txn_id: z.union([z.string().max(1000), z.number()]).transform(String),
+});
 
 export const partnerGateway: Record<string, Handler> = {
   'pay qxpay/checkRegisteredCustomer': registered(partnerBody, () => ({
@@ -99,8 +113,8 @@ export const partnerGateway: Record<string, Handler> = {
   }),
 
   'pay qxpay/completePayment': registered(
-    withTxn.extend({ otp: z.union([z.string(), z.number()]).transform(String) }),
-    (_ctx, { txn_id, otp }, { wallet, uid, revenue }) => {
+    withTxn.extend({ otp: z.union([z.string().max(1000), z.number()]).transform(String) }),
+    (ctx, { txn_id, otp }, { wallet, uid, revenue }) => {
       const payment = revenue.partnerPayments.get(txn_id);
       if (!payment || payment.driver_id !== uid) return reply(404, { message: 'txn_not_found' });
       // The partner declines a wrong code with a success status and its own reason.
@@ -127,6 +141,7 @@ export const partnerGateway: Record<string, Handler> = {
       );
       const payment_record = paid ? revenue.payments.get(String(paid.exec_id)) : undefined;
       if (payment_record?.owner === uid) payment_record.record.status = 1;
+      if (paid) settleOwedSession(ctx.state, uid, txn_id);
       return { message: 'payment_completed', data: { StatusMessage: 'Paid' } };
     },
     { withholdBody: true },
@@ -136,7 +151,7 @@ export const partnerGateway: Record<string, Handler> = {
     partnerBody.extend({
       // The app asks without one when it could not get a transaction id.
       txn_id: z.union([z.string().max(64), z.number()]).optional(),
-      device_id: z.string().min(1),
+      device_id: z.string().min(1).max(64),
       connector_id: z.number().int().min(0).optional(),
       amount: z.number(),
     }),
@@ -144,24 +159,28 @@ export const partnerGateway: Record<string, Handler> = {
       if (!Number.isFinite(amount) || !(amount > 0)) return invalidInput();
       if (toCents(amount) > toCents(wallet.balance))
         return reply(400, { message: 'insufficient_balance' });
-      revenue.partnerApprovals.push({
+      const approval: PartnerApproval = {
         id: nextId(ctx.state, 'qxhold'),
         driver_id: uid,
-        txn_id,
+        // An approval asked without an id is for the start that is sent without one.
+        ...(txn_id === undefined ? {} : { txn_id: String(txn_id) }),
         device_id,
         connector_id,
         amount,
-      });
+      };
+      keepBounded(revenue.partnerApprovals, approval, APPROVALS_KEPT);
       return { message: 'txn_approved', data: { StatusMessage: 'Approved' } };
     },
   ),
 
-  'pay qxpay/initiateTransfer': registered(partnerBody, (_ctx, _body, { wallet, uid, revenue }) => {
+  'pay qxpay/initiateTransfer': registered(partnerBody, (ctx, _body, { wallet, uid, revenue }) => {
     const prepaid = revenue.wallets.get(uid);
     if (!prepaid) return reply(404, { message: 'wallet_not_found' });
     if (prepaid.qxpay_transfer) return reply(400, { message: 'transfer_already_initiated' });
-    wallet.balance = fromCents(toCents(wallet.balance) + prepaid.balanceCents);
-    prepaid.balanceCents = 0;
+    // The prepaid wallet is emptied through its ledger, which shows the transfer.
+    const cents = prepaid.balanceCents;
+    if (cents > 0) book(ctx.state, uid, cents, 'dr', 'withdrawal', 'Transfer to the QX Pay wallet');
+    wallet.balance = fromCents(toCents(wallet.balance) + cents);
     prepaid.qxpay_transfer = true;
     return { message: 'transfer_initiated' };
   }),

@@ -3,7 +3,7 @@ import { fromCents, parseAmount } from '../../money';
 import { reply, type HandlerContext } from '../../types';
 import { book, invalidInput, nextId, refuse, revenueState } from '../../model/revenue';
 
-const filled = z.string().trim().min(1);
+const filled = z.string().max(1000).trim().min(1);
 
 /** The caller's wallet, when the request names it (or, where allowed, names none). */
 function callersWallet(ctx: HandlerContext, walletId: string | undefined) {
@@ -17,12 +17,12 @@ export const payoutGateway = {
   'pay createBeneficiaryHatio': endpoint(
     z.looseObject({
       org: z.unknown().optional(),
-      wallet_id: z.string(),
+      wallet_id: z.string().max(1000),
       beneficiary_account: z.looseObject({
         type: z.literal('bank_account'),
         name: filled,
         phone: filled,
-        category: z.string().optional(),
+        category: z.string().max(1000).optional(),
         bank_account: z.looseObject({ beneficiary_account_number: filled, ifsc: filled }),
       }),
     }),
@@ -40,9 +40,9 @@ export const payoutGateway = {
   'pay createOrderHatio': endpoint(
     z.looseObject({
       org: z.unknown().optional(),
-      uid: z.string().optional(),
-      beneficiary_id: z.string().optional(),
-      wallet_id: z.string().optional(),
+      uid: z.string().max(1000).optional(),
+      beneficiary_id: z.string().max(1000).optional(),
+      wallet_id: z.string().max(1000).optional(),
       amount: z.unknown().optional(),
     }),
     (ctx, body) => {

@@ -19,10 +19,15 @@ import {
 } from '../../model/revenue';
 
 const org = z.unknown().optional();
-const ownId = z.string().optional();
-const amountField = z.union([z.number(), z.string()]);
+const ownId = z.string().max(1000).optional();
+const amountField = z.union([z.number(), z.string().max(1000)]);
 /** A charger id as callers send it: a text, or a number. */
-const deviceId = z.union([z.string(), z.number()]);
+const deviceId = z.union([z.string().max(1000), z.number()]);
+
+/** How many custom tags a user keeps, and how long a tag's name and text may be. */
+export const TAGS_KEPT = 50;
+const tagKey = z.string().min(1).max(64);
+const TAG_TEXT = 500;
 
 const orderBody = z.looseObject({ uid: ownId, org, amount: amountField });
 type OrderBody = z.output<typeof orderBody>;
@@ -62,12 +67,12 @@ const hosts = (ctx: HandlerContext, uid: string, device_id: string) =>
   hostsCharger(ctx.state, uid, device_id);
 
 /** The orders each payment kit pays: the Razorpay checkout takes Curlec's orders too. */
-const KIT_ORDERS: Record<string, string[]> = {
-  razorpay: ['razorpay', 'curlec'],
-  stripe: ['stripe'],
-  easebuzz: ['easebuzz'],
-  ipay88: ['ipay88'],
-};
+const KIT_ORDERS = new Map<string, string[]>([
+  ['razorpay', ['razorpay', 'curlec']],
+  ['stripe', ['stripe']],
+  ['easebuzz', ['easebuzz']],
+  ['ipay88', ['ipay88']],
+]);
 
 export const walletGateway: Record<string, Handler> = {
   'app createNewWallet': endpoint(z.looseObject({ uid: ownId, org }), (ctx, { uid, org }) => {
@@ -89,7 +94,7 @@ export const walletGateway: Record<string, Handler> = {
   }),
 
   'app getPaymentDetails': endpoint(
-    z.looseObject({ payment_id: z.string(), org }),
+    z.looseObject({ payment_id: z.string().max(1000), org }),
     (ctx, { payment_id, org }) => {
       const refusal = refuse(ctx, org);
       if (refusal) return refusal;
@@ -111,7 +116,7 @@ export const walletGateway: Record<string, Handler> = {
   'platform getTransactions': endpoint(
     z.looseObject({
       user_id: ownId,
-      device_id: z.string().optional(),
+      device_id: z.string().max(1000).optional(),
       start_time: z.number().optional(),
       end_time: z.number().optional(),
       limit: z.number().int().positive().max(1000).optional(),
@@ -145,11 +150,11 @@ export const walletGateway: Record<string, Handler> = {
     z.looseObject({
       uid: ownId,
       org,
-      phone: z.string().min(1),
-      name: z.string().optional(),
-      email: z.string().optional(),
-      country_code: z.string().optional(),
-      workspace: z.string().optional(),
+      phone: z.string().max(1000).min(1),
+      name: z.string().max(1000).optional(),
+      email: z.string().max(1000).optional(),
+      country_code: z.string().max(1000).optional(),
+      workspace: z.string().max(1000).optional(),
     }),
     (ctx, { uid, org, phone, name, email, country_code, workspace }) => {
       const refusal = refuse(ctx, org, uid);
@@ -174,10 +179,10 @@ export const walletGateway: Record<string, Handler> = {
     z.looseObject({
       uid: ownId,
       org,
-      name: z.string().optional(),
-      email: z.string().optional(),
+      name: z.string().max(1000).optional(),
+      email: z.string().max(1000).optional(),
       custom_tags: z
-        .record(z.string(), z.union([z.string(), z.number(), z.boolean(), z.null()]))
+        .record(tagKey, z.union([z.string().max(TAG_TEXT), z.number(), z.boolean(), z.null()]))
         .optional(),
     }),
     (ctx, body) => {
@@ -187,7 +192,10 @@ export const walletGateway: Record<string, Handler> = {
       if (!user) return reply(404, { message: 'user_not_found' });
       if (body.name !== undefined) user.name = body.name;
       if (body.email !== undefined) user.email = body.email;
-      user.custom_tags = { ...(user.custom_tags as Record<string, unknown>), ...body.custom_tags };
+      const tags = { ...(user.custom_tags as Record<string, unknown>), ...body.custom_tags };
+      // A user's tags are a few settings, not a store: past their number the update is refused.
+      if (Object.keys(tags).length > TAGS_KEPT) return reply(413, { message: 'too_many_tags' });
+      user.custom_tags = tags;
       return { message: 'user_updated' };
     },
     { invalid: invalidInput },
@@ -226,8 +234,8 @@ export const walletGateway: Record<string, Handler> = {
     z.looseObject({
       org,
       referenceNo: z.string().regex(/^\d{8}$/),
-      amount: z.string(),
-      remark: z.string(),
+      amount: z.string().max(1000),
+      remark: z.string().max(1000),
     }),
     (ctx, { org, referenceNo, amount, remark }) => {
       const refusal = refuse(ctx, org);
@@ -249,11 +257,11 @@ export const walletGateway: Record<string, Handler> = {
   // or reference. Only an open order of that gateway, placed for the caller's wallet, is
   // credited, once, for the order's own amount.
   'pay settleKitPayment': endpoint(
-    z.looseObject({ org, gateway: z.string(), reference: z.string().min(1) }),
+    z.looseObject({ org, gateway: z.string().max(1000), reference: z.string().max(1000).min(1) }),
     (ctx, { org, gateway, reference }) => {
       const refusal = refuse(ctx, org);
       if (refusal) return refusal;
-      const gateways = KIT_ORDERS[gateway] ?? [];
+      const gateways = KIT_ORDERS.get(gateway) ?? [];
       const order = revenueState(ctx.state).orders.find(
         (o) =>
           gateways.includes(String(o.gateway)) &&
@@ -289,9 +297,9 @@ export const walletGateway: Record<string, Handler> = {
   'pay createFundIdTemplate': endpoint(
     z.looseObject({
       org,
-      wallet_id: z.string(),
-      account_number: z.string().min(1),
-      ifsc_code: z.string().min(1),
+      wallet_id: z.string().max(1000),
+      account_number: z.string().max(1000).min(1),
+      ifsc_code: z.string().max(1000).min(1),
       beneficiary: z.looseObject({}),
     }),
     (ctx, body) => {
@@ -307,7 +315,11 @@ export const walletGateway: Record<string, Handler> = {
   ),
 
   'pay withdrawalTemplate': endpoint(
-    z.looseObject({ org, wallet_id: z.string().optional(), amount: z.unknown().optional() }),
+    z.looseObject({
+      org,
+      wallet_id: z.string().max(1000).optional(),
+      amount: z.unknown().optional(),
+    }),
     (ctx, body) => {
       const refusal = refuse(ctx, body.org);
       if (refusal) return refusal;
@@ -377,7 +389,7 @@ export const walletGateway: Record<string, Handler> = {
 
   'pay dynamicTariff/getCostEstimation': endpoint(
     z.looseObject({
-      unit: z.string().optional(),
+      unit: z.string().max(1000).optional(),
       value: amountField.optional(),
       device_id: deviceId.optional(),
       org,
@@ -431,7 +443,7 @@ export const walletDirect: Record<string, Handler> = {
   'POST /getUsageLimit': endpoint(
     z.looseObject({
       device_id: deviceId.optional(),
-      charge_type: z.string().optional(),
+      charge_type: z.string().max(1000).optional(),
       charge_quantity: amountField.optional(),
       uid: ownId,
       org,
@@ -486,7 +498,11 @@ export const walletDirect: Record<string, Handler> = {
   }),
 
   'GET /dev/downloadInvoice': queryEndpoint(
-    z.looseObject({ invoice_id: z.string().optional(), currency: z.string().optional(), org }),
+    z.looseObject({
+      invoice_id: z.string().max(1000).optional(),
+      currency: z.string().max(1000).optional(),
+      org,
+    }),
     (ctx, { invoice_id, currency, org }) => {
       const refusal = refuse(ctx, org);
       if (refusal) return refusal;

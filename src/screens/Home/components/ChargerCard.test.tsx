@@ -235,6 +235,16 @@ describe('availability and the status row', () => {
     expect(screen.queryByText('Tap to Charge') !== null).toBe(shown);
   });
 
+  it("shows the picture of a charger without one when the charger's picture fails to load", async () => {
+    setUp();
+    renderCard({ item: { ...public18, image: ['https://pictures.example/missing.jpg'] } });
+    await settle();
+    expect(screen.queryByTestId('default-charger-picture')).toBeNull();
+    fireEvent(screen.getByTestId('card-picture'), 'error');
+    expect(screen.getByTestId('default-charger-picture')).toBeOnTheScreen();
+    expect(screen.queryByTestId('card-picture')).toBeNull();
+  });
+
   it('locks a private charger without access: lock chip, no distance, rating or directions', async () => {
     setUp();
     renderCard({ item: { ...public18, private: true } });

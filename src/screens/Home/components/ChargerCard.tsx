@@ -159,7 +159,10 @@ function ChargerCardView({
   });
   const count = freeCount(item.charge_state, availability);
   const showCardPlug = Boolean(mapConfig?.showCardPlug);
-  const picture = Array.isArray(item.image) ? item.image[0] : item.image;
+  const first = Array.isArray(item.image) ? item.image[0] : item.image;
+  // A picture that cannot be loaded gives way to the picture of a charger without one.
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  const picture = first && first !== failedPicture ? first : undefined;
   const tag =
     item.private && accessGranted ? 'special' : showsTapToCharge(state, index) ? 'tap' : null;
   const chip = CHIP_COLORS[availability];
@@ -272,9 +275,13 @@ function ChargerCardView({
             <Image
               source={{ uri: picture }}
               style={StyleSheet.absoluteFill}
+              testID="card-picture"
               onLoadStart={() => setImageLoading(true)}
               onLoadEnd={() => setImageLoading(false)}
-              onError={() => setImageLoading(false)}
+              onError={() => {
+                setImageLoading(false);
+                setFailedPicture(picture);
+              }}
             />
           ) : (
             <DefaultChargerPicture />

@@ -1,0 +1,356 @@
+// What one caller can hold of the backend: connections, bodies in flight, stores and lock-outs,
+// each tried over HTTP.
+import axios from 'axios';
+import net from 'net';
+
+import { fundWallet, gatewayAs, startTestBackend } from '../../test/backend';
+import { TEST_TOKEN_SECRET } from '../../test/idTokens';
+import { PREVIEW_TEST_PHONES } from '../appSeed';
+import { PREVIEW_COMPLAINT_TOKEN, LOG_COMPLAINT_PATH, profileData } from './handlers/profile';
+import { reviewState, REVIEWS_PER_DRIVER } from './handlers/reviews';
+import { bookingState, CLOSED_BOOKINGS_PER_DRIVER } from './handlers/booking';
+import { identityState, SESSION_LIMIT, SIGN_IN_PATH, TOKEN_PATH } from './handlers/identity';
+import { TAGS_KEPT } from './handlers/revenue/wallet';
+import { deviceData } from './model/chargers';
+import { NUMBERS_KEPT, otpState } from './model/otp';
+import { revenueState } from './model/revenue';
+import { seedCardPayingDriver, PREVIEW_CARD } from './seed/cardSeed';
+import { startBackend, type RunningBackend } from './server';
+
+const ORG = 'voltway';
+const FLOODER = 'driver-flood';
+const OTHER = 'driver-other';
+
+describe('connections and bodies in flight', () => {
+  let small: RunningBackend;
+  beforeEach(async () => {
+    small = await startBackend({
+      tokenSecret: TEST_TOKEN_SECRET,
+      limits: { connections: 12, bytesInFlight: 3 * 1024 * 1024 },
+    });
+  });
+  afterEach(() => small.close());
+
+  const open = () => {
+    const socket = net.connect(small.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    return socket;
+  };
+  /** Resolves with the first text the server sends, or with "" when it closes first. */
+  const firstAnswer = (socket: net.Socket) =>
+    new Promise<string>((resolve) => {
+      socket.once('data', (chunk) => resolve(chunk.toString()));
+      socket.once('close', () => resolve(''));
+    });
+  const largeBodyHead = () =>
+    `POST /api/logEvent HTTP/1.1\r\nHost: 127.0.0.1:${small.port}\r\n` +
+    'Content-Type: application/json\r\nContent-Length: 1000000\r\n\r\n';
+  const answered = () =>
+    axios.get(`${small.url}/nowhere`, { validateStatus: () => true }).then((a) => a.status);
+
+  it('answers large bodies past the bytes in flight 503 at once, and takes bodies again once they are gone', async () => {
+    const sockets = Array.from({ length: 8 }, open);
+    const answers = sockets.map(firstAnswer);
+    sockets.forEach((socket) => socket.write(largeBodyHead() + 'x'.repeat(900_000)));
+    // Three bodies of 1 MB fit in 3 MiB; the other five are refused before they are read.
+    let busy = 0;
+    await new Promise<void>((resolve) =>
+      answers.forEach((answer) =>
+        answer.then((text) => {
+          if (/^HTTP\/1\.1 503/.test(text)) busy += 1;
+          if (busy === 5) resolve();
+        }),
+      ),
+    );
+    expect(busy).toBe(5);
+    sockets.forEach((socket) => socket.destroy());
+    await Promise.all(answers);
+    // The held bytes are given back with their connections.
+    await expect(answered()).resolves.toBe(404);
+    const large = await axios.post(
+      `${small.url}/api/logEvent`,
+      { a: 'x'.repeat(900_000) },
+      { validateStatus: () => true },
+    );
+    expect(large.status).not.toBe(503);
+  });
+
+  it('closes connections past the number open at once, and takes new ones once others close', async () => {
+    const idle = Array.from({ length: 12 }, open);
+    await Promise.all(idle.map((socket) => new Promise((r) => socket.once('connect', r))));
+    const extra = Array.from({ length: 3 }, open);
+    expect(await Promise.all(extra.map(firstAnswer))).toEqual(['', '', '']);
+    idle.forEach((socket) => socket.destroy());
+    // Until the server has seen them close, a new connection may still be turned away.
+    for (;;) {
+      const status = await answered().catch(() => 0);
+      if (status === 404) break;
+    }
+  });
+});
+
+describe('stores of accounts', () => {
+  let backend: RunningBackend;
+  beforeEach(async () => {
+    backend = await startTestBackend();
+  });
+  afterEach(() => backend.close());
+  const gateway = (key: string, body: Record<string, unknown>, uid = FLOODER) =>
+    gatewayAs(backend, uid, key, body);
+  const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+  it('keeps one driver within their number of reviews, and reviews only chargers that exist', async () => {
+    const review = (uid: string, i: number, device_id = 'VW0001') =>
+      gateway(
+        'platform storeReview',
+        {
+          device_id,
+          review: 'x',
+          uid,
+          time: nowSeconds(),
+          rating: 1,
+          review_id: `${uid}-${i}`,
+          service: false,
+          txn_id: null,
+        },
+        uid,
+      );
+    expect((await review(OTHER, 0)).status).toBe(200);
+    for (let i = 0; i < REVIEWS_PER_DRIVER + 10; i++)
+      expect((await review(FLOODER, i)).status).toBe(200);
+    const kept = reviewState(backend.state).byCharger.get('VW0001')!;
+    expect(kept.filter((r) => r.uid === FLOODER)).toHaveLength(REVIEWS_PER_DRIVER);
+    expect(kept.map((r) => r.review_id)).toContain(`${OTHER}-0`);
+    expect((await review(FLOODER, 99, 'NO-SUCH-CHARGER')).status).toBe(404);
+  });
+
+  it('keeps a driver within their number of bookings made and cancelled', async () => {
+    const at = nowSeconds() + 2 * 86400;
+    for (let i = 0; i < CLOSED_BOOKINGS_PER_DRIVER + 10; i++) {
+      const made = await gateway('platform booking/createBooking', {
+        UID: FLOODER,
+        device_id: 'VW0009',
+        connector_id: 0,
+        start_time: at,
+        duration: 3600,
+      });
+      expect(made.status).toBe(200);
+      const cancelled = await gateway('platform booking/cancelBooking', {
+        booking_id: made.data.booking_id,
+        connector_id: 0,
+      });
+      expect(cancelled.status).toBe(200);
+    }
+    const own = [...bookingState(backend.state).bookings.values()].filter(
+      (b) => b.user_id === FLOODER,
+    );
+    // The driver's closed bookings past their number go as a new one is made.
+    expect(own.length).toBeLessThanOrEqual(CLOSED_BOOKINGS_PER_DRIVER + 1);
+    expect(bookingState(backend.state).bookings.has('BK2')).toBe(true);
+  });
+
+  it('refuses custom tags past their number, and keeps the record as it was', async () => {
+    const tags = Object.fromEntries(
+      Array.from({ length: TAGS_KEPT + 1 }, (_, i) => [`k${i}`, 'v']),
+    );
+    const uid = 'driver1';
+    expect((await gateway('app updateUserDetails', { uid, custom_tags: tags }, uid)).status).toBe(
+      413,
+    );
+    expect(
+      (await gateway('app updateUserDetails', { uid, custom_tags: { k: 'x'.repeat(501) } }, uid))
+        .status,
+    ).toBe(400);
+    expect(
+      Object.keys(revenueState(backend.state).users.get(uid)!.custom_tags as object),
+    ).not.toContain('k0');
+  });
+
+  it.each([
+    [
+      'card holds',
+      (i: number) =>
+        gateway('pay postpaid/payplus/cc/approveTransaction', {
+          card_uid: PREVIEW_CARD.card_uid,
+          cvv: '123',
+          amount: 1,
+          txn_id: `t${i}`,
+        }),
+      () => revenueState(backend.state).holds.filter((h) => h.driver_id === FLOODER).length,
+      50,
+    ],
+    [
+      'partner approvals',
+      (i: number) =>
+        gateway('pay qxpay/initiateTransaction', {
+          txn_id: `t${i}`,
+          device_id: 'VW0001',
+          amount: 1,
+        }),
+      () =>
+        revenueState(backend.state).partnerApprovals.filter((a) => a.driver_id === FLOODER).length,
+      50,
+    ],
+    [
+      'open orders',
+      () => gateway('pay createOrderTemplate', { amount: 1 }),
+      () => revenueState(backend.state).orders.filter((o) => o.uid === FLOODER).length,
+      20,
+    ],
+    [
+      'open orders of the iyzico page',
+      () =>
+        axios.get(`${backend.url}/checkout/iyzico`, {
+          params: {
+            name: 'A',
+            surname: 'B',
+            amount: '1',
+            email: 'a@x.example',
+            phone: '1',
+            uid: FLOODER,
+          },
+          validateStatus: () => true,
+        }),
+      () => revenueState(backend.state).orders.filter((o) => o.uid === FLOODER).length,
+      20,
+    ],
+  ])('keeps one driver within their number of %s', async (_store, add, count, bound) => {
+    seedCardPayingDriver(backend.state, FLOODER);
+    revenueState(backend.state).users.set(FLOODER, { uid: FLOODER, payplus_uid: 'pp_cus_x' });
+    revenueState(backend.state).partnerWallets.set(FLOODER, {
+      registered: true,
+      balance: 50,
+      coins: 0,
+    });
+    fundWallet(backend, FLOODER, 100);
+    const others = revenueState(backend.state).orders.length;
+    for (let i = 0; i < bound + 5; i++) expect((await add(i)).status).toBe(200);
+    expect(count()).toBe(bound);
+    expect(revenueState(backend.state).orders.length).toBeLessThanOrEqual(others + 20);
+  });
+
+  it.each([
+    [
+      'a hold',
+      'pay postpaid/payplus/cc/approveTransaction',
+      { card_uid: PREVIEW_CARD.card_uid, cvv: '123', amount: 1 },
+    ],
+    ['an approval', 'pay qxpay/initiateTransaction', { device_id: 'VW0001', amount: 1 }],
+  ])('refuses %s for a session id of any length', async (_case, key, body) => {
+    revenueState(backend.state).users.set(FLOODER, { uid: FLOODER, payplus_uid: 'pp_cus_x' });
+    seedCardPayingDriver(backend.state, FLOODER);
+    revenueState(backend.state).partnerWallets.set(FLOODER, {
+      registered: true,
+      balance: 50,
+      coins: 0,
+    });
+    expect((await gateway(key, { ...body, txn_id: 'x'.repeat(64) })).status).toBe(200);
+    expect((await gateway(key, { ...body, txn_id: 'x'.repeat(65) })).status).toBe(400);
+  });
+
+  it('keeps the complaints of one user within their number', async () => {
+    const complain = (uid: string, i: number) =>
+      axios.post(
+        `${backend.url}${LOG_COMPLAINT_PATH}`,
+        { uid, complaint_id: `${uid}_${i}`, body: 'x', org: ORG, host: false },
+        {
+          headers: { authorization: `Bearer ${PREVIEW_COMPLAINT_TOKEN}` },
+          validateStatus: () => true,
+        },
+      );
+    expect((await complain(OTHER, 0)).status).toBe(200);
+    for (let i = 0; i < 30; i++) expect((await complain(FLOODER, i)).status).toBe(200);
+    const kept = [...profileData(backend.state).complaints.values()];
+    expect(kept.filter((c) => c.uid === FLOODER)).toHaveLength(20);
+    expect(kept.filter((c) => c.uid === OTHER)).toHaveLength(1);
+  });
+});
+
+describe('lock-outs', () => {
+  let backend: RunningBackend;
+  beforeEach(async () => {
+    backend = await startTestBackend();
+  });
+  afterEach(() => backend.close());
+  const post = (path: string, body: unknown) =>
+    axios.post(`${backend.url}${path}`, body, { validateStatus: () => true });
+  const [driver] = PREVIEW_TEST_PHONES;
+  const number = { countryCode: driver.countryCode, phoneNumber: driver.number, org: ORG };
+
+  it('sends a code to a number, a test number included, after a flood of made-up numbers', async () => {
+    const { sends } = otpState(backend.state);
+    for (let i = 0; i < NUMBERS_KEPT; i++) sends.set(`+1999${i}`, [Date.now()]);
+    expect((await post('/sendOTP', number)).status).toBe(200);
+    expect(
+      (await post('/sendOTP', { countryCode: '+1', phoneNumber: '5551234567', org: ORG })).status,
+    ).toBe(200);
+    expect(sends.size).toBeLessThanOrEqual(NUMBERS_KEPT);
+  });
+
+  it("keeps another user's custom token good through one account's many codes", async () => {
+    const verified = async (phone: typeof driver) => {
+      const body = { countryCode: phone.countryCode, phoneNumber: phone.number, org: ORG };
+      await post('/sendOTP', body);
+      return (await post('/verifyOTP', { ...body, otp: phone.code, platform: 'ios' })).data
+        .customToken as string;
+    };
+    const [victim, flooder] = PREVIEW_TEST_PHONES;
+    const token = await verified(victim);
+    await verified(flooder);
+    // The flood: the table of waiting tokens filled by one account.
+    const { customTokens } = otpState(backend.state);
+    const flooderUid = otpState(backend.state).accounts.get(
+      `${flooder.countryCode}${flooder.number}`,
+    )!;
+    for (let i = 0; i < 10_400; i++)
+      customTokens.set(`flood-${i}`, { uid: flooderUid, lapsesAt: Date.now() + 300_000 });
+    await verified(flooder);
+    const signedIn = await post(SIGN_IN_PATH, { method: 'customToken', token });
+    expect(signedIn.status).toBe(200);
+  });
+
+  it('signs a new account in after a flood of sign-ins, and keeps a quiet session', async () => {
+    const first = await post(SIGN_IN_PATH, {
+      method: 'phone',
+      phoneNumber: `${driver.countryCode}${driver.number}`,
+      code: driver.code,
+    });
+    expect(first.status).toBe(200);
+    const identity = identityState(backend.state);
+    // The flood: five thousand accounts holding ten sessions each.
+    for (let i = 0; identity.sessions.size < SESSION_LIMIT; i++) {
+      const account = `flood-${Math.floor(i / 10)}`;
+      identity.sessions.set(`flood-${i}`, account);
+      identity.accountSessions.set(account, [
+        ...(identity.accountSessions.get(account) ?? []),
+        `flood-${i}`,
+      ]);
+    }
+    const [, other] = PREVIEW_TEST_PHONES;
+    const next = await post(SIGN_IN_PATH, {
+      method: 'phone',
+      phoneNumber: `${other.countryCode}${other.number}`,
+      code: other.code,
+    });
+    expect(next.status).toBe(200);
+    expect((await post(TOKEN_PATH, { refreshToken: first.data.refreshToken })).status).toBe(200);
+    expect(identity.sessions.size).toBeLessThanOrEqual(SESSION_LIMIT);
+  });
+
+  it("keeps another host's payout account through one account's many", async () => {
+    const account = (uid: string) =>
+      gatewayAs(backend, uid, 'pay createAccountStripe', {
+        business_details: { account_details: { account_number: '000123456789' } },
+      });
+    fundWallet(backend, OTHER, 1000);
+    expect((await account(OTHER)).status).toBe(200);
+    for (let i = 0; i < 30; i++) await account(FLOODER);
+    expect(
+      deviceData(backend.state).payoutAccounts.filter(
+        (a) => (a as { uid: string }).uid === FLOODER,
+      ),
+    ).toHaveLength(5);
+    const withdrawn = await gatewayAs(backend, OTHER, 'pay withdrawalStripe', { amount: 1 });
+    expect(withdrawn.data).toEqual({ message: 'withdrawal_initiated' });
+  });
+});
