@@ -1,5 +1,5 @@
-// The preview's own data as a newcomer meets it: charger pictures served by the preview (and the
-// picture of a charger without one where a picture cannot load), a wallet ledger that adds up to
+// The preview's own data as a newcomer meets it: charger pictures served by the preview (and what
+// the card and the details show where a picture cannot load), a wallet ledger that adds up to
 // the balance, and a host's private charger whose authorised drivers the host reaches from its page.
 import assert from 'node:assert/strict';
 
@@ -52,20 +52,25 @@ export const tests = {
     assert.match(await picture.getAttribute('src'), /\/chargers\/charger-\d\.svg$/);
   },
 
-  'a charger picture that cannot load gives way to the picture of a charger without one': async (
-    page,
-    url,
-  ) => {
-    await page.route('**/chargers/*.svg', (route) => route.abort());
-    await openList(page, url);
-    await page.getByTestId('default-charger-picture').first().waitFor(WAIT);
-    // Every card's picture failed: none is left as an empty picture.
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="card-picture"]').length === 0,
-      null,
-      WAIT,
-    );
-  },
+  "a picture that cannot load leaves the card's picture area empty; the details show the picture of a charger without one":
+    async (page, url) => {
+      await page.route('**/chargers/*.svg', (route) => route.abort());
+      await page.goto(url);
+      await signInWithTestPhone(page);
+      const card = page.getByTestId('charger-card-VW0001').first();
+      await card.getByTestId('card-picture').waitFor({ state: 'attached', ...WAIT });
+      // The failed load ends the placeholder; no stand-in picture takes the area.
+      await card
+        .getByTestId('skeleton')
+        .first()
+        .waitFor({ state: 'detached', ...WAIT });
+      assert.equal(await card.getByTestId('default-charger-picture').count(), 0);
+      await card.getByRole('button', { name: 'congress avenue hub' }).click();
+      await page
+        .getByTestId('charger-details')
+        .getByTestId('default-charger-picture')
+        .waitFor(WAIT);
+    },
 
   "the wallet's ledger adds up to the balance it shows": async (page, url) => {
     await page.goto(url);

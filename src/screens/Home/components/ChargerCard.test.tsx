@@ -235,14 +235,15 @@ describe('availability and the status row', () => {
     expect(screen.queryByText('Tap to Charge') !== null).toBe(shown);
   });
 
-  it("shows the picture of a charger without one when the charger's picture fails to load", async () => {
-    setUp();
+  it('ends the placeholder of a picture that fails to load and leaves the area empty', async () => {
+    setUp({ tariff: { type: 'hourly', charging: [] } });
     renderCard({ item: { ...public18, image: ['https://pictures.example/missing.jpg'] } });
     await settle();
-    expect(screen.queryByTestId('default-charger-picture')).toBeNull();
+    fireEvent(screen.getByTestId('card-picture'), 'loadStart');
+    expect(screen.getByTestId('skeleton')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('card-picture'), 'error');
-    expect(screen.getByTestId('default-charger-picture')).toBeOnTheScreen();
-    expect(screen.queryByTestId('card-picture')).toBeNull();
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+    expect(screen.queryByTestId('default-charger-picture')).toBeNull();
   });
 
   it('locks a private charger without access: lock chip, no distance, rating or directions', async () => {

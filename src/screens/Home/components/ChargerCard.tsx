@@ -159,10 +159,7 @@ function ChargerCardView({
   });
   const count = freeCount(item.charge_state, availability);
   const showCardPlug = Boolean(mapConfig?.showCardPlug);
-  const first = Array.isArray(item.image) ? item.image[0] : item.image;
-  // A picture that cannot be loaded gives way to the picture of a charger without one.
-  const [failedPicture, setFailedPicture] = useState<string | null>(null);
-  const picture = first && first !== failedPicture ? first : undefined;
+  const picture = Array.isArray(item.image) ? item.image[0] : item.image;
   const tag =
     item.private && accessGranted ? 'special' : showsTapToCharge(state, index) ? 'tap' : null;
   const chip = CHIP_COLORS[availability];
@@ -278,10 +275,8 @@ function ChargerCardView({
               testID="card-picture"
               onLoadStart={() => setImageLoading(true)}
               onLoadEnd={() => setImageLoading(false)}
-              onError={() => {
-                setImageLoading(false);
-                setFailedPicture(picture);
-              }}
+              // A picture that cannot be loaded ends its placeholder and leaves the area empty.
+              onError={() => setImageLoading(false)}
             />
           ) : (
             <DefaultChargerPicture />
