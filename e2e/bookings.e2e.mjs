@@ -70,6 +70,13 @@ async function restingBox(locator) {
 
 const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
+/** The minutes after midnight of a time as the screen shows it ("09:30 PM"); 12:00 AM at a range's end is the day's end. */
+function minutesOf(text) {
+  const [, hours, minutes, half] = /(\d\d):(\d\d) ([AP]M)/.exec(text);
+  const clock = (Number(hours) % 12) * 60 + Number(minutes) + (half === 'PM' ? 720 : 0);
+  return clock === 0 ? 24 * 60 : clock;
+}
+
 export const tests = {
   'a driver books a free charger, lists the booking and cancels it': async (page, url) => {
     await signIn(page, url);
@@ -117,12 +124,14 @@ export const tests = {
     const startMarker = page.getByTestId('timeline-start-marker');
     const hour = (await restingBand(page)).width; // the default range is one hour long
 
-    // The end marker is dragged an hour further.
+    // The range is made an hour longer: its end is dragged an hour later, or, when the day ends
+    // within the hour after it (the default range follows the clock), its start an hour earlier.
     const before = await time.textContent();
-    const from = centre(await restingBox(endMarker));
+    const roomAfter = minutesOf(before.split(' - ')[1]) + 60 <= 24 * 60;
+    const from = centre(await restingBox(roomAfter ? endMarker : startMarker));
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(from.x + hour, from.y, { steps: 12 });
+    await page.mouse.move(from.x + (roomAfter ? hour : -hour), from.y, { steps: 12 });
     await page.mouse.up();
     await page.waitForFunction(
       (text) => document.querySelector('[data-testid="selected-time"]')?.textContent !== text,
