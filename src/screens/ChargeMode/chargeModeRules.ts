@@ -130,7 +130,11 @@ export function maxUnits(facts: SheetFacts, tab: TabName): number {
   return net(facts, facts.balance) / divisor;
 }
 
-export const floor2 = (value: number) => Math.floor(value * 100) / 100;
+/**
+ * The value cut to two decimals. The cut is made on the cents as a decimal of 12 significant
+ * digits, so a quotient that binary cannot hold (11.5 / 10 is 1.1499999… there) keeps its cent.
+ */
+export const floor2 = (value: number) => Math.floor(Number((value * 100).toPrecision(12))) / 100;
 
 /** The price text of the estimate line. */
 export function formatEstimatedCost(

@@ -161,8 +161,9 @@ describe('texts', () => {
     ['1000.00', '1 kWh'],
     ['1234.56', '1.23456 kWh'],
     [0, null],
-    ['0.00', null],
+    ['0.00', '0.00 Wh'],
     [null, null],
+    ['n/a', null],
   ])('usage %j shows %j', (usage, expected) => {
     expect(usageText(usage)).toBe(expected);
   });

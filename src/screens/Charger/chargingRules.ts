@@ -230,11 +230,14 @@ export function formatTime(seconds: number): string {
   return text.trim();
 }
 
-/** The usage tile's value; null for a dash. */
+/**
+ * The usage tile's value; null for a dash, shown only while no figure came (nothing, or the number
+ * 0). A stored text such as "0.00" is a figure and reads "0.00 Wh".
+ */
 export function usageText(total_usage: unknown): string | null {
   if (total_usage === null || total_usage === undefined || total_usage === 0) return null;
   const wh = Number(total_usage);
-  if (!Number.isFinite(wh) || wh === 0) return null;
+  if (!Number.isFinite(wh)) return null;
   // A figure with two decimals has at most five in kWh; the division's float noise is dropped.
   return wh >= 1000 ? `${Number((wh / 1000).toFixed(5))} kWh` : `${String(total_usage)} Wh`;
 }
