@@ -22,7 +22,10 @@ describe('state codes', () => {
   it.each([
     [[0, 2], 1, { found: true, code: 2 }],
     [[0, 2], 3, { found: false }],
+    // The connector just past the end of the list has no state: never one taken as idle.
+    [[0, 2], 2, { found: false }],
     [[0, 2], null, { found: true, code: [0, 2] }],
+    [[0, 2], undefined, { found: true, code: [0, 2] }],
     [9, 0, { found: true, code: 9 }],
   ])('charge_state %j for connector %j gives %j', (charge_state, connector, expected) => {
     expect(followedCode(charge_state, connector)).toEqual(expected);
@@ -53,6 +56,9 @@ describe('the latest transaction', () => {
   it.each([
     [{ set_duration: 3600, start_time: s - 600 }, 3000],
     [{ set_duration: 200_000, start_time: s }, 0],
+    [{ set_duration: 172_800, start_time: s }, 172_800],
+    // No duration, on a phone whose clock is behind the backend's.
+    [{ set_duration: 0, start_time: s + 10 }, 0],
     [{ set_duration: 60, start_time: s - 600 }, 0],
     [{ start_time: s - 600 }, 0],
   ])('%j leaves %i seconds', (txn, expected) => {
@@ -62,27 +68,33 @@ describe('the latest transaction', () => {
   it.each([
     [{ total_usage: 12.346 }, '12.35'],
     [{}, 0],
+    [{ total_usage: '' }, 0],
     [{ total_usage: 'n/a' }, 0],
   ])('usage of %j is %j', (fields, expected) => {
     expect(usageFields({ txn_id: 'T', user_id: 'u', ...fields }, now).total_usage).toBe(expected);
   });
 
-  it('freezes the figures once the session has an end reason, yet follows the battery', () => {
-    const fields = usageFields(
-      {
-        txn_id: 'T',
-        user_id: 'u',
-        ack: true,
-        end_reason: 'Remote',
-        total_usage: 50,
-        battery_id: 'B1',
-        voltage: 0,
-        temp_ev: 30,
-      },
-      now,
-    );
-    expect(fields).toEqual({ ack: false, battery_id: 'B1', battery_temperature: 30 });
-  });
+  it.each([
+    [
+      { voltage: 0, temp_ev: 30 },
+      { battery_id: 'B1', battery_temperature: 30 },
+    ],
+    [
+      { voltage: 400, temp_ev: 0 },
+      { battery_id: 'B1', battery_voltage: 400 },
+    ],
+    // Without a battery the figures of the last one stay as they are.
+    [{ battery_id: undefined, voltage: 400, temp_ev: 30 }, {}],
+  ])(
+    'freezes the figures once the session has an end reason, yet follows the battery: %j',
+    (battery, fields) => {
+      const txn = { txn_id: 'T', user_id: 'u', ack: true, end_reason: 'Remote', total_usage: 50 };
+      expect(usageFields({ ...txn, battery_id: 'B1', ...battery }, now)).toEqual({
+        ack: false,
+        ...fields,
+      });
+    },
+  );
 
   it.each([
     [12, '12', true],
@@ -111,7 +123,18 @@ describe('price and limit', () => {
       { isTariff: true, fixed: 1, timeVariable: 0, rate: 0 },
       false,
     ],
+    [
+      'a static tariff by the hour only',
+      { isTariff: true, fixed: 0, timeVariable: 2, rate: 0 },
+      false,
+    ],
+    [
+      'a static tariff by the kWh only',
+      { isTariff: true, fixed: 0, timeVariable: 0, rate: 3 },
+      false,
+    ],
     ['a flat rate of "00"', { isTariff: false, rate: '00' }, true],
+    ['a flat rate of 5', { isTariff: false, rate: 5 }, false],
   ])('%s is free: %s', (_name, knowledge, free) => {
     expect(isFreeCharging(knowledge as Parameters<typeof isFreeCharging>[0])).toBe(free);
   });
@@ -171,6 +194,7 @@ describe('texts', () => {
   it('shortens a name of more than 30 characters to its first 25', () => {
     expect(shortName('a'.repeat(31))).toBe(`${'a'.repeat(25)}...`);
     expect(shortName('b'.repeat(30))).toBe('b'.repeat(30));
+    expect(shortName(undefined)).toBe('');
   });
 });
 
@@ -192,5 +216,15 @@ describe('session entries', () => {
     expect(mergeSession(once, entry(1, 'T3'))).toEqual([other, entry(0, 'T2'), entry(1, 'T3')]);
     expect(mergeSession([entry(null, 'T1')], entry(null, 'T4'))).toEqual([entry(null, 'T4')]);
     expect(mergeSession(undefined, entry(0, 'T5'))).toEqual([entry(0, 'T5')]);
+    // Another charger's entry and another connector's are never replaced.
+    expect(mergeSession([other], entry(null, 'T6'))).toEqual([other, entry(null, 'T6')]);
+    expect(mergeSession([entry(1, 'T3')], entry(null, 'T7'))).toEqual([
+      entry(1, 'T3'),
+      entry(null, 'T7'),
+    ]);
+    expect(mergeSession([entry(null, 'T7')], entry(1, 'T3'))).toEqual([
+      entry(null, 'T7'),
+      entry(1, 'T3'),
+    ]);
   });
 });
