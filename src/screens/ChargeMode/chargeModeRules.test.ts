@@ -94,7 +94,7 @@ describe('the estimate text and the running fixed cost', () => {
     expect(getTotalFixedDTCost(tariffs as never, now, 0)).toBeCloseTo(17.4, 10);
     expect(getTotalFixedDTCost(undefined, now, 9)).toBe(0);
     expect(getTotalFixedDTCost([{ start_time: 0, end_time: 2000 }] as never, now, 9)).toBe(9);
-    // A slot runs from its start to its end, both included; a rate the list leaves empty is skipped.
+    // A slot runs from its start to its end, both included; an empty entry of a rate list is skipped.
     const edges = [
       slot([{ type: 'fixed', rate: 1 }], now, 4000),
       slot([{ type: 'fixed', rate: 2 }], 0, now),
@@ -234,6 +234,16 @@ describe('each tab on each kind of charger', () => {
       { alert: 'not_enough_balance_to_start' },
     ],
     [
+      'Time, dynamic, after the estimate failed',
+      () => startByDuration(dynamic({ answer: null }), 60, null),
+      { alert: 'not_enough_balance_to_start' },
+    ],
+    [
+      "Time, dynamic, the driver's own charger after the estimate failed",
+      () => startByDuration(dynamic({ own: true, answer: null, balance: 0 }), 60, null),
+      { choice: { duration: 60, usage_limit: 100000, charge_type: 1 } },
+    ],
+    [
       "Time, dynamic, the driver's own charger without a balance",
       () => startByDuration(dynamic({ own: true, balance: 0 }), 60, null),
       { choice: { duration: 60, usage_limit: 100000, charge_type: 1 } },
@@ -332,6 +342,11 @@ describe('each tab on each kind of charger', () => {
       'Amount, static tariff by the kWh, the whole balance',
       () => startByAmount(amountTariff(0, 10), 100, null),
       { choice: { duration: null, usage_limit: 9500, estPrice: '25.00', charge_type: 2 } },
+    ],
+    [
+      "Amount, static tariff by the kWh, with the backend's limit",
+      () => startByAmount(amountTariff(0, 10), 25, limit),
+      { choice: { duration: null, usage_limit: 3000, estPrice: '25.00', charge_type: 2 } },
     ],
     [
       'Amount, static tariff of a fixed part only',

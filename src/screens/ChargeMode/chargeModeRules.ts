@@ -113,15 +113,17 @@ export interface SheetFacts {
 
 export type Outcome = { choice: ChargeModeChoice } | { alert: string; title?: string };
 
+/** A figure of the estimate answer; 0 while none is held. */
+const figure = (facts: SheetFacts, key: keyof CostEstimateRecord) => num(facts.answer?.[key]);
 const taxed = (facts: SheetFacts, value: number) => value * facts.taxFactor;
 const net = (facts: SheetFacts, value: number) => value / facts.taxFactor;
 
 /**
- * Whether a dynamic tariff's session may start on the balance: it covers the taxed max price, or
- * the override is on and the balance reaches its minimum.
+ * Whether a dynamic tariff's session may start on the balance: it covers the taxed max price of an
+ * estimate that answered, or the override is on and the balance reaches its minimum.
  */
 const dynamicCovered = (facts: SheetFacts) =>
-  taxed(facts, num(facts.answer?.max_price)) <= facts.balance ||
+  (facts.answer !== null && taxed(facts, figure(facts, 'max_price')) <= facts.balance) ||
   (facts.override && facts.balance >= facts.minimumRequiredAmount);
 
 /** The refusal of a dynamic tariff's session that the balance does not cover. */
@@ -136,9 +138,10 @@ export function maxMinutes(facts: SheetFacts): number {
 }
 
 export function maxUnits(facts: SheetFacts, tab: TabName): number {
-  const maxPrice = num(facts.answer?.max_price);
+  const maxPrice = figure(facts, 'max_price');
   let divisor: number;
-  if (!facts.answer || maxPrice === 0) divisor = facts.rate;
+  // No estimate, or one without a price.
+  if (maxPrice === 0) divisor = facts.rate;
   else if (tab === 'Units' && facts.perKwhPrice) divisor = facts.perKwhPrice;
   else divisor = maxPrice;
   return net(facts, facts.balance) / divisor;
@@ -172,7 +175,7 @@ export function startByDuration(
 ): Outcome {
   const charge_type = charge_type_enum.duration;
   const buffer = (price: number) => calculateChargeAmount(price, facts.bufferAmount);
-  const maxPrice = num(facts.answer?.max_price);
+  const maxPrice = figure(facts, 'max_price');
   const timeOnly = { choice: { duration: minutes, usage_limit: TIME_ONLY_USAGE_WH, charge_type } };
   const fromLimit = {
     duration: or(num(limit?.duration) * 60, minutes),
@@ -185,10 +188,10 @@ export function startByDuration(
     if (dynamicCovered(facts)) {
       return {
         choice: {
-          duration: facts.override ? minutes : num(facts.answer?.max_time) / 60,
+          duration: facts.override ? minutes : figure(facts, 'max_time') / 60,
           usage_limit: facts.override
             ? energyFor(facts.balance, facts.perKwhPrice)
-            : num(facts.answer?.max_usage) * 1000,
+            : figure(facts, 'max_usage') * 1000,
           estPrice: buffer(maxPrice).toFixed(2),
           charge_type,
         },
@@ -217,7 +220,7 @@ export function startByUnits(
 ): Outcome {
   const charge_type = charge_type_enum.unit;
   const buffer = (price: number) => calculateChargeAmount(price, facts.bufferAmount);
-  const maxPrice = num(facts.answer?.max_price);
+  const maxPrice = figure(facts, 'max_price');
   const D = or(num(limit?.duration) * 60, minutes);
   const L = or(num(limit?.usage_limit) * 1000, units * 1000);
   const limited: Outcome = { choice: { duration: D, usage_limit: L, charge_type } };
@@ -226,7 +229,7 @@ export function startByUnits(
     if (dynamicCovered(facts)) {
       return {
         choice: {
-          duration: facts.override ? 10000 : num(facts.answer?.max_time) / 60,
+          duration: facts.override ? 10000 : figure(facts, 'max_time') / 60,
           usage_limit: units * 1000,
           estPrice: buffer(maxPrice).toFixed(2),
           charge_type,
@@ -258,8 +261,7 @@ export function startByUnits(
 export function amountPreCheck(facts: SheetFacts, amount: number): Outcome | null {
   if (amount < facts.minimumFixedCost)
     return { alert: 'amount_greater_than_fixed_cost', title: 'Warning' };
-  const answer = facts.answer;
-  if (answer && (num(answer.max_usage) < 0 || num(answer.max_time) < 0))
+  if (figure(facts, 'max_usage') < 0 || figure(facts, 'max_time') < 0)
     return { alert: 'add_higher_amount_to_proceed', title: 'Warning' };
   return null;
 }
@@ -273,7 +275,7 @@ export function startByAmount(
   const buffer = (price: number) => calculateChargeAmount(price, facts.bufferAmount);
   const L: number | null = facts.override
     ? energyFor(amount, facts.perKwhPrice)
-    : or(num(facts.answer?.max_usage) * 1000, or(num(limit?.usage_limit) * 1000, null));
+    : or(figure(facts, 'max_usage') * 1000, or(num(limit?.usage_limit) * 1000, null));
   const D = or(num(limit?.duration) * 60, null);
   const R = net(facts, amount) - facts.fixedTariff;
   // Without a limit of its own, the energy the amount buys at the rate, in kWh of two decimals.
@@ -287,7 +289,7 @@ export function startByAmount(
     if (net(facts, amount) <= facts.balance) {
       return {
         choice: {
-          duration: facts.override ? 10000 : num(facts.answer?.max_time) / 60,
+          duration: facts.override ? 10000 : figure(facts, 'max_time') / 60,
           usage_limit: L,
           estPrice: buffer(amount).toFixed(2),
           charge_type,
