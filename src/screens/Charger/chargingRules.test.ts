@@ -6,11 +6,13 @@ import {
   followedCode,
   formatTime,
   isFreeCharging,
+  isFreeForLimit,
   mergeSession,
   pollMapping,
   remainingSeconds,
   requiredAmount,
   sameTxn,
+  sessionUpdate,
   shortName,
   usageFields,
   usageLimit,
@@ -72,6 +74,13 @@ describe('the latest transaction', () => {
     [{ total_usage: 'n/a' }, 0],
   ])('usage of %j is %j', (fields, expected) => {
     expect(usageFields({ txn_id: 'T', user_id: 'u', ...fields }, now).total_usage).toBe(expected);
+  });
+
+  it.each([
+    [{ ack: true }, true],
+    [{ ack: true, end_reason: 'EVDisconnected' }, false],
+  ])('an answer %j keeps the start acknowledged: %s', (fields, ack) => {
+    expect(usageFields({ txn_id: 'T', user_id: 'u', ...fields }, now).ack).toBe(ack);
   });
 
   it.each([
@@ -137,6 +146,15 @@ describe('price and limit', () => {
     ['a flat rate of 5', { isTariff: false, rate: 5 }, false],
   ])('%s is free: %s', (_name, knowledge, free) => {
     expect(isFreeCharging(knowledge as Parameters<typeof isFreeCharging>[0])).toBe(free);
+  });
+
+  const priced = [{ start_time: 0, end_time: 1, tariff_details: { charging: [{ rate: 0.2 }] } }];
+  it.each([
+    ['a priced dynamic tariff beside a flat rate of 0', priced, 0, false],
+    ['an empty dynamic slot list beside a flat rate of 5', [], 5, true],
+    ['a flat rate of 0', null, 0, true],
+  ])('for the limit, %s is free: %s', (_name, tariffs, rate, free) => {
+    expect(isFreeForLimit(tariffs as never, rate)).toBe(free);
   });
 
   it.each([
@@ -226,5 +244,20 @@ describe('session entries', () => {
       entry(null, 'T7'),
       entry(1, 'T3'),
     ]);
+  });
+
+  it('records the session in the driver’s document beside the merged list', () => {
+    const other = { ...entry(null, 'X'), device_id: 'VW2' };
+    expect(sessionUpdate([other], entry(0, 'T8'))).toEqual({
+      isCharging: true,
+      startTime: 1,
+      chargingAt: 'VW1',
+      usageLimit: 1000,
+      sessions: [other, entry(0, 'T8')],
+      txn_id: 'T8',
+      connector_id: 0,
+      isConnected: false,
+      vehicleId: null,
+    });
   });
 });
