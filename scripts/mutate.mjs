@@ -65,6 +65,15 @@ const MODULES = {
   ],
   'src/screens/Wallet/walletRules.ts': ['src/screens/Wallet/walletRules.test.ts'],
   'preview/backend/money.ts': ['preview/backend/money.test.ts'],
+  'src/screens/ChargeMode/chargeModeRules.ts': [
+    'src/screens/ChargeMode/chargeModeRules.test.ts',
+    'src/screens/ChargeMode/MoneyvsUnit.test.tsx',
+    'src/screens/ChargeMode/postpaid/MVUPostpaid.test.tsx',
+  ],
+  'src/screens/Charger/chargingRules.ts': [
+    'src/screens/Charger/chargingRules.test.ts',
+    'src/screens/Charger/Charger.test.tsx',
+  ],
 };
 
 const args = process.argv.slice(2);

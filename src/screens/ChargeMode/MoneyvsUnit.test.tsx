@@ -155,3 +155,17 @@ describe('the charge-mode sheet', () => {
     expect(handle).not.toHaveBeenCalled();
   });
 });
+
+describe('the Units limit line', () => {
+  it.each([
+    [11.5, '1.15'],
+    [2.9, '0.29'],
+    [25, '2.5'],
+  ])('a balance of %p at 10 per kWh permits %s kW', async (walletBalance, shown) => {
+    renderSheet({ walletBalance });
+    await estimatesDone();
+    fireEvent.press(screen.getByText('Units'));
+    await estimatesDone();
+    expect(screen.getByText(`Max units permitted - ${shown} kW`)).toBeOnTheScreen();
+  });
+});

@@ -39,10 +39,10 @@ const FIXED_COST_MARGIN = 1.16;
 
 export const AMOUNT_TOO_LOW = 'Amount too low to start a session.';
 
-/** The second value when the first is zero, missing or not a number. */
-export const or = <T>(value: unknown, otherwise: T): number | T =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : otherwise;
+/** The second value when the first is zero; callers pass figures read with `num`. */
+export const or = <T>(value: number, otherwise: T): number | T => (value !== 0 ? value : otherwise);
 
+/** A figure of an answer as a number: missing and not a number read as 0. */
 const num = (value: unknown): number => {
   const parsed = Number(value);
   return Number.isFinite(parsed) ? parsed : 0;
@@ -113,8 +113,24 @@ export interface SheetFacts {
 
 export type Outcome = { choice: ChargeModeChoice } | { alert: string; title?: string };
 
+/** A figure of the estimate answer; 0 while none is held. */
+const figure = (facts: SheetFacts, key: keyof CostEstimateRecord) => num(facts.answer?.[key]);
 const taxed = (facts: SheetFacts, value: number) => value * facts.taxFactor;
 const net = (facts: SheetFacts, value: number) => value / facts.taxFactor;
+
+/**
+ * Whether a dynamic tariff's session may start on the balance: it covers the taxed max price of an
+ * estimate that answered, or the override is on and the balance reaches its minimum.
+ */
+const dynamicCovered = (facts: SheetFacts) =>
+  (facts.answer !== null && taxed(facts, figure(facts, 'max_price')) <= facts.balance) ||
+  (facts.override && facts.balance >= facts.minimumRequiredAmount);
+
+/** The refusal of a dynamic tariff's session that the balance does not cover. */
+const dynamicShort = (facts: SheetFacts): Outcome =>
+  facts.override
+    ? { alert: 'minimum_required_to_start_charging' }
+    : { alert: 'not_enough_balance_to_start' };
 
 export function maxMinutes(facts: SheetFacts): number {
   if (!(facts.rate > 0)) return MAX_MINUTES;
@@ -122,15 +138,20 @@ export function maxMinutes(facts: SheetFacts): number {
 }
 
 export function maxUnits(facts: SheetFacts, tab: TabName): number {
-  const maxPrice = num(facts.answer?.max_price);
+  const maxPrice = figure(facts, 'max_price');
   let divisor: number;
-  if (!facts.answer || maxPrice === 0) divisor = facts.rate;
+  // No estimate, or one without a price.
+  if (maxPrice === 0) divisor = facts.rate;
   else if (tab === 'Units' && facts.perKwhPrice) divisor = facts.perKwhPrice;
   else divisor = maxPrice;
   return net(facts, facts.balance) / divisor;
 }
 
-export const floor2 = (value: number) => Math.floor(value * 100) / 100;
+/**
+ * The value cut to two decimals. The cut is made on the cents as a decimal of 12 significant
+ * digits, so a quotient that binary cannot hold (11.5 / 10 is 1.1499999… there) keeps its cent.
+ */
+export const floor2 = (value: number) => Math.floor(Number((value * 100).toPrecision(12))) / 100;
 
 /** The price text of the estimate line. */
 export function formatEstimatedCost(
@@ -141,13 +162,11 @@ export function formatEstimatedCost(
   minPrice: number,
 ): string {
   if (!facts.hasDynamicTariff) return facts.estimate.toFixed(2);
-  if (tab === 'Units' && (units === '' || Number(units) === 0))
-    return facts.minimumFixedCost.toFixed(2);
+  // No units typed (the empty text reads as 0): the running fixed cost.
+  if (tab === 'Units' && Number(units) === 0) return facts.minimumFixedCost.toFixed(2);
   const [low, high] = [minPrice.toFixed(2), maxPrice.toFixed(2)];
   return low === high ? high : `${low} -${high}`;
 }
-
-const hoursOf = (minutes: number) => minutes / 60;
 
 export function startByDuration(
   facts: SheetFacts,
@@ -156,7 +175,7 @@ export function startByDuration(
 ): Outcome {
   const charge_type = charge_type_enum.duration;
   const buffer = (price: number) => calculateChargeAmount(price, facts.bufferAmount);
-  const maxPrice = num(facts.answer?.max_price);
+  const maxPrice = figure(facts, 'max_price');
   const timeOnly = { choice: { duration: minutes, usage_limit: TIME_ONLY_USAGE_WH, charge_type } };
   const fromLimit = {
     duration: or(num(limit?.duration) * 60, minutes),
@@ -166,26 +185,23 @@ export function startByDuration(
   // Free charging needs no balance: it is never held against one.
   if (facts.free) return timeOnly;
   if (facts.dynamic) {
-    const overridden = facts.override && facts.balance >= facts.minimumRequiredAmount;
-    if (taxed(facts, maxPrice) <= facts.balance || overridden) {
+    if (dynamicCovered(facts)) {
       return {
         choice: {
-          duration: facts.override ? minutes : num(facts.answer?.max_time) / 60,
+          duration: facts.override ? minutes : figure(facts, 'max_time') / 60,
           usage_limit: facts.override
             ? energyFor(facts.balance, facts.perKwhPrice)
-            : num(facts.answer?.max_usage) * 1000,
+            : figure(facts, 'max_usage') * 1000,
           estPrice: buffer(maxPrice).toFixed(2),
           charge_type,
         },
       };
     }
-    if (facts.own || facts.free) return timeOnly;
-    if (facts.override) return { alert: 'minimum_required_to_start_charging' };
-    return { alert: 'not_enough_balance_to_start' };
+    return facts.own ? timeOnly : dynamicShort(facts);
   }
-  if (facts.own || facts.free) return timeOnly;
+  if (facts.own) return timeOnly;
   if (facts.isTariff) {
-    const h = hoursOf(minutes);
+    const h = minutes / 60;
     const cost = facts.fixedTariff + facts.hourTariff * h + facts.unitTariff * facts.capacity * h;
     if (taxed(facts, cost) <= facts.balance)
       return { choice: { ...fromLimit, estPrice: buffer(facts.estimate).toFixed(2) } };
@@ -204,27 +220,25 @@ export function startByUnits(
 ): Outcome {
   const charge_type = charge_type_enum.unit;
   const buffer = (price: number) => calculateChargeAmount(price, facts.bufferAmount);
-  const maxPrice = num(facts.answer?.max_price);
+  const maxPrice = figure(facts, 'max_price');
   const D = or(num(limit?.duration) * 60, minutes);
   const L = or(num(limit?.usage_limit) * 1000, units * 1000);
-  if (facts.free) return { choice: { duration: D, usage_limit: L, charge_type } };
+  const limited: Outcome = { choice: { duration: D, usage_limit: L, charge_type } };
+  if (facts.free) return limited;
   if (facts.dynamic) {
-    const overridden = facts.override && facts.balance >= facts.minimumRequiredAmount;
-    if (taxed(facts, maxPrice) <= facts.balance || overridden) {
+    if (dynamicCovered(facts)) {
       return {
         choice: {
-          duration: facts.override ? 10000 : num(facts.answer?.max_time) / 60,
+          duration: facts.override ? 10000 : figure(facts, 'max_time') / 60,
           usage_limit: units * 1000,
           estPrice: buffer(maxPrice).toFixed(2),
           charge_type,
         },
       };
     }
-    if (facts.own || facts.free) return { choice: { duration: D, usage_limit: L, charge_type } };
-    if (facts.override) return { alert: 'minimum_required_to_start_charging' };
-    return { alert: 'not_enough_balance_to_start' };
+    return facts.own ? limited : dynamicShort(facts);
   }
-  if (facts.own || facts.free) return { choice: { duration: D, usage_limit: L, charge_type } };
+  if (facts.own) return limited;
   if (facts.isTariff) {
     const cost =
       facts.fixedTariff + (facts.hourTariff * units) / facts.capacity + facts.unitTariff * units;
@@ -240,15 +254,14 @@ export function startByUnits(
     }
     return { alert: 'insufficient_wallet_balance_start_charging' };
   }
-  return { choice: { duration: D, usage_limit: L, charge_type } };
+  return limited;
 }
 
 /** The checks of the Amount tab made before its usage-limit request. */
 export function amountPreCheck(facts: SheetFacts, amount: number): Outcome | null {
   if (amount < facts.minimumFixedCost)
     return { alert: 'amount_greater_than_fixed_cost', title: 'Warning' };
-  const answer = facts.answer;
-  if (answer && (num(answer.max_usage) < 0 || num(answer.max_time) < 0))
+  if (figure(facts, 'max_usage') < 0 || figure(facts, 'max_time') < 0)
     return { alert: 'add_higher_amount_to_proceed', title: 'Warning' };
   return null;
 }
@@ -262,37 +275,31 @@ export function startByAmount(
   const buffer = (price: number) => calculateChargeAmount(price, facts.bufferAmount);
   const L: number | null = facts.override
     ? energyFor(amount, facts.perKwhPrice)
-    : or(num(facts.answer?.max_usage) * 1000, or(num(limit?.usage_limit) * 1000, null));
+    : or(figure(facts, 'max_usage') * 1000, or(num(limit?.usage_limit) * 1000, null));
   const D = or(num(limit?.duration) * 60, null);
   const R = net(facts, amount) - facts.fixedTariff;
+  // Without a limit of its own, the energy the amount buys at the rate, in kWh of two decimals.
+  const energy = L ?? energyFor(amount, facts.rate, 2);
   const loose = (): Outcome => ({
-    choice: {
-      duration: D,
-      usage_limit: L ?? energyFor(amount, facts.rate, 2),
-      estPrice: buffer(amount).toFixed(2),
-      charge_type,
-    },
+    choice: { duration: D, usage_limit: energy, estPrice: buffer(amount).toFixed(2), charge_type },
   });
   // Free charging hands over what it is given: no balance, no price to hold.
-  if (facts.free)
-    return {
-      choice: { duration: D, usage_limit: L ?? energyFor(amount, facts.rate, 2), charge_type },
-    };
+  if (facts.free) return { choice: { duration: D, usage_limit: energy, charge_type } };
   if (facts.dynamic) {
     if (net(facts, amount) <= facts.balance) {
       return {
         choice: {
-          duration: facts.override ? 10000 : num(facts.answer?.max_time) / 60,
+          duration: facts.override ? 10000 : figure(facts, 'max_time') / 60,
           usage_limit: L,
           estPrice: buffer(amount).toFixed(2),
           charge_type,
         },
       };
     }
-    if (facts.own || facts.free) return loose();
+    if (facts.own) return loose();
     return { alert: 'not_enough_balance_to_start' };
   }
-  if (facts.own || facts.free || !facts.isTariff) return loose();
+  if (facts.own || !facts.isTariff) return loose();
   if (amount > facts.balance) return { alert: 'wallet_balance_insufficient' };
   if (net(facts, amount) <= facts.fixedTariff) return { alert: 'amount_greater_than_fixed_rate' };
   const estPrice = buffer(facts.estimate).toFixed(2);

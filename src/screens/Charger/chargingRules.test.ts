@@ -6,11 +6,13 @@ import {
   followedCode,
   formatTime,
   isFreeCharging,
+  isFreeForLimit,
   mergeSession,
   pollMapping,
   remainingSeconds,
   requiredAmount,
   sameTxn,
+  sessionUpdate,
   shortName,
   usageFields,
   usageLimit,
@@ -22,7 +24,10 @@ describe('state codes', () => {
   it.each([
     [[0, 2], 1, { found: true, code: 2 }],
     [[0, 2], 3, { found: false }],
+    // The connector just past the end of the list has no state: never one taken as idle.
+    [[0, 2], 2, { found: false }],
     [[0, 2], null, { found: true, code: [0, 2] }],
+    [[0, 2], undefined, { found: true, code: [0, 2] }],
     [9, 0, { found: true, code: 9 }],
   ])('charge_state %j for connector %j gives %j', (charge_state, connector, expected) => {
     expect(followedCode(charge_state, connector)).toEqual(expected);
@@ -53,6 +58,9 @@ describe('the latest transaction', () => {
   it.each([
     [{ set_duration: 3600, start_time: s - 600 }, 3000],
     [{ set_duration: 200_000, start_time: s }, 0],
+    [{ set_duration: 172_800, start_time: s }, 172_800],
+    // No duration, on a phone whose clock is behind the backend's.
+    [{ set_duration: 0, start_time: s + 10 }, 0],
     [{ set_duration: 60, start_time: s - 600 }, 0],
     [{ start_time: s - 600 }, 0],
   ])('%j leaves %i seconds', (txn, expected) => {
@@ -62,27 +70,40 @@ describe('the latest transaction', () => {
   it.each([
     [{ total_usage: 12.346 }, '12.35'],
     [{}, 0],
+    [{ total_usage: '' }, 0],
     [{ total_usage: 'n/a' }, 0],
   ])('usage of %j is %j', (fields, expected) => {
     expect(usageFields({ txn_id: 'T', user_id: 'u', ...fields }, now).total_usage).toBe(expected);
   });
 
-  it('freezes the figures once the session has an end reason, yet follows the battery', () => {
-    const fields = usageFields(
-      {
-        txn_id: 'T',
-        user_id: 'u',
-        ack: true,
-        end_reason: 'Remote',
-        total_usage: 50,
-        battery_id: 'B1',
-        voltage: 0,
-        temp_ev: 30,
-      },
-      now,
-    );
-    expect(fields).toEqual({ ack: false, battery_id: 'B1', battery_temperature: 30 });
+  it.each([
+    [{ ack: true }, true],
+    [{ ack: true, end_reason: 'EVDisconnected' }, false],
+  ])('an answer %j keeps the start acknowledged: %s', (fields, ack) => {
+    expect(usageFields({ txn_id: 'T', user_id: 'u', ...fields }, now).ack).toBe(ack);
   });
+
+  it.each([
+    [
+      { voltage: 0, temp_ev: 30 },
+      { battery_id: 'B1', battery_temperature: 30 },
+    ],
+    [
+      { voltage: 400, temp_ev: 0 },
+      { battery_id: 'B1', battery_voltage: 400 },
+    ],
+    // Without a battery the figures of the last one stay as they are.
+    [{ battery_id: undefined, voltage: 400, temp_ev: 30 }, {}],
+  ])(
+    'freezes the figures once the session has an end reason, yet follows the battery: %j',
+    (battery, fields) => {
+      const txn = { txn_id: 'T', user_id: 'u', ack: true, end_reason: 'Remote', total_usage: 50 };
+      expect(usageFields({ ...txn, battery_id: 'B1', ...battery }, now)).toEqual({
+        ack: false,
+        ...fields,
+      });
+    },
+  );
 
   it.each([
     [12, '12', true],
@@ -111,9 +132,29 @@ describe('price and limit', () => {
       { isTariff: true, fixed: 1, timeVariable: 0, rate: 0 },
       false,
     ],
+    [
+      'a static tariff by the hour only',
+      { isTariff: true, fixed: 0, timeVariable: 2, rate: 0 },
+      false,
+    ],
+    [
+      'a static tariff by the kWh only',
+      { isTariff: true, fixed: 0, timeVariable: 0, rate: 3 },
+      false,
+    ],
     ['a flat rate of "00"', { isTariff: false, rate: '00' }, true],
+    ['a flat rate of 5', { isTariff: false, rate: 5 }, false],
   ])('%s is free: %s', (_name, knowledge, free) => {
     expect(isFreeCharging(knowledge as Parameters<typeof isFreeCharging>[0])).toBe(free);
+  });
+
+  const priced = [{ start_time: 0, end_time: 1, tariff_details: { charging: [{ rate: 0.2 }] } }];
+  it.each([
+    ['a priced dynamic tariff beside a flat rate of 0', priced, 0, false],
+    ['an empty dynamic slot list beside a flat rate of 5', [], 5, true],
+    ['a flat rate of 0', null, 0, true],
+  ])('for the limit, %s is free: %s', (_name, tariffs, rate, free) => {
+    expect(isFreeForLimit(tariffs as never, rate)).toBe(free);
   });
 
   it.each([
@@ -161,8 +202,9 @@ describe('texts', () => {
     ['1000.00', '1 kWh'],
     ['1234.56', '1.23456 kWh'],
     [0, null],
-    ['0.00', null],
+    ['0.00', '0.00 Wh'],
     [null, null],
+    ['n/a', null],
   ])('usage %j shows %j', (usage, expected) => {
     expect(usageText(usage)).toBe(expected);
   });
@@ -170,6 +212,7 @@ describe('texts', () => {
   it('shortens a name of more than 30 characters to its first 25', () => {
     expect(shortName('a'.repeat(31))).toBe(`${'a'.repeat(25)}...`);
     expect(shortName('b'.repeat(30))).toBe('b'.repeat(30));
+    expect(shortName(undefined)).toBe('');
   });
 });
 
@@ -191,5 +234,30 @@ describe('session entries', () => {
     expect(mergeSession(once, entry(1, 'T3'))).toEqual([other, entry(0, 'T2'), entry(1, 'T3')]);
     expect(mergeSession([entry(null, 'T1')], entry(null, 'T4'))).toEqual([entry(null, 'T4')]);
     expect(mergeSession(undefined, entry(0, 'T5'))).toEqual([entry(0, 'T5')]);
+    // Another charger's entry and another connector's are never replaced.
+    expect(mergeSession([other], entry(null, 'T6'))).toEqual([other, entry(null, 'T6')]);
+    expect(mergeSession([entry(1, 'T3')], entry(null, 'T7'))).toEqual([
+      entry(1, 'T3'),
+      entry(null, 'T7'),
+    ]);
+    expect(mergeSession([entry(null, 'T7')], entry(1, 'T3'))).toEqual([
+      entry(null, 'T7'),
+      entry(1, 'T3'),
+    ]);
+  });
+
+  it('records the session in the driver’s document beside the merged list', () => {
+    const other = { ...entry(null, 'X'), device_id: 'VW2' };
+    expect(sessionUpdate([other], entry(0, 'T8'))).toEqual({
+      isCharging: true,
+      startTime: 1,
+      chargingAt: 'VW1',
+      usageLimit: 1000,
+      sessions: [other, entry(0, 'T8')],
+      txn_id: 'T8',
+      connector_id: 0,
+      isConnected: false,
+      vehicleId: null,
+    });
   });
 });

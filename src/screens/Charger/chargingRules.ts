@@ -3,6 +3,7 @@
 import type { LatestTransactionRecord } from '../../api/device';
 import type { TariffSlot } from '../../api/queries';
 import { hasFreeCharging } from '../../api/tariffRules';
+import { DurationTypes } from '../ChargeMode/chargeModeRules';
 import type { ChargingSessionEntry, ChargingState } from './types';
 
 /** `limit` when charging is unlimited: free, or the host's own charger. */
@@ -20,18 +21,10 @@ export const TARIFF_REFRESH_MS = 30_000;
 /** The window a start without a duration must find free of bookings. */
 export const DEFAULT_BOOKING_WINDOW_S = 1_800;
 
-/** The plain duration picker's entries, minutes by index. */
-export const DURATIONS: { title: string; minutes: number }[] = [
-  { title: '30 Minutes', minutes: 30 },
-  { title: '1 Hour', minutes: 60 },
-  { title: '2 Hours', minutes: 120 },
-  { title: '3 Hours', minutes: 180 },
-  { title: '4 Hours', minutes: 240 },
-  { title: '5 Hours', minutes: 300 },
-  { title: '6 Hours', minutes: 360 },
-  { title: '7 Hours', minutes: 420 },
-  { title: '8 Hours', minutes: 480 },
-];
+/** The plain duration picker's entries, minutes by index: the charge-mode sheet's steps. */
+export const DURATIONS: { title: string; minutes: number }[] = DurationTypes.map(
+  ({ title, value }) => ({ title, minutes: value }),
+);
 
 // --- state codes ----------------------------------------------------------------------------------
 
@@ -93,7 +86,7 @@ const blank = (value: unknown) => value === undefined || value === null || value
 /** Transaction ids compare by value: a number and its decimal text are the same id. */
 export function sameTxn(a: unknown, b: unknown): boolean {
   if (blank(a) && blank(b)) return true;
-  if (blank(a) || blank(b)) return false;
+  // A blank beside an id: its text ("", "null", "undefined") is never an id the backend gives.
   return String(a) === String(b);
 }
 
@@ -102,16 +95,16 @@ export function remainingSeconds(
   txn: Pick<LatestTransactionRecord, 'set_duration' | 'start_time'>,
   nowMs: number,
 ): number {
-  const remaining =
-    txn.set_duration && txn.start_time
-      ? Math.round(((Number(txn.set_duration) + Number(txn.start_time)) * 1000 - nowMs) / 1000)
-      : -Math.round(nowMs / 1000);
+  if (!(txn.set_duration && txn.start_time)) return 0;
+  const remaining = Math.round(
+    ((Number(txn.set_duration) + Number(txn.start_time)) * 1000 - nowMs) / 1000,
+  );
   return remaining >= 0 && remaining <= MAX_REMAINING_S ? remaining : 0;
 }
 
 /** The session's energy as a text with two decimals; 0 when the figure is missing or no number. */
 export function usageFigure(total_usage: unknown): string | 0 {
-  const wh = typeof total_usage === 'string' ? parseFloat(total_usage) : Number(total_usage);
+  const wh = Number(total_usage);
   return blank(total_usage) || !Number.isFinite(wh) ? 0 : wh.toFixed(2);
 }
 
@@ -185,7 +178,8 @@ export function usageLimit({
   rate,
 }: LimitInputs): number | string | null {
   if (free || isHost) return UNLIMITED;
-  if (Math.round(balance * 100) / 100 <= 0) return EMPTY_WALLET;
+  // The balance in whole cents.
+  if (Math.round(balance * 100) <= 0) return EMPTY_WALLET;
   let wh = priceOf(maxUsageKwh) * 1000;
   if (!wh) {
     const perKwh = priceOf(rate);
@@ -239,11 +233,15 @@ export function formatTime(seconds: number): string {
   return text.trim();
 }
 
-/** The usage tile's value; null for a dash. */
+/**
+ * The usage tile's value; null for a dash, shown only while no figure came (nothing, or the number
+ * 0). A stored text such as "0.00" is a figure and reads "0.00 Wh".
+ */
 export function usageText(total_usage: unknown): string | null {
-  if (total_usage === null || total_usage === undefined || total_usage === 0) return null;
+  if (total_usage === null || total_usage === 0) return null;
   const wh = Number(total_usage);
-  if (!Number.isFinite(wh) || wh === 0) return null;
+  // Nothing at all, or a text that is no figure.
+  if (!Number.isFinite(wh)) return null;
   // A figure with two decimals has at most five in kWh; the division's float noise is dropped.
   return wh >= 1000 ? `${Number((wh / 1000).toFixed(5))} kWh` : `${String(total_usage)} Wh`;
 }
