@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 /** How a screen opens and closes its kept sheet. */
 export interface KeptSheetHandle {
@@ -19,6 +19,7 @@ export interface KeptSheetHandle {
 }
 
 export interface KeptSheetProps {
+  /** One array for the sheet's life: a new one while the sheet moves makes it settle again. */
   snapPoints: string[];
   /** Called once the sheet has closed, by a drag or by `dismiss`. */
   onDismiss?: () => void;
@@ -55,20 +56,32 @@ export const KeptSheet = forwardRef<KeptSheetHandle, KeptSheetProps>(function Ke
     [onDismiss],
   );
 
+  // The sheet lies over the whole screen. Closed, it is moved far below the screen's edge, so that
+  // nothing of it is drawn or takes a touch (its parts take touches of their own, whatever the
+  // view around them says), while its layout stays measured for the next opening.
   return (
-    <BottomSheet
-      ref={sheet}
-      index={-1}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      onChange={onChange}
+    <View
+      style={[StyleSheet.absoluteFill, open ? undefined : styles.hidden]}
+      pointerEvents={open ? 'box-none' : 'none'}
+      testID="kept-sheet"
     >
-      <BottomSheetView style={open ? undefined : styles.closed}>{children}</BottomSheetView>
-    </BottomSheet>
+      <BottomSheet
+        ref={sheet}
+        index={-1}
+        snapPoints={snapPoints}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        onChange={onChange}
+      >
+        <BottomSheetView style={open ? undefined : styles.closed}>{children}</BottomSheetView>
+      </BottomSheet>
+    </View>
   );
 });
 
 export default KeptSheet;
 
-const styles = StyleSheet.create({ closed: { display: 'none' } });
+const styles = StyleSheet.create({
+  closed: { display: 'none' },
+  hidden: { transform: [{ translateY: 100000 }] },
+});

@@ -40,6 +40,8 @@ import InfomaticItem, {
 import type { ChargingState } from './types';
 
 const STATE_WORD_GREEN = '#4AB780';
+// The charge-mode sheet's one height, kept in one array for the screen's life.
+const CHARGE_SHEET_SNAP_POINTS = [`${Math.round(100 / (Platform.OS === 'ios' ? 1.87 : 1.8))}%`];
 
 function showsChargeModeSheet(s: ChargerInstance): boolean {
   return Boolean(FLAGS.MONEY_VS_UNIT || s.props.showSheet);
@@ -432,7 +434,7 @@ export function renderCharger(s: ChargerInstance) {
       </BottomSheetModal>
       <KeptSheet
         ref={s.chargeSheet}
-        snapPoints={[`${Math.round(100 / (Platform.OS === 'ios' ? 1.87 : 1.8))}%`]}
+        snapPoints={CHARGE_SHEET_SNAP_POINTS}
         onDismiss={s.onChargeSheetDismiss}
       >
         {renderChargeModeSheet(s)}
