@@ -72,8 +72,11 @@ async function usageWh(page) {
   return Number(figure) * (unit === 'kWh' ? 1000 : 1);
 }
 
-/** Waits for the session to charge and its usage to grow, then presses stop. */
-export async function watchAndStop(page) {
+/**
+ * Waits for the session to charge and its usage to grow (past `atLeastWh` too, where a test needs
+ * the session to come to a price), then presses stop.
+ */
+export async function watchAndStop(page, { atLeastWh = 0 } = {}) {
   const stop = page.getByText('Stop Charging', { exact: true });
   await stop.waitFor(WAIT);
   await page
@@ -83,12 +86,13 @@ export async function watchAndStop(page) {
   await page.getByTestId('tile-usage-value').waitFor(WAIT);
   const first = await usageWh(page);
   await page.waitForFunction(
-    (before) => {
+    ([before, least]) => {
       const text = document.querySelector('[data-testid="tile-usage-value"]')?.textContent ?? '';
       const [, figure, unit] = /^([\d.]+) (k?Wh)$/.exec(text) ?? [];
-      return Number(figure) * (unit === 'kWh' ? 1000 : 1) > before;
+      const wh = Number(figure) * (unit === 'kWh' ? 1000 : 1);
+      return wh > before && wh >= least;
     },
-    first,
+    [first, atLeastWh],
     WAIT,
   );
   await stop.click();

@@ -171,7 +171,8 @@ export const tests = {
       await page.evaluate(() => globalThis.previewHooks.subscribeToUserTopic());
       await showCharger(page, { cp_id: 'VW0006', connector_id: 0 });
       await startForAmount(page, '5');
-      await watchAndStop(page);
+      // Charged long enough to cost a few cents at the charger's price per kWh.
+      await watchAndStop(page, { atLeastWh: 100 });
       await page.getByTestId('state-word').getByText('Idle', { exact: true }).waitFor(WAIT);
 
       // The stopped session's receipt: what the wallet paid.

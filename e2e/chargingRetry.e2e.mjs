@@ -33,18 +33,23 @@ async function continueUntilStarted(page) {
   if (!started) throw new Error('the sheet did not start the session');
 }
 
+/** Starts a session of 5 on VW0006 from the Amount tab and waits until it charges. */
+async function startForAmount(page, url) {
+  await openCharger(page, url, { cp_id: 'VW0006', connector_id: 0 });
+  await page.getByText(/The usage limit as per your Wallet Balance is [\d.]+ kWh/).waitFor(WAIT);
+  await pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
+  await page.getByText('Amount', { exact: true }).click();
+  await page.getByTestId('charge-quantity').fill('5');
+  await continueUntilStarted(page);
+  await page
+    .getByTestId('state-word')
+    .getByText(/^Charging/)
+    .waitFor(WAIT);
+}
+
 export const tests = {
   'a driver stops a session after one refused stop': async (page, url) => {
-    await openCharger(page, url, { cp_id: 'VW0006', connector_id: 0 });
-    await page.getByText(/The usage limit as per your Wallet Balance is [\d.]+ kWh/).waitFor(WAIT);
-    await pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
-    await page.getByText('Amount', { exact: true }).click();
-    await page.getByTestId('charge-quantity').fill('5');
-    await continueUntilStarted(page);
-    await page
-      .getByTestId('state-word')
-      .getByText(/^Charging/)
-      .waitFor(WAIT);
+    await startForAmount(page, url);
 
     await answerOnce(page, 'stopTransaction', { status: 500, body: { message: 'internal_error' } });
     await page.getByText('Stop Charging', { exact: true }).click();
@@ -60,16 +65,7 @@ export const tests = {
     page,
     url,
   ) => {
-    await openCharger(page, url, { cp_id: 'VW0006', connector_id: 0 });
-    await page.getByText(/The usage limit as per your Wallet Balance is [\d.]+ kWh/).waitFor(WAIT);
-    await pressStartUntil(page, page.getByText('How long do you want to charge?', { exact: true }));
-    await page.getByText('Amount', { exact: true }).click();
-    await page.getByTestId('charge-quantity').fill('5');
-    await continueUntilStarted(page);
-    await page
-      .getByTestId('state-word')
-      .getByText(/^Charging/)
-      .waitFor(WAIT);
+    await startForAmount(page, url);
 
     // The charger loses its network: its state answers say so until it is back.
     let offline = true;

@@ -185,32 +185,30 @@ export async function startTestBroker(
   } satisfies TestBroker;
 }
 
+/** A verified TLS socket of Node to `broker`, with the host sent as the server name. */
+function nodeTlsSocket(
+  broker: { host: string; port: number; ca?: string },
+  options: tls.ConnectionOptions = {},
+): TlsSocket {
+  return tls.connect({
+    host: broker.host,
+    port: broker.port,
+    servername: net.isIP(broker.host) ? undefined : broker.host,
+    ...(broker.ca ? { ca: broker.ca } : {}),
+    rejectUnauthorized: true,
+    ...options,
+  }) as unknown as TlsSocket;
+}
+
 /** The phone's MQTT client as Node runs it: on a verified TLS socket of Node. */
-export const nodeMqttService = createMqttService(
-  (broker) =>
-    tls.connect({
-      host: broker.host,
-      port: broker.port,
-      servername: net.isIP(broker.host) ? undefined : broker.host,
-      ...(broker.ca ? { ca: broker.ca } : {}),
-      rejectUnauthorized: true,
-    }) as unknown as TlsSocket,
-);
+export const nodeMqttService = createMqttService((broker) => nodeTlsSocket(broker));
 
 /**
  * The client on a socket as react-native-tcp-socket's on Android: it verifies the certificate's
  * chain and sends the host as the server name, but compares no name; the client checks it.
  */
 export const chainOnlyMqttService = createMqttService(
-  (broker) =>
-    tls.connect({
-      host: broker.host,
-      port: broker.port,
-      servername: net.isIP(broker.host) ? undefined : broker.host,
-      ...(broker.ca ? { ca: broker.ca } : {}),
-      rejectUnauthorized: true,
-      checkServerIdentity: () => undefined,
-    }) as unknown as TlsSocket,
+  (broker) => nodeTlsSocket(broker, { checkServerIdentity: () => undefined }),
   { checksHostName: () => true },
 );
 
