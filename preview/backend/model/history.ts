@@ -14,7 +14,7 @@ import {
   type PreviewTransaction,
 } from './chargers';
 import { fromCents, toCents } from '../money';
-import { amountCents, ratesOf } from './pricing';
+import { amountCents, ratesOf, tariffOf } from './pricing';
 import { INVOICE_PDF, book, listIn, revenueState } from './revenue';
 import { advanceSessions } from './sessions';
 
@@ -61,16 +61,10 @@ function amountAtRates(state: PreviewState, txn: PreviewTransaction): number {
   return amountCents(ratesOf(state, txn.device_id), txn.total_usage, seconds);
 }
 
-const tariffOf = (state: PreviewState, txn: PreviewTransaction) => {
-  const data = deviceData(state);
-  const tariffId = data.states.get(txn.device_id)?.tariff;
-  return tariffId ? data.tariffs.get(tariffId) : undefined;
-};
-
 /** What the session cost: the price fixed when it ended, whatever its rates became since. */
 function priceOf(state: PreviewState, txn: PreviewTransaction) {
   const cents = txn.billedCents ?? amountAtRates(state, txn);
-  return { amount: fromCents(cents), tariff: tariffOf(state, txn) };
+  return { amount: fromCents(cents), tariff: tariffOf(state, txn.device_id) };
 }
 
 /** The payment id of a session's record, which its pending payment names too. */

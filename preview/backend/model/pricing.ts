@@ -18,11 +18,17 @@ const numberOr0 = (value: unknown) => {
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
 
+/** The tariff this charger applies now, if it has one. */
+export function tariffOf(state: PreviewState, device_id: string) {
+  const data = deviceData(state);
+  const tariffId = data.states.get(device_id)?.tariff;
+  return tariffId ? data.tariffs.get(tariffId) : undefined;
+}
+
 /** The rates a session on this charger is charged at now. */
 export function ratesOf(state: PreviewState, device_id: string): SessionRates {
   const data = deviceData(state);
-  const tariffId = data.states.get(device_id)?.tariff;
-  const tariff = tariffId ? data.tariffs.get(tariffId) : undefined;
+  const tariff = tariffOf(state, device_id);
   if (!tariff)
     return { fixedCents: 0, perKwh: numberOr0(data.chargers.get(device_id)?.rate), perHour: 0 };
   return tariff.rate.reduce<SessionRates>(
