@@ -810,7 +810,6 @@ export function createChineseTable(settings: TextSettings): ChineseTable {
     failed_to_download_pdf: '下载 PDF 失败。请重试。',
     notifications: '通知',
     history_load_failed: '无法加载您的充电记录。',
-    payment_details_unavailable: '无法获取付款详情',
     receipt_pdf_failed: '无法生成收据。请重试。',
     share_failed: '无法分享。请重试。',
     files_app: '文件应用',

@@ -818,7 +818,6 @@ export function createEnglishTable(settings: TextSettings) {
     failed_to_download_pdf: 'Failed to download PDF. Please try again.',
     notifications: 'Notifications',
     history_load_failed: 'Could not load your charging history.',
-    payment_details_unavailable: 'Payment details unavailable',
     receipt_pdf_failed: 'Could not create the receipt. Please try again.',
     share_failed: 'Could not share. Please try again.',
     files_app: 'Files app',

@@ -57,8 +57,8 @@ describe('the three tables', () => {
   const missingFrom = (code: LanguageCode) => english.filter((key) => !keysOf(code).includes(key));
 
   it('hold the key sets of each language', () => {
-    expect([english.length, keysOf('tr').length, keysOf('ch').length]).toEqual([769, 770, 775]);
-    expect(new Set(LANGUAGE_CODES.flatMap(keysOf)).size).toBe(777);
+    expect([english.length, keysOf('tr').length, keysOf('ch').length]).toEqual([768, 769, 774]);
+    expect(new Set(LANGUAGE_CODES.flatMap(keysOf)).size).toBe(776);
 
     expect(missingFrom('tr')).toEqual(['some_error_occurred']);
     expect(missingFrom('ch')).toEqual(['some_error_occurred']);
@@ -83,7 +83,7 @@ describe('the three tables', () => {
       const functionKeys = Object.keys(table).filter((key) => typeof table[key] === 'function');
       expect(functionKeys.sort()).toEqual([...FUNCTION_KEYS].sort());
       const texts = Object.keys(table).filter((key) => typeof table[key] === 'string');
-      expect(texts.length).toBe({ en: 751, tr: 752, ch: 757 }[code]);
+      expect(texts.length).toBe({ en: 750, tr: 751, ch: 756 }[code]);
       texts.forEach((key) => expect(table[key]).not.toBe(''));
     },
   );

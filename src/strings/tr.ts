@@ -830,7 +830,6 @@ export function createTurkishTable(settings: TextSettings): TurkishTable {
     failed_to_download_pdf: 'PDF indirilemedi. Lütfen tekrar deneyin.',
     notifications: 'Bildirimler',
     history_load_failed: 'Şarj geçmişiniz yüklenemedi.',
-    payment_details_unavailable: 'Ödeme ayrıntıları alınamadı',
     receipt_pdf_failed: 'Makbuz oluşturulamadı. Lütfen tekrar deneyin.',
     share_failed: 'Paylaşılamadı. Lütfen tekrar deneyin.',
     files_app: 'Dosyalar uygulaması',
