@@ -162,6 +162,13 @@ describe('FullCharge against the preview backend', () => {
     return { startCharging, closeRBSheet };
   }
 
+  /** Lets the `n`th load of the saved cards (from 1) come to its answer on the screen. */
+  async function loadAnswered(loads: jest.SpyInstance, n: number) {
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(n), SLOW);
+    const answer = loads.mock.results[n - 1].value as Promise<unknown>;
+    await act(() => answer.catch(() => undefined));
+  }
+
   async function holdWith(cvv: string) {
     await screen.findByText('**** 4242', {}, SLOW);
     fireEvent.press(screen.getByText('Proceed with full charge'));
@@ -229,13 +236,6 @@ describe('FullCharge against the preview backend', () => {
     const nav = createNavigationContainerRef<Record<string, undefined>>();
     const removeCard = () => revenueState(backend.state).payplusCards.set(DRIVER, []);
 
-    /** Lets the `n`th load of the cards (from 1) come to its answer in the footer. */
-    async function loadAnswered(loads: jest.SpyInstance, n: number) {
-      await waitFor(() => expect(loads).toHaveBeenCalledTimes(n), SLOW);
-      const answer = loads.mock.results[n - 1].value as Promise<unknown>;
-      await act(() => answer.catch(() => undefined));
-    }
-
     it.each([
       ['while the charging screen is covered', 'covered'],
       ['while the charging screen is in front', 'front'],
@@ -279,14 +279,40 @@ describe('FullCharge against the preview backend', () => {
     });
   });
 
-  it('starts a free charger at once with a backend transaction id and no hold', async () => {
-    const { startCharging } = renderFull({ freeCharging: true });
+  it.each([
+    ['a free charger', { freeCharging: true }],
+    ["the driver's own charger", { isDriverCaptiveTxn: true }],
+  ])('starts %s at once with a backend transaction id and no hold', async (_, props) => {
+    const loads = jest.spyOn(holds, 'loadSavedCards');
+    const { startCharging } = renderFull(props);
+    await loadAnswered(loads, 1);
     fireEvent.press(screen.getByText('Start free charging'));
     await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1), SLOW);
-    expect(startCharging.mock.calls[0][0]).toMatchObject({
+    expect(startCharging.mock.calls[0][0]).toEqual({
+      duration: null,
       usage_limit: 100000,
+      estPrice: 200,
       postpaidTxn: expect.stringMatching(/^txn/),
     });
+    expect(revenueState(backend.state).holds).toEqual([]);
+  });
+
+  it('starts a free charger without a transaction id when none can be had', async () => {
+    const held = backend.hold((r) => r.path === '/generateTxnId');
+    const loads = jest.spyOn(holds, 'loadSavedCards');
+    const { startCharging } = renderFull({ freeCharging: true });
+    await loadAnswered(loads, 1);
+    fireEvent.press(screen.getByText('Start free charging'));
+    await held.reached;
+    backend.state.org = 'someone-else';
+    held.release();
+    await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1), SLOW);
+    expect(startCharging.mock.calls[0][0]).toEqual({
+      duration: null,
+      usage_limit: 100000,
+      estPrice: 200,
+    });
+    expect(Toast.show).not.toHaveBeenCalled();
     expect(revenueState(backend.state).holds).toEqual([]);
   });
 });
