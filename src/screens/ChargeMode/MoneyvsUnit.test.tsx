@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { revenueState } from '../../../preview/backend/model/revenue';
 import type { RunningBackend } from '../../../preview/backend/server';
+import { reply } from '../../../preview/backend/types';
+import { PRICED_DYNAMIC_TARIFF, swappableEstimates } from '../../../test/chargeModeFixtures';
 import { startTestBackend } from '../../../test/backend';
 import { renderWithProviders } from '../../../test/render';
 import { useConfigStore } from '../../state';
@@ -167,5 +169,47 @@ describe('the Units limit line', () => {
     fireEvent.press(screen.getByText('Units'));
     await estimatesDone();
     expect(screen.getByText(`Max units permitted - ${shown} kW`)).toBeOnTheScreen();
+  });
+});
+
+describe('the usage event of a start on a dynamic tariff', () => {
+  const answerEstimatesWith = swappableEstimates();
+
+  /** Presses Continue until the sheet takes it (not while it waits for an estimate), then no more. */
+  async function continueOnce() {
+    await waitFor(
+      () => {
+        if (usageLimitCalls().length === 0) fireEvent.press(screen.getByText('Continue'));
+        expect(usageLimitCalls()).toHaveLength(1);
+      },
+      { timeout: 10000 },
+    );
+  }
+
+  it.each([
+    // Half an hour at 5 kW and 10 per kWh; 2 kWh at 10.
+    ['Time', 'duration', 'answers, on a paid charger the balance covers', { max_price: 25 }],
+    ['Units', 'units', 'answers, on a paid charger the balance covers', { max_price: 20 }],
+    // The first row's balance test fails: the own-charger row builds the choice.
+    ['Time', 'duration', "fails, on the host's own charger", null],
+    ['Units', 'units', "fails, on the host's own charger", null],
+  ])('%s: the %s event when the estimate %s', async (tab, quantity, _, answered) => {
+    if (!answered) answerEstimatesWith(() => reply(503, { message: 'server_busy' }));
+    await backend.close();
+    backend = await startTestBackend();
+    revenueState(backend.state).tariffs.set('VW0002', { rate: 10, power_kw: 5, slots: [] });
+    const handle = renderSheet({
+      walletBalance: 100,
+      hostId: answered ? 'host-aurora-01' : DRIVER,
+      dynamic_tariff_details: PRICED_DYNAMIC_TARIFF as never,
+    });
+    fireEvent.press(screen.getByText(tab));
+    if (tab === 'Units') fireEvent.changeText(screen.getByTestId('charge-quantity'), '2');
+    await continueOnce();
+    await waitFor(() => expect(handle).toHaveBeenCalledTimes(1));
+    const [event] = ports.analytics.events;
+    expect(event.name).toBe(`Start charging initiated with ${quantity}`);
+    if (answered) expect(event.properties.dynamic_tarrif).toMatchObject(answered);
+    else expect(event.properties).not.toHaveProperty('dynamic_tarrif');
   });
 });

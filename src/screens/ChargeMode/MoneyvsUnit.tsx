@@ -30,6 +30,7 @@ import {
   startByDuration,
   startByUnits,
   tab_names,
+  takesDynamicRow,
   type ChargeModeChoice,
   type Outcome,
   type TabName,
@@ -205,7 +206,6 @@ export function MoneyvsUnit(props: MoneyvsUnitProps) {
     showInclGST,
     tariffs,
     hasDynamicTariff,
-    dynamic,
     fixedTariff,
     unitTariff,
     hourTariff,
@@ -227,7 +227,6 @@ export function MoneyvsUnit(props: MoneyvsUnitProps) {
     setAmount,
     estimate,
     setEstimate,
-    taxFactor,
     taxed,
     answer,
     minimumFixedCost,
@@ -382,10 +381,7 @@ export function MoneyvsUnit(props: MoneyvsUnitProps) {
         continuing.current = false;
       }
     };
-    const dynamicFirst =
-      dynamic &&
-      (taxed(Number(answer?.max_price) || 0) <= balance ||
-        (facts.override && balance >= facts.minimumRequiredAmount));
+    const dynamicFirst = takesDynamicRow(facts);
     if (tab === 'Time') {
       const limit = await ask(() => usageLimit('duration', minutes / 60, connectorId ?? undefined));
       if (limit === undefined || !mounted.current) return;
@@ -417,7 +413,7 @@ export function MoneyvsUnit(props: MoneyvsUnitProps) {
         () => startByAmount(facts, value, limit as UsageLimitRecord),
         MIXPANEL_EVENTS.startWithAmount,
         { amount: value },
-        dynamic && value / taxFactor <= balance,
+        takesDynamicRow(facts, value),
       );
     }
   };

@@ -126,6 +126,16 @@ const dynamicCovered = (facts: SheetFacts) =>
   (facts.answer !== null && taxed(facts, figure(facts, 'max_price')) <= facts.balance) ||
   (facts.override && facts.balance >= facts.minimumRequiredAmount);
 
+/**
+ * Whether the first row of a tab's table builds the choice: a paid dynamic tariff that the
+ * balance covers (on Amount, the net `amount`). A missing estimate covers nothing. The usage event
+ * of a choice that row built carries the estimate answer.
+ */
+export function takesDynamicRow(facts: SheetFacts, amount?: number): boolean {
+  if (facts.free || !facts.dynamic) return false;
+  return amount === undefined ? dynamicCovered(facts) : net(facts, amount) <= facts.balance;
+}
+
 /** The refusal of a dynamic tariff's session that the balance does not cover. */
 const dynamicShort = (facts: SheetFacts): Outcome =>
   facts.override
@@ -185,7 +195,7 @@ export function startByDuration(
   // Free charging needs no balance: it is never held against one.
   if (facts.free) return timeOnly;
   if (facts.dynamic) {
-    if (dynamicCovered(facts)) {
+    if (takesDynamicRow(facts)) {
       return {
         choice: {
           duration: facts.override ? minutes : figure(facts, 'max_time') / 60,
@@ -226,7 +236,7 @@ export function startByUnits(
   const limited: Outcome = { choice: { duration: D, usage_limit: L, charge_type } };
   if (facts.free) return limited;
   if (facts.dynamic) {
-    if (dynamicCovered(facts)) {
+    if (takesDynamicRow(facts)) {
       return {
         choice: {
           duration: facts.override ? 10000 : figure(facts, 'max_time') / 60,
@@ -286,7 +296,7 @@ export function startByAmount(
   // Free charging hands over what it is given: no balance, no price to hold.
   if (facts.free) return { choice: { duration: D, usage_limit: energy, charge_type } };
   if (facts.dynamic) {
-    if (net(facts, amount) <= facts.balance) {
+    if (takesDynamicRow(facts, amount)) {
       return {
         choice: {
           duration: facts.override ? 10000 : figure(facts, 'max_time') / 60,

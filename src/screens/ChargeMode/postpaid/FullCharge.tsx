@@ -26,10 +26,11 @@ import {
   approveCardHold,
   cvvLength,
   useNewPostpaidTxnId,
+  useStartWithoutHold,
 } from './holds';
 import { useSavedCards } from './useSavedCards';
 
-/** Shown when no transaction id could be had for the session. */
+/** Shown when no transaction id could be had for the session a hold is placed for. */
 export const NO_TRANSACTION_ID = 'Could not start a session now. Please try again.';
 
 export interface FullChargeProps {
@@ -43,12 +44,12 @@ export interface FullChargeProps {
 /** The card provider of this mode in every build. */
 const FULL_CHARGE_GATEWAY = 'payplus';
 
-const choiceFor = (postpaidTxn: string): ChargeModeChoice => ({
+/** A full charge: no time limit, 100 kWh and the hold as its price. */
+const FULL_CHARGE_CHOICE: ChargeModeChoice = {
   duration: null,
   usage_limit: FULL_CHARGE_USAGE_WH,
   estPrice: FULL_CHARGE_HOLD,
-  postpaidTxn,
-});
+};
 
 export function FullCharge({
   freeCharging,
@@ -62,6 +63,7 @@ export function FullCharge({
     pendingEachLoad: true,
   });
   const newTxnId = useNewPostpaidTxnId();
+  const startWithoutHold = useStartWithoutHold(startCharging);
   const [chooser, setChooser] = useState(false);
   const [cvvOpen, setCvvOpen] = useState(false);
   const [cvv, setCvv] = useState('');
@@ -70,21 +72,17 @@ export function FullCharge({
   const card = saved.cards[saved.chosen];
   const digits = cvvLength(card?.card_brand);
 
-  /** A transaction id from the backend; without one nothing is held or started. */
-  const transactionId = async () => {
-    const id = await newTxnId();
-    if (!id) Toast.show({ type: 'error', text1: NO_TRANSACTION_ID });
-    return id;
-  };
-
+  // Nothing is held on a free start: it goes on with or without a transaction id.
   const startFree = async () => {
     if (busy.current) return;
     busy.current = true;
     setApproving(true);
-    const id = await transactionId();
-    busy.current = false;
-    setApproving(false);
-    if (id) startCharging(choiceFor(id));
+    try {
+      await startWithoutHold(FULL_CHARGE_CHOICE);
+    } finally {
+      busy.current = false;
+      setApproving(false);
+    }
   };
 
   const closeCvv = () => {
@@ -100,8 +98,12 @@ export function FullCharge({
     const code = cvv;
     setCvv('');
     try {
-      const id = await transactionId();
-      if (!id) return;
+      // A hold is placed only for the transaction id the session will carry.
+      const id = await newTxnId();
+      if (!id) {
+        Toast.show({ type: 'error', text1: NO_TRANSACTION_ID });
+        return;
+      }
       const answer = await approveCardHold(
         {
           driver_id: auth().currentUser()?.uid ?? '',
@@ -117,7 +119,7 @@ export function FullCharge({
         Toast.show({ type: 'error', text1: strings.something_went_wrong });
       } else if (answer.message === APPROVED) {
         closeRBSheet();
-        startCharging(choiceFor(id));
+        startCharging({ ...FULL_CHARGE_CHOICE, postpaidTxn: id });
       } else {
         // A declined hold says why.
         Toast.show({ type: 'error', text1: cardErrorText(approveTxnError, answer.message) });

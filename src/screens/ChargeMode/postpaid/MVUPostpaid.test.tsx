@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { handlers as revenueHandlers } from '../../../../preview/backend/handlers/revenue';
 import { revenueState } from '../../../../preview/backend/model/revenue';
 import type { RunningBackend } from '../../../../preview/backend/server';
+import { PRICED_DYNAMIC_TARIFF, swappableEstimates } from '../../../../test/chargeModeFixtures';
 import { startTestBackend, watchRequests } from '../../../../test/backend';
 import { renderWithProviders } from '../../../../test/render';
 import type { SheetFacts } from '../chargeModeRules';
@@ -163,35 +163,41 @@ describe('the postpaid sheet', () => {
     },
   );
 
+  // The first slot has no charging rates: the charger is priced by its static tariff.
+  const UNPRICED_DYNAMIC = {
+    success: true,
+    data: {
+      tariffs: [
+        { start_time: 0, end_time: 1, tariff_details: { type: 'flat' } },
+        { start_time: 1, end_time: 2, tariff_details: { type: 'flat', charging: [{ rate: 1 }] } },
+      ],
+    },
+  };
+
   it.each([
-    // The Amount tab's figure is the sheet's estimate.
-    ['alone', null, '$ 25'],
-    // The first slot has no charging rates: the backend's estimate of ½ h at 5 kW and 10.
-    [
-      'beside a dynamic tariff without prices',
-      {
-        success: true,
-        data: {
-          tariffs: [
-            { start_time: 0, end_time: 1, tariff_details: { type: 'flat' } },
-            {
-              start_time: 1,
-              end_time: 2,
-              tariff_details: { type: 'flat', charging: [{ rate: 1 }] },
-            },
-          ],
-        },
-      },
-      '$ 25',
-    ],
-  ])('shows the estimate in the footer of a static tariff %s', async (_, dynamic, price) => {
-    renderSheet({ isTariff: true, fixedTariff: 5, dynamic_tariff_details: dynamic as never });
+    ['alone, on Time', null, 'Time', null],
+    ['alone, on Units', null, 'Units', '2'],
+    ['alone, on Amount', null, 'Amount', '25'],
+    ['beside a dynamic tariff without prices', UNPRICED_DYNAMIC, 'Time', null],
+  ])(
+    'shows no price in the footer of a static tariff %s, and Continue still works',
+    async (_, dynamic, tab, typed) => {
+      renderSheet({ isTariff: true, fixedTariff: 5, dynamic_tariff_details: dynamic as never });
+      await screen.findByText('**** 4242', {}, SLOW);
+      fireEvent.press(screen.getByText(tab));
+      if (typed) fireEvent.changeText(screen.getByTestId('charge-quantity'), typed);
+      expect(screen.queryByText(/^\$ /)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      expect(await screen.findByTestId('cvv-input', {}, SLOW)).toBeOnTheScreen();
+    },
+  );
+
+  it("shows the sheet's estimate in the footer of a flat rate", async () => {
+    renderSheet();
     await screen.findByText('**** 4242', {}, SLOW);
-    if (!dynamic) {
-      fireEvent.press(screen.getByText('Amount'));
-      fireEvent.changeText(screen.getByTestId('charge-quantity'), '25');
-    }
-    expect(await screen.findByText(price, {}, SLOW)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Amount'));
+    fireEvent.changeText(screen.getByTestId('charge-quantity'), '25');
+    expect(await screen.findByText('$ 25', {}, SLOW)).toBeOnTheScreen();
   });
 
   it('lets Continue go on while the estimate is being fetched', async () => {
@@ -300,39 +306,21 @@ describe('the postpaid sheet', () => {
 });
 
 describe('the usage event of a postpaid Amount start on a dynamic tariff', () => {
-  const estimates = revenueHandlers.gateway!;
-  const ESTIMATE = 'pay dynamicTariff/getCostEstimation';
-  const original = estimates[ESTIMATE];
-  const DYNAMIC = {
-    success: true,
-    data: {
-      tariffs: [
-        {
-          start_time: 0,
-          end_time: 4_000_000_000,
-          tariff_details: { type: 'time_of_day', charging: [{ type: 'kwh', rate: 10 }] },
-        },
-      ],
-    },
-  };
+  const answerEstimatesWith = swappableEstimates();
   const amountEvents = () =>
     ports.analytics.events.filter((e) => e.name === 'Start charging initiated with amount');
-
-  afterEach(() => {
-    estimates[ESTIMATE] = original;
-  });
 
   it.each([
     ['a refused start sends none', -1, 0],
     ['a built choice sends one', 2.5, 1],
   ])('%s', async (_, max_usage, events) => {
     // The backend answers every estimate with this usage.
-    estimates[ESTIMATE] = () => ({
+    answerEstimatesWith(() => ({
       data: { max_price: 25, min_price: 25, max_usage, max_time: 900 },
-    });
+    }));
     await backend.close();
     await startBackend();
-    const startCharging = renderSheet({ dynamic_tariff_details: DYNAMIC as never });
+    const startCharging = renderSheet({ dynamic_tariff_details: PRICED_DYNAMIC_TARIFF as never });
     await screen.findByText('**** 4242', {}, SLOW);
     fireEvent.press(screen.getByText('Amount'));
     fireEvent.changeText(screen.getByTestId('charge-quantity'), '25');

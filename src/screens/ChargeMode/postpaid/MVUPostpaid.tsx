@@ -24,7 +24,13 @@ import { DataInput, Duration, TopTabNavigator } from '../MoneyvsUnit';
 import { useChargeModeState, type ChargeModeInputs } from '../useChargeModeState';
 import { ConfirmTxn, type SheetHandle } from './ConfirmTxn';
 import { FullCharge } from './FullCharge';
-import { APPROVED, approveCardHold, holdAmount, useNewPostpaidTxnId } from './holds';
+import {
+  APPROVED,
+  approveCardHold,
+  holdAmount,
+  useNewPostpaidTxnId,
+  useStartWithoutHold,
+} from './holds';
 import { Postpaid } from './Postpaid';
 import {
   postpaidByAmount,
@@ -101,6 +107,7 @@ export function MVUPostpaid(props: MVUPostpaidProps) {
     uid,
   } = state;
   const newTxnId = useNewPostpaidTxnId();
+  const startWithoutHold = useStartWithoutHold(startCharging);
   const confirmRef = useRef<SheetHandle>(null);
   const [card, setCard] = useState<CardRecord | null>(null);
   const [pending, setPending] = useState<ChargeModeChoice>({});
@@ -187,11 +194,7 @@ export function MVUPostpaid(props: MVUPostpaidProps) {
     }
     const { choice } = outcome;
     if (outcome.tariffEstimate !== undefined) setTariffEstimate(outcome.tariffEstimate);
-    if (own || free) {
-      // Nothing is held here: without a transaction id the session starts without one.
-      const id = await newTxnId();
-      return startCharging(id ? { ...choice, postpaidTxn: id } : choice);
-    }
+    if (own || free) return startWithoutHold(choice);
     // A hold of the bare buffer is no estimate: the start stops until one can be had.
     if (!answer && !staticTariff && !(Number(choice.estPrice) > 0)) return showAlert(NO_ESTIMATE);
     setEstimate(Number(choice.estPrice) || 0);

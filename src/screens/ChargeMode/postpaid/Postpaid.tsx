@@ -33,6 +33,7 @@ export interface PostpaidProps {
 }
 
 export function Postpaid({
+  isTariff,
   estdPrice,
   handleCC,
   loading,
@@ -73,19 +74,21 @@ export function Postpaid({
     minimum *= taxPercent;
   }
   if (selectedTab === 'Amount') maximum = minimum = Number(amount) || 0;
-  // A dynamic tariff shows the estimate's range; a static tariff and a flat rate the sheet's
-  // estimate.
+  // A dynamic tariff shows the estimate's range, a flat rate the sheet's estimate; a static tariff
+  // shows no price here (its figure is stated on the hold's confirmation).
   const price = showViewTariffButton
     ? estimateLoading
       ? 'Fetching ... '
       : `${symbol} ${formatEstimatedCost(maximum, minimum)}`
-    : `${symbol} ${estdPrice}`;
+    : isTariff
+      ? null
+      : `${symbol} ${estdPrice}`;
 
   const ready = !saved.pending;
   return (
     <View style={styles.footer}>
       <View style={styles.half}>
-        <Text style={styles.price}>{price}</Text>
+        {price !== null ? <Text style={styles.price}>{price}</Text> : null}
         <CardChip card={saved.cards[saved.chosen]} onPress={() => setChooser(true)} />
       </View>
       <Pressable

@@ -12,6 +12,7 @@ import {
 import { useRevenue } from '../../../api/revenue';
 import { ORG_NAMESPACE, PAYMENT_GATEWAY } from '../../../settings/EnvConfig';
 import { useCountryConfigStore } from '../../../settings/countryConfig';
+import type { ChargeModeChoice } from '../chargeModeRules';
 
 /** Held beyond the estimate, in the currency. */
 export const HOLD_BUFFER = 5;
@@ -85,5 +86,17 @@ export function useNewPostpaidTxnId() {
     } catch {
       return null;
     }
+  };
+}
+
+/**
+ * The start of a choice that needs no hold (free and own chargers): handed over with a new
+ * transaction id, or without one when none could be had, for no money moves on it.
+ */
+export function useStartWithoutHold(startCharging: (choice: ChargeModeChoice) => void) {
+  const newTxnId = useNewPostpaidTxnId();
+  return async (choice: ChargeModeChoice): Promise<void> => {
+    const id = await newTxnId();
+    startCharging(id ? { ...choice, postpaidTxn: id } : choice);
   };
 }

@@ -10,6 +10,7 @@ import { startTestBackend, watchRequests } from '../../../../test/backend';
 import { renderWithProviders } from '../../../../test/render';
 import { ConfirmTxn, type SheetHandle } from './ConfirmTxn';
 import { FullCharge, NO_TRANSACTION_ID } from './FullCharge';
+import * as holds from './holds';
 import { heldAmountText, holdAmount } from './holds';
 
 /** Answers of the test backend can take a while on a busy machine. */
@@ -161,6 +162,13 @@ describe('FullCharge against the preview backend', () => {
     return { startCharging, closeRBSheet };
   }
 
+  /** Lets the `n`th load of the saved cards (from 1) come to its answer on the screen. */
+  async function loadAnswered(loads: jest.SpyInstance, n: number) {
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(n), SLOW);
+    const answer = loads.mock.results[n - 1].value as Promise<unknown>;
+    await act(() => answer.catch(() => undefined));
+  }
+
   async function holdWith(cvv: string) {
     await screen.findByText('**** 4242', {}, SLOW);
     fireEvent.press(screen.getByText('Proceed with full charge'));
@@ -223,49 +231,88 @@ describe('FullCharge against the preview backend', () => {
     expect(startCharging).not.toHaveBeenCalled();
   });
 
-  it('a reload that finds no card leaves Proceed disabled', async () => {
+  describe('a reload that finds no card leaves Proceed disabled', () => {
     const Stack = createStackNavigator();
     const nav = createNavigationContainerRef<Record<string, undefined>>();
-    const loads = () =>
-      backend.requests.filter((r) => r.endpoint === 'postpaid/payplus/cc/fetchCreditCards').length;
-    renderWithProviders(
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Charger">
-            {() => (
-              <FullCharge
-                freeCharging={false}
-                isDriverCaptiveTxn={false}
-                startCharging={jest.fn()}
-                closeRBSheet={jest.fn()}
-              />
-            )}
-          </Stack.Screen>
-          <Stack.Screen name="AddCreditCard">{() => null}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await screen.findByText('**** 4242', {}, SLOW);
-    await waitFor(() => expect(loads()).toBe(1));
+    const removeCard = () => revenueState(backend.state).payplusCards.set(DRIVER, []);
 
-    // The card is removed elsewhere while the charging screen is covered.
-    act(() => nav.navigate('AddCreditCard'));
-    await waitFor(() => expect(loads()).toBe(2), SLOW);
-    revenueState(backend.state).payplusCards.set(DRIVER, []);
-    act(() => nav.goBack());
-    await waitFor(() => expect(loads()).toBe(3), SLOW);
-    fireEvent.press(screen.getByText('Proceed with full charge'));
-    expect(screen.queryByTestId('cvv-input')).toBeNull();
+    it.each([
+      ['while the charging screen is covered', 'covered'],
+      ['while the charging screen is in front', 'front'],
+      ['after the load on leaving failed', 'failed'],
+    ])('the card removed %s', async (_, when) => {
+      const loads = jest.spyOn(holds, 'loadSavedCards');
+      renderWithProviders(
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Charger">
+              {() => (
+                <FullCharge
+                  freeCharging={false}
+                  isDriverCaptiveTxn={false}
+                  startCharging={jest.fn()}
+                  closeRBSheet={jest.fn()}
+                />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="AddCreditCard">{() => null}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      await screen.findByText('**** 4242', {}, SLOW);
+      await loadAnswered(loads, 1);
+
+      // Leaving the charging screen loads the cards again.
+      const org = backend.state.org;
+      if (when === 'front') removeCard();
+      if (when === 'failed') backend.state.org = 'someone-else';
+      act(() => nav.navigate('AddCreditCard'));
+      await loadAnswered(loads, 2);
+      backend.state.org = org;
+      if (when !== 'front') removeCard();
+
+      // Coming back: that load finds no card, and Proceed opens nothing.
+      act(() => nav.goBack());
+      await loadAnswered(loads, 3);
+      fireEvent.press(screen.getByText('Proceed with full charge'));
+      expect(screen.queryByTestId('cvv-input')).toBeNull();
+    });
   });
 
-  it('starts a free charger at once with a backend transaction id and no hold', async () => {
-    const { startCharging } = renderFull({ freeCharging: true });
+  it.each([
+    ['a free charger', { freeCharging: true }],
+    ["the driver's own charger", { isDriverCaptiveTxn: true }],
+  ])('starts %s at once with a backend transaction id and no hold', async (_, props) => {
+    const loads = jest.spyOn(holds, 'loadSavedCards');
+    const { startCharging } = renderFull(props);
+    await loadAnswered(loads, 1);
     fireEvent.press(screen.getByText('Start free charging'));
     await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1), SLOW);
-    expect(startCharging.mock.calls[0][0]).toMatchObject({
+    expect(startCharging.mock.calls[0][0]).toEqual({
+      duration: null,
       usage_limit: 100000,
+      estPrice: 200,
       postpaidTxn: expect.stringMatching(/^txn/),
     });
+    expect(revenueState(backend.state).holds).toEqual([]);
+  });
+
+  it('starts a free charger without a transaction id when none can be had', async () => {
+    const held = backend.hold((r) => r.path === '/generateTxnId');
+    const loads = jest.spyOn(holds, 'loadSavedCards');
+    const { startCharging } = renderFull({ freeCharging: true });
+    await loadAnswered(loads, 1);
+    fireEvent.press(screen.getByText('Start free charging'));
+    await held.reached;
+    backend.state.org = 'someone-else';
+    held.release();
+    await waitFor(() => expect(startCharging).toHaveBeenCalledTimes(1), SLOW);
+    expect(startCharging.mock.calls[0][0]).toEqual({
+      duration: null,
+      usage_limit: 100000,
+      estPrice: 200,
+    });
+    expect(Toast.show).not.toHaveBeenCalled();
     expect(revenueState(backend.state).holds).toEqual([]);
   });
 });

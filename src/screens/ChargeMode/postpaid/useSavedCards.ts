@@ -38,9 +38,15 @@ export function useSavedCards(
   const [cards, setCards] = useState<CardRecord[]>([]);
   const [chosen, setChosen] = useState(0);
   const [noCards, setNoCards] = useState(false);
-  // The load that last brought cards, named by what starts a load.
-  const load = `${String(focused)}|${gateway}|${String(withCountry)}`;
-  const [broughtBy, setBroughtBy] = useState<string | null>(null);
+  // Each load has a number of its own (the focus has two values, so what starts a load repeats):
+  // a change of the focus, the provider or the body starts the next one. It is counted while
+  // rendering (React renders again at once), so the render that starts a load is already pending.
+  const key = `${String(focused)}|${gateway}|${String(withCountry)}`;
+  const [loads, setLoads] = useState({ key, load: 0 });
+  if (loads.key !== key) setLoads({ key, load: loads.load + 1 });
+  const { load } = loads;
+  // The load that last brought cards.
+  const [broughtBy, setBroughtBy] = useState<number | null>(null);
   const pending = broughtBy === null || (pendingEachLoad && broughtBy !== load);
   const latestChosen = useRef(onChosen);
   useEffect(() => {
