@@ -1,6 +1,6 @@
 // Finding a charger by its advertised name and connecting to it.
 import { bluetooth, type AdapterState, type PeripheralLink } from '../platform/bluetooth';
-import { advertisedNameOf, ChargerGattService } from './protocol';
+import { ChargerGattService, isChargerName } from './protocol';
 
 /** How long a scan looks for the charger, and how long a connection may take. */
 export const SCAN_TIME_LIMIT_MS = 30_000;
@@ -39,12 +39,11 @@ export interface LinkOptions {
 
 /**
  * Watches the adapter (its current state first); at its first "PoweredOn" scans every peripheral
- * for "MORVA" + `cp_id` exactly, then connects (asking for MTU 500 unless told otherwise) and
+ * for "MORVA" + `cp_id` (in any case), then connects (asking for MTU 500 unless told otherwise) and
  * discovers the services.
  */
 export function connectToCharger(cp_id: string, options: LinkOptions = {}): LinkAttempt {
   const central = bluetooth();
-  const name = advertisedNameOf(cp_id);
   let cancelled = false;
   let scanning = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -111,7 +110,7 @@ export function connectToCharger(cp_id: string, options: LinkOptions = {}): Link
           fail('scan', error);
           return;
         }
-        if (peripheral?.name !== name) return;
+        if (!isChargerName(peripheral?.name, cp_id)) return;
         stopScan();
         clearTimer();
         void connect(peripheral.id);
