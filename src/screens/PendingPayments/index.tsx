@@ -20,12 +20,12 @@ import { TariffDetails } from '../../components/Tariff/TariffDetails';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { DEFAULT_COUNTRY_SYMBOL, DEV, FLAGS } from '../../settings/EnvConfig';
-import { secondsToHMS } from '../../settings/formatters';
+import { asSeconds, secondsToHMS } from '../../settings/formatters';
 import { COLORS } from '../../settings/theme';
 import { lighterColor } from '../../settings/theme/colors';
 import { useBottomSheetStore } from '../../state';
 import { PaymentOtpSheet, type PaymentOtpSheetHandle } from './PaymentOtpSheet';
-import { asSeconds, convertTo12Hour, inWatts, sessionStart } from './paymentFormat';
+import { convertTo12Hour, inWatts, sessionStart } from './paymentFormat';
 import ChevronBack from '../../components/ChevronBack';
 
 export { inWatts, convertTo12Hour } from './paymentFormat';
