@@ -110,7 +110,7 @@ export function connectToCharger(cp_id: string, options: LinkOptions = {}): Link
           fail('scan', error);
           return;
         }
-        if (!isChargerName(peripheral?.name, cp_id)) return;
+        if (!peripheral || !isChargerName(peripheral.name, cp_id)) return;
         stopScan();
         clearTimer();
         void connect(peripheral.id);
