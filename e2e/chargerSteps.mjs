@@ -26,8 +26,13 @@ export async function pressStartUntil(page, outcome) {
   for (let attempt = 0; attempt < 10; attempt++) {
     const notice = page.getByText(PLUG_IN, { exact: true });
     if (await notice.isVisible()) {
-      // The charge-mode sheet, closed, holds a Continue of its own.
-      await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
+      // The notice's own Continue: the closed charge-mode sheet holds one too, and so does the
+      // typed-id form of a scan tab left beneath the charging screen.
+      await page
+        .getByTestId('plug-picture')
+        .locator('..')
+        .getByText('Continue', { exact: true })
+        .click();
       await notice.waitFor({ state: 'hidden', ...WAIT });
     }
     await page

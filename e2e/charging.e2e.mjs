@@ -2,7 +2,8 @@
 // watches it prepare and charge, and stops it, and the wallet pays the receipt; a charger without
 // network does the same over Bluetooth LE; a driver with too little in the wallet is asked to
 // recharge. The QR entry that
-// opens the charging screen in the app is another screen, so the tests open its route by name.
+// opens the charging screen in the app is another screen, so most tests open its route by name;
+// the Bluetooth charger is also reached through a typed id.
 import assert from 'node:assert/strict';
 
 import {
@@ -143,6 +144,25 @@ export const tests = {
       .getByTestId('information-sheet')
       .getByText(' Offline ', { exact: true })
       .waitFor(WAIT);
+    await page.getByTestId('connectivity-bluetooth').waitFor(WAIT);
+    await startForHalfAnHour(page);
+    await watchAndStop(page);
+    await page.getByText('Start Charging', { exact: true }).waitFor(WAIT);
+    assert.equal(await page.getByTestId('state-word').textContent(), 'Idle');
+  },
+
+  'a driver who types the id of a charger without network charges over Bluetooth LE': async (
+    page,
+    url,
+  ) => {
+    await page.goto(url);
+    await signInWithTestPhone(page);
+    await page.getByRole('tab', { name: 'Scan to charge' }).click();
+    await page.getByRole('button', { name: 'Charger ID' }).click();
+    // The entry hands the typed id on lower-cased; the charger advertises its printed id.
+    await page.getByTestId('device-id-input').fill('VW0005');
+    await page.getByText('Continue', { exact: true }).click();
+    await page.getByTestId('information-sheet').waitFor(WAIT);
     await page.getByTestId('connectivity-bluetooth').waitFor(WAIT);
     await startForHalfAnHour(page);
     await watchAndStop(page);

@@ -415,6 +415,31 @@ describe('device, transaction and ledger calls', () => {
       ]);
     });
 
+    it('orders entries in seconds and in milliseconds by their one time', async () => {
+      const entry = (ledger_entry_time: number, description: string) => ({
+        amount: 1,
+        type: 'cr',
+        ledger_entry_time,
+        subcategory: 'recharge',
+        description,
+      });
+      deviceData(backend.state).ledgers.set(HOST, [
+        entry(1_700_000_000_000, 'oldest, in ms'),
+        entry(1_700_000_200, 'newest, in s'),
+        entry(1_700_000_100_500, 'middle, in ms'),
+        entry(1_700_000_100, 'just before, in s'),
+      ]);
+      const entries = await getUserLedger({
+        chosenDate: ledgerMonth(new Date(1_700_000_000_000)),
+      });
+      expect(entries.map((e) => e.description)).toEqual([
+        'newest, in s',
+        'middle, in ms',
+        'just before, in s',
+        'oldest, in ms',
+      ]);
+    });
+
     it('fails when the answer is not a list', async () => {
       const failure = await failureOf(getUserLedger({ chosenDate: '11999' }));
       expect(failure).toEqual({ status: 200, data: { message: 'ledger_not_found' } });

@@ -1,6 +1,7 @@
 import type { AxiosResponse, GenericAbortSignal } from 'axios';
 
 import { BUILD_SETTINGS, MV_API_URL, extraParam } from '../settings/EnvConfig';
+import { asSeconds } from '../settings/formatters';
 import { authorizedRequest, gatewayRequest, type FailureAnswer } from './request';
 import type {
   ChargerDetailsPayload,
@@ -407,9 +408,11 @@ export async function getUserLedger({ chosenDate }: { chosenDate?: string } = {}
   if (!Array.isArray(response.data)) {
     throw { status: response.status, data: response.data } as FailureAnswer<unknown>;
   }
+  // Entries come in seconds or in milliseconds: they are ordered by their times in seconds.
+  const time = (entry: LedgerEntry) => asSeconds(Number(entry?.ledger_entry_time));
   return (response.data as LedgerEntry[])
     .filter((entry) => entry?.amount !== 0)
-    .sort((a, b) => Number(b?.ledger_entry_time) - Number(a?.ledger_entry_time));
+    .sort((a, b) => time(b) - time(a));
 }
 
 /** Resolves with the whole response (200 = accepted). */

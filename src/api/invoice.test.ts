@@ -61,6 +61,85 @@ const record = (fields: Partial<PaymentDetailsRecord>): PaymentDetailsRecord => 
   ...fields,
 });
 
+const tariffDevice = (fields: object) => ({ device_id: 'cp-2', tariff: 't-1', ...fields });
+const rates = (...rate: Partial<TariffRateEntry>[]) => ({ rate: rate as TariffRateEntry[] });
+
+/** Tariff texts of sessions: [case, isHost, record fields, text]. */
+const TARIFF_TEXTS: [string, boolean, Partial<PaymentDetailsRecord>, string][] = [
+  ['a flat rate', true, { device: { device_id: 'cp-1', rate: 12 } }, '$ 12/Unit'],
+  ['a flat rate as text', false, { device: { device_id: 'cp-1', rate: '7.5' } }, '$ 7.5/Unit'],
+  ['a flat rate of 0', true, { device: { device_id: 'cp-1', rate: 0 } }, '-'],
+  ['no rate', false, { device: { device_id: 'cp-1' } }, '-'],
+  [
+    'the host tariff of fixed 5 and 10 per kWh',
+    true,
+    {
+      device: tariffDevice({
+        tariff_details: rates(
+          { type: 'fixed', unit: 'kwh', charge: 5 },
+          { type: 'variable', unit: 'kwh', charge: 10 },
+        ),
+      }),
+    },
+    '$5 fixed, $10 /kWh',
+  ],
+  [
+    'later entries replace earlier ones, other units are per hour',
+    true,
+    {
+      device: tariffDevice({
+        tariff_details: rates(
+          { type: 'variable', unit: 'kwh', charge: 9 },
+          { type: 'variable', unit: 'minute', charge: 2 },
+          { type: 'variable', unit: 'kwh', charge: 11 },
+        ),
+      }),
+    },
+    '$11 /kWh, $2 /hr',
+  ],
+  [
+    'all charges 0',
+    false,
+    {
+      device: tariffDevice({}),
+      driver: {
+        effective_tariff: rates(
+          { type: 'fixed', charge: 0 },
+          { type: 'variable', unit: 'kwh', charge: 0 },
+          { type: 'variable', unit: 'hour', charge: 0 },
+        ),
+      },
+    },
+    '$0 fixed, $0 /kWh, $0 /hr',
+  ],
+  [
+    'the driver tariff, not the host one',
+    false,
+    {
+      device: tariffDevice({ tariff_details: rates({ type: 'fixed', charge: 99 }) }),
+      driver: { effective_tariff: rates({ type: 'variable', unit: 'kwh', charge: 14 }) },
+    },
+    '$14 /kWh',
+  ],
+  [
+    'a driver tariff of dynamic slots',
+    false,
+    { device: tariffDevice({}), driver: { effective_tariff: [{ slot: 1 }, { slot: 2 }] } },
+    '-',
+  ],
+  [
+    'a host hybrid tariff, which has no rate list',
+    true,
+    {
+      device: tariffDevice({
+        hybrid_tariff: [{ type: 'fixed', charging: [{ rate: 3, unit: 'kwh' }] }],
+        tariff_details: rates({ type: 'fixed', charge: 99 }),
+      }),
+    },
+    '-',
+  ],
+];
+
 describe('getInvoiceDetails', () => {
   // An operation of the revenue family, over its payment-record read.
   const { getInvoiceDetails } = useRevenue();
@@ -133,84 +212,8 @@ describe('getInvoiceDetails', () => {
     expect(invoiceFields(await getInvoiceDetails('p1', isHost))).toEqual(expected);
   });
 
-  const tariffDevice = (fields: object) => ({ device_id: 'cp-2', tariff: 't-1', ...fields });
-  const rates = (...rate: Partial<TariffRateEntry>[]) => ({ rate: rate as TariffRateEntry[] });
-
-  it.each([
-    ['a flat rate', true, { device: { device_id: 'cp-1', rate: 12 } }, '$ 12/Unit'],
-    ['a flat rate as text', false, { device: { device_id: 'cp-1', rate: '7.5' } }, '$ 7.5/Unit'],
-    ['a flat rate of 0', true, { device: { device_id: 'cp-1', rate: 0 } }, '-'],
-    ['no rate', false, { device: { device_id: 'cp-1' } }, '-'],
-    [
-      'the host tariff of fixed 5 and 10 per kWh',
-      true,
-      {
-        device: tariffDevice({
-          tariff_details: rates(
-            { type: 'fixed', unit: 'kwh', charge: 5 },
-            { type: 'variable', unit: 'kwh', charge: 10 },
-          ),
-        }),
-      },
-      '$5 fixed, $10 /kWh',
-    ],
-    [
-      'later entries replace earlier ones, other units are per hour',
-      true,
-      {
-        device: tariffDevice({
-          tariff_details: rates(
-            { type: 'variable', unit: 'kwh', charge: 9 },
-            { type: 'variable', unit: 'minute', charge: 2 },
-            { type: 'variable', unit: 'kwh', charge: 11 },
-          ),
-        }),
-      },
-      '$11 /kWh, $2 /hr',
-    ],
-    [
-      'all charges 0',
-      false,
-      {
-        device: tariffDevice({}),
-        driver: {
-          effective_tariff: rates(
-            { type: 'fixed', charge: 0 },
-            { type: 'variable', unit: 'kwh', charge: 0 },
-            { type: 'variable', unit: 'hour', charge: 0 },
-          ),
-        },
-      },
-      '$0 fixed, $0 /kWh, $0 /hr',
-    ],
-    [
-      'the driver tariff, not the host one',
-      false,
-      {
-        device: tariffDevice({ tariff_details: rates({ type: 'fixed', charge: 99 }) }),
-        driver: { effective_tariff: rates({ type: 'variable', unit: 'kwh', charge: 14 }) },
-      },
-      '$14 /kWh',
-    ],
-    [
-      'a driver tariff of dynamic slots',
-      false,
-      { device: tariffDevice({}), driver: { effective_tariff: [{ slot: 1 }, { slot: 2 }] } },
-      '-',
-    ],
-    [
-      'a host hybrid tariff, which has no rate list',
-      true,
-      {
-        device: tariffDevice({
-          hybrid_tariff: [{ type: 'fixed', charging: [{ rate: 3, unit: 'kwh' }] }],
-          tariff_details: rates({ type: 'fixed', charge: 99 }),
-        }),
-      },
-      '-',
-    ],
-  ])('writes the tariff text of %s', async (_, isHost, fields, expected) => {
-    records.p1 = record(fields as Partial<PaymentDetailsRecord>);
+  it.each(TARIFF_TEXTS)('writes the tariff text of %s', async (_, isHost, fields, expected) => {
+    records.p1 = record(fields);
     const details = await getInvoiceDetails('p1', isHost);
     expect(details && details.charge_rate).toBe(expected);
   });
@@ -286,12 +289,21 @@ describe('getDeviceRate', () => {
       }),
       'parking rate: $3/hour',
     ],
-    ['a flat rate', record({ device: { rate: 12 } }), '$0 / Unit'],
+    ['a flat rate', record({ device: { rate: 12 } }), '$ 12/Unit'],
     ['a record without its device', record({ device: undefined }), '$0 / Unit'],
   ])('writes %s', async (_, stored, expected) => {
     records.p1 = stored;
     await expect(getDeviceRate('p1', true)).resolves.toBe(expected);
   });
+
+  // Without a hybrid tariff the report's rate is the session's tariff text.
+  it.each(TARIFF_TEXTS.filter(([, , fields]) => !fields.device?.hybrid_tariff))(
+    'writes the tariff text of %s without a hybrid tariff',
+    async (_, isHost, fields, expected) => {
+      records.p1 = record(fields);
+      await expect(getDeviceRate('p1', isHost)).resolves.toBe(expected);
+    },
+  );
 
   it('reads without the test flag and falls back for a missing id or a refused read', async () => {
     records.p1 = hybrid({ type: 'fixed', charging: [{ rate: 10, unit: 'kwh' }] });

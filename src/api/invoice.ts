@@ -139,7 +139,9 @@ export function createInvoiceOperations(getPaymentDetails: PaymentDetailsReader)
 
   /**
    * The charger's rate text of a session ("fixed rate: ₹10/kWh, rate: ₹2/hour"); the symbol and
-   * "0 / Unit" without a payment id and for any failure. `isHost` does not change the text.
+   * "0 / Unit" without a payment id and for any failure. Without a hybrid tariff it is the
+   * session's tariff text, as the invoice summary writes it: a tariff's charges (the host's from
+   * the charger's tariff, the driver's from the tariff that applied), or the flat rate per unit.
    */
   async function getDeviceRate(
     payment_id: string | null | undefined,
@@ -147,12 +149,13 @@ export function createInvoiceOperations(getPaymentDetails: PaymentDetailsReader)
   ): Promise<string> {
     if (!payment_id) return fallbackRate();
     try {
-      const { device } = await getPaymentDetails(payment_id);
-      // A charger without a hybrid tariff is read from its rate, which may hold definitions too;
-      // a flat price has no definitions to walk.
-      const definitions = device?.hybrid_tariff ?? device?.rate;
-      if (!Array.isArray(definitions)) return fallbackRate();
-      return hybridRateText(definitions);
+      const record = await getPaymentDetails(payment_id);
+      const device = record?.device;
+      if (!device) return fallbackRate();
+      // A charger without a hybrid tariff may hold its definitions in its rate.
+      const definitions = device.hybrid_tariff ?? device.rate;
+      if (Array.isArray(definitions)) return hybridRateText(definitions);
+      return chargeRate(record, device, isHost === true);
     } catch {
       return fallbackRate();
     }

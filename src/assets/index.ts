@@ -15,3 +15,4 @@ export const MorvaLogo = require('./images/morva_logo.png');
 export const AttentionImage = require('./images/attention.png');
 export const DefaultVehicle = require('./images/default_vehicle.png');
 export const ChargingSymbol = require('./images/charging_symbol.png');
+export const DefaultCharger = require('./images/default_charger.png');

@@ -1,6 +1,6 @@
 // Finding a charger by its advertised name and connecting to it.
 import { bluetooth, type AdapterState, type PeripheralLink } from '../platform/bluetooth';
-import { advertisedNameOf, ChargerGattService } from './protocol';
+import { advertisedNameOf, ChargerGattService, isChargerName } from './protocol';
 
 /** How long a scan looks for the charger, and how long a connection may take. */
 export const SCAN_TIME_LIMIT_MS = 30_000;
@@ -35,16 +35,22 @@ export interface LinkOptions {
   mtu?: number | null;
   /** When given, the attempt fails after this many milliseconds without "PoweredOn". */
   adapterTimeLimitMs?: number;
+  /**
+   * Takes only a name that is "MORVA" + `cp_id` letter for letter. Otherwise the case of the
+   * name does not count, since an id typed by a driver reaches the app lower-cased.
+   */
+  exactName?: boolean;
 }
 
 /**
  * Watches the adapter (its current state first); at its first "PoweredOn" scans every peripheral
- * for "MORVA" + `cp_id` exactly, then connects (asking for MTU 500 unless told otherwise) and
+ * for "MORVA" + `cp_id` (in any case, unless `exactName`), then connects (asking for MTU 500 unless told otherwise) and
  * discovers the services.
  */
 export function connectToCharger(cp_id: string, options: LinkOptions = {}): LinkAttempt {
   const central = bluetooth();
-  const name = advertisedNameOf(cp_id);
+  const isCharger = (name: string | null) =>
+    options.exactName ? name === advertisedNameOf(cp_id) : isChargerName(name, cp_id);
   let cancelled = false;
   let scanning = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -111,7 +117,7 @@ export function connectToCharger(cp_id: string, options: LinkOptions = {}): Link
           fail('scan', error);
           return;
         }
-        if (peripheral?.name !== name) return;
+        if (!peripheral || !isCharger(peripheral.name)) return;
         stopScan();
         clearTimer();
         void connect(peripheral.id);

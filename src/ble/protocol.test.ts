@@ -3,6 +3,7 @@ import {
   ChargerGattService as GATT,
   decodeRecord,
   encodeForCharger,
+  isChargerName,
   isIdleStatus,
   nextRequestId,
   readChargerRecord,
@@ -14,6 +15,20 @@ import {
 const KEY = bleKeyOf('voltway-vw0005-subtopic-00000', '427');
 /** A characteristic's value as a charger writes it: any text, enciphered and in base64. */
 const fromCharger = (text: string) => toBase64(aesEncrypt(text, KEY));
+
+describe("the charger's advertised name", () => {
+  it.each([
+    ['MORVAVW0005', 'VW0005', true],
+    ['MORVAVW0005', 'vw0005', true],
+    ['morvavw0005', 'VW0005', true],
+    ['MORVAVW00051', 'vw0005', false],
+    ['MORVAVW000', 'vw0005', false],
+    ['VW0005', 'VW0005', false],
+    [null, 'VW0005', false],
+  ])('%j is the name of charger %s: %s', (name, cp_id, matches) => {
+    expect(isChargerName(name, cp_id)).toBe(matches);
+  });
+});
 
 describe('the transaction status that counts as idle', () => {
   it.each([

@@ -12,8 +12,16 @@ export const ChargerGattService = {
   wifiCredentials: '1ea6acce-d87b-45ef-a9f7-fde6dccf21f7',
 } as const;
 
-/** The name a charger advertises: "MORVA" and its id exactly. */
+/** The name a charger advertises: "MORVA" and its id. */
 export const advertisedNameOf = (cp_id: string) => `${ChargerGattService.namePrefix}${cp_id}`;
+
+/**
+ * Whether an advertised name is the charger's: "MORVA" and its id, in any case, since a typed id
+ * reaches the app lower-cased while the charger advertises its printed id.
+ */
+export function isChargerName(name: string | null | undefined, cp_id: string): boolean {
+  return typeof name === 'string' && name.toLowerCase() === advertisedNameOf(cp_id).toLowerCase();
+}
 
 export const BLE_CMD = { start: 7, stop: 8, setClock: 12 } as const;
 

@@ -39,6 +39,8 @@ async function setUp(
     permission?: () => Promise<void>;
     /** The screen's order: the key is asked for and the watch starts at once, neither waited. */
     asTheScreenOpens?: boolean;
+    /** The id the screen was opened with; the charger advertises "MORVAVW0005". */
+    cp_id?: string;
   } = {},
 ): Promise<Harness & { key: Promise<string | null> }> {
   ports.auth.signInAs({ uid: DRIVER });
@@ -48,7 +50,7 @@ async function setUp(
   const states: BleSessionState[] = [];
   const vibrations: number[] = [];
   const host = {
-    cp_id: 'VW0005',
+    cp_id: options.cp_id ?? 'VW0005',
     deviceOrg: 'voltway',
     vehicle_no: 'TX-42',
     txn_id: options.txn_id,
@@ -350,6 +352,20 @@ describe('a Bluetooth session from start to stop', () => {
 });
 
 describe('the link', () => {
+  it.each([
+    ['typed, so lower-cased', 'vw0005', 'vw0005/a4cf'],
+    ['scanned as printed', 'VW0005', 'VW0005/a4cf'],
+  ])('finds the charger by an id %s', async (_, cp_id, topic) => {
+    const { session, charger } = await setUp({ cp_id });
+    await session.transaction('start', 600);
+    await settle();
+    expect(ports.bluetooth.connects.map((c) => c.id)).toEqual(['SIM-VW0005']);
+    expect(charger.commands.map((c) => c.cp_cmd)).toEqual([7, 12]);
+    expect(session.state.isCharging).toBe('BUSY');
+    expect(ports.mqtt.on(topic)).not.toEqual([]);
+    session.close();
+  });
+
   it('opens the Bluetooth notice while the adapter is off, and starts once it comes on', async () => {
     const { session, charger, host } = await setUp();
     ports.bluetooth.adapterState = 'PoweredOff';

@@ -223,6 +223,11 @@ export function count(n: number): number {
   return String(Math.abs(n)).length;
 }
 
+/** A time of Unix seconds, or of milliseconds when it has more than 10 digits, in seconds. */
+export function asSeconds(time: number): number {
+  return count(time) > 10 ? time / 1000 : time;
+}
+
 type FieldValue = unknown;
 
 const isBlank = (value: unknown) => value === null || value === '';

@@ -144,6 +144,13 @@ describe('BLEHelper on Android', () => {
     },
   );
 
+  it('reads the charger of a typed, lower-cased id, which advertises its printed id', async () => {
+    chargerInRange();
+    renderHelper(DRIVER, 'vw0005');
+    await waitFor(() => expect(ports.mqtt.on('vw0005/a4cf')).toHaveLength(2));
+    expect(ports.bluetooth.connects.map((c) => c.id)).toEqual(['SIM-VW0005']);
+  });
+
   it('treats a tx_status of "0" as no transaction', async () => {
     const charger = chargerInRange();
     jest.spyOn(charger, 'transactionRecord').mockReturnValue({ mac: 'a4cf', tx_status: '0' });

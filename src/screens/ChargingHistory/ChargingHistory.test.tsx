@@ -2,11 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 
 import { handlers as revenueHandlers } from '../../../preview/backend/handlers/revenue';
+import { deviceData } from '../../../preview/backend/model/chargers';
 import { revenueState } from '../../../preview/backend/model/revenue';
 import { reply } from '../../../preview/backend/types';
 import type { RunningBackend } from '../../../preview/backend/server';
 import { gatewayCalls, startTestBackend } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';
+import { DefaultCharger } from '../../assets';
 import { navigateByName, navigationRef } from '../../navigation/navigationRef';
 import glyphMap from '../../components/Icons/materialCommunity/glyphMap.json';
 import { COMPANY_NAME } from '../../settings/EnvConfig';
@@ -249,6 +251,20 @@ describe('ChargingHistory', () => {
     expect(within(drawn).getByRole('button', { name: 'share' })).toHaveTextContent(
       String.fromCodePoint(glyphMap['share-variant-outline']),
     );
+  });
+
+  it.each([
+    [
+      'its first picture',
+      ['https://pictures.test/vw0002-a.jpg', 'b.jpg'],
+      { uri: 'https://pictures.test/vw0002-a.jpg' },
+    ],
+    ['the default charger picture without one', [], DefaultCharger],
+  ])('shows the charger with %s', async (_, image, source) => {
+    deviceData(backend.state).chargers.get('VW0002')!.image = image;
+    addSession({ n: 1, payment: paid(3) });
+    await openHistory();
+    expect(within(card('TXH1')).getByTestId('charger-picture')).toHaveProp('source', source);
   });
 
   it('shares the card as a JPEG image, and ignores a failed share', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { handlers as deviceHandlers } from '../../../preview/backend/handlers/device';
 import { PREVIEW_USER_UID, deviceData } from '../../../preview/backend/model/chargers';
@@ -134,6 +135,23 @@ describe('DynamicTariff overview and hourly graph', () => {
     expect(screen.queryByText(/Invalid Date/)).toBeNull();
     expect(screen.getByText('PARKING')).toBeOnTheScreen();
     expect(screen.getByText('MALL')).toBeOnTheScreen();
+  });
+
+  it('draws each amenity with its own picture, and one outside the table without', async () => {
+    const pictures: [string, string, unknown][] = [
+      ['shade', 'SHADE', require('../../assets/icons/house.png')],
+      ['tyre_repair_shop', 'TYRE REPAIR SHOP', require('../../assets/icons/setting.png')],
+      ['kirana_shop', 'KIRANA SHOP', require('../../assets/icons/directory.png')],
+      ['restaurants', 'RESTAURANTS', require('../../assets/icons/fork.png')],
+      ['parking', 'PARKING', require('../../assets/icons/amenities/parking.png')],
+      ['ev_lounge', 'EV LOUNGE', undefined],
+    ];
+    await openDetails(charger('VW0002', { amenities: pictures.map(([amenity]) => ({ amenity })) }));
+    pictures.forEach(([code, label, picture]) => {
+      const tile = screen.getByTestId(`amenity-${code}`);
+      expect(tile).toHaveTextContent(label);
+      expect(within(tile).UNSAFE_queryByType(Image)?.props.source).toBe(picture);
+    });
   });
 
   it('never shows the graph another charger left behind', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { reply, type Handler } from '../../../preview/backend/types';
 import { gatewayCalls } from '../../../test/backend';
 import { fakeDirect } from '../../../test/fakeGateway';
 import { focusedPath, renderSignedIn, resetStores } from '../../../test/navigation';
@@ -64,18 +65,63 @@ describe('the unpaid session', () => {
     expect(env.data().pendingPayments.get('driver1')).toEqual([]);
   });
 
-  it('a wrong code keeps the sheet open and says so', async () => {
+  it.each([
+    // The partner declines a wrong code with its own status text, which is not the answer's.
+    ['a wrong code', '000000', () => undefined, 'Some error occured.'],
+    [
+      'a wallet emptied since the code was sent',
+      '123456',
+      () => (env.data().partnerWallets.get('driver1')!.balance = 0),
+      'insufficient_balance',
+    ],
+  ])('%s keeps the sheet open and says so', async (_, code, meanwhile, title) => {
     const show = jest.spyOn(Toast, 'show');
     await openPending();
     fireEvent.press(await screen.findByText('Generate OTP to Pay', {}, { timeout: 5000 }));
     await screen.findByText('Enter OTP to verify');
-    typeCode('000000');
+    meanwhile();
+    typeCode(code);
     fireEvent.press(screen.getByText('Verify OTP'));
     await waitFor(() =>
-      expect(show).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Please try again' })),
+      expect(show).toHaveBeenLastCalledWith(
+        expect.objectContaining({ type: 'info', text1: title, text2: 'Please try again' }),
+      ),
     );
     expect(screen.getByText('Enter OTP to verify')).toBeOnTheScreen();
     expect(screen.queryByText('Charging Complete!')).toBeNull();
+  });
+
+  it.each<[string, Handler, Record<string, string>]>([
+    [
+      'another success status, whose record names no reason of its own',
+      () => reply(201, { message: 'otp_pending', data: { StatusMessage: 'Please wait' } }),
+      { type: 'info', text1: 'Some error occured in sending OTP.', text2: 'Please try again' },
+    ],
+    [
+      'a wallet that cannot pay',
+      () => reply(400, { message: 'insufficient_balance' }),
+      {
+        type: 'info',
+        text1: 'Some error occured in sending OTP.',
+        text2: 'Insufficient balance to proceed. please top up your wallet.',
+      },
+    ],
+    [
+      'a partner that cannot be reached',
+      () => reply(502, { message: 'connect ECONNREFUSED 10.0.0.7:443' }),
+      {
+        type: 'error',
+        text1: 'Error connecting to QXPay',
+        text2: 'Please try again later or refresh.',
+      },
+    ],
+  ])('a code that cannot be sent for %s says so', async (_, answer, toast) => {
+    await env.answering('gateway', 'pay qxpay/initiatePayment', answer);
+    const show = jest.spyOn(Toast, 'show');
+    await openPending();
+    fireEvent.press(await screen.findByText('Generate OTP to Pay', {}, { timeout: 5000 }));
+    await waitFor(() => expect(show).toHaveBeenCalledWith(toast));
+    expect(screen.queryByText('Enter OTP to verify')).toBeNull();
   });
 
   it('a session that cannot be read shows an error with a retry and no pay button', async () => {

@@ -20,12 +20,12 @@ import { TariffDetails } from '../../components/Tariff/TariffDetails';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/navigationRef';
 import { DEFAULT_COUNTRY_SYMBOL, DEV, FLAGS } from '../../settings/EnvConfig';
-import { secondsToHMS } from '../../settings/formatters';
+import { asSeconds, secondsToHMS } from '../../settings/formatters';
 import { COLORS } from '../../settings/theme';
 import { lighterColor } from '../../settings/theme/colors';
 import { useBottomSheetStore } from '../../state';
 import { PaymentOtpSheet, type PaymentOtpSheetHandle } from './PaymentOtpSheet';
-import { asSeconds, convertTo12Hour, inWatts, sessionStart } from './paymentFormat';
+import { convertTo12Hour, inWatts, sessionStart } from './paymentFormat';
 import ChevronBack from '../../components/ChevronBack';
 
 export { inWatts, convertTo12Hour } from './paymentFormat';
@@ -34,6 +34,12 @@ export { inWatts, convertTo12Hour } from './paymentFormat';
 const CARD_TARIFFS = ['time_of_day', 'hourly', 'fixed', 'soc_based', 'charging_speed_based'];
 /** The code sheet is opened again this long after the code was sent. */
 export const REOPEN_AFTER_MS = 1000;
+
+/** The text in `data.message` of a failure's answer, if it carries one. */
+function answerMessage(failure: unknown): string | undefined {
+  const message = failureBody(failure)?.message;
+  return typeof message === 'string' && message ? message : undefined;
+}
 
 type TariffRecord = {
   data?: { device_id?: string; tariffs?: { tariff_details?: { type?: string } }[] };
@@ -150,8 +156,8 @@ export default function PendingPayments() {
       });
       reopen.current = setTimeout(() => otpSheet.current?.open(), REOPEN_AFTER_MS);
     } catch (failure) {
-      const message = (failureBody(failure)?.message ??
-        (failure as { message?: unknown } | undefined)?.message) as string | undefined;
+      // Only the failure answer's own message counts, not the partner's status text.
+      const message = answerMessage(failure);
       const shown =
         message === 'insufficient_balance'
           ? 'Insufficient balance to proceed. please top up your wallet.'
@@ -194,9 +200,7 @@ export default function PendingPayments() {
       } catch (failure) {
         verifyingRef.current = false;
         setVerifying(false);
-        const message =
-          (failureBody(failure)?.message as string | undefined) ??
-          ((failure as { message?: unknown } | undefined)?.message as string | undefined);
+        const message = answerMessage(failure);
         Toast.show({
           type: 'info',
           text1: message || 'Some error occured.',

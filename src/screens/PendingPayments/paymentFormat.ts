@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
-import { count } from '../../settings/formatters';
+import { asSeconds } from '../../settings/formatters';
 
 dayjs.extend(advancedFormat);
 
@@ -13,11 +13,6 @@ export function inWatts(value: number): string {
 /** A Unix time in seconds as the local clock time "hh:mm A". */
 export function convertTo12Hour(seconds: number): string {
   return dayjs.unix(seconds).format('hh:mm A');
-}
-
-/** Seconds, or milliseconds when the number has more than 10 digits, as seconds. */
-export function asSeconds(time: number): number {
-  return count(time) > 10 ? time / 1000 : time;
 }
 
 /** The session's start as "5th Mar, 02:30 PM", local time. */

@@ -194,7 +194,9 @@ export function useWifiProvisioning(input: WifiProvisioningInput) {
       }
       release();
       let lastState: AdapterState | null = null;
+      // A host's charger id comes as its code reads, so the name is compared letter for letter.
       const current = connectToCharger(device_id, {
+        exactName: true,
         mtu: null,
         adapterTimeLimitMs: ADAPTER_TIME_LIMIT_MS,
         onAdapterState: (state) => {

@@ -8,7 +8,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import type { InvoiceDetails } from '../../../api/invoice';
 import { useGetDeviceDetails } from '../../../api/queries';
 import type { PaymentDetailsRecord, TransactionRecord } from '../../../api/types/payment';
-import { ChargingSymbol } from '../../../assets';
+import { DefaultCharger } from '../../../assets';
 import { Text } from '../../../components/AppText';
 import { WithLoading } from '../../../components/WithView';
 import { isDarkColor } from '../../../components/colorTest';
@@ -231,7 +231,7 @@ function HistoryCard1({
           <View style={styles.bodyRow}>
             <Image
               testID="charger-picture"
-              source={picture ? { uri: picture } : ChargingSymbol}
+              source={picture ? { uri: picture } : DefaultCharger}
               style={styles.picture}
             />
             <View style={styles.lines}>

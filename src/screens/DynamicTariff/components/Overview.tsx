@@ -17,7 +17,6 @@ import {
 import { useCountryConfigStore } from '../../../settings/countryConfig';
 import { currentCurrencySymbol } from '../../../settings/currency';
 import { convertChargerTimings, textFormatter } from '../../../settings/formatters';
-import { amenityByCode } from '../../../settings/registrationVocabulary';
 import { COLORS, FONT_SIZE } from '../../../settings/theme';
 import { useConfigStore, type SelectedBarData } from '../../../state';
 import { strings } from '../../../strings';
@@ -33,6 +32,20 @@ import {
   isInHour,
   isLinkKind,
 } from './overviewRules';
+
+/** The picture of each amenity code; a code not listed has none. */
+const AMENITY_ICONS: Record<string, number> = {
+  parking: require('../../../assets/icons/amenities/parking.png'),
+  chai_spot: require('../../../assets/icons/amenities/chai.png'),
+  toilets: require('../../../assets/icons/amenities/restroom.png'),
+  shade: require('../../../assets/icons/house.png'),
+  atm: require('../../../assets/icons/amenities/atm.png'),
+  tyre_repair_shop: require('../../../assets/icons/setting.png'),
+  kirana_shop: require('../../../assets/icons/directory.png'),
+  mall: require('../../../assets/icons/amenities/mall.png'),
+  hotel_lodge: require('../../../assets/icons/amenities/hotel_lodge.png'),
+  restaurants: require('../../../assets/icons/fork.png'),
+};
 
 export interface OverviewProps {
   item: ChargerSearchRecord;
@@ -281,11 +294,13 @@ export default function Overview({
           <View style={styles.amenities}>
             {amenities.map((entry, index) => {
               const code = String(entry?.amenity ?? '');
-              const row = amenityByCode(code);
+              const icon = Object.prototype.hasOwnProperty.call(AMENITY_ICONS, code)
+                ? AMENITY_ICONS[code]
+                : undefined;
               return (
-                <View key={`${code}-${index}`} style={styles.amenity}>
-                  {row ? (
-                    <Image source={row.image} style={styles.amenityIcon} resizeMode="contain" />
+                <View key={`${code}-${index}`} style={styles.amenity} testID={`amenity-${code}`}>
+                  {icon !== undefined ? (
+                    <Image source={icon} style={styles.amenityIcon} resizeMode="contain" />
                   ) : null}
                   <Text style={styles.amenityText}>{textFormatter(code)}</Text>
                 </View>
