@@ -3,6 +3,7 @@
 // the preview prints.
 import assert from 'node:assert/strict';
 
+import { sendWifiNetwork } from './hostSteps.mjs';
 import { signInWithTestPhone } from './testPhone.mjs';
 
 const CHARGER_HOST = { number: '5550100127', code: '123456' };
@@ -81,7 +82,14 @@ export const tests = {
     await page.getByText('Device ID VW0201', { exact: true }).waitFor(WAIT);
     await page.getByText('Settings', { exact: true }).click();
     await page.getByText('Reconfigure WiFi', { exact: true }).click();
-    await page.getByText('Connect To WiFi', { exact: true }).first().waitFor(WAIT);
+    await page.getByText('Device ID : VW0201 is detected and verified').waitFor(WAIT);
+    // The charger is in range: it takes the network, and its registration opens for editing.
+    await sendWifiNetwork(page, 'depot-wifi');
+    await page.getByText('Step 1 of 4').waitFor(WAIT);
+    assert.equal(
+      await page.getByPlaceholder('Eg(Sharma Kirana Store, Gupta Cafe)').inputValue(),
+      'riverside depot',
+    );
   },
 
   'a host picks the day of availability, the usage range and the report range': async (
