@@ -3,6 +3,7 @@
 // the preview prints.
 import assert from 'node:assert/strict';
 
+import { loadedPictures, sendWifiNetwork, UPLOADED_PHOTO } from './hostSteps.mjs';
 import { signInWithTestPhone } from './testPhone.mjs';
 
 const CHARGER_HOST = { number: '5550100127', code: '123456' };
@@ -38,6 +39,21 @@ async function nextCall(page, endpoint, act) {
     act(),
   ]);
   return { body: response.request().postDataJSON(), answer: await response.json() };
+}
+
+const PHOTO_STRIP = '[data-testid="photo-strip"]';
+
+/** From the host's list, opens the edit form of riverside depot at its photos' step. */
+async function editRiversidePhotos(page) {
+  await page.getByText('Device - riverside depot', { exact: true }).click();
+  await page.getByText('Device ID VW0201', { exact: true }).waitFor(WAIT);
+  await page.getByText('Settings', { exact: true }).click();
+  await page.getByText('Edit Details', { exact: true }).click();
+  for (const step of ['Step 1 of 4', 'Step 2 of 4']) {
+    await page.getByText(step).waitFor(WAIT);
+    await page.getByText('Next', { exact: true }).click();
+  }
+  await page.getByText('Step 3 of 4').waitFor(WAIT);
 }
 
 async function openMyChargers(page, url, account) {
@@ -81,7 +97,44 @@ export const tests = {
     await page.getByText('Device ID VW0201', { exact: true }).waitFor(WAIT);
     await page.getByText('Settings', { exact: true }).click();
     await page.getByText('Reconfigure WiFi', { exact: true }).click();
-    await page.getByText('Connect To WiFi', { exact: true }).first().waitFor(WAIT);
+    await page.getByText('Device ID : VW0201 is detected and verified').waitFor(WAIT);
+    // The charger is in range: it takes the network, and its registration opens for editing.
+    await sendWifiNetwork(page, 'depot-wifi');
+    await page.getByText('Step 1 of 4').waitFor(WAIT);
+    assert.equal(
+      await page.getByPlaceholder('Eg(Sharma Kirana Store, Gupta Cafe)').inputValue(),
+      'riverside depot',
+    );
+  },
+
+  'a host adds a photo to a charger: its pictures show, and the stored one stays as it was': async (
+    page,
+    url,
+  ) => {
+    await openMyChargers(page, url, CHARGER_HOST);
+    await editRiversidePhotos(page);
+    const [stored] = await loadedPictures(page, PHOTO_STRIP, 1);
+    await page.getByLabel('Add photo').click();
+    await page.getByText('Take photo', { exact: true }).click();
+    await loadedPictures(page, PHOTO_STRIP, 2);
+
+    const saved = await nextCall(page, 'addDeviceDetails', async () => {
+      await page.getByText('Next', { exact: true }).click();
+      await page.getByText('Step 4 of 4').waitFor(WAIT);
+      await page.getByText('Submit', { exact: true }).click();
+    });
+    // The stored picture is kept as it was; only the new photo was uploaded.
+    assert.equal(saved.body.image.length, 2);
+    assert.equal(saved.body.image[0], stored);
+    assert.match(saved.body.image[1], UPLOADED_PHOTO);
+    await page.getByText('Charger added successfully!').waitFor(WAIT);
+    await page.getByTestId('dialog-buttons').getByText('OK', { exact: true }).click();
+
+    // Edited again, the charger shows both pictures from where they are stored.
+    await page.getByLabel('Open menu').click();
+    await page.getByRole('button', { name: 'I am Host' }).click();
+    await editRiversidePhotos(page);
+    assert.deepEqual(await loadedPictures(page, PHOTO_STRIP, 2), saved.body.image);
   },
 
   'a host picks the day of availability, the usage range and the report range': async (

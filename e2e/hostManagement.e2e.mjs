@@ -2,6 +2,7 @@
 // private charger and sends the payout identity check, in the preview.
 import assert from 'node:assert/strict';
 
+import { sendWifiNetwork } from './hostSteps.mjs';
 import { signInWithTestPhone } from './testPhone.mjs';
 
 const HOST_PHONE = { number: '5550100125', code: '123456' };
@@ -27,16 +28,7 @@ export const tests = {
     await page.getByRole('button', { name: 'Read code' }).click();
 
     await page.getByText(`Device ID : ${WIFI_CHARGER} is detected and verified`).waitFor(WAIT);
-    await page.getByText('Connect To WiFi', { exact: true }).click();
-    await page.getByText('Before you proceed, please make sure').waitFor(WAIT);
-    for (const box of await page.getByRole('checkbox').all()) await box.click();
-    await page.getByText('Proceed', { exact: true }).click();
-
-    await page.getByText('SSID : Voltway Office').waitFor(WAIT);
-    await page.getByPlaceholder('Enter password').fill('charge-me');
-    await page.getByText('Continue', { exact: true }).click();
-    await page.getByText('Sent Successfully!').waitFor(WAIT);
-    await page.getByTestId('dialog-buttons').getByText('OK', { exact: true }).click();
+    await sendWifiNetwork(page, 'charge-me');
     await page.getByText('Step 1 of 4').waitFor(WAIT);
   },
 

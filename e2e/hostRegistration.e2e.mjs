@@ -2,6 +2,7 @@
 // the host test number the preview prints; the scanner's stand-in takes the code as typed text.
 import assert from 'node:assert/strict';
 
+import { loadedPictures, UPLOADED_PHOTO } from './hostSteps.mjs';
 import { signInWithTestPhone } from './testPhone.mjs';
 
 const HOST_PHONE = { number: '5550100125', code: '123456' };
@@ -72,6 +73,13 @@ export const tests = {
     await page.getByRole('button', { name: 'I am Host' }).click();
     const card = page.getByTestId(`host-charger-${FREE_OCPP_CHARGER}`);
     await card.getByText('Online', { exact: false }).waitFor(WAIT);
+    // The photo taken while registering shows, from where it was stored.
+    const [photo] = await loadedPictures(
+      page,
+      `[data-testid="host-charger-${FREE_OCPP_CHARGER}"] [data-testid="host-charger-image"]`,
+      1,
+    );
+    assert.match(photo, UPLOADED_PHOTO);
     assert.equal(await card.getByText('Status -').count(), 0);
     await card.click();
     await page.getByText(`Device ID ${FREE_OCPP_CHARGER}`, { exact: true }).waitFor(WAIT);

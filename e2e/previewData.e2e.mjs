@@ -49,12 +49,17 @@ export const tests = {
       null,
       WAIT,
     );
-    assert.match(await picture.getAttribute('src'), /\/chargers\/charger-\d\.svg$/);
+    // A stored picture's address, as a phone is given it; the preview serves it itself.
+    assert.match(
+      await picture.getAttribute('src'),
+      /^https:\/\/firebasestorage\.googleapis\.com\/v0\/b\/[\w.-]+\/o\/chargers%2Fcharger-\d\.svg\?alt=media$/,
+    );
   },
 
   "a picture that cannot load leaves the card's picture area empty; the details show the picture of a charger without one":
     async (page, url) => {
-      await page.route('**/chargers/*.svg', (route) => route.abort());
+      // The preview's own files of the stored pictures, fetched by its storage worker.
+      await page.context().route('**/chargers/*.svg', (route) => route.abort());
       await page.goto(url);
       await signInWithTestPhone(page);
       const card = page.getByTestId('charger-card-VW0001').first();

@@ -9,11 +9,14 @@ import { settleKitsWithBackend } from './kitSettlement';
 import { installLaterMemoryPorts } from '../src/platform/laterMemoryPorts';
 import { preloadMap } from '../src/platform/map/leaflet';
 import { installPageHooks } from './pageHooks';
+import { keepForWorker } from './keptUploads';
 
 const ports = installLaterMemoryPorts();
 settleKitsWithBackend([ports.razorpay, ports.easebuzz, ports.ipay88]);
 seedPreviewLaterPorts(ports);
 seedPreviewCharger(ports);
+// What the app uploads loads at its download address, as it does on a phone.
+ports.storage.onStored = keepForWorker;
 // The browser tests' hooks open routes and call as the signed-in user, so they come with the
 // navigation library, here.
 installPageHooks();

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deviceData } from '../../preview/backend/model/chargers';
 import type { RunningBackend } from '../../preview/backend/server';
+import { previewObjectAddress } from '../../preview/storageBucket';
 import { fundWallet, gatewayCalls, startTestBackend } from '../../test/backend';
 import { startTransaction } from './device';
 import {
@@ -101,7 +102,7 @@ describe('charger lookups', () => {
     const { result } = renderHook(() => useDevice('VW0002'));
     const found = await result.current.getChargerDetails('VW0007');
     expect(found.chargerData.device_id).toBe('VW0002');
-    expect(found.image).toBe('/chargers/charger-2.svg');
+    expect(found.image).toBe(previewObjectAddress('chargers/charger-2.svg'));
     expect(found.address).toEqual([
       '1100',
       'South Lamar Boulevard',

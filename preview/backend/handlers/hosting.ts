@@ -8,6 +8,7 @@ import {
   PREVIEW_TEST_UID,
   PREVIEW_UNKNOWN_DRIVER_UID,
 } from '../../appSeed';
+import { PREVIEW_HOSTED_WIFI_CHARGER } from '../../bleCharger';
 import { endpoint, z } from '../endpoint';
 import type { PreviewState, StateSeeder } from '../state';
 import { reply, type HandlerTable } from '../types';
@@ -22,7 +23,7 @@ import { facility } from '../seed/chargerSeed';
 import { revenueState, seedWallet } from '../model/revenue';
 
 /** The charger host's chargers: one of the platform's own over Bluetooth LE, one OCPP with a tariff. */
-export const HOSTED_CHARGERS = { own: 'VW0201', ocpp: 'VW0202' } as const;
+export const HOSTED_CHARGERS = { own: PREVIEW_HOSTED_WIFI_CHARGER.cp_id, ocpp: 'VW0202' } as const;
 
 export interface HostingState {
   /** What each report request asked for, in order. */

@@ -1,6 +1,8 @@
 // The preview's seeded data as its calls answer it: ledgers that add up, host usage of the
 // sessions held, the private charger's list and registration codes.
 import axios from 'axios';
+import { existsSync } from 'fs';
+import path from 'path';
 
 import { fundWallet, gatewayAs, mintIdToken, startTestBackend } from '../../../test/backend';
 import {
@@ -11,6 +13,8 @@ import {
 } from '../../../src/settings/registrationVocabulary';
 import { PREVIEW_CHARGER_HOST_UID, PREVIEW_LOW_BALANCE_UID, PREVIEW_TEST_UID } from '../../appSeed';
 import type { RunningBackend } from '../server';
+import { PREVIEW_OBJECTS } from '../../storageBucket';
+import { deviceData } from '../model/chargers';
 import { revenueState } from '../model/revenue';
 import { HOSTED_CHARGERS } from './hosting';
 
@@ -120,6 +124,26 @@ describe("the host's chargers", () => {
 
   it('gives every seeded rate as a number', async () => {
     expect((await details('VW0003')).rate).toBe(0);
+  });
+});
+
+describe("the seeded chargers' pictures", () => {
+  // The registration keeps an address with "https" in it as a stored picture and uploads any
+  // other entry again, so a seeded picture must be a stored download address.
+  it('are download addresses of the storage bucket, of pictures the preview serves', async () => {
+    const pictures = [...deviceData(backend.state).chargers.values()].flatMap(
+      (charger) => charger.image,
+    );
+    expect(pictures.length).toBeGreaterThan(0);
+    pictures.forEach((address) => {
+      expect(address).toMatch(/^https:/);
+      expect(address.startsWith(PREVIEW_OBJECTS)).toBe(true);
+      const name = decodeURIComponent(new URL(address).pathname.split('/o/')[1]);
+      expect(existsSync(path.join(__dirname, '../../../public', name))).toBe(true);
+    });
+    expect((await details(HOSTED_CHARGERS.own)).image).toEqual([
+      expect.stringMatching(/^https:\/\/.+\/o\/chargers%2Fcharger-\d\.svg\?alt=media$/),
+    ]);
   });
 });
 

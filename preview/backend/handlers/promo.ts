@@ -47,8 +47,9 @@ const redeem = endpoint(
     if (!revenueState(state).wallets.has(UID)) return reply(404, { message: 'Wallet not found' });
     if (promo.redeemedBy.has(UID)) return reply(409, { message: 'Promo code already redeemed' });
     promo.redeemedBy.add(UID);
+    // A credit to the wallet, as a top-up is: its ledger line reads "Recharge".
     if (promo.amountCents > 0)
-      book(state, UID, promo.amountCents, 'cr', 'promo', `Promo code ${code}`);
+      book(state, UID, promo.amountCents, 'cr', 'recharge', `Promo code ${code}`);
     return { message: 'promo_code_redeemed', amount: promo.amountCents / 100 };
   },
   { public: true, invalid: () => reply(400, { message: 'Please enter a valid code' }) },

@@ -6,6 +6,7 @@ import axios from 'axios';
 import { mintIdToken, startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
 import { returnOrigin } from '../model/checkoutPages';
+import { ledgerLabel } from '../../../src/screens/TransactionHistory/ledgerRows';
 import { PROMO_APP_KEY, PROMO_CODE_PATH } from './promo';
 import { PARTNER_TEST_OTP, revenueState } from '../model/revenue';
 
@@ -217,6 +218,18 @@ describe('promo codes', () => {
     // The driver's own redemption still goes through afterwards.
     expect((await redeem(`Bearer ${PROMO_APP_KEY}`)).status).toBe(200);
     expect(balanceOf()).toBe(3500);
+  });
+
+  it("books the credit on a ledger line the wallet's ledger gives a label", async () => {
+    expect((await redeem(`Bearer ${PROMO_APP_KEY}`)).status).toBe(200);
+    const today = new Date();
+    const month = `${today.getMonth() + 1}${today.getFullYear()}`;
+    const lines = (await gateway('getUserLedger', { date: month }, { domain: 'app' })).data;
+    const credit = lines.find(
+      (line: { description: string }) => line.description === 'Promo code WELCOME10',
+    );
+    expect(credit).toMatchObject({ type: 'cr', amount: 10 });
+    expect(ledgerLabel(credit.subcategory)).toBe('Recharge');
   });
 });
 

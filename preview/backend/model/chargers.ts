@@ -3,6 +3,7 @@
  * handler families read and change them through `deviceData(state)`.
  */
 import { PREVIEW_TEST_UID } from '../../appSeed';
+import { previewObjectAddress } from '../../storageBucket';
 import type { PreviewState } from '../state';
 import type { Payer } from './sessions';
 
@@ -14,8 +15,12 @@ export const OTHER_DRIVER_UID = 'driver-miles-02';
 
 /** How many charger pictures the preview serves (public/chargers/, scripts/chargerPictures.mjs). */
 const CHARGER_PICTURES = 4;
-/** The address of one of the preview's charger pictures, on the preview's own origin. */
-export const chargerPicture = (n: number) => `/chargers/charger-${(n % CHARGER_PICTURES) + 1}.svg`;
+/**
+ * The stored address of one of the preview's charger pictures: a download address of its storage
+ * bucket, which the preview serves from its own origin.
+ */
+export const chargerPicture = (n: number) =>
+  previewObjectAddress(`chargers/charger-${(n % CHARGER_PICTURES) + 1}.svg`);
 
 /** A session waits this long in Preparing before it charges. */
 export const PREPARING_MS = 4000;

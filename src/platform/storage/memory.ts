@@ -1,4 +1,13 @@
+import { downloadAddress, MEMORY_BUCKET } from './memoryAddresses';
 import type { StorageService, UploadMetadata } from './index';
+
+/** A finished upload, as `onStored` is told of it. */
+export interface StoredUpload {
+  path: string;
+  localFile: string;
+  metadata?: UploadMetadata;
+  downloadURL: string;
+}
 
 export interface StoredObject {
   localFile: string;
@@ -11,7 +20,8 @@ export interface StoredObject {
  * An in-memory storage bucket. Uploads keep the file name and metadata under the object path, and
  * each stored object has an https download address. Tests fail uploads (`failUploads`, by object
  * path or for every upload) or hold them (`holdUploads`, then `finishUpload(path)`) to choose the
- * order in which they finish.
+ * order in which they finish. An upload finishes once `onStored` (the preview's keeping of the file
+ * for its download address) has, when one is set.
  */
 export class MemoryStorage implements StorageService {
   readonly objects = new Map<string, StoredObject>();
@@ -20,10 +30,11 @@ export class MemoryStorage implements StorageService {
   /** Object paths whose uploads fail; "*" fails every upload. */
   readonly failUploads = new Set<string>();
   holdUploads = false;
+  onStored: ((upload: StoredUpload) => Promise<void>) | null = null;
   private held = new Map<string, () => void>();
   private tokens = 0;
 
-  constructor(readonly bucket = 'dulo-preview.appspot.com') {}
+  constructor(readonly bucket = MEMORY_BUCKET) {}
 
   putFile(path: string, localFile: string, metadata?: UploadMetadata): Promise<void> {
     this.uploads.push({ path, localFile, metadata });
@@ -34,17 +45,23 @@ export class MemoryStorage implements StorageService {
       this.tokens += 1;
       this.objects.set(path, { localFile, metadata, token: `token-${this.tokens}` });
     };
-    if (!this.holdUploads) return Promise.resolve().then(finish);
-    return new Promise((resolve, reject) => {
-      this.held.set(path, () => {
-        try {
-          finish();
-          resolve();
-        } catch (error) {
-          reject(error);
-        }
-      });
-    });
+    const stored: Promise<void> = this.holdUploads
+      ? new Promise((resolve, reject) => {
+          this.held.set(path, () => {
+            try {
+              finish();
+              resolve();
+            } catch (error) {
+              reject(error);
+            }
+          });
+        })
+      : Promise.resolve().then(finish);
+    const onStored = this.onStored;
+    if (!onStored) return stored;
+    return stored.then(async () =>
+      onStored({ path, localFile, metadata, downloadURL: await this.getDownloadURL(path) }),
+    );
   }
 
   /** Lets a held upload of `path` finish (or fail, when its path is in `failUploads`). */
@@ -67,6 +84,6 @@ export class MemoryStorage implements StorageService {
         code: 'storage/object-not-found',
       });
     }
-    return `https://firebasestorage.googleapis.com/v0/b/${this.bucket}/o/${encodeURIComponent(path)}?alt=media&token=${object.token}`;
+    return downloadAddress(this.bucket, path, object.token);
   }
 }

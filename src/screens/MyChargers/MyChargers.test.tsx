@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { PREVIEW_CHARGER_HOST_UID, PREVIEW_HOST_UID } from '../../../preview/appSeed';
 import type { RunningBackend } from '../../../preview/backend/server';
+import { previewObjectAddress } from '../../../preview/storageBucket';
 import { startTestBackend } from '../../../test/backend';
 import { focusedPath, renderSignedIn, resetStores, settle } from '../../../test/navigation';
 import { navigateByName, navigationRef } from '../../navigation/navigationRef';
@@ -51,7 +52,7 @@ describe("the host's charger list", () => {
       cp_id: 'VW0201',
       Name: 'riverside depot',
       deviceGroup: 'wifi_ble_ac_7kw',
-      picture: '/chargers/charger-3.svg',
+      picture: previewObjectAddress('chargers/charger-3.svg'),
       item: { device_id: 'VW0201', isSuperHost: true },
     });
     // Coming back shows the list as first read.
