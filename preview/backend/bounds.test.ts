@@ -10,6 +10,7 @@ import { PREVIEW_COMPLAINT_TOKEN, LOG_COMPLAINT_PATH, profileData } from './hand
 import { reviewState, REVIEWS_PER_DRIVER } from './handlers/reviews';
 import { bookingState, CLOSED_BOOKINGS_PER_DRIVER } from './handlers/booking';
 import { identityState, SESSION_LIMIT, SIGN_IN_PATH, TOKEN_PATH } from './handlers/identity';
+import { SAVED_CARDS_KEPT } from './handlers/revenue/cards';
 import { TAGS_KEPT } from './handlers/revenue/wallet';
 import { deviceData } from './model/chargers';
 import { NUMBERS_KEPT, otpState } from './model/otp';
@@ -214,9 +215,34 @@ describe('stores of accounts', () => {
       () => revenueState(backend.state).orders.filter((o) => o.uid === FLOODER).length,
       20,
     ],
+    [
+      'saved PayPlus cards',
+      () =>
+        gateway('pay postpaid/payplus/cc/addCreditCard', {
+          card_no: '4242424242424242',
+          card_exp: '12/39',
+          card_name: 'A',
+          card_cvc: '',
+        }),
+      async () =>
+        (await gateway('pay postpaid/payplus/cc/fetchCreditCards', {})).data.length as number,
+      SAVED_CARDS_KEPT.entries,
+    ],
+    [
+      'saved Stripe cards',
+      (i: number) =>
+        gateway('pay postpaid/stripe/cc/addCreditCard', { paymentMethodId: `pm_card_${i}` }),
+      async () =>
+        (await gateway('pay postpaid/stripe/cc/fetchCreditCards', {})).data.length as number,
+      SAVED_CARDS_KEPT.entries,
+    ],
   ])('keeps one driver within their number of %s', async (_store, add, count, bound) => {
     seedCardPayingDriver(backend.state, FLOODER);
     revenueState(backend.state).users.set(FLOODER, { uid: FLOODER, payplus_uid: 'pp_cus_x' });
+    revenueState(backend.state).stripeCustomers.set(FLOODER, {
+      stripe_uid: 'cus_x',
+      country_code: 'US',
+    });
     revenueState(backend.state).partnerWallets.set(FLOODER, {
       registered: true,
       balance: 50,
@@ -225,7 +251,7 @@ describe('stores of accounts', () => {
     fundWallet(backend, FLOODER, 100);
     const others = revenueState(backend.state).orders.length;
     for (let i = 0; i < bound + 5; i++) expect((await add(i)).status).toBe(200);
-    expect(count()).toBe(bound);
+    expect(await count()).toBe(bound);
     expect(revenueState(backend.state).orders.length).toBeLessThanOrEqual(others + 20);
   });
 
