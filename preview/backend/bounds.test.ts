@@ -6,6 +6,7 @@ import net from 'net';
 import { fundWallet, gatewayAs, startTestBackend } from '../../test/backend';
 import { TEST_TOKEN_SECRET } from '../../test/idTokens';
 import { PREVIEW_TEST_PHONES } from '../appSeed';
+import { PREVIEW_GOOGLE_AUDIENCE, PROVIDER_TOKEN_PATH } from '../providerStandIns';
 import { PREVIEW_COMPLAINT_TOKEN, LOG_COMPLAINT_PATH, profileData } from './handlers/profile';
 import { reviewState, REVIEWS_PER_DRIVER } from './handlers/reviews';
 import { bookingState, CLOSED_BOOKINGS_PER_DRIVER } from './handlers/booking';
@@ -335,33 +336,56 @@ describe('lock-outs', () => {
     expect(signedIn.status).toBe(200);
   });
 
-  it('signs a new account in after a flood of sign-ins, and keeps a quiet session', async () => {
-    const first = await post(SIGN_IN_PATH, {
+  const phoneSignIn = (phone: (typeof PREVIEW_TEST_PHONES)[number]) =>
+    post(SIGN_IN_PATH, {
       method: 'phone',
-      phoneNumber: `${driver.countryCode}${driver.number}`,
-      code: driver.code,
+      phoneNumber: `${phone.countryCode}${phone.number}`,
+      code: phone.code,
     });
-    expect(first.status).toBe(200);
+  const googleSignIn = async (email: string) => {
+    const { token } = (
+      await post(PROVIDER_TOKEN_PATH, {
+        provider: 'google.com',
+        audience: PREVIEW_GOOGLE_AUDIENCE,
+        email,
+      })
+    ).data;
+    return post(SIGN_IN_PATH, { method: 'provider', provider: 'google.com', token });
+  };
+  /** Fills the sign-in table with accounts of their own, each holding `perAccount` sessions. */
+  const fillSessions = (perAccount: number) => {
     const identity = identityState(backend.state);
-    // The flood: five thousand accounts holding ten sessions each.
     for (let i = 0; identity.sessions.size < SESSION_LIMIT; i++) {
-      const account = `flood-${Math.floor(i / 10)}`;
+      const account = `flood-${Math.floor(i / perAccount)}`;
       identity.sessions.set(`flood-${i}`, account);
       identity.accountSessions.set(account, [
         ...(identity.accountSessions.get(account) ?? []),
         `flood-${i}`,
       ]);
     }
-    const [, other] = PREVIEW_TEST_PHONES;
-    const next = await post(SIGN_IN_PATH, {
-      method: 'phone',
-      phoneNumber: `${other.countryCode}${other.number}`,
-      code: other.code,
-    });
-    expect(next.status).toBe(200);
-    expect((await post(TOKEN_PATH, { refreshToken: first.data.refreshToken })).status).toBe(200);
-    expect(identity.sessions.size).toBeLessThanOrEqual(SESSION_LIMIT);
-  });
+  };
+  const renew = (refreshToken: string) => post(TOKEN_PATH, { refreshToken });
+
+  it.each([
+    ['accounts holding ten sessions each', 10],
+    ['new accounts holding one session each', 1],
+  ])(
+    'signs new accounts in after a flood of %s, and keeps a quiet session',
+    async (_flood, perAccount) => {
+      const first = await phoneSignIn(driver);
+      expect(first.status).toBe(200);
+      fillSessions(perAccount);
+      const [, other] = PREVIEW_TEST_PHONES;
+      expect((await phoneSignIn(other)).status).toBe(200);
+      const newcomers = [];
+      for (const email of ['a@x.example', 'b@x.example', 'c@x.example'])
+        newcomers.push(await googleSignIn(email));
+      expect(newcomers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+      expect((await renew(first.data.refreshToken)).status).toBe(200);
+      expect((await renew(newcomers[2].data.refreshToken)).status).toBe(200);
+      expect(identityState(backend.state).sessions.size).toBeLessThanOrEqual(SESSION_LIMIT);
+    },
+  );
 
   it("keeps another host's payout account through one account's many", async () => {
     const account = (uid: string) =>
