@@ -3,7 +3,7 @@
 import axios from 'axios';
 import net from 'net';
 
-import { fundWallet, gatewayAs, startTestBackend } from '../../test/backend';
+import { fundWallet, gatewayAs, mintIdToken, startTestBackend } from '../../test/backend';
 import { TEST_TOKEN_SECRET } from '../../test/idTokens';
 import { PREVIEW_TEST_PHONES } from '../appSeed';
 import { PREVIEW_GOOGLE_AUDIENCE, PROVIDER_TOKEN_PATH } from '../providerStandIns';
@@ -17,11 +17,26 @@ import { deviceData } from './model/chargers';
 import { NUMBERS_KEPT, otpState } from './model/otp';
 import { revenueState } from './model/revenue';
 import { seedCardPayingDriver, PREVIEW_CARD } from './seed/cardSeed';
-import { startBackend, type RunningBackend } from './server';
+import { BODY_LIMIT, startBackend, TIMEOUTS, type RunningBackend } from './server';
 
 const ORG = 'voltway';
 const FLOODER = 'driver-flood';
 const OTHER = 'driver-other';
+
+/** A socket to the backend on `port`, its errors ignored (a refused one is simply closed). */
+const connect = (port: number) => {
+  const socket = net.connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  return socket;
+};
+const connected = (socket: net.Socket) => new Promise((r) => socket.once('connect', r));
+const closed = (socket: net.Socket) => new Promise((r) => socket.once('close', r));
+/** Resolves with the first text the server sends, or with "" when it closes first. */
+const firstAnswer = (socket: net.Socket) =>
+  new Promise<string>((resolve) => {
+    socket.once('data', (chunk) => resolve(chunk.toString()));
+    socket.once('close', () => resolve(''));
+  });
 
 describe('connections and bodies in flight', () => {
   let small: RunningBackend;
@@ -31,30 +46,23 @@ describe('connections and bodies in flight', () => {
       limits: { connections: 12, bytesInFlight: 3 * 1024 * 1024 },
     });
   });
-  afterEach(() => small.close());
+  afterEach(async () => {
+    await small.close();
+    jest.restoreAllMocks();
+  });
 
-  const open = () => {
-    const socket = net.connect(small.port, '127.0.0.1');
-    socket.on('error', () => undefined);
-    return socket;
-  };
-  /** Resolves with the first text the server sends, or with "" when it closes first. */
-  const firstAnswer = (socket: net.Socket) =>
-    new Promise<string>((resolve) => {
-      socket.once('data', (chunk) => resolve(chunk.toString()));
-      socket.once('close', () => resolve(''));
-    });
-  const largeBodyHead = () =>
+  const open = () => connect(small.port);
+  const bodyHead = (length: number, extra = '') =>
     `POST /api/logEvent HTTP/1.1\r\nHost: 127.0.0.1:${small.port}\r\n` +
-    'Content-Type: application/json\r\nContent-Length: 1000000\r\n\r\n';
+    `Content-Type: application/json\r\nContent-Length: ${length}\r\n${extra}\r\n`;
   const answered = () =>
     axios.get(`${small.url}/nowhere`, { validateStatus: () => true }).then((a) => a.status);
 
-  it('answers large bodies past the bytes in flight 503 at once, and takes bodies again once they are gone', async () => {
+  it('answers large bodies past the bytes in flight 503, and takes bodies again once they are gone', async () => {
     const sockets = Array.from({ length: 8 }, open);
     const answers = sockets.map(firstAnswer);
-    sockets.forEach((socket) => socket.write(largeBodyHead() + 'x'.repeat(900_000)));
-    // Three bodies of 1 MB fit in 3 MiB; the other five are refused before they are read.
+    sockets.forEach((socket) => socket.write(bodyHead(1_000_000) + 'x'.repeat(900_000)));
+    // At most three bodies of 900 KB fit in 3 MiB; the others are refused as their bytes come.
     let busy = 0;
     await new Promise<void>((resolve) =>
       answers.forEach((answer) =>
@@ -77,9 +85,31 @@ describe('connections and bodies in flight', () => {
     expect(large.status).not.toBe(503);
   });
 
+  it('counts the bytes of a body that have come, not the length it declares', async () => {
+    // Six bodies declared as large as allowed (6 MiB in all), each of which sends two bytes.
+    const declaring = Array.from({ length: 6 }, open);
+    const asked = await Promise.all(
+      declaring.map((socket) => {
+        socket.write(bodyHead(BODY_LIMIT, 'Expect: 100-continue\r\n') + '{"');
+        // The backend has taken a request in once it asks for the rest of its body.
+        return firstAnswer(socket);
+      }),
+    );
+    expect(asked.every((text) => /^HTTP\/1\.1 100 /.test(text))).toBe(true);
+    const other = await axios.post(
+      `${small.url}/api/logEvent`,
+      { event: 'e' },
+      { headers: { authorization: `Bearer ${mintIdToken(OTHER)}` }, validateStatus: () => true },
+    );
+    expect(other.status).toBe(200);
+    declaring.forEach((socket) => socket.destroy());
+  });
+
   it('closes connections past the number open at once, and takes new ones once others close', async () => {
+    // None of them has had its time to make way.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now());
     const idle = Array.from({ length: 12 }, open);
-    await Promise.all(idle.map((socket) => new Promise((r) => socket.once('connect', r))));
+    await Promise.all(idle.map(connected));
     const extra = Array.from({ length: 3 }, open);
     expect(await Promise.all(extra.map(firstAnswer))).toEqual(['', '', '']);
     idle.forEach((socket) => socket.destroy());
@@ -88,6 +118,68 @@ describe('connections and bodies in flight', () => {
       const status = await answered().catch(() => 0);
       if (status === 404) break;
     }
+  });
+});
+
+describe('connections at their limit', () => {
+  let backend: RunningBackend;
+  const start = Date.now();
+  let now = start;
+  /** Sets the backend's clock to `ms` past the start. */
+  const at = (ms: number) => (now = start + ms);
+  beforeEach(async () => {
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    at(0);
+    backend = await startBackend({ tokenSecret: TEST_TOKEN_SECRET, limits: { connections: 4 } });
+  });
+  afterEach(async () => {
+    await backend.close();
+    jest.restoreAllMocks();
+  });
+
+  const open = () => connect(backend.port);
+  const get = (socket: net.Socket) => {
+    socket.write(`GET /nowhere HTTP/1.1\r\nHost: 127.0.0.1:${backend.port}\r\n\r\n`);
+    return firstAnswer(socket);
+  };
+
+  it('lets a new connection take the place of the one longest without a finished request, once it has had its time', async () => {
+    const { makeWayMs } = TIMEOUTS;
+    // A silent connection, one that trickles its headers and one whose request is being answered.
+    const silent = open();
+    const slow = open();
+    await Promise.all([silent, slow].map(connected));
+    slow.write(`GET /nowhere HTTP/1.1\r\nHost: 127.0.0.1`);
+    const silentClosed = closed(silent);
+    const slowClosed = closed(slow);
+    const held = backend.hold((request) => request.path === '/api/logEvent');
+    const answering = open();
+    const heldAnswer = firstAnswer(answering);
+    answering.write(
+      `POST /api/logEvent HTTP/1.1\r\nHost: 127.0.0.1:${backend.port}\r\n` +
+        `Authorization: Bearer ${mintIdToken(OTHER)}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 13\r\n\r\n{"event":"e"}',
+    );
+    await held.reached;
+    // A kept-alive connection that has just finished a request.
+    at(makeWayMs / 2);
+    const kept = open();
+    const keptClosed = closed(kept);
+    expect(await get(kept)).toMatch(/^HTTP\/1\.1 404/);
+
+    at(makeWayMs - 1);
+    expect(await get(open())).toBe('');
+    at(makeWayMs);
+    expect(await get(open())).toMatch(/^HTTP\/1\.1 404/);
+    await silentClosed;
+    expect(await get(open())).toMatch(/^HTTP\/1\.1 404/);
+    await slowClosed;
+    // The one answered goes on; the kept-alive one makes way once its own time has passed.
+    at(makeWayMs * 1.5);
+    expect(await get(open())).toMatch(/^HTTP\/1\.1 404/);
+    await keptClosed;
+    held.release();
+    expect(await heldAnswer).toMatch(/^HTTP\/1\.1 200/);
   });
 });
 
