@@ -1,12 +1,11 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import type { IncomingMessage, ServerResponse } from 'http';
-import type { AddressInfo, Socket } from 'net';
-import { Transform } from 'stream';
+import type { AddressInfo } from 'net';
 
 import { byteSize, keepBounded } from './bounded';
 import { withStoredChargerIds } from './chargerIds';
 import { families } from './handlers';
+import { boundLoad } from './load';
 import {
   bearerOf,
   ID_TOKEN_LIFETIME,
@@ -182,9 +181,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const limits = { ...LIMITS, ...options.limits };
-  let bytesInFlight = 0;
-  /** Each open connection: since when it has gone without finishing a request, and its answers. */
-  const connections = new Map<Socket, { since: number; answering: number }>();
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     requestTimeout: timeouts.requestMs,
@@ -231,39 +227,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return answer.code(403).type(JSON_TYPE).send({ message: 'origin_not_allowed' });
   });
 
-  // A body's bytes count as they arrive (not as its length declares them) until its answer is
-  // written or its caller goes away.
-  app.addHook('preParsing', async (_request, answer, payload) => {
-    let counted = 0;
-    let open = true;
-    answer.raw.once('close', () => {
-      bytesInFlight -= counted;
-      counted = 0;
-      open = false;
-    });
-    return payload.pipe(
-      new Transform({
-        transform(chunk: Buffer, _encoding, done) {
-          if (!open) return done();
-          if (bytesInFlight + chunk.length > limits.bytesInFlight) {
-            answer.header('connection', 'close');
-            return done(clientError(503, 'server_busy'));
-          }
-          counted += chunk.length;
-          bytesInFlight += chunk.length;
-          done(null, chunk);
-        },
-      }),
-    );
-  });
-
-  // A connection whose request has arrived is answered before it may make way for another.
-  app.addHook('preValidation', async (request, answer) => {
-    const held = connections.get(request.raw.socket);
-    if (!held) return;
-    held.answering += 1;
-    answer.raw.once('close', () => (held.answering -= 1));
-  });
+  boundLoad(app, { ...limits, makeWayMs: timeouts.makeWayMs });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, answer) => {
     const status = error.statusCode ?? 500;
@@ -436,34 +400,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     record(request, undefined);
     return unknown(answer, `${request.method} ${path}`);
   });
-
-  /**
-   * Closes the connection that has gone longest without finishing a request, if it has had its
-   * time and no answer of it is under way; says whether one was closed.
-   */
-  const makeWay = () => {
-    const now = Date.now();
-    let idlest: { socket: Socket; since: number } | undefined;
-    connections.forEach((held, socket) => {
-      if (held.answering || now - held.since < timeouts.makeWayMs) return;
-      if (!idlest || held.since < idlest.since) idlest = { socket, since: held.since };
-    });
-    if (!idlest) return false;
-    connections.delete(idlest.socket);
-    idlest.socket.destroy();
-    return true;
-  };
-  app.server.on('connection', (socket: Socket) => {
-    if (connections.size >= limits.connections && !makeWay()) return socket.destroy();
-    connections.set(socket, { since: Date.now(), answering: 0 });
-    socket.once('close', () => connections.delete(socket));
-  });
-  app.server.on('request', (request: IncomingMessage, response: ServerResponse) =>
-    response.once('close', () => {
-      const held = connections.get(request.socket);
-      if (held) held.since = Date.now();
-    }),
-  );
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
