@@ -3,23 +3,40 @@
 import axios from 'axios';
 import net from 'net';
 
-import { fundWallet, gatewayAs, startTestBackend } from '../../test/backend';
+import { fundWallet, gatewayAs, mintIdToken, startTestBackend } from '../../test/backend';
 import { TEST_TOKEN_SECRET } from '../../test/idTokens';
 import { PREVIEW_TEST_PHONES } from '../appSeed';
+import { PREVIEW_GOOGLE_AUDIENCE, PROVIDER_TOKEN_PATH } from '../providerStandIns';
 import { PREVIEW_COMPLAINT_TOKEN, LOG_COMPLAINT_PATH, profileData } from './handlers/profile';
 import { reviewState, REVIEWS_PER_DRIVER } from './handlers/reviews';
 import { bookingState, CLOSED_BOOKINGS_PER_DRIVER } from './handlers/booking';
 import { identityState, SESSION_LIMIT, SIGN_IN_PATH, TOKEN_PATH } from './handlers/identity';
+import { SAVED_CARDS_KEPT } from './handlers/revenue/cards';
 import { TAGS_KEPT } from './handlers/revenue/wallet';
 import { deviceData } from './model/chargers';
 import { NUMBERS_KEPT, otpState } from './model/otp';
 import { revenueState } from './model/revenue';
 import { seedCardPayingDriver, PREVIEW_CARD } from './seed/cardSeed';
-import { startBackend, type RunningBackend } from './server';
+import { BODY_LIMIT, startBackend, TIMEOUTS, type RunningBackend } from './server';
 
 const ORG = 'voltway';
 const FLOODER = 'driver-flood';
 const OTHER = 'driver-other';
+
+/** A socket to the backend on `port`, its errors ignored (a refused one is simply closed). */
+const connect = (port: number) => {
+  const socket = net.connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  return socket;
+};
+const connected = (socket: net.Socket) => new Promise((r) => socket.once('connect', r));
+const closed = (socket: net.Socket) => new Promise((r) => socket.once('close', r));
+/** Resolves with the first text the server sends, or with "" when it closes first. */
+const firstAnswer = (socket: net.Socket) =>
+  new Promise<string>((resolve) => {
+    socket.once('data', (chunk) => resolve(chunk.toString()));
+    socket.once('close', () => resolve(''));
+  });
 
 describe('connections and bodies in flight', () => {
   let small: RunningBackend;
@@ -29,30 +46,23 @@ describe('connections and bodies in flight', () => {
       limits: { connections: 12, bytesInFlight: 3 * 1024 * 1024 },
     });
   });
-  afterEach(() => small.close());
+  afterEach(async () => {
+    await small.close();
+    jest.restoreAllMocks();
+  });
 
-  const open = () => {
-    const socket = net.connect(small.port, '127.0.0.1');
-    socket.on('error', () => undefined);
-    return socket;
-  };
-  /** Resolves with the first text the server sends, or with "" when it closes first. */
-  const firstAnswer = (socket: net.Socket) =>
-    new Promise<string>((resolve) => {
-      socket.once('data', (chunk) => resolve(chunk.toString()));
-      socket.once('close', () => resolve(''));
-    });
-  const largeBodyHead = () =>
+  const open = () => connect(small.port);
+  const bodyHead = (length: number, extra = '') =>
     `POST /api/logEvent HTTP/1.1\r\nHost: 127.0.0.1:${small.port}\r\n` +
-    'Content-Type: application/json\r\nContent-Length: 1000000\r\n\r\n';
+    `Content-Type: application/json\r\nContent-Length: ${length}\r\n${extra}\r\n`;
   const answered = () =>
     axios.get(`${small.url}/nowhere`, { validateStatus: () => true }).then((a) => a.status);
 
-  it('answers large bodies past the bytes in flight 503 at once, and takes bodies again once they are gone', async () => {
+  it('answers large bodies past the bytes in flight 503, and takes bodies again once they are gone', async () => {
     const sockets = Array.from({ length: 8 }, open);
     const answers = sockets.map(firstAnswer);
-    sockets.forEach((socket) => socket.write(largeBodyHead() + 'x'.repeat(900_000)));
-    // Three bodies of 1 MB fit in 3 MiB; the other five are refused before they are read.
+    sockets.forEach((socket) => socket.write(bodyHead(1_000_000) + 'x'.repeat(900_000)));
+    // At most three bodies of 900 KB fit in 3 MiB; the others are refused as their bytes come.
     let busy = 0;
     await new Promise<void>((resolve) =>
       answers.forEach((answer) =>
@@ -75,9 +85,31 @@ describe('connections and bodies in flight', () => {
     expect(large.status).not.toBe(503);
   });
 
+  it('counts the bytes of a body that have come, not the length it declares', async () => {
+    // Six bodies declared as large as allowed (6 MiB in all), each of which sends two bytes.
+    const declaring = Array.from({ length: 6 }, open);
+    const asked = await Promise.all(
+      declaring.map((socket) => {
+        socket.write(bodyHead(BODY_LIMIT, 'Expect: 100-continue\r\n') + '{"');
+        // The backend has taken a request in once it asks for the rest of its body.
+        return firstAnswer(socket);
+      }),
+    );
+    expect(asked.every((text) => /^HTTP\/1\.1 100 /.test(text))).toBe(true);
+    const other = await axios.post(
+      `${small.url}/api/logEvent`,
+      { event: 'e' },
+      { headers: { authorization: `Bearer ${mintIdToken(OTHER)}` }, validateStatus: () => true },
+    );
+    expect(other.status).toBe(200);
+    declaring.forEach((socket) => socket.destroy());
+  });
+
   it('closes connections past the number open at once, and takes new ones once others close', async () => {
+    // None of them has had its time to make way.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now());
     const idle = Array.from({ length: 12 }, open);
-    await Promise.all(idle.map((socket) => new Promise((r) => socket.once('connect', r))));
+    await Promise.all(idle.map(connected));
     const extra = Array.from({ length: 3 }, open);
     expect(await Promise.all(extra.map(firstAnswer))).toEqual(['', '', '']);
     idle.forEach((socket) => socket.destroy());
@@ -86,6 +118,68 @@ describe('connections and bodies in flight', () => {
       const status = await answered().catch(() => 0);
       if (status === 404) break;
     }
+  });
+});
+
+describe('connections at their limit', () => {
+  let backend: RunningBackend;
+  const start = Date.now();
+  let now = start;
+  /** Sets the backend's clock to `ms` past the start. */
+  const at = (ms: number) => (now = start + ms);
+  beforeEach(async () => {
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    at(0);
+    backend = await startBackend({ tokenSecret: TEST_TOKEN_SECRET, limits: { connections: 4 } });
+  });
+  afterEach(async () => {
+    await backend.close();
+    jest.restoreAllMocks();
+  });
+
+  const open = () => connect(backend.port);
+  const get = (socket: net.Socket) => {
+    socket.write(`GET /nowhere HTTP/1.1\r\nHost: 127.0.0.1:${backend.port}\r\n\r\n`);
+    return firstAnswer(socket);
+  };
+
+  it('lets a new connection take the place of the one longest without a finished request, once it has had its time', async () => {
+    const { makeWayMs } = TIMEOUTS;
+    // A silent connection, one that trickles its headers and one whose request is being answered.
+    const silent = open();
+    const slow = open();
+    await Promise.all([silent, slow].map(connected));
+    slow.write(`GET /nowhere HTTP/1.1\r\nHost: 127.0.0.1`);
+    const silentClosed = closed(silent);
+    const slowClosed = closed(slow);
+    const held = backend.hold((request) => request.path === '/api/logEvent');
+    const answering = open();
+    const heldAnswer = firstAnswer(answering);
+    answering.write(
+      `POST /api/logEvent HTTP/1.1\r\nHost: 127.0.0.1:${backend.port}\r\n` +
+        `Authorization: Bearer ${mintIdToken(OTHER)}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 13\r\n\r\n{"event":"e"}',
+    );
+    await held.reached;
+    // A kept-alive connection that has just finished a request.
+    at(makeWayMs / 2);
+    const kept = open();
+    const keptClosed = closed(kept);
+    expect(await get(kept)).toMatch(/^HTTP\/1\.1 404/);
+
+    at(makeWayMs - 1);
+    expect(await get(open())).toBe('');
+    at(makeWayMs);
+    expect(await get(open())).toMatch(/^HTTP\/1\.1 404/);
+    await silentClosed;
+    expect(await get(open())).toMatch(/^HTTP\/1\.1 404/);
+    await slowClosed;
+    // The one answered goes on; the kept-alive one makes way once its own time has passed.
+    at(makeWayMs * 1.5);
+    expect(await get(open())).toMatch(/^HTTP\/1\.1 404/);
+    await keptClosed;
+    held.release();
+    expect(await heldAnswer).toMatch(/^HTTP\/1\.1 200/);
   });
 });
 
@@ -214,9 +308,34 @@ describe('stores of accounts', () => {
       () => revenueState(backend.state).orders.filter((o) => o.uid === FLOODER).length,
       20,
     ],
+    [
+      'saved PayPlus cards',
+      () =>
+        gateway('pay postpaid/payplus/cc/addCreditCard', {
+          card_no: '4242424242424242',
+          card_exp: '12/39',
+          card_name: 'A',
+          card_cvc: '',
+        }),
+      async () =>
+        (await gateway('pay postpaid/payplus/cc/fetchCreditCards', {})).data.length as number,
+      SAVED_CARDS_KEPT.entries,
+    ],
+    [
+      'saved Stripe cards',
+      (i: number) =>
+        gateway('pay postpaid/stripe/cc/addCreditCard', { paymentMethodId: `pm_card_${i}` }),
+      async () =>
+        (await gateway('pay postpaid/stripe/cc/fetchCreditCards', {})).data.length as number,
+      SAVED_CARDS_KEPT.entries,
+    ],
   ])('keeps one driver within their number of %s', async (_store, add, count, bound) => {
     seedCardPayingDriver(backend.state, FLOODER);
     revenueState(backend.state).users.set(FLOODER, { uid: FLOODER, payplus_uid: 'pp_cus_x' });
+    revenueState(backend.state).stripeCustomers.set(FLOODER, {
+      stripe_uid: 'cus_x',
+      country_code: 'US',
+    });
     revenueState(backend.state).partnerWallets.set(FLOODER, {
       registered: true,
       balance: 50,
@@ -225,7 +344,7 @@ describe('stores of accounts', () => {
     fundWallet(backend, FLOODER, 100);
     const others = revenueState(backend.state).orders.length;
     for (let i = 0; i < bound + 5; i++) expect((await add(i)).status).toBe(200);
-    expect(count()).toBe(bound);
+    expect(await count()).toBe(bound);
     expect(revenueState(backend.state).orders.length).toBeLessThanOrEqual(others + 20);
   });
 
@@ -309,33 +428,56 @@ describe('lock-outs', () => {
     expect(signedIn.status).toBe(200);
   });
 
-  it('signs a new account in after a flood of sign-ins, and keeps a quiet session', async () => {
-    const first = await post(SIGN_IN_PATH, {
+  const phoneSignIn = (phone: (typeof PREVIEW_TEST_PHONES)[number]) =>
+    post(SIGN_IN_PATH, {
       method: 'phone',
-      phoneNumber: `${driver.countryCode}${driver.number}`,
-      code: driver.code,
+      phoneNumber: `${phone.countryCode}${phone.number}`,
+      code: phone.code,
     });
-    expect(first.status).toBe(200);
+  const googleSignIn = async (email: string) => {
+    const { token } = (
+      await post(PROVIDER_TOKEN_PATH, {
+        provider: 'google.com',
+        audience: PREVIEW_GOOGLE_AUDIENCE,
+        email,
+      })
+    ).data;
+    return post(SIGN_IN_PATH, { method: 'provider', provider: 'google.com', token });
+  };
+  /** Fills the sign-in table with accounts of their own, each holding `perAccount` sessions. */
+  const fillSessions = (perAccount: number) => {
     const identity = identityState(backend.state);
-    // The flood: five thousand accounts holding ten sessions each.
     for (let i = 0; identity.sessions.size < SESSION_LIMIT; i++) {
-      const account = `flood-${Math.floor(i / 10)}`;
+      const account = `flood-${Math.floor(i / perAccount)}`;
       identity.sessions.set(`flood-${i}`, account);
       identity.accountSessions.set(account, [
         ...(identity.accountSessions.get(account) ?? []),
         `flood-${i}`,
       ]);
     }
-    const [, other] = PREVIEW_TEST_PHONES;
-    const next = await post(SIGN_IN_PATH, {
-      method: 'phone',
-      phoneNumber: `${other.countryCode}${other.number}`,
-      code: other.code,
-    });
-    expect(next.status).toBe(200);
-    expect((await post(TOKEN_PATH, { refreshToken: first.data.refreshToken })).status).toBe(200);
-    expect(identity.sessions.size).toBeLessThanOrEqual(SESSION_LIMIT);
-  });
+  };
+  const renew = (refreshToken: string) => post(TOKEN_PATH, { refreshToken });
+
+  it.each([
+    ['accounts holding ten sessions each', 10],
+    ['new accounts holding one session each', 1],
+  ])(
+    'signs new accounts in after a flood of %s, and keeps a quiet session',
+    async (_flood, perAccount) => {
+      const first = await phoneSignIn(driver);
+      expect(first.status).toBe(200);
+      fillSessions(perAccount);
+      const [, other] = PREVIEW_TEST_PHONES;
+      expect((await phoneSignIn(other)).status).toBe(200);
+      const newcomers = [];
+      for (const email of ['a@x.example', 'b@x.example', 'c@x.example'])
+        newcomers.push(await googleSignIn(email));
+      expect(newcomers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+      expect((await renew(first.data.refreshToken)).status).toBe(200);
+      expect((await renew(newcomers[2].data.refreshToken)).status).toBe(200);
+      expect(identityState(backend.state).sessions.size).toBeLessThanOrEqual(SESSION_LIMIT);
+    },
+  );
 
   it("keeps another host's payout account through one account's many", async () => {
     const account = (uid: string) =>

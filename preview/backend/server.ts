@@ -1,11 +1,11 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'net';
-import { Transform } from 'stream';
 
 import { byteSize, keepBounded } from './bounded';
 import { withStoredChargerIds } from './chargerIds';
 import { families } from './handlers';
+import { boundLoad } from './load';
 import {
   bearerOf,
   ID_TOKEN_LIFETIME,
@@ -43,16 +43,19 @@ export interface BackendOptions {
 }
 
 export interface Limits {
-  /** Connections open at once; one past it is closed as it comes. */
+  /**
+   * Connections open at once. One past it takes the place of the connection that has gone longest
+   * without finishing a request, once that one has had `TIMEOUTS.makeWayMs`; else it is closed.
+   */
   connections: number;
-  /** Bytes of request bodies being received or handled at once, of every client together. */
+  /** Bytes of request bodies received and not yet answered, of every client together. */
   bytesInFlight: number;
 }
 
 /**
- * Every request body may be as large as `BODY_LIMIT`, but not all at once: bodies past the bytes
- * in flight are answered 503 before they are read, so many slow large bodies take a bounded
- * amount of memory.
+ * Every request body may be as large as `BODY_LIMIT`, but not all at once: a body whose bytes
+ * arrive past the bytes in flight is answered 503, so many large bodies take a bounded amount of
+ * memory, and bodies that are declared large but never sent take none.
  */
 export const LIMITS: Limits = { connections: 256, bytesInFlight: 32 * 1024 * 1024 };
 
@@ -63,10 +66,20 @@ export interface Timeouts {
   connectionMs: number;
   /** Of an idle kept-alive connection between requests. */
   keepAliveMs: number;
+  /**
+   * Without finishing a request (since it opened or finished its last one), after which a
+   * connection makes way for a new one when the connections are at their limit.
+   */
+  makeWayMs: number;
 }
 
 /** A slow client is cut off: the longest answer the backend makes waits a few seconds. */
-export const TIMEOUTS: Timeouts = { requestMs: 30_000, connectionMs: 60_000, keepAliveMs: 5_000 };
+export const TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  connectionMs: 60_000,
+  keepAliveMs: 5_000,
+  makeWayMs: 1_000,
+};
 
 /** A request held before it is handled, until the test releases it. */
 export interface HeldRequest {
@@ -168,7 +181,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const limits = { ...LIMITS, ...options.limits };
-  let bytesInFlight = 0;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     requestTimeout: timeouts.requestMs,
@@ -215,34 +227,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return answer.code(403).type(JSON_TYPE).send({ message: 'origin_not_allowed' });
   });
 
-  // A body's bytes count from the moment its request asks for them (its declared length, or each
-  // chunk as it comes) until its answer is written or its caller goes away.
-  app.addHook('preParsing', async (request, answer, payload) => {
-    const declared = Number(header(request.headers['content-length']));
-    let counted = Number.isFinite(declared) && declared > 0 ? Math.min(declared, BODY_LIMIT) : 0;
-    if (bytesInFlight + counted > limits.bytesInFlight) {
-      answer.header('connection', 'close');
-      throw clientError(503, 'server_busy');
-    }
-    bytesInFlight += counted;
-    answer.raw.once('close', () => {
-      bytesInFlight -= counted;
-      counted = 0;
-    });
-    if (counted) return payload;
-    // A body of no declared length is counted as it arrives.
-    return payload.pipe(
-      new Transform({
-        transform(chunk: Buffer, _encoding, done) {
-          if (bytesInFlight + chunk.length > limits.bytesInFlight)
-            return done(clientError(503, 'server_busy'));
-          counted += chunk.length;
-          bytesInFlight += chunk.length;
-          done(null, chunk);
-        },
-      }),
-    );
-  });
+  boundLoad(app, { ...limits, makeWayMs: timeouts.makeWayMs });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, answer) => {
     const status = error.statusCode ?? 500;
@@ -417,7 +402,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
 
   await app.listen({ port: options.port ?? 0, host });
-  app.server.maxConnections = limits.connections;
   const { port } = app.server.address() as AddressInfo;
   allowedHosts = new Set([host, '127.0.0.1', 'localhost'].map((name) => `${name}:${port}`));
   baseUrl = `http://${host}:${port}`;

@@ -23,7 +23,7 @@ export const TOKEN_PATH = '/identity/token';
 
 /** How many sessions one account keeps; its oldest end first. */
 export const SESSIONS_PER_ACCOUNT = 10;
-/** How many sessions the service keeps in all; past it, the account holding most loses its oldest. */
+/** How many sessions the service keeps in all; past it, one goes (`endOneSession`). */
 export const SESSION_LIMIT = 50_000;
 /** How many accounts the provider sign-ins may open; past it, new ones are refused. */
 export const PROVIDER_ACCOUNT_LIMIT = 50_000;
@@ -115,20 +115,24 @@ function setNew(accounts: Map<string, string>, key: string): string {
 }
 
 /**
- * Ends one session to make room: the oldest of the account that holds the most (the oldest
- * session of all when every account holds one), so that many sign-ins cost their accounts first.
+ * Ends one session to make room, at the expense of whoever filled the table: the oldest session
+ * of the account that holds the most; when every account holds one, the session of the account
+ * that came last, so that a flood of new accounts never ends an earlier account's only session.
  */
 function endOneSession(identity: IdentityState) {
   let most: string[] | undefined;
+  let newest: string[] | undefined;
+  // Accounts are kept in the order they came in.
   identity.accountSessions.forEach((tokens) => {
     if (!most || tokens.length > most.length) most = tokens;
+    newest = tokens;
   });
-  const oldest =
-    most && most.length > 1 ? most[0] : (identity.sessions.keys().next().value as string);
-  const owner = identity.sessions.get(oldest);
-  identity.sessions.delete(oldest);
+  const ending = most && most.length > 1 ? most[0] : newest?.[0];
+  if (ending === undefined) return;
+  const owner = identity.sessions.get(ending);
+  identity.sessions.delete(ending);
   if (owner === undefined) return;
-  const left = (identity.accountSessions.get(owner) ?? []).filter((token) => token !== oldest);
+  const left = (identity.accountSessions.get(owner) ?? []).filter((token) => token !== ending);
   if (left.length) identity.accountSessions.set(owner, left);
   else identity.accountSessions.delete(owner);
 }

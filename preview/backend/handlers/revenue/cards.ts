@@ -57,6 +57,9 @@ const HOLDS_KEPT = {
   ownerOf: (hold: CardHold) => hold.driver_id,
 };
 
+/** Saved cards kept of one driver at one gateway: past them, the driver's oldest card goes. */
+export const SAVED_CARDS_KEPT = { entries: 20, bytes: 64 * 1024 };
+
 /** Card calls: their bodies carry card details, so the request log keeps none of them. */
 const cardEndpoint = <S extends z.ZodType<{ org?: unknown; driver_id?: string }>>(
   schema: S,
@@ -119,7 +122,7 @@ export const cardGateway: Record<string, Handler> = {
         card_four_digits: card_no.slice(-4),
         card_exp,
       };
-      listIn(revenue.payplusCards, driver).push(card);
+      keepBounded(listIn(revenue.payplusCards, driver), card, SAVED_CARDS_KEPT);
       return { message: 'card_added_successfully', card_uid: card.card_uid };
     },
   ),
@@ -205,7 +208,7 @@ export const cardGateway: Record<string, Handler> = {
         card_four_digits: mastercard ? '4444' : '4242',
         card_exp: '12/30',
       };
-      listIn(revenue.stripeCards, driver).push(card);
+      keepBounded(listIn(revenue.stripeCards, driver), card, SAVED_CARDS_KEPT);
       return { message: 'card_added_successfully' };
     },
   ),
