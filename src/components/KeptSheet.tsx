@@ -56,15 +56,13 @@ export const KeptSheet = forwardRef<KeptSheetHandle, KeptSheetProps>(function Ke
     [onDismiss],
   );
 
-  // The sheet lies over the whole screen. Closed, it is moved far below the screen's edge, so that
-  // nothing of it is drawn or takes a touch (its parts take touches of their own, whatever the
-  // view around them says), while its layout stays measured for the next opening.
+  // The sheet lies over the whole screen, clipped to the screen's box. Closed, it rests just below
+  // the box's bottom edge, where the box cuts it off: nothing of it is drawn or takes a touch (its
+  // parts take touches of their own, whatever the view around them says, but none lies in the
+  // box), the page grows no taller than the screen, and its layout stays measured for the next
+  // opening.
   return (
-    <View
-      style={[StyleSheet.absoluteFill, open ? undefined : styles.hidden]}
-      pointerEvents={open ? 'box-none' : 'none'}
-      testID="kept-sheet"
-    >
+    <View style={styles.box} pointerEvents={open ? 'box-none' : 'none'} testID="kept-sheet">
       <BottomSheet
         ref={sheet}
         index={-1}
@@ -82,6 +80,6 @@ export const KeptSheet = forwardRef<KeptSheetHandle, KeptSheetProps>(function Ke
 export default KeptSheet;
 
 const styles = StyleSheet.create({
+  box: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   closed: { display: 'none' },
-  hidden: { transform: [{ translateY: 100000 }] },
 });
