@@ -17,14 +17,17 @@ async function signIn(page, url) {
   await signInWithTestPhone(page);
 }
 
-/** The day after tomorrow, as the day strip labels it ("Thursday 14 May"). */
-function dayAfterTomorrow() {
+/** A day `ahead` days from today, as the day strip labels it ("Thursday 14 May"). */
+function dayAhead(ahead) {
   const day = new Date();
-  day.setDate(day.getDate() + 2);
+  day.setDate(day.getDate() + ahead);
   const weekday = day.toLocaleDateString('en-GB', { weekday: 'long' });
   const month = day.toLocaleDateString('en-GB', { month: 'long' });
   return `${weekday} ${day.getDate()} ${month}`;
 }
+
+/** The day after tomorrow, as the day strip labels it. */
+const dayAfterTomorrow = () => dayAhead(2);
 
 /** A button of the open dialog, which the app draws itself in the preview. */
 const dialogButton = (page, text) =>
@@ -69,6 +72,33 @@ async function restingBox(locator) {
 }
 
 const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/** Scrolls the timeline's own scroller (as a swipe would) so that content x `x` is at its left edge. */
+const scrollTimelineTo = (page, x) =>
+  page.evaluate((left) => {
+    let scroller = document.querySelector('[data-testid="timeline-selection"]');
+    while (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
+      scroller = scroller.parentElement;
+    scroller.scrollLeft = left;
+  }, x);
+
+/**
+ * Where the band can be taken: its middle, in the strip along its bottom below the markers (the
+ * markers' columns, with their time labels, lie over the rest of a short band).
+ */
+async function bandHold(page) {
+  const band = await page.getByTestId('timeline-selection').boundingBox();
+  const below = Math.max(
+    ...(await Promise.all(
+      ['timeline-start-marker', 'timeline-end-marker'].map(async (id) => {
+        const box = await page.getByTestId(id).boundingBox();
+        return box.y + box.height;
+      }),
+    )),
+  );
+  assert.ok(below < band.y + band.height - 1, 'the band shows below its markers');
+  return { x: band.x + band.width / 2, y: (below + band.y + band.height) / 2 };
+}
 
 /** The minutes after midnight of a time as the screen shows it ("09:30 PM"); 12:00 AM at a range's end is the day's end. */
 function minutesOf(text) {
@@ -186,5 +216,49 @@ export const tests = {
       .getByText(/^\$ ?0\.(4|55)\b/)
       .first()
       .waitFor(WAIT);
+  },
+
+  'a range that ends at midnight shows its end within the timeline': async (page, url) => {
+    await openBookings(page, url, CHARGER);
+    await page.getByRole('button', { name: dayAfterTomorrow() }).click();
+    const time = page.getByTestId('selected-time');
+    await page.getByTestId('timeline-selection').waitFor(WAIT);
+    const picker = await page.getByTestId('timeline-picker').boundingBox();
+
+    // The band is dragged to the day's end, a box's width at a time.
+    for (let drag = 0; drag < 10 && !/ - 12:00 AM$/.test(await time.textContent()); drag++) {
+      const band = await restingBand(page);
+      await scrollTimelineTo(page, Math.max(0, band.left - 20));
+      const from = await bandHold(page);
+      const before = await time.textContent();
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(picker.x + picker.width - 5, from.y, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForFunction(
+        (text) => document.querySelector('[data-testid="selected-time"]')?.textContent !== text,
+        before,
+      );
+    }
+    assert.match(await time.textContent(), / - 12:00 AM$/);
+
+    // Another day draws the timeline afresh on the same range, opening as far right as it goes.
+    await page.getByRole('button', { name: dayAhead(3) }).click();
+    await page.getByTestId('timeline-selection').waitFor(WAIT);
+    const label = page.getByTestId('timeline-end-label');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="timeline-end-label"]')?.textContent === '12:00 AM',
+      null,
+      WAIT,
+    );
+    const end = await restingBox(label);
+    const marker = centre(await restingBox(page.getByTestId('timeline-end-marker')));
+    const box = await page.getByTestId('timeline-picker').boundingBox();
+    assert.ok(
+      end.x >= box.x && end.x + end.width <= box.x + box.width + 0.5,
+      `the end label spans ${end.x}..${end.x + end.width}, the timeline ${box.x}..${box.x + box.width}`,
+    );
+    assert.ok(marker.x < box.x + box.width, `the end marker at ${marker.x}`);
   },
 };

@@ -72,6 +72,19 @@ async function dragSheetDown(page, gone) {
   throw new Error('the sheet did not close');
 }
 
+/** Waits until the open sheet's handle has come to rest: two reads a moment apart agree. */
+async function sheetAtRest(page) {
+  const handle = page.getByLabel('Bottom sheet handle', { exact: true });
+  let last = await handle.boundingBox();
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const next = await handle.boundingBox();
+    if (last && next && Math.abs(next.y - last.y) < 0.5) return;
+    last = next;
+  }
+  throw new Error('the sheet never came to rest');
+}
+
 /** The wallet tab's balance once it shows one, as a number. */
 async function walletBalance(page) {
   await page.getByRole('tab', { name: 'Wallet' }).click();
@@ -135,6 +148,45 @@ export const tests = {
     await pressStartUntil(page, amountQuestion);
     assert.equal(await page.getByTestId('charge-quantity').inputValue(), '5');
     assert.deepEqual(asked.slice(before), []);
+  },
+
+  'the closed charge-mode sheet stays inside the screen and takes no press': async (page, url) => {
+    await openCharger(page, url, { cp_id: 'VW0006', connector_id: 0 });
+    await page.getByText('Start Charging', { exact: true }).waitFor(WAIT);
+    const question = page.getByText('How long do you want to charge?', { exact: true });
+    // The page is as tall and as wide as the window, and no point of the screen is the sheet's.
+    const closedSheetKeptIn = async () => {
+      const { height, width, sheetPoints } = await page.evaluate(() => {
+        const sheet = document.querySelector('[data-testid="kept-sheet"]');
+        const points = [];
+        for (let y = 5; y < innerHeight; y += 40)
+          for (let x = 5; x < innerWidth; x += 40)
+            if (sheet.contains(document.elementFromPoint(x, y))) points.push([x, y]);
+        return {
+          height: document.documentElement.scrollHeight,
+          width: document.documentElement.scrollWidth,
+          sheetPoints: points,
+        };
+      });
+      const viewport = page.viewportSize();
+      assert.ok(height <= viewport.height + 1, `the page is ${height} tall`);
+      assert.ok(width <= viewport.width + 1, `the page is ${width} wide`);
+      assert.deepEqual(sheetPoints, []);
+    };
+    await closedSheetKeptIn();
+
+    // Opened, the sheet comes to rest with its question in view.
+    const opens = async () => {
+      await pressStartUntil(page, question);
+      await sheetAtRest(page);
+      const box = await question.boundingBox();
+      assert.ok(box.y + box.height <= page.viewportSize().height, `the question at ${box.y}`);
+    };
+    await opens();
+    await dragSheetDown(page, question);
+    await closedSheetKeptIn();
+    // Start Charging, under where the sheet lies, takes the press and opens it again.
+    await opens();
   },
 
   'a driver charges at a charger without network over Bluetooth LE': async (page, url) => {

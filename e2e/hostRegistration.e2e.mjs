@@ -19,6 +19,17 @@ async function choose(page, name, ...labels) {
   await list.waitFor({ state: 'detached', ...WAIT });
 }
 
+/** Waits until the intro's dot of slide `index` is the active one. */
+const activeDotIs = (page, index) =>
+  page.waitForFunction(
+    (expected) =>
+      [...document.querySelector('[data-testid="host-intro-dots"]').children].findIndex(
+        (dot) => dot.dataset.testid === 'dot-active',
+      ) === expected,
+    index,
+    WAIT,
+  );
+
 const next = (page) => page.getByText('Next', { exact: true }).click();
 
 export const tests = {
@@ -85,5 +96,27 @@ export const tests = {
     await page.getByText(`Device ID ${FREE_OCPP_CHARGER}`, { exact: true }).waitFor(WAIT);
     await page.getByTestId('online-badge').getByText('Online', { exact: false }).waitFor(WAIT);
     assert.equal((await page.getByTestId('state-badge').innerText()).trim(), '');
+  },
+
+  'the intro\u2019s dots follow the slide a swipe brings to rest': async (page, url) => {
+    await page.goto(url);
+    await signInWithTestPhone(page, HOST_PHONE);
+    await page.evaluate(() => globalThis.previewHooks.navigate('HostRegistration'));
+    const slides = page.getByTestId('host-intro-slides');
+    await slides.getByText('Scan QR Code', { exact: true }).waitFor(WAIT);
+    await activeDotIs(page, 0);
+
+    // Sideways wheel turns the slides over as a swipe does; the carousel snaps to each in turn.
+    const box = await slides.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (const index of [1, 2]) {
+      await page.mouse.wheel(box.width, 0);
+      await activeDotIs(page, index);
+    }
+    const last = await slides.getByText("That's it! You're done.", { exact: true }).boundingBox();
+    assert.ok(
+      last.x >= box.x && last.x + last.width <= box.x + box.width,
+      'the third slide is in view',
+    );
   },
 };

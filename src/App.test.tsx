@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { startTestBackend } from '../test/backend';
 import { renderWithProviders } from '../test/render';
 import type { RunningBackend } from '../preview/backend/server';
@@ -35,6 +35,35 @@ function mockScreen(label: string) {
   const { Text: NativeText } = jest.requireActual('react-native');
   return <NativeText>{label}</NativeText>;
 }
+// The browser's safe-area pieces, for the test that draws the root as the page does: the web's
+// safe-area root, and the safe-area view as the browser has it, which reads its insets from a
+// root above it and throws without one (the phone's view is native and needs none).
+let mockBrowserSafeArea = false;
+jest.mock('./root/SafeAreaRoot', () => {
+  const { createElement } = jest.requireActual('react');
+  const phone = jest.requireActual('./root/SafeAreaRoot').SafeAreaRoot;
+  const web = jest.requireActual('./root/SafeAreaRoot.web').SafeAreaRoot;
+  return {
+    SafeAreaRoot: (props: object) => createElement(mockBrowserSafeArea ? web : phone, props),
+  };
+});
+// (the page's probe that measures the insets has nothing to measure here)
+jest.mock('react-native-safe-area-context/lib/module/NativeSafeAreaProvider', () => ({
+  NativeSafeAreaProvider: () => null,
+}));
+jest.mock('react-native-safe-area-context', () => {
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const actual = jest.requireActual('react-native-safe-area-context');
+  const web = jest.requireActual(
+    'react-native-safe-area-context/lib/commonjs/SafeAreaView.web',
+  ).SafeAreaView;
+  return {
+    ...actual,
+    SafeAreaView: forwardRef((props: object, ref: unknown) =>
+      createElement(mockBrowserSafeArea ? web : actual.SafeAreaView, { ...props, ref }),
+    ),
+  };
+});
 jest.mock('./api/queryClient', () => ({
   ...jest.requireActual('./api/queryClient'),
   queryClient: jest.requireActual('../test/queries').createTestQueryClient(),
@@ -115,6 +144,26 @@ describe('App start', () => {
       jest.mocked(console.error).mockRestore();
     }
   });
+});
+
+it('draws the error screen and its retry on the page, where only the root gives safe-area insets', async () => {
+  returningDriver();
+  mockMainFails = true;
+  mockBrowserSafeArea = true;
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    // No test providers around it: the app's own root is all there is, as on the page.
+    render(<App />);
+    expect(await screen.findByText('Oops!')).toBeOnTheScreen();
+    expect(screen.getByText("There's an error")).toBeOnTheScreen();
+    mockMainFails = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('main screens')).toBeOnTheScreen();
+  } finally {
+    mockMainFails = false;
+    mockBrowserSafeArea = false;
+    jest.mocked(console.error).mockRestore();
+  }
 });
 
 it('reads a query that failed with a server error afresh after "Try again"', async () => {

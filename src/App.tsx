@@ -36,10 +36,11 @@ export default function App() {
 
   return (
     <QueryRoot>
-      <ErrorBoundary FallbackComponent={ErrorFallback} onReset={retryFailedQueries}>
-        <LocationInitializer>
-          <GestureRoot style={styles.fill}>
-            <SafeAreaRoot>
+      {/* Above the boundary: the error screen reads its insets from it too (in the browser). */}
+      <SafeAreaRoot>
+        <ErrorBoundary FallbackComponent={ErrorFallback} onReset={retryFailedQueries}>
+          <LocationInitializer>
+            <GestureRoot style={styles.fill}>
               <AuthProvider>
                 <WithStripeProvider>
                   <PaperRoot>
@@ -56,10 +57,10 @@ export default function App() {
                   </PaperRoot>
                 </WithStripeProvider>
               </AuthProvider>
-            </SafeAreaRoot>
-          </GestureRoot>
-        </LocationInitializer>
-      </ErrorBoundary>
+            </GestureRoot>
+          </LocationInitializer>
+        </ErrorBoundary>
+      </SafeAreaRoot>
     </QueryRoot>
   );
 }

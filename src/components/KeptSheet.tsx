@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 /** How a screen opens and closes its kept sheet. */
 export interface KeptSheetHandle {
@@ -56,12 +56,12 @@ export const KeptSheet = forwardRef<KeptSheetHandle, KeptSheetProps>(function Ke
     [onDismiss],
   );
 
-  // The sheet lies over the whole screen. Closed, it is moved far below the screen's edge, so that
-  // nothing of it is drawn or takes a touch (its parts take touches of their own, whatever the
-  // view around them says), while its layout stays measured for the next opening.
+  // The sheet lies over the whole screen, clipped to the screen's box, so the page grows no taller
+  // than the screen. Closed, it rests below the box's bottom edge and is hidden: nothing of it is
+  // drawn or takes a touch, and its layout stays measured for the next opening.
   return (
     <View
-      style={[StyleSheet.absoluteFill, open ? undefined : styles.hidden]}
+      style={[styles.box, open ? undefined : CLOSED]}
       pointerEvents={open ? 'box-none' : 'none'}
       testID="kept-sheet"
     >
@@ -81,7 +81,13 @@ export const KeptSheet = forwardRef<KeptSheetHandle, KeptSheetProps>(function Ke
 
 export default KeptSheet;
 
+// In the browser the sheet's parts take touches of their own, whatever the view around them says,
+// and a field's focus may have scrolled them up into the box: there the closed sheet is hidden
+// outright, which none of its parts undoes. The phone has no such style, so the types leave it out.
+const CLOSED: ViewStyle =
+  Platform.OS === 'web' ? ({ opacity: 0, visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+
 const styles = StyleSheet.create({
+  box: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   closed: { display: 'none' },
-  hidden: { transform: [{ translateY: 100000 }] },
 });

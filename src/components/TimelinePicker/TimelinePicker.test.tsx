@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, processColor } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { Text as SvgText } from 'react-native-svg';
@@ -51,6 +51,19 @@ describe('TimelinePicker', () => {
     await drag('timeline-end-drag', hours(6));
     expect(reported(onRangeChange)).toEqual([[10, 15]]);
     expect(screen.getByText('03:00 PM')).toBeTruthy();
+  });
+
+  it('measures the day on its own width, where its parent leaves it less than the window', async () => {
+    const { onRangeChange } = renderPicker({ initialStartSelection: 10, initialEndSelection: 11 });
+    const width = Dimensions.get('window').width / 2;
+    fireEvent(screen.getByTestId('timeline-picker'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 120 } },
+    });
+    // The markers' drags take the new measure once their detectors have updated (a microtask).
+    await act(async () => {});
+    // Two hours of a picker half the window wide are one hour of the window's.
+    await drag('timeline-end-drag', 2 * timelineGeometry(width, 0, 24).pixelsPerHour);
+    expect(reported(onRangeChange)).toEqual([[10, 13]]);
   });
 
   it.each([

@@ -13,7 +13,7 @@ export const LABEL_Y = 85;
 export const MIN_SELECTION_HOURS = 0.5;
 /** ...and never longer than this. */
 export const MAX_SELECTION_HOURS = 5;
-/** The edge zones that start auto-scroll, as a share of the window's width. */
+/** The edge zones that start auto-scroll, as a share of the picker's width. */
 export const EDGE_ZONE_SHARE = 0.15;
 /** Points scrolled per tick at full speed. */
 export const MAX_SCROLL_STEP = 8;
@@ -21,22 +21,23 @@ export const MAX_SCROLL_STEP = 8;
 export const AUTO_SCROLL_TICK_MS = 16;
 
 export interface TimelineGeometry {
-  windowWidth: number;
+  /** The picker's own width, W: what the content, the scroll limits and the edge zones measure. */
+  viewWidth: number;
   startHour: number;
   endHour: number;
-  /** 3.5 window widths: three for the day and half a window of padding. */
+  /** 3.5 widths of the picker: three for the day and half a width of padding. */
   contentWidth: number;
   pixelsPerHour: number;
 }
 
 export function timelineGeometry(
-  windowWidth: number,
+  viewWidth: number,
   startHour: number,
   endHour: number,
 ): TimelineGeometry {
-  const contentWidth = 3 * windowWidth + windowWidth / 2;
+  const contentWidth = 3 * viewWidth + viewWidth / 2;
   return {
-    windowWidth,
+    viewWidth,
     startHour,
     endHour,
     contentWidth,
@@ -166,20 +167,20 @@ export interface AutoScroll {
   isScrolling: boolean;
   /** −1 left, 1 right; absent where the direction is left as it was. */
   direction?: -1 | 1;
-  /** 0 at the zone's inner edge up to 1 at the window's edge. */
+  /** 0 at the zone's inner edge up to 1 at the picker's edge. */
   speed: number;
 }
 
-/** Whether a dragged marker at `x` (in the content) sits in an edge zone of the window. */
-export function autoScrollFor(windowWidth: number, x: number, scrollPosition: number): AutoScroll {
-  const zone = EDGE_ZONE_SHARE * windowWidth;
+/** Whether a dragged marker at `x` (in the content) sits in an edge zone of the picker's view. */
+export function autoScrollFor(viewWidth: number, x: number, scrollPosition: number): AutoScroll {
+  const zone = EDGE_ZONE_SHARE * viewWidth;
   const r = x - scrollPosition;
   if (r < zone) return { isScrolling: true, direction: -1, speed: clamp((zone - r) / zone, 0, 1) };
-  if (r > windowWidth - zone) {
+  if (r > viewWidth - zone) {
     return {
       isScrolling: true,
       direction: 1,
-      speed: clamp((zone - (windowWidth - r)) / zone, 0, 1),
+      speed: clamp((zone - (viewWidth - r)) / zone, 0, 1),
     };
   }
   return { isScrolling: false, speed: 0 };
@@ -195,17 +196,13 @@ export function nextScrollOffset(
   return clamp(
     scrollPosition + MAX_SCROLL_STEP * speed * direction,
     0,
-    g.contentWidth - g.windowWidth,
+    g.contentWidth - g.viewWidth,
   );
 }
 
-/** The opening offset that puts the initial start in the middle of the window. */
+/** The opening offset that puts the initial start in the middle of the picker's view. */
 export function initialScrollOffset(g: TimelineGeometry, initialStart: number): number {
-  return clamp(
-    hourToPosition(g, initialStart) - g.windowWidth / 2,
-    0,
-    g.contentWidth - g.windowWidth,
-  );
+  return clamp(hourToPosition(g, initialStart) - g.viewWidth / 2, 0, g.contentWidth - g.viewWidth);
 }
 
 /** An hour of the ruler: "12 AM", "1 AM" ... "12 PM" ... "11 PM", and 24 as "12 AM". */

@@ -3,7 +3,7 @@
 // tracking run in the animation context; only the result of a release and the auto-scroll
 // decisions are handed to the main thread.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedRef,
@@ -347,10 +347,18 @@ function TimelinePickerView({
   selectedRegionColor = '#2196F3',
   selectedRegionOpacity = 0.2,
 }: TimelinePickerProps) {
+  // W is the picker's own width, so that the content's end and the scroll limits meet at its
+  // edge whatever room its parent leaves; until the box is laid out the window's width stands in.
   const { width: windowWidth } = useWindowDimensions();
+  const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setBoxWidth(width);
+  }, []);
+  const viewWidth = boxWidth ?? windowWidth;
   const g = useMemo(
-    () => timelineGeometry(windowWidth, startHour, endHour),
-    [windowWidth, startHour, endHour],
+    () => timelineGeometry(viewWidth, startHour, endHour),
+    [viewWidth, startHour, endHour],
   );
 
   const [userSelection, setUserSelection] = useState<TimelineSelection>(() => ({
@@ -375,7 +383,7 @@ function TimelinePickerView({
   const scrollDirection = useSharedValue(0);
   const scrollSpeed = useSharedValue(0);
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  const mounted = useRef(false);
+  const initialScrollDone = useRef(false);
 
   // A new initial selection moves the markers without a report, unless the band is being dragged.
   useEffect(() => {
@@ -401,15 +409,15 @@ function TimelinePickerView({
     [scrollRef],
   );
 
-  // Once at mount: the initial start in the middle of the window.
+  // Once, as soon as the box's width is known: the initial start in the middle of the view.
   useEffect(() => {
-    if (mounted.current) return;
-    mounted.current = true;
+    if (initialScrollDone.current || boxWidth === null) return;
+    initialScrollDone.current = true;
     const target = initialScrollOffset(g, initialStartSelection);
     scrollPosition.set(target);
     jumpTo(target, true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [g, boxWidth]);
 
   // The auto-scroll tick runs for the picker's whole life.
   useEffect(() => {
@@ -436,7 +444,7 @@ function TimelinePickerView({
   const handleAutoScroll = useCallback(
     (x: number) => {
       if (!scrollRef.current || shared.isDraggingRegion.get()) return;
-      const decision = autoScrollFor(g.windowWidth, x, scrollPosition.get());
+      const decision = autoScrollFor(g.viewWidth, x, scrollPosition.get());
       isScrolling.set(decision.isScrolling);
       scrollSpeed.set(decision.speed);
       if (decision.direction !== undefined) scrollDirection.set(decision.direction);
@@ -519,7 +527,7 @@ function TimelinePickerView({
   };
 
   return (
-    <View style={styles.box} testID="timeline-picker">
+    <View style={styles.box} testID="timeline-picker" onLayout={onLayout}>
       <AnimatedScrollView
         ref={scrollRef}
         horizontal

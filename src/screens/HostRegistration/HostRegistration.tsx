@@ -1,15 +1,7 @@
 // The host's introduction before claiming a charger: three slides and the way to the scanner.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import {
-  FlatList,
-  Image,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import BackButton from '../../components/BackButton';
@@ -20,6 +12,7 @@ import { useAppNavigation } from '../../navigation/navigationRef';
 import { FLAGS } from '../../settings/EnvConfig';
 import { COLORS, FONT_SIZE, METRIC_SIZES } from '../../settings/theme';
 import { strings } from '../../strings';
+import { useSlideAtRest } from './slideAtRest';
 
 export const SLIDES = [
   { image: require('../../assets/images/onBoarding1.png'), text: strings.scan_qr_code },
@@ -32,10 +25,11 @@ export default function HostRegistration() {
   const { width } = useWindowDimensions();
   const [active, setActive] = useState(0);
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+  // When a swipe comes to rest, the slide in view becomes the active one.
+  const atRest = useSlideAtRest((offset) => {
+    const index = Math.round(offset / width);
     setActive(Math.min(SLIDES.length - 1, Math.max(0, index)));
-  };
+  });
 
   return (
     <ContainerView mode="full" isSafeAreaView>
@@ -55,7 +49,7 @@ export default function HostRegistration() {
         bounces={false}
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_, index) => String(index)}
-        onMomentumScrollEnd={settle}
+        {...atRest}
         style={{ width, flexGrow: 0 }}
         renderItem={({ item }) => (
           <View style={{ width, alignItems: 'center' }}>
