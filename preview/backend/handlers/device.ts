@@ -16,14 +16,8 @@ import {
   type PreviewTransaction,
 } from '../model/chargers';
 import { book, ledgerFor, type RevenueState } from '../model/revenue';
-import {
-  PAYMENT_TYPES,
-  advanceSessions,
-  endSession,
-  newTxnId,
-  nowSeconds,
-  startCheck,
-} from '../model/sessions';
+import { PAYMENT_TYPES } from '../model/payer';
+import { advanceSessions, endSession, newTxnId, nowSeconds, startCheck } from '../model/sessions';
 import { tariffGraphOf } from '../model/tariffGraph';
 import { ledgerTemplate, seedDevices } from '../seed/deviceSeed';
 

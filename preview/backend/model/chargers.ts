@@ -4,7 +4,7 @@
  */
 import { PREVIEW_TEST_UID } from '../../appSeed';
 import type { PreviewState } from '../state';
-import type { Payer } from './sessions';
+import type { Payer } from './payer';
 
 /** The account id the preview's test phone number signs in as; it hosts two chargers. */
 export const PREVIEW_USER_UID = PREVIEW_TEST_UID;

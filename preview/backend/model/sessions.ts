@@ -14,7 +14,8 @@ import {
   type PreviewTransaction,
 } from './chargers';
 import { isFree, ratesOf, startMinimumCents } from './pricing';
-import type { CardHold, PartnerApproval, RevenueState } from './revenue';
+import { PAYMENT_TYPES, type Payer, type PaymentType } from './payer';
+import type { RevenueState } from './revenue';
 
 /** A moment in Unix seconds. */
 export const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000);
@@ -121,17 +122,6 @@ export function newTxnId(data: DeviceData, nowMs: number): string {
     if (!data.transactions.some((txn) => txn.txn_id === id)) return id;
   }
 }
-
-/** The payment types of a session (`payment_type_enum`): the wallet, a card, the partner's wallet. */
-export const PAYMENT_TYPES = { wallet: 0, card: 1, partner: 2 } as const;
-export type PaymentType = (typeof PAYMENT_TYPES)[keyof typeof PAYMENT_TYPES];
-
-/** How a session about to start will be paid, as its start check found it. */
-export type Payer =
-  | { kind: 'captive' }
-  | { kind: 'wallet' }
-  | { kind: 'card'; hold?: CardHold }
-  | { kind: 'partner'; approval?: PartnerApproval };
 
 const savedCards = (revenue: RevenueState | undefined, uid: string) => [
   ...(revenue?.payplusCards.get(uid) ?? []),
