@@ -120,6 +120,21 @@ describe('a card-paid session', () => {
       txn_id,
     });
 
+  it.each([
+    ['a free charger', 'VW0003'],
+    ["the driver's own charger", 'VW0002'],
+  ])('starts on %s without a saved card or a hold, and costs nothing', async (_case, device_id) => {
+    const started = await gateway('platform startTransaction', { device_id, payment_type: 1 });
+    expect(started.status).toBe(200);
+    expect((await gateway('platform stopTransaction', { device_id, connector_id: 0 })).status).toBe(
+      200,
+    );
+    const record = (
+      await gateway('app getPaymentDetails', { payment_id: `pay_${started.data.txn_id}` })
+    ).data;
+    expect(record).toMatchObject({ status: 1, invoices: [] });
+  });
+
   it('starts only on a hold placed for it, once', async () => {
     seedCardPayingDriver(backend.state, DRIVER);
     expect((await start({ payment_type: 1 })).status).toBe(400);

@@ -133,7 +133,7 @@ const savedCards = (revenue: RevenueState | undefined, uid: string) => [
  * charger is not paid for. A wallet-paid one needs a balance of at least the session's fees and
  * its first kWh. A card-paid one on a charger that charges needs a hold placed on a saved card
  * for this session's id, and a partner-paid one the partner wallet's approval for it; on a free
- * charger neither is asked for, as the app asks for none.
+ * charger neither a card nor an approval is asked for, as the app asks for none.
  */
 export function startCheck(
   state: PreviewState,
@@ -150,9 +150,10 @@ export function startCheck(
   if (ownCharger) return { payer: { kind: 'captive' } };
   const rates = ratesOf(state, charger.device_id);
   if (paymentType === PAYMENT_TYPES.card) {
+    // A free charger starts without a hold, so without a saved card too.
+    if (isFree(rates)) return { payer: { kind: 'card' } };
     const cards = savedCards(revenue, uid);
     if (!cards.length) return { refusal: reply(400, { message: 'no_saved_card' }) };
-    if (isFree(rates)) return { payer: { kind: 'card' } };
     const hold = revenue?.holds.find(
       (h) =>
         h.driver_id === uid &&
