@@ -17,7 +17,14 @@ import {
 } from '../model/chargers';
 import { book, ledgerFor, type RevenueState } from '../model/revenue';
 import { PAYMENT_TYPES } from '../model/payer';
-import { advanceSessions, endSession, newTxnId, nowSeconds, startCheck } from '../model/sessions';
+import {
+  advanceSessions,
+  endSession,
+  newTxnId,
+  nowSeconds,
+  startCheck,
+  walletAvailableCents,
+} from '../model/sessions';
 import { tariffGraphOf } from '../model/tariffGraph';
 import { ledgerTemplate, seedDevices } from '../seed/deviceSeed';
 
@@ -61,19 +68,26 @@ function stateView(data: DeviceData, device_id: string) {
 }
 
 const openSessionOn = (data: DeviceData, device_id: string, connector?: number | null) =>
-  [...data.transactions]
+  data.transactions
+    .runningOn(device_id)
     .reverse()
-    .find(
-      (txn) =>
-        txn.device_id === device_id &&
-        txn.endedAtMs === null &&
-        (connector === undefined || connector === null || txn.connector_id === connector),
-    );
+    .find((txn) => connector === undefined || connector === null || txn.connector_id === connector);
 
 /** The charger's host: its record's host, or the host it was configured for. */
 const isHost = (data: DeviceData, device_id: string, uid: string) =>
   data.chargers.get(device_id)?.host_details?.host_id === uid ||
   data.states.get(device_id)?.host_id === uid;
+
+/** The sessions a caller may read: its own and those on the chargers it hosts. */
+function visibleTo(data: DeviceData, uid: string): PreviewTransaction[] {
+  const hosted = [...data.chargers.keys()].filter((device_id) => isHost(data, device_id, uid));
+  return [
+    ...data.transactions.ofAccount(uid),
+    ...hosted.flatMap((device_id) =>
+      data.transactions.onCharger(device_id).filter((txn) => txn.user_id !== uid),
+    ),
+  ];
+}
 
 /** A session is its driver's to read, and its charger's host's. */
 const maySee = (data: DeviceData, txn: PreviewTransaction, uid: string) =>
@@ -92,7 +106,7 @@ function deviceEndpoint<S extends z.ZodType>(
     schema,
     (context, body) => {
       const data = deviceData(context.state);
-      advanceSessions(data);
+      advanceSessions(context.state);
       return handle(context, body, data, context.uid as string);
     },
     options,
@@ -207,14 +221,12 @@ const gateway: Record<string, Handler> = {
   'platform getLatestTransaction': deviceEndpoint(
     z.looseObject({ device_id: deviceId.optional(), connector_id: connectorId.optional(), org }),
     (_context, { device_id, connector_id }, data, uid) => {
-      const latest = [...data.transactions]
-        .reverse()
-        .find(
-          (txn) =>
-            (device_id !== undefined || maySee(data, txn, uid)) &&
-            (device_id === undefined || txn.device_id === device_id) &&
-            (connector_id === undefined || txn.connector_id === connector_id),
-        );
+      // A charger's sessions, or those the caller may see: its own and its chargers'.
+      const sessions =
+        device_id !== undefined ? data.transactions.onCharger(device_id) : visibleTo(data, uid);
+      const latest = data.transactions.newest(
+        sessions.filter((txn) => connector_id === undefined || txn.connector_id === connector_id),
+      );
       if (!latest) return reply(404, { message: 'txns_not_found' });
       // Another driver's session tells only whose it is and whether it runs, none of its figures.
       return maySee(data, latest, uid) ? transactionView(latest) : othersView(latest);
@@ -261,7 +273,7 @@ const gateway: Record<string, Handler> = {
         return reply(400, { message: 'connector_busy' });
       // A session id names one session of this run.
       const asked = body.txn_id === undefined ? undefined : String(body.txn_id);
-      if (asked !== undefined && data.transactions.some((txn) => txn.txn_id === asked))
+      if (asked !== undefined && data.transactions.get(asked))
         return reply(409, { message: 'txn_id_in_use' });
       const checked = startCheck(_context.state, data, charger, {
         paymentType: body.payment_type ?? PAYMENT_TYPES.wallet,
@@ -303,7 +315,7 @@ const gateway: Record<string, Handler> = {
       const { payer } = checked;
       if (payer.kind === 'card' && payer.hold) payer.hold.session = txn.txn_id;
       if (payer.kind === 'partner' && payer.approval) payer.approval.session = txn.txn_id;
-      data.transactions.push(txn);
+      data.transactions.add(txn);
       state.connector_states[connector] = 9;
       return { message: 'txn_started', txn_id: txn.txn_id };
     },
@@ -322,7 +334,7 @@ const gateway: Record<string, Handler> = {
       if (!txn) return reply(404, { message: 'txns_not_found' });
       if (txn.user_id !== uid) return reply(403, { message: 'unauthorized_user' });
       endSession(data, txn, Date.now(), 'Remote');
-      advanceSessions(data);
+      advanceSessions(_context.state);
       return { message: 'txn_stopped', txn_id: txn.txn_id };
     },
   ),
@@ -383,9 +395,11 @@ const gateway: Record<string, Handler> = {
       if (!isHost(data, device_id, uid)) return reply(403, { message: 'not_device_host' });
       // The energy of the charger's sessions, in both families' records, on the day each started.
       const sessions = [
-        ...data.transactions,
-        ...((context.state.revenue as RevenueState | undefined)?.transactions ?? []),
-      ].filter((txn) => txn.device_id === device_id);
+        ...data.transactions.onCharger(device_id),
+        ...((context.state.revenue as RevenueState | undefined)?.transactions ?? []).filter(
+          (txn) => txn.device_id === device_id,
+        ),
+      ];
       const usage: Record<string, number> = {};
       let total = 0;
       // Days from the one `start_time` opens up to the one `end_time` opens, which is left out.
@@ -407,7 +421,7 @@ const gateway: Record<string, Handler> = {
   'platform getTransactionDetails': deviceEndpoint(
     z.looseObject({ txn_id: z.union([z.string().max(1000), z.number()]).transform(String), org }),
     (_context, { txn_id }, data, uid) => {
-      const txn = data.transactions.find((t) => t.txn_id === txn_id);
+      const txn = data.transactions.get(txn_id);
       if (!txn) return reply(404, { message: 'txn_not_found' });
       if (!maySee(data, txn, uid)) return reply(403, { message: 'unauthorized_user' });
       return { ...transactionView(txn), device: data.chargers.get(txn.device_id) };
@@ -575,7 +589,9 @@ const gateway: Record<string, Handler> = {
         return reply(404, { message: 'wallet_not_found' });
       if (!data.payoutAccounts.some((a) => (a as { uid?: string }).uid === uid))
         return reply(400, { error: 'No payout account' });
-      if (cents > wallet.balanceCents) return reply(400, { error: 'Insufficient wallet balance' });
+      // What the driver's running sessions hold of the wallet is not paid out.
+      if (cents > walletAvailableCents(context.state, uid))
+        return reply(400, { error: 'Insufficient wallet balance' });
       book(context.state, uid, cents, 'dr', 'withdraw', 'Withdrawal to bank account (Stripe)');
       data.withdrawals.push({ uid, amount: cents / 100, wallet_id: wallet.id, currency });
       return { message: 'withdrawal_initiated' };
