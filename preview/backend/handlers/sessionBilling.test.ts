@@ -171,6 +171,16 @@ describe('what a start sets aside of the wallet', () => {
     expect(after.status).toBe(200);
     expect(balanceCents()).toBe(0);
   });
+
+  it('moves to the partner wallet only what the running session does not hold', async () => {
+    fundWallet(backend, DRIVER, 500);
+    const partner = { registered: true, balance: 0, coins: 0 };
+    revenueState(backend.state).partnerWallets.set(DRIVER, partner);
+    expect((await start()).status).toBe(200);
+    expect((await gateway('pay qxpay/initiateTransfer', { driver_id: DRIVER })).status).toBe(200);
+    expect(partner.balance).toBe(2.55);
+    expect(balanceCents()).toBe(245);
+  });
 });
 
 describe('a card-paid session', () => {

@@ -193,6 +193,49 @@ describe('the partner wallet', () => {
   });
 });
 
+describe('partner approvals', () => {
+  const approve = (txn_id: string, amount: number) =>
+    gateway('qxpay/initiateTransaction', {
+      driver_id: 'driver1',
+      txn_id,
+      device_id: 'VW0004',
+      connector_id: 1,
+      amount,
+    });
+  const partner = (balance: number) =>
+    revenue().partnerWallets.set('driver1', { registered: true, balance, coins: 0 });
+
+  it.each([
+    [0.001, 0],
+    [0.004, 0],
+    [0.009, 0.05],
+  ])('refuses an approval of %p, less than a cent, on a balance of %p', async (amount, balance) => {
+    partner(balance);
+    expect((await approve('qx-a', amount)).status).toBe(400);
+    expect(revenue().partnerApprovals).toEqual([]);
+  });
+
+  it("approves only what the balance holds beside a running session's approval", async () => {
+    partner(5);
+    expect((await approve('qx-1', 4)).status).toBe(200);
+    const started = await gateway(
+      'startTransaction',
+      { device_id: 'VW0004', connector_id: 1, payment_type: 2, txn_id: 'qx-1' },
+      { domain: 'platform' },
+    );
+    expect(started.status).toBe(200);
+    const refused = await approve('qx-2', 2);
+    expect(refused.status).toBe(400);
+    expect(refused.data).toEqual({ message: 'insufficient_balance' });
+    expect((await approve('qx-2', 1)).status).toBe(200);
+    // Once the session has ended and been paid, what is left can be approved again.
+    await gateway('stopTransaction', { device_id: 'VW0004' }, { domain: 'platform' });
+    const left = revenue().partnerWallets.get('driver1')!.balance;
+    expect(left).toBeLessThan(5);
+    expect((await approve('qx-3', left)).status).toBe(200);
+  });
+});
+
 describe('promo codes', () => {
   const redeem = (authorization: string | undefined, UID = 'driver1') =>
     axios.post(

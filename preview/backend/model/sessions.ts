@@ -17,10 +17,12 @@ import {
 import { isFree, ratesOf, startMinimumCents } from './pricing';
 import { PAYMENT_TYPES, type Payer, type PaymentType } from './payer';
 import type { RevenueState } from './revenue';
+import { toCents } from '../money';
 import {
   COST_LIMIT_REACHED,
   costLimitEnd,
   nowSeconds,
+  partnerHeldCents,
   usageAt,
   walletHeldAt,
 } from './sessionMoney';
@@ -156,6 +158,16 @@ export function walletAvailableCents(state: PreviewState, uid: string): number {
   advanceSessions(state);
   const balance = (state.revenue as RevenueState | undefined)?.wallets.get(uid)?.balanceCents ?? 0;
   return Math.max(0, balance - walletHeldAt(state, uid, Date.now()));
+}
+
+/**
+ * What the driver's partner wallet can approve now, in cents: its balance less the approvals its
+ * running partner-paid sessions hold.
+ */
+export function partnerAvailableCents(state: PreviewState, uid: string): number {
+  advanceSessions(state);
+  const wallet = (state.revenue as RevenueState | undefined)?.partnerWallets.get(uid);
+  return Math.max(0, (wallet ? toCents(wallet.balance) : 0) - partnerHeldCents(state, uid));
 }
 
 /** A new session id, unique among the sessions of this run: the second and random digits. */
