@@ -20,11 +20,11 @@ import { PAYMENT_TYPES } from '../model/payer';
 import {
   advanceSessions,
   endSession,
-  newTxnId,
   nowSeconds,
   startCheck,
   walletAvailableCents,
 } from '../model/sessions';
+import { newTxnId, txnIdRefusal } from '../model/txnIds';
 import { tariffGraphOf } from '../model/tariffGraph';
 import { ledgerTemplate, seedDevices } from '../seed/deviceSeed';
 
@@ -271,10 +271,10 @@ const gateway: Record<string, Handler> = {
       // Only an Available connector starts: one that is Preparing already has its session.
       if (state.connector_states[connector] !== AVAILABLE)
         return reply(400, { message: 'connector_busy' });
-      // A session id names one session of this run.
+      // A session id names one session of this run, and is the caller's to name.
       const asked = body.txn_id === undefined ? undefined : String(body.txn_id);
-      if (asked !== undefined && data.transactions.get(asked))
-        return reply(409, { message: 'txn_id_in_use' });
+      const taken = asked === undefined ? null : txnIdRefusal(_context.state, uid, asked);
+      if (taken) return taken;
       const checked = startCheck(_context.state, data, charger, {
         paymentType: body.payment_type ?? PAYMENT_TYPES.wallet,
         uid,
@@ -284,7 +284,7 @@ const gateway: Record<string, Handler> = {
       if ('refusal' in checked) return checked.refusal;
       const nowMs = Date.now();
       const txn: PreviewTransaction = {
-        txn_id: asked ?? newTxnId(data, nowMs),
+        txn_id: asked ?? newTxnId(_context.state, nowMs),
         user_id: uid,
         device_id: charger.device_id,
         connector_id: connector,

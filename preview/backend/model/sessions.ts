@@ -1,9 +1,8 @@
 /**
  * The charger family's sessions as the clock moves them on, their end (told to the session-end
- * listeners), the checks and the id of a session that starts, and the caller's running sessions.
+ * listeners), the checks of a session that starts, what the driver's wallets can spend beside
+ * the running sessions, and the caller's running sessions.
  */
-import { randomInt } from 'crypto';
-
 import type { PreviewState } from '../state';
 import { reply } from '../types';
 import {
@@ -168,14 +167,6 @@ export function partnerAvailableCents(state: PreviewState, uid: string): number 
   advanceSessions(state);
   const wallet = (state.revenue as RevenueState | undefined)?.partnerWallets.get(uid);
   return Math.max(0, (wallet ? toCents(wallet.balance) : 0) - partnerHeldCents(state, uid));
-}
-
-/** A new session id, unique among the sessions of this run: the second and random digits. */
-export function newTxnId(data: DeviceData, nowMs: number): string {
-  for (;;) {
-    const id = `${nowSeconds(nowMs)}${randomInt(100_000, 1_000_000)}`;
-    if (!data.transactions.get(id)) return id;
-  }
 }
 
 const savedCards = (revenue: RevenueState | undefined, uid: string) => [

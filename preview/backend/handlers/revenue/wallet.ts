@@ -5,6 +5,7 @@ import { checkoutPage, checkoutUrl } from '../../model/checkoutPages';
 import { deviceData, hostsCharger } from '../../model/chargers';
 import { simulatedInvoice, simulatedPayment, simulatedSessions } from '../../model/history';
 import { runningSessionsOf, walletAvailableCents } from '../../model/sessions';
+import { drawTxnId } from '../../model/txnIds';
 import {
   book,
   creditOrder,
@@ -478,7 +479,8 @@ export const walletDirect: Record<string, Handler> = {
     if (refusal) return refusal;
     const answer = revenueState(ctx.state).txnIdAnswer;
     if (answer) return reply(answer.status, answer.body);
-    return { txn_id: nextId(ctx.state, 'txn') };
+    // The id is the caller's: no other caller's start may name it.
+    return { txn_id: drawTxnId(ctx.state, ctx.uid as string) };
   }),
 
   'GET /getHostDevices': queryEndpoint(z.looseObject({ user_id: ownId }), (ctx, { user_id }) => {
