@@ -221,12 +221,13 @@ const gateway: Record<string, Handler> = {
   'platform getLatestTransaction': deviceEndpoint(
     z.looseObject({ device_id: deviceId.optional(), connector_id: connectorId.optional(), org }),
     (_context, { device_id, connector_id }, data, uid) => {
-      // A charger's sessions, or those the caller may see: its own and its chargers'.
-      const sessions =
-        device_id !== undefined ? data.transactions.onCharger(device_id) : visibleTo(data, uid);
-      const latest = data.transactions.newest(
-        sessions.filter((txn) => connector_id === undefined || txn.connector_id === connector_id),
-      );
+      const onConnector = (txn: PreviewTransaction) =>
+        connector_id === undefined || txn.connector_id === connector_id;
+      // A charger's sessions come oldest first; without a charger, those the caller may see.
+      const latest =
+        device_id !== undefined
+          ? data.transactions.onCharger(device_id).findLast(onConnector)
+          : data.transactions.newest(visibleTo(data, uid).filter(onConnector));
       if (!latest) return reply(404, { message: 'txns_not_found' });
       // Another driver's session tells only whose it is and whether it runs, none of its figures.
       return maySee(data, latest, uid) ? transactionView(latest) : othersView(latest);
