@@ -7,6 +7,7 @@ import { mintIdToken, startTestBackend } from '../../../test/backend';
 import type { RunningBackend } from '../server';
 import { returnOrigin } from '../model/checkoutPages';
 import { PROMO_APP_KEY, PROMO_CODE_PATH } from './promo';
+import { deviceData } from '../model/chargers';
 import { PARTNER_TEST_OTP, revenueState } from '../model/revenue';
 
 const ORG = 'voltway';
@@ -233,6 +234,44 @@ describe('partner approvals', () => {
     const left = revenue().partnerWallets.get('driver1')!.balance;
     expect(left).toBeLessThan(5);
     expect((await approve('qx-3', left)).status).toBe(200);
+  });
+});
+
+describe('partner-paid sessions', () => {
+  it("leave the approval of the driver's other running session to it, and owe the rest", async () => {
+    revenue().partnerWallets.set('driver1', { registered: true, balance: 5, coins: 0 });
+    const startOn = async (
+      txn_id: string,
+      device_id: string,
+      connector_id: number,
+      amount: number,
+    ) => {
+      const approved = await gateway('qxpay/initiateTransaction', {
+        driver_id: 'driver1',
+        txn_id,
+        device_id,
+        connector_id,
+        amount,
+      });
+      expect(approved.status).toBe(200);
+      const started = await gateway(
+        'startTransaction',
+        { device_id, connector_id, payment_type: 2, txn_id },
+        { domain: 'platform' },
+      );
+      expect(started.status).toBe(200);
+    };
+    await startOn('qx-a', 'VW0004', 1, 3);
+    await startOn('qx-b', 'VW0001', 0, 2);
+    // The first session has come to far more than its 3.00 when it stops.
+    deviceData(backend.state).transactions.get('qx-a')!.startedAtMs -= 10 * 60_000;
+    await gateway('stopTransaction', { device_id: 'VW0004' }, { domain: 'platform' });
+    const billed = deviceData(backend.state).transactions.get('qx-a')!.billedCents!;
+    expect(billed).toBeGreaterThan(500);
+    expect(revenue().partnerWallets.get('driver1')!.balance).toBe(2);
+    expect(revenue().pendingPayments.get('driver1')).toContainEqual(
+      expect.objectContaining({ txn_id: 'qx-a', amount: (billed - 300) / 100 }),
+    );
   });
 });
 

@@ -16,7 +16,7 @@ import {
 import { fromCents, toCents } from '../money';
 import { amountCents, ratesOf, tariffOf } from './pricing';
 import { INVOICE_PDF, book, listIn, revenueState } from './revenue';
-import { walletHeldAt } from './sessionMoney';
+import { partnerHeldCents, walletHeldAt } from './sessionMoney';
 import { advanceSessions } from './sessions';
 
 export interface PreviewNotice {
@@ -114,9 +114,10 @@ function billSession(state: PreviewState, txn: PreviewTransaction): void {
     // The card the session was started with is charged what the session came to.
     if (payer.hold) payer.hold.charged = fromCents(cents);
   } else if (payer.kind === 'partner') {
+    // The approvals of the driver's running partner-paid sessions stay theirs.
     const wallet = revenue?.partnerWallets.get(txn.user_id);
     const balance = wallet ? toCents(wallet.balance) : 0;
-    const paid = Math.min(cents, Math.max(0, balance));
+    const paid = Math.min(cents, Math.max(0, balance - partnerHeldCents(state, txn.user_id)));
     if (wallet) wallet.balance = fromCents(balance - paid);
     owed = cents - paid;
   }

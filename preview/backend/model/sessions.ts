@@ -3,6 +3,7 @@
  * listeners), the checks of a session that starts, what the driver's wallets can spend beside
  * the running sessions, and the caller's running sessions.
  */
+import { toCents } from '../money';
 import type { PreviewState } from '../state';
 import { reply } from '../types';
 import {
@@ -16,7 +17,6 @@ import {
 import { isFree, ratesOf, startMinimumCents } from './pricing';
 import { PAYMENT_TYPES, type Payer, type PaymentType } from './payer';
 import type { RevenueState } from './revenue';
-import { toCents } from '../money';
 import {
   COST_LIMIT_REACHED,
   costLimitEnd,
@@ -78,8 +78,8 @@ export function endSession(
 function nextEnd(state: PreviewState, txn: PreviewTransaction, fromMs: number, nowMs: number) {
   const limit = limitEnd(txn);
   const ends = limit && limit.atMs <= nowMs ? [limit] : [];
-  const costAt = costLimitEnd(state, txn, Math.max(fromMs, txn.startedAtMs), nowMs);
-  if (costAt !== null) ends.push({ atMs: costAt, reason: COST_LIMIT_REACHED });
+  const paidUp = costLimitEnd(state, txn, Math.max(fromMs, txn.startedAtMs), nowMs);
+  if (paidUp !== null) ends.push({ atMs: paidUp, reason: COST_LIMIT_REACHED });
   return ends.sort((a, b) => a.atMs - b.atMs)[0] ?? null;
 }
 
@@ -177,9 +177,9 @@ const savedCards = (revenue: RevenueState | undefined, uid: string) => [
 /**
  * How the caller's session would be paid, or why it may not start. A session on the caller's own
  * charger is not paid for. A wallet-paid one needs what the wallet can spend to cover the
- * session's fees and its first kWh. A card-paid one on a charger that charges needs a hold placed on a saved card
- * for this session's id, and a partner-paid one the partner wallet's approval for it; on a free
- * charger neither a card nor an approval is asked for, as the app asks for none.
+ * session's fees and its first kWh. A card-paid one on a charger that charges needs a hold placed
+ * on a saved card for this session's id, and a partner-paid one the partner wallet's approval for
+ * it; on a free charger neither a card nor an approval is asked for, as the app asks for none.
  */
 export function startCheck(
   state: PreviewState,
