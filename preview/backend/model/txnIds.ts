@@ -35,11 +35,14 @@ export function txnIdRefusal(state: PreviewState, uid: string, id: string) {
     : null;
 }
 
-/** A new id, unique among the run's sessions and the ids drawn or held: the second and 6 digits. */
-export function newTxnId(state: PreviewState, nowMs = Date.now()): string {
+/**
+ * A new id, unique among the run's sessions and the ids drawn or held: `prefix`, the second and
+ * six random digits.
+ */
+export function newTxnId(state: PreviewState, nowMs = Date.now(), prefix = ''): string {
   const revenue = revenueState(state);
   for (;;) {
-    const id = `${nowSeconds(nowMs)}${randomInt(100_000, 1_000_000)}`;
+    const id = `${prefix}${nowSeconds(nowMs)}${randomInt(100_000, 1_000_000)}`;
     const taken =
       deviceData(state).transactions.get(id) !== undefined ||
       revenue.drawnTxnIds.owners.has(id) ||
@@ -49,9 +52,9 @@ export function newTxnId(state: PreviewState, nowMs = Date.now()): string {
   }
 }
 
-/** Draws a new id for `uid`, which is that caller's from now on. */
+/** Draws a new id for `uid` ("txn_…"), which is that caller's from now on. */
 export function drawTxnId(state: PreviewState, uid: string): string {
-  const id = newTxnId(state);
+  const id = newTxnId(state, Date.now(), 'txn_');
   const { owners, byAccount } = revenueState(state).drawnTxnIds;
   owners.set(id, uid);
   const own = byAccount.get(uid) ?? [];
