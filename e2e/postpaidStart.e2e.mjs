@@ -1,12 +1,15 @@
 // The card-paying operator's preview: a driver starts a session on a paid charger with the saved
 // card, whose security code confirms the hold of the estimate plus the 5 buffer, watches it charge
-// and stops it, so that the charger is free again for the next test.
+// and stops it, so that the charger is free again for the next test; a driver without a saved
+// card starts on a free charger, which asks for no hold.
 import { openCharger, pressStartUntil, watchAndStop } from './chargerSteps.mjs';
 
 export const brand = 'carddemo';
 const WAIT = { timeout: 30000 };
 /** The last four digits of the card the preview keeps at PayPlus for the test driver. */
 const SAVED_CARD = '4242';
+/** Another of the printed numbers: an account with no saved card. */
+const WITHOUT_CARD = { number: '5550100125', code: '123456' };
 
 export const tests = {
   'a driver holds the estimate on the saved card and starts a session': async (page, url) => {
@@ -47,5 +50,16 @@ export const tests = {
     await page.getByText('Charging Receipt', { exact: true }).waitFor(WAIT);
     await page.getByText('Completed', { exact: true }).waitFor(WAIT);
     await page.getByText('Postpaid / Card', { exact: true }).waitFor(WAIT);
+  },
+
+  'a driver without a saved card starts a session on a free charger': async (page, url) => {
+    await openCharger(page, url, { cp_id: 'VW0003' }, WITHOUT_CARD);
+    const heading = page.getByText('How long do you want to charge?', { exact: true });
+    await pressStartUntil(page, heading);
+    // A free charger offers a plain start, with no card to choose and no hold.
+    await page.getByText('Start charging', { exact: true }).click();
+    await heading.waitFor({ state: 'hidden', ...WAIT });
+    await watchAndStop(page);
+    await page.getByText('Charging Receipt', { exact: true }).waitFor(WAIT);
   },
 };

@@ -165,12 +165,12 @@ describe('preview backend', () => {
       ['a missing field', { connector_id: 0 }],
       ['a list for an amount', { device_id: 'VW0001', connector_id: 0, duration: [5] }],
     ])('answers %s with 400 and a message, and starts nothing', async (_name, body) => {
-      const before = deviceData(backend.state).transactions.length;
+      const before = deviceData(backend.state).transactions.all().length;
       const answer = await gateway(backend, 'platform startTransaction', body, as('driver1'));
       expect(answer.status).toBe(400);
       expect(answer.data.message).toBe('invalid_body');
       expect(answer.data.problems.join()).toMatch(/device_id|connector_id|duration/);
-      expect(deviceData(backend.state).transactions).toHaveLength(before);
+      expect(deviceData(backend.state).transactions.all()).toHaveLength(before);
     });
 
     it('answers a failing handler with 500 and no internal text', async () => {
@@ -516,9 +516,9 @@ describe('preview backend', () => {
         403,
       ],
     ])('%s %j as %s: %s', async (key, body, caller, status) => {
-      const txn = deviceData(backend.state).transactions.find(
-        (t) => t.user_id === OTHER_DRIVER_UID,
-      );
+      const txn = deviceData(backend.state)
+        .transactions.all()
+        .find((t) => t.user_id === OTHER_DRIVER_UID);
       const named = JSON.parse(JSON.stringify(body).replace('SEEDED_OTHER', txn!.txn_id));
       const before = snapshot();
       const answer = await gateway(backend, key, named, as(caller));
@@ -661,9 +661,9 @@ describe('preview backend', () => {
       const started = answers.filter((a) => a.status === 200);
       expect(started).toHaveLength(1);
       expect(answers.filter((a) => a.data.message === 'connector_busy')).toHaveLength(49);
-      const sessions = deviceData(backend.state).transactions.filter(
-        (t) => t.device_id === 'VW0001' && t.connector_id === 0,
-      );
+      const sessions = deviceData(backend.state)
+        .transactions.all()
+        .filter((t) => t.device_id === 'VW0001' && t.connector_id === 0);
       expect(sessions.map((t) => t.txn_id)).toEqual([started[0].data.txn_id]);
     });
 

@@ -174,7 +174,7 @@ describe('charger lookups', () => {
         txn_id: '1700000001',
         start_time: 1,
       });
-      const txn = deviceData(backend.state).transactions.at(-1)!;
+      const txn = deviceData(backend.state).transactions.all().at(-1)!;
       txn.startedAtMs -= 60 * 60_000;
     });
 

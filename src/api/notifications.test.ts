@@ -19,7 +19,7 @@ afterEach(() => backend.close());
 /** A session of the preview driver that ended a minute ago on the charger with a fixed tariff. */
 function endSession(txn_id: string) {
   const data = deviceData(backend.state);
-  const template = data.transactions.find((t) => t.user_id === PREVIEW_USER_UID)!;
+  const template = data.transactions.all().find((t) => t.user_id === PREVIEW_USER_UID)!;
   const endedAt = Date.now() - 60_000;
   const txn: PreviewTransaction = {
     ...template,
@@ -34,7 +34,7 @@ function endSession(txn_id: string) {
     end_reason: 'Remote',
     released: true,
   };
-  data.transactions.push(txn);
+  data.transactions.add(txn);
 }
 
 describe('notifications calls', () => {

@@ -16,14 +16,15 @@ import {
   type PreviewTransaction,
 } from '../model/chargers';
 import { book, ledgerFor, type RevenueState } from '../model/revenue';
+import { PAYMENT_TYPES } from '../model/payer';
 import {
-  PAYMENT_TYPES,
   advanceSessions,
   endSession,
-  newTxnId,
   nowSeconds,
   startCheck,
+  walletAvailableCents,
 } from '../model/sessions';
+import { newTxnId, txnIdRefusal } from '../model/txnIds';
 import { tariffGraphOf } from '../model/tariffGraph';
 import { ledgerTemplate, seedDevices } from '../seed/deviceSeed';
 
@@ -67,19 +68,26 @@ function stateView(data: DeviceData, device_id: string) {
 }
 
 const openSessionOn = (data: DeviceData, device_id: string, connector?: number | null) =>
-  [...data.transactions]
+  data.transactions
+    .runningOn(device_id)
     .reverse()
-    .find(
-      (txn) =>
-        txn.device_id === device_id &&
-        txn.endedAtMs === null &&
-        (connector === undefined || connector === null || txn.connector_id === connector),
-    );
+    .find((txn) => connector === undefined || connector === null || txn.connector_id === connector);
 
 /** The charger's host: its record's host, or the host it was configured for. */
 const isHost = (data: DeviceData, device_id: string, uid: string) =>
   data.chargers.get(device_id)?.host_details?.host_id === uid ||
   data.states.get(device_id)?.host_id === uid;
+
+/** The sessions a caller may read: its own and those on the chargers it hosts. */
+function visibleTo(data: DeviceData, uid: string): PreviewTransaction[] {
+  const hosted = [...data.chargers.keys()].filter((device_id) => isHost(data, device_id, uid));
+  return [
+    ...data.transactions.ofAccount(uid),
+    ...hosted.flatMap((device_id) =>
+      data.transactions.onCharger(device_id).filter((txn) => txn.user_id !== uid),
+    ),
+  ];
+}
 
 /** A session is its driver's to read, and its charger's host's. */
 const maySee = (data: DeviceData, txn: PreviewTransaction, uid: string) =>
@@ -98,7 +106,7 @@ function deviceEndpoint<S extends z.ZodType>(
     schema,
     (context, body) => {
       const data = deviceData(context.state);
-      advanceSessions(data);
+      advanceSessions(context.state);
       return handle(context, body, data, context.uid as string);
     },
     options,
@@ -213,14 +221,13 @@ const gateway: Record<string, Handler> = {
   'platform getLatestTransaction': deviceEndpoint(
     z.looseObject({ device_id: deviceId.optional(), connector_id: connectorId.optional(), org }),
     (_context, { device_id, connector_id }, data, uid) => {
-      const latest = [...data.transactions]
-        .reverse()
-        .find(
-          (txn) =>
-            (device_id !== undefined || maySee(data, txn, uid)) &&
-            (device_id === undefined || txn.device_id === device_id) &&
-            (connector_id === undefined || txn.connector_id === connector_id),
-        );
+      const onConnector = (txn: PreviewTransaction) =>
+        connector_id === undefined || txn.connector_id === connector_id;
+      // A charger's sessions come oldest first; without a charger, those the caller may see.
+      const latest =
+        device_id !== undefined
+          ? data.transactions.onCharger(device_id).findLast(onConnector)
+          : data.transactions.newest(visibleTo(data, uid).filter(onConnector));
       if (!latest) return reply(404, { message: 'txns_not_found' });
       // Another driver's session tells only whose it is and whether it runs, none of its figures.
       return maySee(data, latest, uid) ? transactionView(latest) : othersView(latest);
@@ -265,10 +272,10 @@ const gateway: Record<string, Handler> = {
       // Only an Available connector starts: one that is Preparing already has its session.
       if (state.connector_states[connector] !== AVAILABLE)
         return reply(400, { message: 'connector_busy' });
-      // A session id names one session of this run.
+      // A session id names one session of this run, and is the caller's to name.
       const asked = body.txn_id === undefined ? undefined : String(body.txn_id);
-      if (asked !== undefined && data.transactions.some((txn) => txn.txn_id === asked))
-        return reply(409, { message: 'txn_id_in_use' });
+      const taken = asked === undefined ? null : txnIdRefusal(_context.state, uid, asked);
+      if (taken) return taken;
       const checked = startCheck(_context.state, data, charger, {
         paymentType: body.payment_type ?? PAYMENT_TYPES.wallet,
         uid,
@@ -278,7 +285,7 @@ const gateway: Record<string, Handler> = {
       if ('refusal' in checked) return checked.refusal;
       const nowMs = Date.now();
       const txn: PreviewTransaction = {
-        txn_id: asked ?? newTxnId(data, nowMs),
+        txn_id: asked ?? newTxnId(_context.state, nowMs),
         user_id: uid,
         device_id: charger.device_id,
         connector_id: connector,
@@ -309,7 +316,7 @@ const gateway: Record<string, Handler> = {
       const { payer } = checked;
       if (payer.kind === 'card' && payer.hold) payer.hold.session = txn.txn_id;
       if (payer.kind === 'partner' && payer.approval) payer.approval.session = txn.txn_id;
-      data.transactions.push(txn);
+      data.transactions.add(txn);
       state.connector_states[connector] = 9;
       return { message: 'txn_started', txn_id: txn.txn_id };
     },
@@ -328,7 +335,7 @@ const gateway: Record<string, Handler> = {
       if (!txn) return reply(404, { message: 'txns_not_found' });
       if (txn.user_id !== uid) return reply(403, { message: 'unauthorized_user' });
       endSession(data, txn, Date.now(), 'Remote');
-      advanceSessions(data);
+      advanceSessions(_context.state);
       return { message: 'txn_stopped', txn_id: txn.txn_id };
     },
   ),
@@ -389,9 +396,11 @@ const gateway: Record<string, Handler> = {
       if (!isHost(data, device_id, uid)) return reply(403, { message: 'not_device_host' });
       // The energy of the charger's sessions, in both families' records, on the day each started.
       const sessions = [
-        ...data.transactions,
-        ...((context.state.revenue as RevenueState | undefined)?.transactions ?? []),
-      ].filter((txn) => txn.device_id === device_id);
+        ...data.transactions.onCharger(device_id),
+        ...((context.state.revenue as RevenueState | undefined)?.transactions ?? []).filter(
+          (txn) => txn.device_id === device_id,
+        ),
+      ];
       const usage: Record<string, number> = {};
       let total = 0;
       // Days from the one `start_time` opens up to the one `end_time` opens, which is left out.
@@ -413,7 +422,7 @@ const gateway: Record<string, Handler> = {
   'platform getTransactionDetails': deviceEndpoint(
     z.looseObject({ txn_id: z.union([z.string().max(1000), z.number()]).transform(String), org }),
     (_context, { txn_id }, data, uid) => {
-      const txn = data.transactions.find((t) => t.txn_id === txn_id);
+      const txn = data.transactions.get(txn_id);
       if (!txn) return reply(404, { message: 'txn_not_found' });
       if (!maySee(data, txn, uid)) return reply(403, { message: 'unauthorized_user' });
       return { ...transactionView(txn), device: data.chargers.get(txn.device_id) };
@@ -581,7 +590,9 @@ const gateway: Record<string, Handler> = {
         return reply(404, { message: 'wallet_not_found' });
       if (!data.payoutAccounts.some((a) => (a as { uid?: string }).uid === uid))
         return reply(400, { error: 'No payout account' });
-      if (cents > wallet.balanceCents) return reply(400, { error: 'Insufficient wallet balance' });
+      // What the driver's running sessions hold of the wallet is not paid out.
+      if (cents > walletAvailableCents(context.state, uid))
+        return reply(400, { error: 'Insufficient wallet balance' });
       book(context.state, uid, cents, 'dr', 'withdraw', 'Withdrawal to bank account (Stripe)');
       data.withdrawals.push({ uid, amount: cents / 100, wallet_id: wallet.id, currency });
       return { message: 'withdrawal_initiated' };

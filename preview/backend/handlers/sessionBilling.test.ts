@@ -19,7 +19,9 @@ const gateway = (key: string, body: Record<string, unknown>, uid = DRIVER) =>
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const balanceCents = (uid = DRIVER) => revenueState(backend.state).wallets.get(uid)!.balanceCents;
 const sessionOf = (txn_id: string) =>
-  deviceData(backend.state).transactions.find((t) => t.txn_id === txn_id)!;
+  deviceData(backend.state)
+    .transactions.all()
+    .find((t) => t.txn_id === txn_id)!;
 
 /** VW0004's second connector: 120 kW, a 2.00 session fee and 0.45 per kWh. */
 const start = (body: Record<string, unknown> = {}, uid = DRIVER) =>
@@ -44,9 +46,9 @@ async function chargeFor(minutes: number, body: Record<string, unknown> = {}, ui
 
 describe('the payment type of a start', () => {
   it.each([3, 4, 9, -1, 0.5])('refuses payment type %p and starts nothing', async (type) => {
-    const before = deviceData(backend.state).transactions.length;
+    const before = deviceData(backend.state).transactions.all().length;
     expect((await start({ payment_type: type })).status).toBe(400);
-    expect(deviceData(backend.state).transactions).toHaveLength(before);
+    expect(deviceData(backend.state).transactions.all()).toHaveLength(before);
   });
 
   it('bills a partner-paid session to the partner wallet that approved it, and one without an approval starts nothing', async () => {
@@ -91,34 +93,120 @@ describe('what a wallet pays', () => {
     expect((await start()).status).toBe(200);
   });
 
-  it('never takes the wallet below zero: what it cannot pay is owed as a pending payment', async () => {
+  it('ends a session when its cost reaches what the wallet holds, and bills that, owing nothing', async () => {
     fundWallet(backend, DRIVER, 300);
-    // Ten minutes at 120 kW (less the few seconds of preparing): about 20 kWh at 0.45 and the fee.
-    const { txn_id, record, amount } = await chargeFor(10);
-    expect(amount).toBeGreaterThan(10.5);
+    const started = await start();
+    const txn = sessionOf(started.data.txn_id);
+    // Ten minutes ago: the 2.00 fee and 1.00 of energy at 0.45 per kWh (2.22 kWh at 120 kW, 67 s
+    // after the 4 s of preparing) took the wallet's 3.00 long before now.
+    txn.startedAtMs -= 10 * 60_000;
+    const latest = (
+      await gateway('platform getLatestTransaction', { device_id: 'VW0004', connector_id: 1 })
+    ).data;
+    expect(latest).toMatchObject({ txn_id: txn.txn_id, end_reason: 'CostLimitReached' });
+    expect((txn.endedAtMs! - txn.startedAtMs) / 1000).toBeCloseTo(4 + (1 / 0.45 / 120) * 3600, 0);
+    expect(latest.total_usage).toBeCloseTo(2222, -2);
+    // Ended: nothing is left to stop, and the charger is handed back.
+    expect((await gateway('platform stopTransaction', { device_id: 'VW0004' })).status).toBe(404);
+    const state = (await gateway('platform getDeviceState', { device_id: 'VW0004' })).data;
+    expect(state.charge_state[1]).toBe(0);
+
+    const record = (await gateway('app getPaymentDetails', { payment_id: `pay_${txn.txn_id}` }))
+      .data;
+    expect(record).toMatchObject({ status: 1, invoices: [expect.objectContaining({ amount: 3 })] });
     expect(balanceCents()).toBe(0);
-    expect(record.status).toBe(0);
     const pending = (await gateway('pay getPendingPayments', { user_id: DRIVER })).data.data;
-    expect(pending).toContainEqual({
-      exec_id: `pay_${txn_id}`,
-      txn_id,
-      device_id: 'VW0004',
-      amount: Math.round((amount - 3) * 100) / 100,
-    });
+    expect(pending).not.toContainEqual(expect.objectContaining({ txn_id: txn.txn_id }));
     // A start while the wallet is empty is refused.
     expect((await start()).status).toBe(400);
+  });
+
+  it("keeps the driver's sessions together within what the wallet holds", async () => {
+    fundWallet(backend, DRIVER, 500);
+    const sessions = [];
+    // VW0001's first connector has VW0004's tariff too.
+    for (const body of [{}, { device_id: 'VW0001', connector_id: 0 }]) {
+      const started = await start(body);
+      expect(started.status).toBe(200);
+      sessions.push(sessionOf(started.data.txn_id));
+    }
+    sessions.forEach((txn) => (txn.startedAtMs -= 10 * 60_000));
+    await gateway('platform getDeviceState', { device_id: 'VW0001' });
+    expect(sessions.map((txn) => txn.end_reason)).toEqual(['CostLimitReached', 'CostLimitReached']);
+    const billed = sessions.map((txn) => txn.billedCents!);
+    expect(billed[0] + billed[1]).toBe(500);
+    expect(balanceCents()).toBe(0);
+  });
+});
+
+describe('what a start sets aside of the wallet', () => {
+  /** The wallet's 2.45 is what a session on VW0004 needs to start: its fee and first kWh. */
+  beforeEach(() => fundWallet(backend, DRIVER, 245));
+
+  it('leaves a second start only the rest', async () => {
+    expect((await start()).status).toBe(200);
+    const second = await start({ device_id: 'VW0001', connector_id: 0 });
+    expect(second.status).toBe(400);
+    expect(second.data).toEqual({ error: 'Insufficient wallet balance' });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['pay withdrawalStripe', {}],
+    ['pay withdrawalTemplate', {}],
+    ['pay createOrderHatio', { beneficiary_id: 'fa_bench' }],
+  ])('pays out through %s only what the running session does not hold', async (key, body) => {
+    const wallet = revenueState(backend.state).wallets.get(DRIVER)!;
+    wallet.fund_id = 'fa_bench';
+    deviceData(backend.state).payoutAccounts.push({ uid: DRIVER });
+    expect((await start()).status).toBe(200);
+    const during = await gateway(key, { ...body, amount: 2.45, wallet_id: wallet.id });
+    expect(during.data).toEqual({ error: 'Insufficient wallet balance' });
+    expect(balanceCents()).toBe(245);
+
+    // Once the session has ended and paid its fee, the rest is the driver's to take.
+    expect((await gateway('platform stopTransaction', { device_id: 'VW0004' })).status).toBe(200);
+    const rest = balanceCents();
+    expect(rest).toBeGreaterThan(0);
+    const after = await gateway(key, { ...body, amount: rest / 100, wallet_id: wallet.id });
+    expect(after.status).toBe(200);
+    expect(balanceCents()).toBe(0);
+  });
+
+  it('moves to the partner wallet only what the running session does not hold', async () => {
+    fundWallet(backend, DRIVER, 500);
+    const partner = { registered: true, balance: 0, coins: 0 };
+    revenueState(backend.state).partnerWallets.set(DRIVER, partner);
+    expect((await start()).status).toBe(200);
+    expect((await gateway('pay qxpay/initiateTransfer', { driver_id: DRIVER })).status).toBe(200);
+    expect(partner.balance).toBe(2.55);
+    expect(balanceCents()).toBe(245);
   });
 });
 
 describe('a card-paid session', () => {
-  const hold = (txn_id: string) =>
+  const hold = (txn_id: string, amount = '20.000') =>
     gateway('pay postpaid/payplus/cc/approveTransaction', {
       driver_id: DRIVER,
       card_uid: PREVIEW_CARD.card_uid,
       cvv: '123',
-      amount: '20.000',
+      amount,
       txn_id,
     });
+
+  it.each([
+    ['a free charger', 'VW0003'],
+    ["the driver's own charger", 'VW0002'],
+  ])('starts on %s without a saved card or a hold, and costs nothing', async (_case, device_id) => {
+    const started = await gateway('platform startTransaction', { device_id, payment_type: 1 });
+    expect(started.status).toBe(200);
+    expect((await gateway('platform stopTransaction', { device_id, connector_id: 0 })).status).toBe(
+      200,
+    );
+    const record = (
+      await gateway('app getPaymentDetails', { payment_id: `pay_${started.data.txn_id}` })
+    ).data;
+    expect(record).toMatchObject({ status: 1, invoices: [] });
+  });
 
   it('starts only on a hold placed for it, once', async () => {
     seedCardPayingDriver(backend.state, DRIVER);
@@ -151,6 +239,32 @@ describe('a card-paid session', () => {
       expect.objectContaining({ txn_id, payment_type: 1, payment_id: `pay_${txn_id}` }),
     );
   });
+
+  it.each([
+    ['3.000', 3],
+    ['0.010', 0.01],
+  ])(
+    'ends when its cost reaches a hold of %s, and charges the card no more',
+    async (amount, held) => {
+      seedCardPayingDriver(backend.state, DRIVER);
+      expect((await hold('45678901', amount)).status).toBe(200);
+      const started = await start({ payment_type: 1, txn_id: '45678901' });
+      expect(started.status).toBe(200);
+      sessionOf('45678901').startedAtMs -= 10 * 60_000;
+      const latest = (
+        await gateway('platform getLatestTransaction', { device_id: 'VW0004', connector_id: 1 })
+      ).data;
+      expect(latest).toMatchObject({ txn_id: '45678901', end_reason: 'CostLimitReached' });
+      expect(revenueState(backend.state).holds).toEqual([
+        expect.objectContaining({ session: '45678901', charged: held }),
+      ]);
+      const record = (await gateway('app getPaymentDetails', { payment_id: 'pay_45678901' })).data;
+      expect(record).toMatchObject({
+        status: 1,
+        invoices: [expect.objectContaining({ amount: held })],
+      });
+    },
+  );
 });
 
 describe('bookings', () => {

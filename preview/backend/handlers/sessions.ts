@@ -59,7 +59,7 @@ const direct = {
     (ctx, { topic, after }) => {
       if (topic !== uidOf(ctx)) return reply(403, { message: 'access_denied' });
       // Sessions that met their limit since the last call end first.
-      advanceSessions(deviceData(ctx.state));
+      advanceSessions(ctx.state);
       const pushes = sessionsState(ctx.state).pushes.get(topic) ?? [];
       return { pushes: pushes.filter((push) => push.seq > after) };
     },

@@ -8,6 +8,7 @@ import type { RunningBackend } from '../server';
 import { returnOrigin } from '../model/checkoutPages';
 import { ledgerLabel } from '../../../src/screens/TransactionHistory/ledgerRows';
 import { PROMO_APP_KEY, PROMO_CODE_PATH } from './promo';
+import { deviceData } from '../model/chargers';
 import { PARTNER_TEST_OTP, revenueState } from '../model/revenue';
 
 const ORG = 'voltway';
@@ -191,6 +192,87 @@ describe('the partner wallet', () => {
         .pendingPayments.get('driver1')!
         .map((p) => p.txn_id),
     ).toEqual(['txn_b']);
+  });
+});
+
+describe('partner approvals', () => {
+  const approve = (txn_id: string, amount: number) =>
+    gateway('qxpay/initiateTransaction', {
+      driver_id: 'driver1',
+      txn_id,
+      device_id: 'VW0004',
+      connector_id: 1,
+      amount,
+    });
+  const partner = (balance: number) =>
+    revenue().partnerWallets.set('driver1', { registered: true, balance, coins: 0 });
+
+  it.each([
+    [0.001, 0],
+    [0.004, 0],
+    [0.009, 0.05],
+  ])('refuses an approval of %p, less than a cent, on a balance of %p', async (amount, balance) => {
+    partner(balance);
+    expect((await approve('qx-a', amount)).status).toBe(400);
+    expect(revenue().partnerApprovals).toEqual([]);
+  });
+
+  it("approves only what the balance holds beside a running session's approval", async () => {
+    partner(5);
+    expect((await approve('qx-1', 4)).status).toBe(200);
+    const started = await gateway(
+      'startTransaction',
+      { device_id: 'VW0004', connector_id: 1, payment_type: 2, txn_id: 'qx-1' },
+      { domain: 'platform' },
+    );
+    expect(started.status).toBe(200);
+    const refused = await approve('qx-2', 2);
+    expect(refused.status).toBe(400);
+    expect(refused.data).toEqual({ message: 'insufficient_balance' });
+    expect((await approve('qx-2', 1)).status).toBe(200);
+    // Once the session has ended and been paid, what is left can be approved again.
+    await gateway('stopTransaction', { device_id: 'VW0004' }, { domain: 'platform' });
+    const left = revenue().partnerWallets.get('driver1')!.balance;
+    expect(left).toBeLessThan(5);
+    expect((await approve('qx-3', left)).status).toBe(200);
+  });
+});
+
+describe('partner-paid sessions', () => {
+  it("leave the approval of the driver's other running session to it, and owe the rest", async () => {
+    revenue().partnerWallets.set('driver1', { registered: true, balance: 5, coins: 0 });
+    const startOn = async (
+      txn_id: string,
+      device_id: string,
+      connector_id: number,
+      amount: number,
+    ) => {
+      const approved = await gateway('qxpay/initiateTransaction', {
+        driver_id: 'driver1',
+        txn_id,
+        device_id,
+        connector_id,
+        amount,
+      });
+      expect(approved.status).toBe(200);
+      const started = await gateway(
+        'startTransaction',
+        { device_id, connector_id, payment_type: 2, txn_id },
+        { domain: 'platform' },
+      );
+      expect(started.status).toBe(200);
+    };
+    await startOn('qx-a', 'VW0004', 1, 3);
+    await startOn('qx-b', 'VW0001', 0, 2);
+    // The first session has come to far more than its 3.00 when it stops.
+    deviceData(backend.state).transactions.get('qx-a')!.startedAtMs -= 10 * 60_000;
+    await gateway('stopTransaction', { device_id: 'VW0004' }, { domain: 'platform' });
+    const billed = deviceData(backend.state).transactions.get('qx-a')!.billedCents!;
+    expect(billed).toBeGreaterThan(500);
+    expect(revenue().partnerWallets.get('driver1')!.balance).toBe(2);
+    expect(revenue().pendingPayments.get('driver1')).toContainEqual(
+      expect.objectContaining({ txn_id: 'qx-a', amount: (billed - 300) / 100 }),
+    );
   });
 });
 

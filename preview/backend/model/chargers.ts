@@ -5,7 +5,8 @@
 import { PREVIEW_TEST_UID } from '../../appSeed';
 import { previewObjectAddress } from '../../storageBucket';
 import type { PreviewState } from '../state';
-import type { Payer } from './sessions';
+import type { Payer } from './payer';
+import type { SessionStore } from './sessionStore';
 
 /** The account id the preview's test phone number signs in as; it hosts two chargers. */
 export const PREVIEW_USER_UID = PREVIEW_TEST_UID;
@@ -116,7 +117,7 @@ export interface PreviewTransaction {
   released?: boolean;
   /** What the session cost, in cents, fixed when it ended. */
   billedCents?: number;
-  /** Of that, what its payer could not pay: owed as a pending payment. */
+  /** Of that, what the partner's wallet could not pay: owed as a pending payment. */
   owedCents?: number;
   /** How the session is paid, as its start check found it. */
   payer?: Payer;
@@ -150,7 +151,7 @@ export interface DeviceData {
   /** By charger id, as the states, access lists and tariff slots. */
   chargers: Map<string, PreviewCharger>;
   states: Map<string, PreviewDeviceState>;
-  transactions: PreviewTransaction[];
+  transactions: SessionStore<PreviewTransaction>;
   /** By account id. */
   ledgers: Map<string, PreviewLedgerEntry[]>;
   /** Drivers allowed on each private charger. */

@@ -1,7 +1,7 @@
 /**
  * The driver's past sessions as the charger family simulates them: each ended session has a
  * payment record, a receipt invoice and a "txn_stopped" notification, derived from the session
- * and the price fixed when it ended; a session the wallet pays for is taken from the wallet then.
+ * and the price fixed when it ended; its payer is billed then.
  * The notifications calls ("/getNotifications", "/updateNotification") answer from them and from
  * a few notices kept per user.
  */
@@ -16,6 +16,7 @@ import {
 import { fromCents, toCents } from '../money';
 import { amountCents, ratesOf, tariffOf } from './pricing';
 import { INVOICE_PDF, book, listIn, revenueState } from './revenue';
+import { partnerHeldCents, walletHeldAt } from './sessionMoney';
 import { advanceSessions } from './sessions';
 
 export interface PreviewNotice {
@@ -42,19 +43,22 @@ const NOTICE_PREFIX = 'ntf_';
 
 const ended = (txn: PreviewTransaction) => txn.endedAtMs !== null;
 
-/** The sessions of the charger family, moved on to where the clock says they are. */
-function sessions(state: PreviewState): PreviewTransaction[] {
-  const data = deviceData(state);
-  advanceSessions(data);
-  return data.transactions;
+/** The charger family's sessions, moved on to where the clock says they are. */
+function sessions(state: PreviewState) {
+  advanceSessions(state);
+  return deviceData(state).transactions;
 }
 
-const sessionOf = (state: PreviewState, id: string, prefix: string) =>
-  id.startsWith(prefix)
-    ? sessions(state).find((txn) => ended(txn) && txn.txn_id === id.slice(prefix.length))
-    : undefined;
+const sessionOf = (state: PreviewState, id: string, prefix: string) => {
+  if (!id.startsWith(prefix)) return undefined;
+  const txn = sessions(state).get(id.slice(prefix.length));
+  return txn && ended(txn) ? txn : undefined;
+};
 
-/** What a session comes to at its charger's rates, in cents; a captive session costs nothing. */
+/**
+ * What an ended session comes to at its charger's rates, in cents (what it had cost as it ended);
+ * a captive session costs nothing.
+ */
 function amountAtRates(state: PreviewState, txn: PreviewTransaction): number {
   if (txn.payer?.kind === 'captive') return 0;
   const seconds = (txn.end_time ?? txn.start_time) - txn.start_time;
@@ -73,39 +77,47 @@ const paymentIdOf = (txn: PreviewTransaction) => `${PAYMENT_PREFIX}${txn.txn_id}
 /**
  * Fixes the price of a session that has just ended and takes it from the payer its start was
  * checked with: the driver's wallet (with its ledger line), the card the hold was placed on, or
- * the partner's wallet. A wallet pays what it holds and no more: the rest is owed, as a pending
- * payment of the session. A session is billed once.
+ * the partner's wallet. A wallet-paid session ended when its cost reached what the wallet holds
+ * beside the driver's other running sessions, and a card-paid one when it reached its hold, so
+ * they are billed that at most; only the partner's wallet can leave part of a session owed, as
+ * its pending payment. A session is billed once.
  */
 function billSession(state: PreviewState, txn: PreviewTransaction): void {
   if (txn.billedCents !== undefined) return;
-  const cents = amountAtRates(state, txn);
-  txn.billedCents = cents;
-  if (cents <= 0) return;
+  const cost = amountAtRates(state, txn);
   const revenue = revenueState(state);
-  const payer = txn.payer ?? { kind: 'wallet' };
-  let owed = 0;
+  // A session without a payer of its own (a seeded one) is its driver's wallet's.
+  const payer = txn.payer ?? { kind: 'wallet', setAsideCents: 0 };
+  let cents = cost;
   if (payer.kind === 'wallet') {
     const balance = revenue?.wallets.get(txn.user_id)?.balanceCents ?? 0;
-    const paid = Math.min(cents, Math.max(0, balance));
+    const others = walletHeldAt(state, txn.user_id, txn.endedAtMs ?? Date.now(), txn);
+    cents = Math.min(cost, Math.max(0, balance - others));
+  } else if (payer.kind === 'card') {
+    // A gateway captures at most the hold; a free session has none and costs nothing.
+    cents = Math.min(cost, payer.hold ? toCents(payer.hold.amount) : 0);
+  }
+  txn.billedCents = cents;
+  if (cents <= 0) return;
+  let owed = 0;
+  if (payer.kind === 'wallet') {
     const name = deviceData(state).chargers.get(txn.device_id)?.name ?? txn.device_id;
-    if (paid > 0)
-      book(
-        state,
-        txn.user_id,
-        paid,
-        'dr',
-        'transaction',
-        `Charging at ${name}, session ${txn.txn_id}`,
-      );
-    owed = cents - paid;
+    book(
+      state,
+      txn.user_id,
+      cents,
+      'dr',
+      'transaction',
+      `Charging at ${name}, session ${txn.txn_id}`,
+    );
   } else if (payer.kind === 'card') {
     // The card the session was started with is charged what the session came to.
     if (payer.hold) payer.hold.charged = fromCents(cents);
-    else owed = cents;
   } else if (payer.kind === 'partner') {
+    // The approvals of the driver's running partner-paid sessions stay theirs.
     const wallet = revenue?.partnerWallets.get(txn.user_id);
     const balance = wallet ? toCents(wallet.balance) : 0;
-    const paid = Math.min(cents, Math.max(0, balance));
+    const paid = Math.min(cents, Math.max(0, balance - partnerHeldCents(state, txn.user_id)));
     if (wallet) wallet.balance = fromCents(balance - paid);
     owed = cents - paid;
   }
@@ -121,8 +133,8 @@ function billSession(state: PreviewState, txn: PreviewTransaction): void {
 
 /** Marks what a session owed as paid (its pending payment was paid through the partner). */
 export function settleOwedSession(state: PreviewState, uid: string, txn_id: string): void {
-  const txn = deviceData(state).transactions.find((t) => t.txn_id === txn_id && t.user_id === uid);
-  if (txn?.owedCents) txn.owedCents = 0;
+  const txn = deviceData(state).transactions.get(txn_id);
+  if (txn?.user_id === uid && txn.owedCents) txn.owedCents = 0;
 }
 
 /** The payment record of an ended session, as "getPaymentDetails" answers it. */
@@ -196,7 +208,14 @@ export function simulatedSessions(
   state: PreviewState,
   { user_id, device_id }: { user_id?: string; device_id?: string },
 ) {
-  return sessions(state)
+  const store = sessions(state);
+  const found =
+    user_id !== undefined
+      ? store.ofAccount(user_id)
+      : device_id !== undefined
+        ? store.onCharger(device_id)
+        : store.all();
+  return found
     .filter(
       (txn) =>
         (user_id === undefined || txn.user_id === user_id) &&
@@ -224,7 +243,8 @@ export function notificationsOf(state: PreviewState, uid: string) {
   const { notices, seen } = historyData(state);
   const data = deviceData(state);
   const stopped = sessions(state)
-    .filter((txn) => txn.user_id === uid && ended(txn))
+    .ofAccount(uid)
+    .filter(ended)
     .map((txn) => {
       const notification_id = `${NOTICE_PREFIX}${txn.txn_id}`;
       const name = data.chargers.get(txn.device_id)?.name ?? txn.device_id;
@@ -262,10 +282,15 @@ export const seedHistory: StateSeeder = (state) => {
     // The preview's seeded past sessions have been seen; sessions stopped from now on have not.
     seen: new Set(
       deviceData(state)
-        .transactions.filter(ended)
+        .transactions.all()
+        .filter(ended)
         .map((txn) => `${NOTICE_PREFIX}${txn.txn_id}`),
     ),
   };
   state.history = data;
   deviceData(state).sessionEndListeners.push((txn) => billSession(state, txn));
+  // A session the bounds drop takes its notification's mark with it.
+  deviceData(state).transactions.dropListeners.push((txn) =>
+    data.seen.delete(`${NOTICE_PREFIX}${txn.txn_id}`),
+  );
 };

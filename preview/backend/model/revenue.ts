@@ -97,6 +97,8 @@ export interface RevenueState {
   /** Code payments waiting for the one-time code, by transaction id. */
   partnerPayments: Map<string, { driver_id: string; amount: number; otp: string }>;
   partnerApprovals: PartnerApproval[];
+  /** The transaction ids drawn: the account that drew each, and each account's, oldest first. */
+  drawnTxnIds: { owners: Map<string, string>; byAccount: Map<string, string[]> };
   taxProfile: Record<string, unknown>;
   /** The largest balance a top-up may take a wallet to, in whole cents (the wallet settings'). */
   maxBalanceCents: number;

@@ -1,27 +1,32 @@
 /**
  * The charger family's sessions as the clock moves them on, their end (told to the session-end
- * listeners), the checks and the id of a session that starts, and the caller's running sessions.
+ * listeners), the checks of a session that starts, what the driver's wallets can spend beside
+ * the running sessions, and the caller's running sessions.
  */
-import { randomInt } from 'crypto';
-
+import { toCents } from '../money';
 import type { PreviewState } from '../state';
 import { reply } from '../types';
 import {
   FINISHING_MS,
   PREPARING_MS,
+  deviceData,
   type DeviceData,
   type PreviewCharger,
   type PreviewTransaction,
 } from './chargers';
 import { isFree, ratesOf, startMinimumCents } from './pricing';
-import type { CardHold, PartnerApproval, RevenueState } from './revenue';
+import { PAYMENT_TYPES, type Payer, type PaymentType } from './payer';
+import type { RevenueState } from './revenue';
+import {
+  COST_LIMIT_REACHED,
+  costLimitEnd,
+  nowSeconds,
+  partnerHeldCents,
+  usageAt,
+  walletHeldAt,
+} from './sessionMoney';
 
-/** A moment in Unix seconds. */
-export const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000);
-
-/** Energy in Wh delivered by a session up to a moment. */
-const usageAt = (txn: PreviewTransaction, atMs: number) =>
-  Math.max(0, atMs - txn.startedAtMs - PREPARING_MS) * ((txn.kw * 1000) / 3_600_000);
+export { nowSeconds } from './sessionMoney';
 
 const socFor = (txn: PreviewTransaction, usage: number) =>
   Math.min(100, Math.round(40 + usage / 600));
@@ -43,7 +48,10 @@ function limitEnd(txn: PreviewTransaction): { atMs: number; reason: string } | n
   return ends.sort((a, b) => a.atMs - b.atMs)[0] ?? null;
 }
 
-/** Ends a running session at a moment, for a reason, and tells the session-end listeners. */
+/**
+ * Ends a running session at a moment, for a reason, and tells the session-end listeners (which
+ * bill it); then the closed sessions are kept within their bounds.
+ */
 export function endSession(
   data: DeviceData,
   txn: PreviewTransaction,
@@ -55,49 +63,76 @@ export function endSession(
   txn.endedAtMs = atMs;
   txn.end_reason = reason;
   txn.end_time = nowSeconds(atMs);
-  txn.total_usage = Math.round(usageAt(txn, atMs) * 100) / 100;
+  txn.total_usage = usageAt(txn, atMs);
   txn.soc = socFor(txn, txn.total_usage);
   txn.power = 0;
   txn.ack = true;
   data.sessionEndListeners.forEach((listener) => listener(txn));
+  data.transactions.closed(txn);
 }
 
 /**
- * Moves every session on to where the clock says it is: Preparing, then Charging, then Finishing
- * once it is stopped or meets its limit, then the connector is Available again.
+ * The first end a running session meets from `fromMs` up to `nowMs`: its limit, or the moment its
+ * cost reaches what its payer can pay.
  */
-export function advanceSessions(data: DeviceData, nowMs = Date.now()): void {
-  data.transactions.forEach((txn) => {
-    const state = data.states.get(txn.device_id);
-    if (!state) return;
-    if (txn.endedAtMs === null) {
-      const limit = limitEnd(txn);
-      if (limit && limit.atMs <= nowMs) endSession(data, txn, limit.atMs, limit.reason);
+function nextEnd(state: PreviewState, txn: PreviewTransaction, fromMs: number, nowMs: number) {
+  const limit = limitEnd(txn);
+  const ends = limit && limit.atMs <= nowMs ? [limit] : [];
+  const paidUp = costLimitEnd(state, txn, Math.max(fromMs, txn.startedAtMs), nowMs);
+  if (paidUp !== null) ends.push({ atMs: paidUp, reason: COST_LIMIT_REACHED });
+  return ends.sort((a, b) => a.atMs - b.atMs)[0] ?? null;
+}
+
+/**
+ * Moves the sessions not yet handed back on to where the clock says they are: Preparing, then
+ * Charging, then Finishing once stopped, at its limit or at what its payer can pay, then the
+ * connector is Available again. Ends are taken in the order they happened, since one session's
+ * bill changes what the wallet holds for the driver's others.
+ */
+export function advanceSessions(state: PreviewState, nowMs = Date.now()): void {
+  const data = deviceData(state);
+  if (!data) return;
+  let fromMs = Number.NEGATIVE_INFINITY;
+  for (;;) {
+    let first: { txn: PreviewTransaction; atMs: number; reason: string } | null = null;
+    for (const txn of data.transactions.notReleased()) {
+      if (txn.endedAtMs !== null) continue;
+      const end = nextEnd(state, txn, fromMs, nowMs);
+      if (end && (!first || end.atMs < first.atMs)) first = { txn, ...end };
     }
+    if (!first) break;
+    endSession(data, first.txn, first.atMs, first.reason);
+    fromMs = first.atMs;
+  }
+  for (const txn of data.transactions.notReleased()) {
+    const connectors = data.states.get(txn.device_id)?.connector_states;
     const set = (code: number) => {
-      state.connector_states[txn.connector_id] = code;
+      if (connectors) connectors[txn.connector_id] = code;
     };
     if (txn.endedAtMs === null) {
       const preparing = nowMs - txn.startedAtMs < PREPARING_MS;
       txn.ack = !preparing;
-      txn.total_usage = Math.round(usageAt(txn, nowMs) * 100) / 100;
+      txn.total_usage = usageAt(txn, nowMs);
       txn.soc = socFor(txn, txn.total_usage);
       txn.power = preparing ? 0 : txn.kw * 1000;
       set(preparing ? 9 : 2);
     } else if (nowMs - txn.endedAtMs < FINISHING_MS) {
       set(13);
-    } else if (!txn.released) {
+    } else {
       txn.released = true;
+      data.transactions.release(txn);
       set(0);
     }
-  });
+  }
 }
 
 /** The caller's sessions still running, as the list of active sessions gives them. */
-export function runningSessionsOf(data: DeviceData | undefined, uid: string) {
+export function runningSessionsOf(state: PreviewState, uid: string) {
+  const data = deviceData(state);
   if (!data) return [];
-  advanceSessions(data);
+  advanceSessions(state);
   return data.transactions
+    .notReleased()
     .filter((txn) => txn.user_id === uid && txn.endedAtMs === null)
     .map((txn) => {
       const charger = data.chargers.get(txn.device_id);
@@ -114,24 +149,25 @@ export function runningSessionsOf(data: DeviceData | undefined, uid: string) {
     });
 }
 
-/** A new session id, unique among the sessions of this run: the second and random digits. */
-export function newTxnId(data: DeviceData, nowMs: number): string {
-  for (;;) {
-    const id = `${nowSeconds(nowMs)}${randomInt(100_000, 1_000_000)}`;
-    if (!data.transactions.some((txn) => txn.txn_id === id)) return id;
-  }
+/**
+ * What the driver's wallet can spend now, in cents: its balance less what the driver's running
+ * wallet-paid sessions hold of it. A start, a withdrawal and a transfer see only this.
+ */
+export function walletAvailableCents(state: PreviewState, uid: string): number {
+  advanceSessions(state);
+  const balance = (state.revenue as RevenueState | undefined)?.wallets.get(uid)?.balanceCents ?? 0;
+  return Math.max(0, balance - walletHeldAt(state, uid, Date.now()));
 }
 
-/** The payment types of a session (`payment_type_enum`): the wallet, a card, the partner's wallet. */
-export const PAYMENT_TYPES = { wallet: 0, card: 1, partner: 2 } as const;
-export type PaymentType = (typeof PAYMENT_TYPES)[keyof typeof PAYMENT_TYPES];
-
-/** How a session about to start will be paid, as its start check found it. */
-export type Payer =
-  | { kind: 'captive' }
-  | { kind: 'wallet' }
-  | { kind: 'card'; hold?: CardHold }
-  | { kind: 'partner'; approval?: PartnerApproval };
+/**
+ * What the driver's partner wallet can approve now, in cents: its balance less the approvals its
+ * running partner-paid sessions hold.
+ */
+export function partnerAvailableCents(state: PreviewState, uid: string): number {
+  advanceSessions(state);
+  const wallet = (state.revenue as RevenueState | undefined)?.partnerWallets.get(uid);
+  return Math.max(0, (wallet ? toCents(wallet.balance) : 0) - partnerHeldCents(state, uid));
+}
 
 const savedCards = (revenue: RevenueState | undefined, uid: string) => [
   ...(revenue?.payplusCards.get(uid) ?? []),
@@ -140,10 +176,10 @@ const savedCards = (revenue: RevenueState | undefined, uid: string) => [
 
 /**
  * How the caller's session would be paid, or why it may not start. A session on the caller's own
- * charger is not paid for. A wallet-paid one needs a balance of at least the session's fees and
- * its first kWh. A card-paid one on a charger that charges needs a hold placed on a saved card
- * for this session's id, and a partner-paid one the partner wallet's approval for it; on a free
- * charger neither is asked for, as the app asks for none.
+ * charger is not paid for. A wallet-paid one needs what the wallet can spend to cover the
+ * session's fees and its first kWh. A card-paid one on a charger that charges needs a hold placed
+ * on a saved card for this session's id, and a partner-paid one the partner wallet's approval for
+ * it; on a free charger neither a card nor an approval is asked for, as the app asks for none.
  */
 export function startCheck(
   state: PreviewState,
@@ -160,9 +196,10 @@ export function startCheck(
   if (ownCharger) return { payer: { kind: 'captive' } };
   const rates = ratesOf(state, charger.device_id);
   if (paymentType === PAYMENT_TYPES.card) {
+    // A free charger starts without a hold, so without a saved card too.
+    if (isFree(rates)) return { payer: { kind: 'card' } };
     const cards = savedCards(revenue, uid);
     if (!cards.length) return { refusal: reply(400, { message: 'no_saved_card' }) };
-    if (isFree(rates)) return { payer: { kind: 'card' } };
     const hold = revenue?.holds.find(
       (h) =>
         h.driver_id === uid &&
@@ -187,8 +224,10 @@ export function startCheck(
       ? { payer: { kind: 'partner', approval } }
       : { refusal: reply(400, { message: 'txn_not_approved' }) };
   }
-  const balance = revenue?.wallets?.get(uid)?.balanceCents ?? 0;
-  if (data.lowBalanceUsers.includes(uid) || balance < startMinimumCents(rates))
+  // The wallet's balance less what the driver's running sessions hold of it; the start sets aside
+  // what it was checked against.
+  const setAsideCents = startMinimumCents(rates);
+  if (data.lowBalanceUsers.includes(uid) || walletAvailableCents(state, uid) < setAsideCents)
     return { refusal: reply(400, { error: 'Insufficient wallet balance' }) };
-  return { payer: { kind: 'wallet' } };
+  return { payer: { kind: 'wallet', setAsideCents } };
 }

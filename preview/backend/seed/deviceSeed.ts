@@ -15,6 +15,7 @@ import {
   type PreviewRatePart,
   type PreviewTransaction,
 } from '../model/chargers';
+import { SessionStore } from '../model/sessionStore';
 import { cityChargers, facility, weekHours } from './chargerSeed';
 
 function austinAddress(
@@ -473,7 +474,7 @@ export function seedDevices(state: PreviewState): void {
     sessionEndListeners: [],
     chargers,
     states,
-    transactions: [finished, busy],
+    transactions: new SessionStore([finished, busy]),
     ledgers: new Map(),
     access: new Map(
       Object.entries({

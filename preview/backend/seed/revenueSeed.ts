@@ -102,6 +102,7 @@ export function seedRevenue(state: PreviewState) {
     partnerWallets: new Map(),
     partnerPayments: new Map(),
     partnerApprovals: [],
+    drawnTxnIds: { owners: new Map(), byAccount: new Map() },
     taxProfile: {
       _id: 'taxprofile_voltway',
       tax_id: 'TAX-VOLTWAY-01',

@@ -471,7 +471,7 @@ describe('overlapping poll answers', () => {
     const shown = usageWh();
     expect(shown).toBeGreaterThan(0);
     // The held request is answered last, with a figure the charger never reached before.
-    const session = deviceData(env.backend.state).transactions.at(-1)!;
+    const session = deviceData(env.backend.state).transactions.all().at(-1)!;
     session.kw *= 10;
     held.release();
     await held.answered;

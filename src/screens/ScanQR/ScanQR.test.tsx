@@ -64,8 +64,8 @@ function stateOf(device_id: string, fields: Record<string, unknown>) {
 }
 
 function runningSession(device_id: string, user_id: string, extra: Partial<PreviewTransaction>) {
-  const [template] = deviceData(backend.state).transactions;
-  deviceData(backend.state).transactions.push({
+  const [template] = deviceData(backend.state).transactions.all();
+  deviceData(backend.state).transactions.add({
     ...template,
     txn_id: `T-${device_id}-${user_id}`,
     device_id,

@@ -3,6 +3,7 @@ import { endpoint, z, type EndpointOptions } from '../../endpoint';
 import { fromCents, toCents } from '../../money';
 import { reply, type Handler, type HandlerContext } from '../../types';
 import { settleOwedSession } from '../../model/history';
+import { partnerAvailableCents, walletAvailableCents } from '../../model/sessions';
 import {
   book,
   invalidInput,
@@ -155,9 +156,12 @@ export const partnerGateway: Record<string, Handler> = {
       connector_id: z.number().int().min(0).optional(),
       amount: z.number(),
     }),
-    (ctx, { txn_id, device_id, connector_id, amount }, { wallet, uid, revenue }) => {
-      if (!Number.isFinite(amount) || !(amount > 0)) return invalidInput();
-      if (toCents(amount) > toCents(wallet.balance))
+    (ctx, { txn_id, device_id, connector_id, amount }, { uid, revenue }) => {
+      // An approval is of a cent at least, and covered by what the partner's wallet holds beside
+      // the approvals of the driver's running sessions.
+      if (!Number.isFinite(amount) || !(amount >= 0.01)) return invalidInput();
+      const cents = toCents(amount);
+      if (cents > partnerAvailableCents(ctx.state, uid))
         return reply(400, { message: 'insufficient_balance' });
       const approval: PartnerApproval = {
         id: nextId(ctx.state, 'qxhold'),
@@ -166,7 +170,7 @@ export const partnerGateway: Record<string, Handler> = {
         ...(txn_id === undefined ? {} : { txn_id: String(txn_id) }),
         device_id,
         connector_id,
-        amount,
+        amount: fromCents(cents),
       };
       keepBounded(revenue.partnerApprovals, approval, APPROVALS_KEPT);
       return { message: 'txn_approved', data: { StatusMessage: 'Approved' } };
@@ -177,8 +181,9 @@ export const partnerGateway: Record<string, Handler> = {
     const prepaid = revenue.wallets.get(uid);
     if (!prepaid) return reply(404, { message: 'wallet_not_found' });
     if (prepaid.qxpay_transfer) return reply(400, { message: 'transfer_already_initiated' });
-    // The prepaid wallet is emptied through its ledger, which shows the transfer.
-    const cents = prepaid.balanceCents;
+    // The prepaid wallet is emptied through its ledger, which shows the transfer, of all but what
+    // the driver's running sessions hold of it.
+    const cents = Math.min(prepaid.balanceCents, walletAvailableCents(ctx.state, uid));
     if (cents > 0) book(ctx.state, uid, cents, 'dr', 'withdrawal', 'Transfer to the QX Pay wallet');
     wallet.balance = fromCents(toCents(wallet.balance) + cents);
     prepaid.qxpay_transfer = true;

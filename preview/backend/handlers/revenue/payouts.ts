@@ -2,6 +2,7 @@ import { endpoint, z } from '../../endpoint';
 import { fromCents, parseAmount } from '../../money';
 import { reply, type HandlerContext } from '../../types';
 import { book, invalidInput, nextId, refuse, revenueState } from '../../model/revenue';
+import { walletAvailableCents } from '../../model/sessions';
 
 const filled = z.string().max(1000).trim().min(1);
 
@@ -54,7 +55,9 @@ export const payoutGateway = {
         return reply(400, { message: 'beneficiary_not_found' });
       const cents = parseAmount(body.amount);
       if (cents === null) return reply(400, { message: 'invalid_amount' });
-      if (cents > wallet.balanceCents) return reply(400, { error: 'Insufficient wallet balance' });
+      // What the driver's running sessions hold of the wallet is not paid out.
+      if (cents > walletAvailableCents(ctx.state, ctx.uid as string))
+        return reply(400, { error: 'Insufficient wallet balance' });
       book(ctx.state, ctx.uid as string, cents, 'dr', 'withdrawal', 'Payout to bank account');
       const payout = {
         id: nextId(ctx.state, 'payout'),

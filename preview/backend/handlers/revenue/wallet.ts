@@ -4,7 +4,8 @@ import { reply, type Handler, type HandlerContext } from '../../types';
 import { checkoutPage, checkoutUrl } from '../../model/checkoutPages';
 import { deviceData, hostsCharger } from '../../model/chargers';
 import { simulatedInvoice, simulatedPayment, simulatedSessions } from '../../model/history';
-import { runningSessionsOf } from '../../model/sessions';
+import { runningSessionsOf, walletAvailableCents } from '../../model/sessions';
+import { drawTxnId } from '../../model/txnIds';
 import {
   book,
   creditOrder,
@@ -330,7 +331,9 @@ export const walletGateway: Record<string, Handler> = {
         return reply(404, { message: 'wallet_not_found' });
       if (!wallet.fund_id) return reply(400, { message: 'fund_id_not_found' });
       if (cents === null) return reply(400, { message: 'invalid_amount' });
-      if (cents > wallet.balanceCents) return reply(400, { error: 'Insufficient wallet balance' });
+      // What the driver's running sessions hold of the wallet is not paid out.
+      if (cents > walletAvailableCents(ctx.state, ctx.uid as string))
+        return reply(400, { error: 'Insufficient wallet balance' });
       book(ctx.state, ctx.uid as string, cents, 'dr', 'withdraw', 'Withdrawal to bank account');
       const payout = {
         id: nextId(ctx.state, 'payout'),
@@ -476,7 +479,8 @@ export const walletDirect: Record<string, Handler> = {
     if (refusal) return refusal;
     const answer = revenueState(ctx.state).txnIdAnswer;
     if (answer) return reply(answer.status, answer.body);
-    return { txn_id: nextId(ctx.state, 'txn') };
+    // The id is the caller's: no other caller's start may name it.
+    return { txn_id: drawTxnId(ctx.state, ctx.uid as string) };
   }),
 
   'GET /getHostDevices': queryEndpoint(z.looseObject({ user_id: ownId }), (ctx, { user_id }) => {
@@ -493,7 +497,7 @@ export const walletDirect: Record<string, Handler> = {
     // Sessions started on the preview's chargers run in the device family.
     return [
       ...(revenueState(ctx.state).activeSessions.get(uid) ?? []),
-      ...runningSessionsOf(deviceData(ctx.state), uid),
+      ...runningSessionsOf(ctx.state, uid),
     ];
   }),
 
