@@ -44,8 +44,8 @@ export interface LinkOptions {
 
 /**
  * Watches the adapter (its current state first); at its first "PoweredOn" scans every peripheral
- * for "MORVA" + `cp_id` (in any case, unless `exactName`), then connects (asking for MTU 500 unless told otherwise) and
- * discovers the services.
+ * for "MORVA" + `cp_id` (in any case, unless `exactName`), then connects (asking for MTU 500
+ * unless told otherwise) and discovers the services.
  */
 export function connectToCharger(cp_id: string, options: LinkOptions = {}): LinkAttempt {
   const central = bluetooth();

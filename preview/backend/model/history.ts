@@ -16,7 +16,7 @@ import {
 import { fromCents, toCents } from '../money';
 import { amountCents, ratesOf, tariffOf } from './pricing';
 import { INVOICE_PDF, book, listIn, revenueState } from './revenue';
-import { partnerHeldCents, walletHeldAt } from './sessionMoney';
+import { holdCapCents, partnerLeftCents, walletLeftCents } from './sessionMoney';
 import { advanceSessions } from './sessions';
 
 export interface PreviewNotice {
@@ -90,12 +90,10 @@ function billSession(state: PreviewState, txn: PreviewTransaction): void {
   const payer = txn.payer ?? { kind: 'wallet', setAsideCents: 0 };
   let cents = cost;
   if (payer.kind === 'wallet') {
-    const balance = revenue?.wallets.get(txn.user_id)?.balanceCents ?? 0;
-    const others = walletHeldAt(state, txn.user_id, txn.endedAtMs ?? Date.now(), txn);
-    cents = Math.min(cost, Math.max(0, balance - others));
+    cents = Math.min(cost, walletLeftCents(state, txn.user_id, txn.endedAtMs ?? Date.now(), txn));
   } else if (payer.kind === 'card') {
     // A gateway captures at most the hold; a free session has none and costs nothing.
-    cents = Math.min(cost, payer.hold ? toCents(payer.hold.amount) : 0);
+    cents = Math.min(cost, holdCapCents(payer.hold));
   }
   txn.billedCents = cents;
   if (cents <= 0) return;
@@ -117,7 +115,7 @@ function billSession(state: PreviewState, txn: PreviewTransaction): void {
     // The approvals of the driver's running partner-paid sessions stay theirs.
     const wallet = revenue?.partnerWallets.get(txn.user_id);
     const balance = wallet ? toCents(wallet.balance) : 0;
-    const paid = Math.min(cents, Math.max(0, balance - partnerHeldCents(state, txn.user_id)));
+    const paid = Math.min(cents, partnerLeftCents(state, txn.user_id));
     if (wallet) wallet.balance = fromCents(balance - paid);
     owed = cents - paid;
   }

@@ -8,7 +8,7 @@ import { toCents } from '../money';
 import type { PreviewState } from '../state';
 import { PREPARING_MS, deviceData, type PreviewTransaction } from './chargers';
 import { amountCents, ratesOf } from './pricing';
-import type { RevenueState } from './revenue';
+import type { CardHold, RevenueState } from './revenue';
 
 /** A moment in Unix seconds. */
 export const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000);
@@ -53,7 +53,7 @@ export function walletHeldAt(
 }
 
 /** What the driver's running partner-paid sessions hold of the partner's wallet: their approvals. */
-export const partnerHeldCents = (state: PreviewState, uid: string) =>
+const partnerHeldCents = (state: PreviewState, uid: string) =>
   running(state, uid, 'partner').reduce(
     (sum, t) =>
       sum +
@@ -61,14 +61,38 @@ export const partnerHeldCents = (state: PreviewState, uid: string) =>
     0,
   );
 
+/**
+ * What the driver's partner wallet holds beyond the approvals of its running partner-paid
+ * sessions, in cents.
+ */
+export function partnerLeftCents(state: PreviewState, uid: string): number {
+  const wallet = (state.revenue as RevenueState | undefined)?.partnerWallets.get(uid);
+  return Math.max(0, (wallet ? toCents(wallet.balance) : 0) - partnerHeldCents(state, uid));
+}
+
+/**
+ * What the driver's wallet holds beyond what its running wallet-paid sessions (but `except`) hold
+ * of it at a moment, in cents.
+ */
+export function walletLeftCents(
+  state: PreviewState,
+  uid: string,
+  atMs: number,
+  except?: PreviewTransaction,
+): number {
+  const balance = (state.revenue as RevenueState | undefined)?.wallets.get(uid)?.balanceCents ?? 0;
+  return Math.max(0, balance - walletHeldAt(state, uid, atMs, except));
+}
+
+/** The most a card hold lets its session come to, in cents: the hold, or nothing without one. */
+export const holdCapCents = (hold: CardHold | undefined) => (hold ? toCents(hold.amount) : 0);
+
 /** The most a running session may come to at a moment, in cents; null when nothing caps it. */
 export function capAt(state: PreviewState, txn: PreviewTransaction, atMs: number): number | null {
   const payer = txn.payer;
-  if (payer?.kind === 'card') return payer.hold ? toCents(payer.hold.amount) : 0;
+  if (payer?.kind === 'card') return holdCapCents(payer.hold);
   if (payer?.kind !== 'wallet') return null;
-  const revenue = state.revenue as RevenueState | undefined;
-  const balance = revenue?.wallets.get(txn.user_id)?.balanceCents ?? 0;
-  return Math.max(0, balance - walletHeldAt(state, txn.user_id, atMs, txn));
+  return walletLeftCents(state, txn.user_id, atMs, txn);
 }
 
 /** The reason a session ends with when its cost reaches what its payer can pay. */

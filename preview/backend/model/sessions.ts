@@ -3,7 +3,6 @@
  * listeners), the checks of a session that starts, what the driver's wallets can spend beside
  * the running sessions, and the caller's running sessions.
  */
-import { toCents } from '../money';
 import type { PreviewState } from '../state';
 import { reply } from '../types';
 import {
@@ -21,9 +20,9 @@ import {
   COST_LIMIT_REACHED,
   costLimitEnd,
   nowSeconds,
-  partnerHeldCents,
+  partnerLeftCents,
   usageAt,
-  walletHeldAt,
+  walletLeftCents,
 } from './sessionMoney';
 
 export { nowSeconds } from './sessionMoney';
@@ -155,8 +154,7 @@ export function runningSessionsOf(state: PreviewState, uid: string) {
  */
 export function walletAvailableCents(state: PreviewState, uid: string): number {
   advanceSessions(state);
-  const balance = (state.revenue as RevenueState | undefined)?.wallets.get(uid)?.balanceCents ?? 0;
-  return Math.max(0, balance - walletHeldAt(state, uid, Date.now()));
+  return walletLeftCents(state, uid, Date.now());
 }
 
 /**
@@ -165,8 +163,7 @@ export function walletAvailableCents(state: PreviewState, uid: string): number {
  */
 export function partnerAvailableCents(state: PreviewState, uid: string): number {
   advanceSessions(state);
-  const wallet = (state.revenue as RevenueState | undefined)?.partnerWallets.get(uid);
-  return Math.max(0, (wallet ? toCents(wallet.balance) : 0) - partnerHeldCents(state, uid));
+  return partnerLeftCents(state, uid);
 }
 
 const savedCards = (revenue: RevenueState | undefined, uid: string) => [

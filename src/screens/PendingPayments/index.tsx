@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { failureBody } from '../../api/gatewayRecord';
+import { failureCode } from '../../api/gatewayRecord';
 import type { InvoiceDetails } from '../../api/invoice';
 import { useQXPay } from '../../api/qxpay';
 import { useRevenue } from '../../api/revenue';
@@ -37,7 +37,7 @@ export const REOPEN_AFTER_MS = 1000;
 
 /** The text in `data.message` of a failure's answer, if it carries one. */
 function answerMessage(failure: unknown): string | undefined {
-  const message = failureBody(failure)?.message;
+  const message = failureCode(failure);
   return typeof message === 'string' && message ? message : undefined;
 }
 
