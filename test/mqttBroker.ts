@@ -14,6 +14,9 @@ import mqttjs from 'mqtt';
 import type { BrokerSettings } from '../src/platform/mqtt';
 import { createMqttService, type TlsSocket } from '../src/platform/mqtt/mqttClient';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { pickWorkerPort } = require('./testPort') as { pickWorkerPort: (use: 'broker') => number };
+
 const MOSQUITTO = process.env.MOSQUITTO ?? '/usr/sbin/mosquitto';
 
 export interface TestBroker {
@@ -58,17 +61,6 @@ function buildClientIdLimit(dir: string): string {
     { stdio: 'pipe' },
   );
   return plugin;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitForListener(port: number, broker: ChildProcess, log: () => string) {
@@ -146,7 +138,7 @@ export async function startTestBroker(
   // mosquitto drops to its own user when started as root; everything it reads must be readable.
   fs.chmodSync(dir, 0o755);
   for (const file of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, file), 0o644);
-  const port = await freePort();
+  const port = pickWorkerPort('broker');
   fs.writeFileSync(
     path.join(dir, 'mosquitto.conf'),
     [

@@ -1,18 +1,9 @@
 // Runs before each test file: the demo brand's settings stand in for the built app's, with its
 // local addresses moved to a free port on which the test's own preview backend listens.
-const { execFileSync } = require('child_process');
 const { readBrand } = require('../brands/readBrand');
+const { pickWorkerPort } = require('./testPort');
 
-const freePort = Number(
-  execFileSync(
-    process.execPath,
-    [
-      '-e',
-      "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
-    ],
-    { encoding: 'utf8' },
-  ),
-);
+const freePort = pickWorkerPort('backend');
 globalThis.__PREVIEW_TEST_PORT__ = freePort;
 
 const brand = readBrand('demo');
