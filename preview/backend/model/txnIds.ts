@@ -17,20 +17,24 @@ import { nowSeconds } from './sessionMoney';
 /** Drawn ids kept of one account, and of all accounts. */
 export const TXN_IDS_KEPT = { perAccount: 20, total: 20_000 };
 
-/** The caller other than `uid` that holds an id, by drawing it or by a hold or approval on it. */
-function otherHolder(state: PreviewState, uid: string, id: string): boolean {
+/**
+ * Whether a session has `id`, or an account that `counts` holds it, by drawing it or by a hold or
+ * approval on it (every account counts unless told).
+ */
+function inUse(state: PreviewState, id: string, counts = (_account: string) => true): boolean {
   const revenue = revenueState(state);
   const drawer = revenue.drawnTxnIds.owners.get(id);
   return (
-    (drawer !== undefined && drawer !== uid) ||
-    revenue.holds.some((h) => h.txn_id === id && h.driver_id !== uid) ||
-    revenue.partnerApprovals.some((a) => a.txn_id === id && a.driver_id !== uid)
+    deviceData(state).transactions.get(id) !== undefined ||
+    (drawer !== undefined && counts(drawer)) ||
+    revenue.holds.some((h) => h.txn_id === id && counts(h.driver_id)) ||
+    revenue.partnerApprovals.some((a) => a.txn_id === id && counts(a.driver_id))
   );
 }
 
 /** Why a start naming `id` may not have it, or null when it may. */
 export function txnIdRefusal(state: PreviewState, uid: string, id: string) {
-  return deviceData(state).transactions.get(id) || otherHolder(state, uid, id)
+  return inUse(state, id, (account) => account !== uid)
     ? reply(409, { message: 'txn_id_in_use' })
     : null;
 }
@@ -40,15 +44,9 @@ export function txnIdRefusal(state: PreviewState, uid: string, id: string) {
  * six random digits.
  */
 export function newTxnId(state: PreviewState, nowMs = Date.now(), prefix = ''): string {
-  const revenue = revenueState(state);
   for (;;) {
     const id = `${prefix}${nowSeconds(nowMs)}${randomInt(100_000, 1_000_000)}`;
-    const taken =
-      deviceData(state).transactions.get(id) !== undefined ||
-      revenue.drawnTxnIds.owners.has(id) ||
-      revenue.holds.some((h) => h.txn_id === id) ||
-      revenue.partnerApprovals.some((a) => a.txn_id === id);
-    if (!taken) return id;
+    if (!inUse(state, id)) return id;
   }
 }
 
