@@ -222,11 +222,7 @@ describe('sessions and money', () => {
       uid,
     );
     expect(answer.status).toBe(400);
-    expect(
-      deviceData(backend.state)
-        .transactions.all()
-        .filter((t) => t.user_id === uid),
-    ).toEqual([]);
+    expect(deviceData(backend.state).transactions.ofAccount(uid)).toEqual([]);
   });
 
   it('starts a wallet-paid session for its fee and the price of a kWh', async () => {

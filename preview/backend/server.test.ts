@@ -516,9 +516,7 @@ describe('preview backend', () => {
         403,
       ],
     ])('%s %j as %s: %s', async (key, body, caller, status) => {
-      const txn = deviceData(backend.state)
-        .transactions.all()
-        .find((t) => t.user_id === OTHER_DRIVER_UID);
+      const [txn] = deviceData(backend.state).transactions.ofAccount(OTHER_DRIVER_UID);
       const named = JSON.parse(JSON.stringify(body).replace('SEEDED_OTHER', txn!.txn_id));
       const before = snapshot();
       const answer = await gateway(backend, key, named, as(caller));
@@ -662,8 +660,8 @@ describe('preview backend', () => {
       expect(started).toHaveLength(1);
       expect(answers.filter((a) => a.data.message === 'connector_busy')).toHaveLength(49);
       const sessions = deviceData(backend.state)
-        .transactions.all()
-        .filter((t) => t.device_id === 'VW0001' && t.connector_id === 0);
+        .transactions.onCharger('VW0001')
+        .filter((t) => t.connector_id === 0);
       expect(sessions.map((t) => t.txn_id)).toEqual([started[0].data.txn_id]);
     });
 

@@ -19,7 +19,7 @@ afterEach(() => backend.close());
 /** A session of the preview driver that ended a minute ago on the charger with a fixed tariff. */
 function endSession(txn_id: string) {
   const data = deviceData(backend.state);
-  const template = data.transactions.all().find((t) => t.user_id === PREVIEW_USER_UID)!;
+  const [template] = data.transactions.ofAccount(PREVIEW_USER_UID);
   const endedAt = Date.now() - 60_000;
   const txn: PreviewTransaction = {
     ...template,

@@ -18,10 +18,7 @@ const gateway = (key: string, body: Record<string, unknown>, uid = DRIVER) =>
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const balanceCents = (uid = DRIVER) => revenueState(backend.state).wallets.get(uid)!.balanceCents;
-const sessionOf = (txn_id: string) =>
-  deviceData(backend.state)
-    .transactions.all()
-    .find((t) => t.txn_id === txn_id)!;
+const sessionOf = (txn_id: string) => deviceData(backend.state).transactions.get(txn_id)!;
 
 /** VW0004's second connector: 120 kW, a 2.00 session fee and 0.45 per kWh. */
 const start = (body: Record<string, unknown> = {}, uid = DRIVER) =>

@@ -46,9 +46,7 @@ async function startCharged(payment_type?: number, heldTxn?: string) {
   });
   expect(started.status).toBe(200);
   const txn_id = started.data.txn_id as string;
-  const txn = deviceData(backend.state)
-    .transactions.all()
-    .find((t) => t.txn_id === txn_id)!;
+  const txn = deviceData(backend.state).transactions.get(txn_id)!;
   txn.startedAtMs -= 60_000;
   return { txn_id, txn };
 }

@@ -78,9 +78,7 @@ describe('the end of a session', () => {
 
   it('pushes once for a session that reached its limit, when the push service collects', async () => {
     const txn_id = await startOn('VW0003', 0);
-    const txn = deviceData(backend.state)
-      .transactions.all()
-      .find((t) => t.txn_id === txn_id)!;
+    const txn = deviceData(backend.state).transactions.get(txn_id)!;
     txn.set_duration = 60;
     txn.startedAtMs -= 3600_000;
     expect((await pushes()).map((push) => push.data.txn_id)).toEqual([txn_id]);
