@@ -127,43 +127,34 @@ describe('App start', () => {
     expect(ports.messaging.listenerCount).toBe(1);
   });
 
-  it('shows the fallback when drawing fails, and the splash again after "Try again"', async () => {
-    returningDriver();
-    mockMainFails = true;
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      renderWithProviders(<App />);
-      expect(await screen.findByText('Oops!')).toBeOnTheScreen();
-      expect(screen.getByText("There's an error")).toBeOnTheScreen();
-      mockMainFails = false;
-      fireEvent.press(screen.getByText('Try again'));
-      expect(screen.getByTestId('splash')).toBeOnTheScreen();
-      expect(await screen.findByText('main screens')).toBeOnTheScreen();
-    } finally {
-      mockMainFails = false;
-      jest.mocked(console.error).mockRestore();
-    }
-  });
-});
-
-it('draws the error screen and its retry on the page, where only the root gives safe-area insets', async () => {
-  returningDriver();
-  mockMainFails = true;
-  mockBrowserSafeArea = true;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  try {
-    // No test providers around it: the app's own root is all there is, as on the page.
-    render(<App />);
-    expect(await screen.findByText('Oops!')).toBeOnTheScreen();
-    expect(screen.getByText("There's an error")).toBeOnTheScreen();
-    mockMainFails = false;
-    fireEvent.press(screen.getByText('Try again'));
-    expect(await screen.findByText('main screens')).toBeOnTheScreen();
-  } finally {
-    mockMainFails = false;
-    mockBrowserSafeArea = false;
-    jest.mocked(console.error).mockRestore();
-  }
+  it.each([
+    // Within the test's providers, as on the phone.
+    ['within the providers of the test', false, () => renderWithProviders(<App />)],
+    // No test providers around it: the app's own root is all there is, as on the page, where
+    // only the root gives safe-area insets.
+    ["on the page, with the browser's safe-area pieces", true, () => render(<App />)],
+  ])(
+    'shows the fallback when drawing fails %s, and the splash again after "Try again"',
+    async (_where, browserSafeArea, draw) => {
+      returningDriver();
+      mockMainFails = true;
+      mockBrowserSafeArea = browserSafeArea;
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        draw();
+        expect(await screen.findByText('Oops!')).toBeOnTheScreen();
+        expect(screen.getByText("There's an error")).toBeOnTheScreen();
+        mockMainFails = false;
+        fireEvent.press(screen.getByText('Try again'));
+        expect(screen.getByTestId('splash')).toBeOnTheScreen();
+        expect(await screen.findByText('main screens')).toBeOnTheScreen();
+      } finally {
+        mockMainFails = false;
+        mockBrowserSafeArea = false;
+        jest.mocked(console.error).mockRestore();
+      }
+    },
+  );
 });
 
 it('reads a query that failed with a server error afresh after "Try again"', async () => {
