@@ -5,6 +5,7 @@
 // through the preview page's hooks).
 import assert from 'node:assert/strict';
 
+import { atRest } from './atRest.mjs';
 import { listCard } from './chargerSteps.mjs';
 import { signInWithTestPhone } from './testPhone.mjs';
 
@@ -43,33 +44,24 @@ async function openBookings(page, url, charger) {
  * The band's place on the timeline (its left edge and width in the scrolled content, whatever the
  * timeline's scroll), once its animation has come to rest: two reads a moment apart agree.
  */
-async function restingBand(page) {
-  const read = () =>
-    page.evaluate(() => {
-      const band = document.querySelector('[data-testid="timeline-selection"]');
-      return band ? { left: band.offsetLeft, width: band.offsetWidth } : null;
-    });
-  let last = await read();
-  for (let attempt = 0; attempt < 40; attempt++) {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const next = await read();
-    if (last && next && next.left === last.left && next.width === last.width) return next;
-    last = next;
-  }
-  throw new Error('the band never came to rest');
-}
+const restingBand = (page) =>
+  atRest(
+    () =>
+      page.evaluate(() => {
+        const band = document.querySelector('[data-testid="timeline-selection"]');
+        return band ? { left: band.offsetLeft, width: band.offsetWidth } : null;
+      }),
+    (last, next) => next.left === last.left && next.width === last.width,
+    'the band',
+  );
 
 /** A marker's box once it has come to rest. */
-async function restingBox(locator) {
-  let last = await locator.boundingBox();
-  for (let attempt = 0; attempt < 40; attempt++) {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const next = await locator.boundingBox();
-    if (last && next && Math.abs(next.x - last.x) < 0.5) return next;
-    last = next;
-  }
-  throw new Error('the marker never came to rest');
-}
+const restingBox = (locator) =>
+  atRest(
+    () => locator.boundingBox(),
+    (last, next) => Math.abs(next.x - last.x) < 0.5,
+    'the marker',
+  );
 
 const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 

@@ -6,6 +6,7 @@
 // the Bluetooth charger is also reached through a typed id.
 import assert from 'node:assert/strict';
 
+import { atRest } from './atRest.mjs';
 import {
   clickUntil,
   openCharger,
@@ -73,17 +74,14 @@ async function dragSheetDown(page, gone) {
 }
 
 /** Waits until the open sheet's handle has come to rest: two reads a moment apart agree. */
-async function sheetAtRest(page) {
+const sheetAtRest = (page) => {
   const handle = page.getByLabel('Bottom sheet handle', { exact: true });
-  let last = await handle.boundingBox();
-  for (let attempt = 0; attempt < 40; attempt++) {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const next = await handle.boundingBox();
-    if (last && next && Math.abs(next.y - last.y) < 0.5) return;
-    last = next;
-  }
-  throw new Error('the sheet never came to rest');
-}
+  return atRest(
+    () => handle.boundingBox(),
+    (last, next) => Math.abs(next.y - last.y) < 0.5,
+    'the sheet',
+  );
+};
 
 /** The wallet tab's balance once it shows one, as a number. */
 async function walletBalance(page) {
