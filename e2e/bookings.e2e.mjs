@@ -65,14 +65,33 @@ const restingBox = (locator) =>
 
 const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
-/** Scrolls the timeline's own scroller (as a swipe would) so that content x `x` is at its left edge. */
-const scrollTimelineTo = (page, x) =>
-  page.evaluate((left) => {
+/** The scroll of the timeline's own scroller; with `left`, after scrolling it there (as a swipe would). */
+const timelineScroll = (page, left) =>
+  page.evaluate((to) => {
     let scroller = document.querySelector('[data-testid="timeline-selection"]');
     while (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
       scroller = scroller.parentElement;
-    scroller.scrollLeft = left;
-  }, x);
+    if (to !== undefined) scroller.scrollLeft = to;
+    return { left: scroller.scrollLeft };
+  }, left);
+
+const scrollAtRest = (page) =>
+  atRest(
+    () => timelineScroll(page),
+    (last, next) => next.left === last.left,
+    "the timeline's scroll",
+  );
+
+/**
+ * Scrolls the timeline so that content x `x` is at its left edge, once the timeline's own scroll
+ * has come to rest (its opening scroll, as soon as it is laid out, is animated and would carry
+ * the band away from where it is taken next).
+ */
+async function scrollTimelineTo(page, x) {
+  await scrollAtRest(page);
+  await timelineScroll(page, x);
+  await scrollAtRest(page);
+}
 
 /**
  * Where the band can be taken: its middle, in the strip along its bottom below the markers (the
