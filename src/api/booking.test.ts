@@ -24,6 +24,16 @@ async function failureOf(promise: Promise<unknown>): Promise<{ status?: number; 
 const FREE = 'VW0009';
 const HOUR = 3600;
 const inHours = (hours: number) => Math.floor(Date.now() / 1000) + hours * HOUR;
+/**
+ * `hours` past local midnight the day after tomorrow: clear of the seeded booking of the free
+ * charger tomorrow from noon, whatever the time of day the test runs at.
+ */
+function afterTomorrow(hours: number): number {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + 2);
+  return Math.floor(day.getTime() / 1000) + hours * HOUR;
+}
 
 describe('booking calls', () => {
   let backend: RunningBackend;
@@ -100,7 +110,7 @@ describe('booking calls', () => {
   });
 
   it('books, refuses an overlapping window, lists the own booking and cancels it', async () => {
-    const start = inHours(30);
+    const start = afterTomorrow(10);
     const created = await createBooking({
       UID: PREVIEW_USER_UID,
       device_id: FREE,
@@ -179,7 +189,7 @@ describe('booking calls', () => {
       UID: PREVIEW_USER_UID,
       device_id: FREE,
       connector_id: 0,
-      start_time: inHours(30),
+      start_time: afterTomorrow(10),
       duration: 3600,
       ...change(),
     } as Parameters<typeof createBooking>[0];
@@ -196,9 +206,9 @@ describe('booking calls', () => {
       connector_id: 0,
       duration: 1800,
     };
-    await createBooking({ ...fields, start_time: inHours(30) });
+    await createBooking({ ...fields, start_time: afterTomorrow(10) });
     await expect(
-      failureOf(createBooking({ ...fields, start_time: inHours(40) })),
+      failureOf(createBooking({ ...fields, start_time: afterTomorrow(20) })),
     ).resolves.toMatchObject({ data: { message: 'active_booking_exists' } });
   });
 
@@ -229,7 +239,7 @@ describe('booking calls', () => {
   ])('rejects a window answer that is %s rather than a list', async (_case, body) => {
     bookingState(backend.state).answers.set('booking/getUpcomingBookings', { status: 200, body });
     const failure = await failureOf(
-      getUpcomingBookings({ device_id: FREE, start_time: inHours(30), duration: 600 }),
+      getUpcomingBookings({ device_id: FREE, start_time: afterTomorrow(10), duration: 600 }),
     );
     expect(failure.status).toBe(200);
   });
