@@ -1,5 +1,7 @@
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env');
 
+const { workerPortBlock } = require('./testPort');
+
 // A test worker that has run its files stops by letting its event loop empty, and Node then takes
 // its heap apart piece by piece before the process ends: for a worker of a few hundred megabytes,
 // with every worker ending at once, that came near Jest's half second, after which Jest kills the
@@ -25,6 +27,10 @@ class Environment extends ReactNativeEnv {
   async setup() {
     await super.setup();
     this.global.setTimeZone = (zone) => putZone(zone ?? startZone);
+    // The worker's own ports, for the file's preview backend and its MQTT brokers.
+    const { backend, brokers } = await workerPortBlock();
+    this.global.__PREVIEW_TEST_PORT__ = backend;
+    this.global.__TEST_BROKER_PORTS__ = brokers;
   }
 
   async teardown() {

@@ -15,7 +15,12 @@ import type { BrokerSettings } from '../src/platform/mqtt';
 import { createMqttService, type TlsSocket } from '../src/platform/mqtt/mqttClient';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { pickWorkerPort } = require('./testPort') as { pickWorkerPort: (use: 'broker') => number };
+const { firstFree } = require('./testPort') as { firstFree: (ports: number[]) => Promise<number> };
+
+declare global {
+  /** The ports of the worker's own block that its brokers may take (test/environment.js). */
+  var __TEST_BROKER_PORTS__: number[];
+}
 
 const MOSQUITTO = process.env.MOSQUITTO ?? '/usr/sbin/mosquitto';
 
@@ -138,7 +143,8 @@ export async function startTestBroker(
   // mosquitto drops to its own user when started as root; everything it reads must be readable.
   fs.chmodSync(dir, 0o755);
   for (const file of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, file), 0o644);
-  const port = pickWorkerPort('broker');
+  // One of the worker's own ports that no broker of this file holds yet.
+  const port = await firstFree(globalThis.__TEST_BROKER_PORTS__);
   fs.writeFileSync(
     path.join(dir, 'mosquitto.conf'),
     [

@@ -1,26 +1,20 @@
 // Runs before each test file: the demo brand's settings stand in for the built app's, with its
-// local addresses moved to a free port on which the test's own preview backend listens.
-const { readBrand } = require('../brands/readBrand');
-const { pickWorkerPort } = require('./testPort');
-
-const freePort = pickWorkerPort('backend');
-globalThis.__PREVIEW_TEST_PORT__ = freePort;
-
-const brand = readBrand('demo');
-const mockBuildConfig = Object.fromEntries(
-  Object.entries(brand).map(([key, value]) => [
-    key,
-    value.replace('http://127.0.0.1:8080', `http://127.0.0.1:${freePort}`),
-  ]),
-);
-
+// local addresses moved to the worker's own port, on which the test's own preview backend listens.
+// The port is claimed as the test environment is set up, after this file has run and before the
+// app's modules load (test/environment.js), so the settings are read when the app first asks.
 jest.mock('expo-constants', () => {
+  const { readBrand } = require('../brands/readBrand');
+  const buildConfig = Object.fromEntries(
+    Object.entries(readBrand('demo')).map(([key, value]) => [
+      key,
+      value.replace(
+        'http://127.0.0.1:8080',
+        `http://127.0.0.1:${globalThis.__PREVIEW_TEST_PORT__}`,
+      ),
+    ]),
+  );
   const constants = {
-    expoConfig: {
-      name: 'dulo',
-      slug: 'dulo',
-      extra: { brand: 'demo', buildConfig: mockBuildConfig },
-    },
+    expoConfig: { name: 'dulo', slug: 'dulo', extra: { brand: 'demo', buildConfig } },
   };
   return { __esModule: true, default: constants, ...constants };
 });

@@ -1,44 +1,79 @@
-// The ports a test file's own servers listen on: its preview backend (chosen before the file's
-// modules load, as the brand's addresses are fixed then) and its MQTT broker (a separate program).
-// Each is checked free a moment before its server starts, so it is taken below the system's range
-// for outgoing connections, where no client socket can be handed it in between, and each Jest
-// worker and each kind of server walks its own residue of the range, so no two servers starting at
-// once can pick the same one. A port some other program holds is passed over.
-const { execFileSync } = require('child_process');
+// The ports a test worker's own servers listen on: each test file's preview backend (its port is
+// fixed before the file's modules load, as the brand's addresses are) and its MQTT brokers (a
+// separate program). Every port is checked free a moment before its server starts, so a port may
+// be taken in between by anyone else who could want it. Two rules keep everyone else out:
+// - the ports lie below the system's range for outgoing connections, so no client socket is ever
+//   handed one;
+// - each worker claims a block of ports for its whole life by listening on the block's lock port,
+//   which the system gives to one process only and takes back when it ends: no other worker, of
+//   this run or of another run on the machine, uses a block whose lock it could not take.
+// A block whose ports some other program holds is passed over.
+const net = require('net');
 
-const PORT_BASE = 1024;
-const PORT_STRIDE = 256;
-const PORT_TRIES = 120;
-/** The kinds of server a test file starts, each with ports of its own. */
-const PORT_USES = { backend: 0, broker: 1 };
-const USE_COUNT = Object.keys(PORT_USES).length;
+/** The lock ports, one a block; the blocks' own ports lie above them. */
+const LOCK_BASE = 20000;
+const BLOCKS = 1000;
+const DATA_BASE = LOCK_BASE + BLOCKS;
+/** The ports of a block: the backend's, then those its brokers may take. */
+const BLOCK_SIZE = 8;
+
+/** The ports of block `index`. */
+function blockPorts(index) {
+  const first = DATA_BASE + index * BLOCK_SIZE;
+  return {
+    lock: LOCK_BASE + index,
+    backend: first,
+    brokers: Array.from({ length: BLOCK_SIZE - 1 }, (_, i) => first + 1 + i),
+  };
+}
+
+/** Listens on `port` of 127.0.0.1; the server, or null when the port is taken. */
+function listenOn(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** Whether nothing listens on `port` of 127.0.0.1. */
+async function isFree(port) {
+  const server = await listenOn(port);
+  if (!server) return false;
+  await new Promise((resolve) => server.close(resolve));
+  return true;
+}
 
 /**
- * The ports worker `workerId` (Jest's 1-based JEST_WORKER_ID) may use for a server of kind `use`,
- * in the order tried.
+ * Claims the first block from `first` whose lock is not held and whose ports are free, and holds
+ * its lock until `release` is called or the process ends (the lock keeps no process alive).
  */
-function testPortCandidates(workerId, use = 'backend') {
-  const slot = ((workerId - 1) % (PORT_STRIDE / USE_COUNT)) * USE_COUNT + PORT_USES[use];
-  return Array.from({ length: PORT_TRIES }, (_, k) => PORT_BASE + slot + k * PORT_STRIDE);
+async function claimPortBlock(first = 0) {
+  for (let index = first; index < BLOCKS; index += 1) {
+    const ports = blockPorts(index);
+    const lock = await listenOn(ports.lock);
+    if (!lock) continue;
+    const free = await Promise.all([ports.backend, ...ports.brokers].map(isFree));
+    if (free.every(Boolean)) {
+      lock.unref();
+      return { ...ports, release: () => new Promise((resolve) => lock.close(resolve)) };
+    }
+    await new Promise((resolve) => lock.close(resolve));
+  }
+  throw new Error('no free block of ports for the test servers');
 }
 
-/** The first of the worker's ports for `use` that nothing listens on. */
-function pickTestPort(workerId, use = 'backend') {
-  const script = `const net = require('net');
-    const ports = ${JSON.stringify(testPortCandidates(workerId, use))};
-    const next = (i) => {
-      if (i === ports.length) throw new Error('no free port for the test backend');
-      const s = net.createServer();
-      s.once('error', () => next(i + 1));
-      s.listen(ports[i], '127.0.0.1', () => s.close(() => process.stdout.write(String(ports[i]))));
-    };
-    next(0);`;
-  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+let claimed;
+/** This process's block, claimed once. */
+function workerPortBlock() {
+  claimed ??= claimPortBlock();
+  return claimed;
 }
 
-/** A free port for this worker's server of kind `use`. */
-function pickWorkerPort(use) {
-  return pickTestPort(Number(process.env.JEST_WORKER_ID ?? '1'), use);
+/** The first of `ports` nothing listens on. */
+async function firstFree(ports) {
+  for (const port of ports) if (await isFree(port)) return port;
+  throw new Error(`all of the ports ${ports.join(', ')} are taken`);
 }
 
-module.exports = { pickTestPort, pickWorkerPort, testPortCandidates };
+module.exports = { blockPorts, claimPortBlock, firstFree, workerPortBlock };

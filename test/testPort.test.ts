@@ -1,13 +1,19 @@
+import { spawn } from 'child_process';
 import { readFileSync } from 'fs';
 import { createServer, type Server } from 'net';
+import path from 'path';
 
+interface Block {
+  lock: number;
+  backend: number;
+  brokers: number[];
+  release: () => Promise<void>;
+}
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { pickTestPort, testPortCandidates } = require('./testPort') as {
-  pickTestPort: (workerId: number, use?: Use) => number;
-  testPortCandidates: (workerId: number, use?: Use) => number[];
+const { blockPorts, claimPortBlock } = require('./testPort') as {
+  blockPorts: (index: number) => Omit<Block, 'release'>;
+  claimPortBlock: (first?: number) => Promise<Block>;
 };
-type Use = 'backend' | 'broker';
-const USES: Use[] = ['backend', 'broker'];
 
 /** The lowest port the system hands to outgoing connections. */
 const outgoingLow = Number(
@@ -21,32 +27,59 @@ function listenOn(port: number): Promise<Server> {
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
+const closeServer = (server: Server) => new Promise((resolve) => server.close(resolve));
 
-describe("the ports of a test file's servers", () => {
-  it("is never one the system may hand a client socket while this file's backend starts", () => {
+/**
+ * Node processes that each claim a block from `first` at the same moment and hold it until told to
+ * end; the backend port each was given.
+ */
+async function claimsOfProcesses(count: number, first: number) {
+  const script = `require(${JSON.stringify(path.join(__dirname, 'testPort.js'))})
+    .claimPortBlock(${first})
+    .then((block) => { process.stdout.write(String(block.backend) + '\\n'); process.stdin.resume(); });`;
+  const children = Array.from({ length: count }, () =>
+    spawn(process.execPath, ['-e', script], { stdio: ['pipe', 'pipe', 'inherit'] }),
+  );
+  const ports = await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<number>((resolve) =>
+          child.stdout.once('data', (chunk: Buffer) => resolve(Number(String(chunk).trim()))),
+        ),
+    ),
+  );
+  await Promise.all(
+    children.map((child) => {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.stdin.end();
+      return ended;
+    }),
+  );
+  return ports;
+}
+
+describe("the ports of a test worker's servers", () => {
+  it('are never ones the system may hand a client socket', () => {
     expect(globalThis.__PREVIEW_TEST_PORT__).toBeLessThan(outgoingLow);
-    for (let worker = 1; worker <= 128; worker += 1) {
-      for (const use of USES) {
-        expect(Math.max(...testPortCandidates(worker, use))).toBeLessThan(outgoingLow);
-      }
-    }
+    const last = blockPorts(999);
+    expect(Math.max(last.lock, last.backend, ...last.brokers)).toBeLessThan(outgoingLow);
   });
 
-  it('is never one that another worker or another kind of server may pick', () => {
-    const ports = Array.from({ length: 128 }, (_, i) =>
-      USES.flatMap((use) => testPortCandidates(i + 1, use)),
-    ).flat();
-    expect(new Set(ports).size).toBe(ports.length);
+  it('are never another worker’s, in this run or another, claiming at the same moment', async () => {
+    const ports = await claimsOfProcesses(4, 900);
+    expect(new Set(ports).size).toBe(4);
+    // Once they have ended, their blocks are free again.
+    expect(ports).toContain((await claimsOfProcesses(1, 900))[0]);
   });
 
-  it.each(USES)('passes over a %s port that something already listens on', async (use) => {
-    const [first, second] = testPortCandidates(60, use);
-    const held = await listenOn(first);
+  it('pass over a block whose ports another program holds', async () => {
+    const held = await listenOn(blockPorts(950).brokers[2]);
     try {
-      expect(pickTestPort(60, use)).toBe(second);
+      const block = await claimPortBlock(950);
+      expect(block.backend).toBe(blockPorts(951).backend);
+      await block.release();
     } finally {
-      await new Promise((resolve) => held.close(resolve));
+      await closeServer(held);
     }
-    expect(pickTestPort(60, use)).toBe(first);
   });
 });
